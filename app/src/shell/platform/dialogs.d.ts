@@ -1,0 +1,12 @@
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+/** Dialogs with an empty title: a message with buttons (just "OK" when none are given). */
+export interface Dialogs {
+  show(message: string, buttons?: DialogButton[]): void;
+  /** A confirmation with the buttons "YES" and "NO". */
+  confirm(message: string, onYes: () => void, onNo?: () => void): void;
+}
+export declare const dialogs: Dialogs;

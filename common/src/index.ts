@@ -1,0 +1,5 @@
+export * from './records';
+export * from './chars';
+export * from './lines';
+export * from './puzzleRules';
+export * from './choices';
