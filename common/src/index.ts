@@ -3,3 +3,4 @@ export * from './chars';
 export * from './lines';
 export * from './puzzleRules';
 export * from './choices';
+export * from './accountRules';
