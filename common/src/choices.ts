@@ -1,37 +1,52 @@
-/** The avatar glyphs a player may choose (names of the Material Design Icons set). */
-export const IconChoices = Object.freeze([
-  { value: 'cat', label: 'Cat' },
-  { value: 'dog', label: 'Dog' },
-  { value: 'owl', label: 'Owl' },
-  { value: 'penguin', label: 'Penguin' },
-  { value: 'rabbit', label: 'Rabbit' },
-  { value: 'fish', label: 'Fish' },
-  { value: 'bee', label: 'Bee' },
-  { value: 'butterfly', label: 'Butterfly' },
-  { value: 'tree', label: 'Tree' },
-  { value: 'flower', label: 'Flower' },
-  { value: 'leaf', label: 'Leaf' },
-  { value: 'cactus', label: 'Cactus' },
-  { value: 'rocket', label: 'Rocket' },
-  { value: 'star', label: 'Star' },
-  { value: 'weather-sunny', label: 'Sun' },
-  { value: 'moon-waning-crescent', label: 'Moon' },
-  { value: 'music-note', label: 'Music' },
-  { value: 'puzzle', label: 'Puzzle' },
+/** An avatar glyph a player may choose (a name of the Material Design Icons set). */
+export interface IconChoice {
+  id: string;
+  icon: string;
+  label: string;
+  custom?: boolean;
+  value?: string;
+}
+
+/** An avatar colour a player may choose. */
+export interface ColorChoice {
+  id: string;
+  color: string;
+  label: string;
+}
+
+export const IconChoices: readonly IconChoice[] = Object.freeze([
+  { id: '1', icon: 'cat', label: 'Cat' },
+  { id: '2', icon: 'dog', label: 'Dog' },
+  { id: '3', icon: 'owl', label: 'Owl' },
+  { id: '4', icon: 'penguin', label: 'Penguin' },
+  { id: '5', icon: 'rabbit', label: 'Rabbit' },
+  { id: '6', icon: 'fish', label: 'Fish' },
+  { id: '7', icon: 'bee', label: 'Bee' },
+  { id: '8', icon: 'butterfly', label: 'Butterfly' },
+  { id: '9', icon: 'tree', label: 'Tree' },
+  { id: '10', icon: 'flower', label: 'Flower' },
+  { id: '11', icon: 'leaf', label: 'Leaf' },
+  { id: '12', icon: 'cactus', label: 'Cactus' },
+  { id: '13', icon: 'rocket', label: 'Rocket' },
+  { id: '14', icon: 'star', label: 'Star' },
+  { id: '15', icon: 'weather-sunny', label: 'Sun' },
+  { id: '16', icon: 'moon-waning-crescent', label: 'Moon' },
+  { id: '17', icon: 'music-note', label: 'Music' },
+  { id: '18', icon: 'puzzle', label: 'Puzzle' },
 ]);
 
-/** Avatar colours that read well behind a white glyph. */
-export const ColorChoices = Object.freeze([
-  { value: '#4f4789', label: 'Indigo' },
-  { value: '#1e88e5', label: 'Blue' },
-  { value: '#00897b', label: 'Teal' },
-  { value: '#2e7d32', label: 'Green' },
-  { value: '#6d4c41', label: 'Brown' },
-  { value: '#ef6c00', label: 'Orange' },
-  { value: '#d81b60', label: 'Pink' },
-  { value: '#c62828', label: 'Red' },
-  { value: '#8e24aa', label: 'Purple' },
-  { value: '#3949ab', label: 'Navy' },
-  { value: '#546e7a', label: 'Slate' },
-  { value: '#0c0c0c', label: 'Black' },
+/** Colours that read well behind a white glyph. */
+export const ColorChoices: readonly ColorChoice[] = Object.freeze([
+  { id: '1', color: '#4f4789', label: 'Indigo' },
+  { id: '2', color: '#1e88e5', label: 'Blue' },
+  { id: '3', color: '#00897b', label: 'Teal' },
+  { id: '4', color: '#2e7d32', label: 'Green' },
+  { id: '5', color: '#6d4c41', label: 'Brown' },
+  { id: '6', color: '#ef6c00', label: 'Orange' },
+  { id: '7', color: '#d81b60', label: 'Pink' },
+  { id: '8', color: '#c62828', label: 'Red' },
+  { id: '9', color: '#8e24aa', label: 'Purple' },
+  { id: '10', color: '#3949ab', label: 'Navy' },
+  { id: '11', color: '#546e7a', label: 'Slate' },
+  { id: '12', color: '#0c0c0c', label: 'Black' },
 ]);
