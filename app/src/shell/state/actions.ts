@@ -1,0 +1,76 @@
+import type { Game, Info, User } from '@cluefern/common';
+
+import { ApiClient } from '../../api/ApiClient';
+import { log } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import { ActionType } from './ActionType';
+import type { Dispatch } from './types';
+
+export const clearGames = () => (gamesDispatch: Dispatch) => {
+  gamesDispatch({ type: ActionType.CLEAR_GAMES });
+};
+
+export const updateOrAddGame =
+  ({ game }: { game: Game }) =>
+  (gamesDispatch: Dispatch) => {
+    gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: game });
+  };
+
+export const replaceGame =
+  ({ game, oldGameId }: { game: Game; oldGameId: string }) =>
+  (gamesDispatch: Dispatch) => {
+    gamesDispatch({ type: ActionType.REPLACE_GAME, payload: { game, oldGameId } });
+  };
+
+export const removeGame = (id: string) => (gamesDispatch: Dispatch) => {
+  gamesDispatch({ type: ActionType.REMOVE_GAME, payload: id });
+};
+
+export function spendReveal(authDispatch: Dispatch) {
+  authDispatch({ type: ActionType.SPEND_A_REVEAL });
+}
+
+export function earnReveal(authDispatch: Dispatch) {
+  authDispatch({ type: ActionType.EARN_A_REVEAL });
+}
+
+/** What a guest, or a user whose info could not be loaded, starts with. */
+function fallbackInfo(): Info {
+  return { friends: [], reveals: 0, sound: true };
+}
+
+/** Loads friends, Reveal Tokens, sound and look; the returned promise never rejects. */
+export const loadInfo =
+  (user: User | undefined) =>
+  (authDispatch: Dispatch): Promise<void> => {
+    if (!user) {
+      authDispatch({ type: ActionType.SET_INFO, payload: fallbackInfo() });
+      return Promise.resolve();
+    }
+    return ApiClient.get<Info>('/info').then(
+      ({ data }) => authDispatch({ type: ActionType.SET_INFO, payload: data }),
+      (failure: unknown) => {
+        log.error('Error getting info', failure);
+        authDispatch({ type: ActionType.SET_INFO, payload: fallbackInfo() });
+      },
+    );
+  };
+
+/**
+ * Installs a user record from the server: stored whole (the write is started first, so the
+ * next request already carries its token), then made the current user.
+ */
+export const loginWithUserData =
+  (user: User) =>
+  (authDispatch: Dispatch) =>
+  (completion?: () => void) => {
+    secureStore
+      .setItem('user', JSON.stringify(user))
+      .catch((error: unknown) => log.error('Error storing the user', error));
+    authDispatch({ type: ActionType.SET_USER_DATA, payload: user });
+    completion?.();
+  };
+
+export const setSound = (flag: boolean) => (authDispatch: Dispatch) => {
+  authDispatch({ type: flag ? ActionType.SOUND_ON : ActionType.SOUND_OFF });
+};

@@ -1,0 +1,191 @@
+import type { Game, Info, User } from '@cluefern/common';
+
+import { ActionType } from './ActionType';
+import type { Action } from './types';
+
+export interface AuthState {
+  /** The logged-in user; absent for a guest. */
+  user?: User;
+  friends: User[];
+  reveals: number;
+  sound: boolean;
+  registerLoading: boolean;
+  /** Failure value of the last register. */
+  registerError?: unknown;
+  loginLoading: boolean;
+  /** Failure value of the last login. */
+  loginError?: unknown;
+}
+
+export interface GamesState {
+  /** In display order. */
+  games: Game[];
+  gamesLoading: boolean;
+  /** The game acted on last; its card opens expanded. */
+  activeGameId?: string;
+  loadGamesError?: string;
+  /** Successful list loads since start; cards reset their open state when it changes. */
+  loadCount: number;
+  creatingPuzzle: boolean;
+  createPuzzleError?: { error: string };
+}
+
+export const initialAuthState: AuthState = Object.freeze({
+  user: undefined,
+  friends: [],
+  reveals: 0,
+  sound: true,
+  registerLoading: false,
+  registerError: undefined,
+  loginLoading: false,
+  loginError: undefined,
+});
+
+export const initialGamesState: GamesState = Object.freeze({
+  games: [],
+  gamesLoading: false,
+  activeGameId: undefined,
+  loadGamesError: undefined,
+  loadCount: 0,
+  creatingPuzzle: false,
+  createPuzzleError: undefined,
+});
+
+interface AuthReplyPayload {
+  user: User;
+  friends?: User[];
+  reveals: number;
+  sound: boolean;
+}
+
+function setLook(user: User, field: 'icon' | 'color', value: string | undefined) {
+  if (value === undefined) delete user[field];
+  else user[field] = value;
+}
+
+export function authReducer(state: AuthState, action: Action): AuthState {
+  switch (action.type) {
+    case ActionType.STARTUP:
+    case ActionType.SET_USER_DATA:
+      return { ...state, user: action.payload as User | undefined };
+    case ActionType.SET_INFO: {
+      const info = action.payload as Info;
+      // The look is written into the current record rather than replacing it: the user keeps
+      // its identity, so whatever watches for a change of user does not fire.
+      if (state.user) {
+        setLook(state.user, 'icon', info.icon);
+        setLook(state.user, 'color', info.color);
+      }
+      return { ...state, friends: info.friends, reveals: info.reveals, sound: info.sound };
+    }
+    case ActionType.REGISTER_LOADING:
+      return { ...state, registerLoading: true };
+    case ActionType.LOGIN_LOADING:
+      return { ...state, loginLoading: true };
+    case ActionType.REGISTER_SUCCESS: {
+      const reply = action.payload as AuthReplyPayload;
+      return {
+        ...state,
+        registerLoading: false,
+        registerError: undefined,
+        user: reply.user,
+        friends: [],
+        reveals: reply.reveals,
+        sound: reply.sound,
+      };
+    }
+    case ActionType.LOGIN_SUCCESS: {
+      const reply = action.payload as AuthReplyPayload;
+      return {
+        ...state,
+        loginLoading: false,
+        loginError: undefined,
+        user: reply.user,
+        friends: reply.friends ?? state.friends,
+        reveals: reply.reveals,
+        sound: reply.sound,
+      };
+    }
+    case ActionType.REGISTER_FAILED:
+      return { ...state, registerLoading: false, registerError: action.payload };
+    case ActionType.LOGIN_FAILED:
+      return { ...state, loginLoading: false, loginError: action.payload };
+    case ActionType.CLEAR_REGISTER:
+      return { ...state, registerError: undefined };
+    case ActionType.CLEAR_LOGIN:
+      return { ...state, loginError: undefined };
+    case ActionType.LOGOUT_USER:
+      return { ...initialAuthState, friends: [] };
+    case ActionType.SPEND_A_REVEAL:
+      return { ...state, reveals: Math.max(0, state.reveals - 1) };
+    case ActionType.EARN_A_REVEAL:
+      return { ...state, reveals: state.reveals + 1 };
+    case ActionType.SOUND_ON:
+      return { ...state, sound: true };
+    case ActionType.SOUND_OFF:
+      return { ...state, sound: false };
+    default:
+      return state;
+  }
+}
+
+function replaceAt(games: Game[], at: number, game: Game): Game[] {
+  return games.map((g, i) => (i === at ? game : g));
+}
+
+function failedLoad(state: GamesState, error: unknown): GamesState {
+  return { ...state, games: [], gamesLoading: false, loadGamesError: error as string };
+}
+
+export function gamesReducer(state: GamesState, action: Action): GamesState {
+  switch (action.type) {
+    case ActionType.GET_GAMES_LOADING:
+      return { ...state, gamesLoading: true, activeGameId: undefined, loadGamesError: undefined };
+    case ActionType.GET_GAMES_FAILED:
+    case ActionType.GET_A_BOT_PUZZLE_FAILED:
+      return failedLoad(state, action.payload);
+    case ActionType.GET_GAMES_SUCCESS:
+      return {
+        ...state,
+        games: action.payload as Game[],
+        gamesLoading: false,
+        loadGamesError: undefined,
+        loadCount: state.loadCount + 1,
+      };
+    case ActionType.GET_A_BOT_PUZZLE_SUCCESS:
+      return { ...state, games: [...state.games, action.payload as Game], gamesLoading: false };
+    case ActionType.UPDATE_OR_ADD_GAME: {
+      const game = action.payload as Game;
+      const at = state.games.findIndex((g) => g._id === game._id);
+      if (at < 0) return { ...state, games: [...state.games, game] };
+      return { ...state, games: replaceAt(state.games, at, game), activeGameId: game._id };
+    }
+    case ActionType.REPLACE_GAME: {
+      const { game, oldGameId } = action.payload as { game: Game; oldGameId: string };
+      const at = state.games.findIndex((g) => g._id === oldGameId);
+      const games = at < 0 ? state.games : replaceAt(state.games, at, game);
+      return { ...state, games, activeGameId: game._id };
+    }
+    case ActionType.REMOVE_GAME: {
+      const id = action.payload as string;
+      return { ...state, games: state.games.filter((g) => g._id !== id) };
+    }
+    case ActionType.CLEAR_GAMES:
+      return { ...state, games: [] };
+    case ActionType.CREATE_PUZZLE_START:
+      return { ...state, creatingPuzzle: true, createPuzzleError: undefined };
+    case ActionType.CREATE_PUZZLE_SUCCESS:
+      return {
+        ...state,
+        games: [...state.games, action.payload as Game],
+        creatingPuzzle: false,
+        createPuzzleError: undefined,
+      };
+    case ActionType.CREATE_PUZZLE_FAILED:
+      return { ...state, creatingPuzzle: false, createPuzzleError: { error: action.payload as string } };
+    case ActionType.CLEAR_CREATE:
+      return { ...state, createPuzzleError: undefined };
+    default:
+      return state;
+  }
+}
