@@ -1,4 +1,68 @@
-import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-// Placeholder until the web build is served.
-export async function registerWeb(_app: FastifyInstance, _webDir: string | undefined): Promise<void> {}
+// Bundles under this folder carry a content hash in their names, so a changed file gets a new URL.
+const HASHED_PREFIX = '/_expo/static/';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The page that names the current bundles: always revalidated, so a new build shows at once.
+const INDEX_CACHE = 'no-cache';
+const OTHER_CACHE = 'public, max-age=3600';
+
+/** URLs that belong to the server itself and never fall back to the app's page. */
+function isServerPath(pathname: string): boolean {
+  return pathname === '/api' || pathname.startsWith('/api/') || pathname === '/healthz';
+}
+
+/** A request for a file (an extension, or under the build's asset folders) gets a 404 when missing, not the page. */
+function isFilePath(pathname: string): boolean {
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return lastSegment.includes('.') || pathname.startsWith('/_expo/') || pathname.startsWith('/assets/');
+}
+
+function cacheFor(root: string, filePath: string): string {
+  const urlPath = '/' + path.relative(root, filePath).split(path.sep).join('/');
+  if (urlPath === '/index.html') return INDEX_CACHE;
+  return urlPath.startsWith(HASHED_PREFIX) ? IMMUTABLE : OTHER_CACHE;
+}
+
+/** The URL's path as a file name, or undefined for a malformed escape. */
+function decodedPath(url: string): string | undefined {
+  try {
+    return decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Serves the app's web build at / with the single-page fallback for the app's own URLs.
+ * Without a web folder the server is the API alone.
+ */
+export async function registerWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  if (!webDir) return;
+  const root = path.resolve(webDir);
+  if (!existsSync(path.join(root, 'index.html'))) {
+    app.log.warn(`No web build in ${root}; build it with "npm run build:web". Serving the API only.`);
+  }
+
+  // Encapsulated so compression and the catch-all route apply to the web files only.
+  await app.register(async (web) => {
+    await web.register(fastifyCompress, { globalDecompression: false });
+    await web.register(fastifyStatic, {
+      root,
+      serve: false,
+      cacheControl: false,
+      // Called only when a file is actually sent, so a 404 is never cached.
+      setHeaders: (res, filePath) => res.setHeader('cache-control', cacheFor(root, filePath)),
+    });
+
+    web.get('/*', (request, reply: FastifyReply) => {
+      const pathname = decodedPath(request.url);
+      if (pathname === undefined || isServerPath(pathname)) return reply.callNotFound();
+      return reply.sendFile(isFilePath(pathname) ? pathname.slice(1) : 'index.html');
+    });
+  });
+}
