@@ -1,0 +1,14 @@
+import type { Game, User } from '@cluefern/common';
+import { ApiClient, failureText } from '../api/ApiClient';
+import { ActionType } from '../shell/state/ActionType';
+import type { Dispatch } from '../shell/state/types';
+import { sortGames } from './sortGames';
+
+/** Loads the list from the server, ordered for this user (or a guest). */
+export const loadGames = (user: User | undefined) => (gamesDispatch: Dispatch) => {
+  gamesDispatch({ type: ActionType.GET_GAMES_LOADING });
+  ApiClient.get<Game[]>('/games').then(
+    (reply) => gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: sortGames(reply.data, user) }),
+    (failure: unknown) => gamesDispatch({ type: ActionType.GET_GAMES_FAILED, payload: failureText(failure) }),
+  );
+};
