@@ -1,0 +1,53 @@
+import type { AuthFailure, AuthReply } from '@cluefern/common';
+
+import { ApiClient, failureData, SOMETHING_WENT_WRONG } from '../api/ApiClient';
+import { log } from '../shell/platform/log';
+import { secureStore } from '../shell/platform/secureStore';
+import type { ActionType } from '../shell/state/ActionType';
+import type { Dispatch } from '../shell/state/types';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+interface SignInSteps {
+  path: '/auth/login' | '/auth/register';
+  loading: ActionType;
+  success: ActionType;
+  failed: ActionType;
+  /** Runs after the success has been dispatched and before the completion. */
+  afterSuccess?: (reply: AuthReply) => Promise<void>;
+}
+
+/**
+ * The shared sign-in sequence of login and register: the reply's user is stored (not awaited)
+ * and installed, then the completion receives the reply.
+ */
+export async function signIn(
+  steps: SignInSteps,
+  credentials: Credentials,
+  authDispatch: Dispatch,
+  completion: (reply: AuthReply) => void,
+): Promise<void> {
+  authDispatch({ type: steps.loading });
+  let reply: AuthReply;
+  try {
+    reply = (await ApiClient.post<AuthReply>(steps.path, credentials)).data;
+  } catch (failure) {
+    const fallback: AuthFailure = { error: SOMETHING_WENT_WRONG };
+    authDispatch({ type: steps.failed, payload: failureData(failure) ?? fallback });
+    return;
+  }
+  secureStore.setItem('user', JSON.stringify(reply.user)).catch((error: unknown) => log.error('Error storing user', error));
+  authDispatch({ type: steps.success, payload: reply });
+  await steps.afterSuccess?.(reply);
+  completion(reply);
+}
+
+/** The `error` text of a failed sign-in, or of one of its fields; absent when the failure has none. */
+export function failureField(failure: unknown, field: keyof AuthFailure): string | undefined {
+  if (typeof failure !== 'object' || failure === null) return undefined;
+  const text = (failure as AuthFailure)[field];
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}

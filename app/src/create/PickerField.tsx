@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../shell/look/AppText';
+import { Icon } from '../shell/look/Icon';
+import { Palette } from '../shell/look/Palette';
+import { FieldMessage } from './FieldMessage';
+import { PickerItem } from './PickerItem';
+import { PickerModal } from './PickerModal';
+import type { PickerItemComponentType, SelectedItemComponentType } from './pickerTypes';
+import { SelectedItemText } from './SelectedItemText';
+
+interface Props<T extends { id: string }> {
+  label?: string;
+  items: readonly T[];
+  selectedItem?: T;
+  onSelect: (item: T) => void;
+  error?: string;
+  editable?: boolean;
+  numColumns?: number;
+  /** Needed for lists of anything but picker entries. */
+  PickerItemComponent?: PickerItemComponentType<T>;
+  SelectedItemComponent?: SelectedItemComponentType<T>;
+}
+
+/** A labelled box showing the chosen entry; a press opens the list to choose from. */
+export function PickerField<T extends { id: string }>({
+  label,
+  items,
+  selectedItem,
+  onSelect,
+  error,
+  editable = true,
+  numColumns = 1,
+  PickerItemComponent = PickerItem as unknown as PickerItemComponentType<T>,
+  SelectedItemComponent = SelectedItemText as unknown as SelectedItemComponentType<T>,
+}: Props<T>) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.field}>
+      {label !== undefined && <AppText style={styles.label}>{label}</AppText>}
+      <Pressable
+        style={[styles.box, { borderColor: error ? Palette.danger : Palette.gray }]}
+        onPress={() => setOpen(true)}
+        disabled={!editable}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !editable }}
+      >
+        <SelectedItemComponent item={selectedItem} />
+        {editable && <Icon name="chevron-down" size={24} color={Palette.medium} />}
+      </Pressable>
+      <FieldMessage error={error} />
+      {open && (
+        <PickerModal
+          visible
+          items={items}
+          numColumns={numColumns}
+          PickerItemComponent={PickerItemComponent}
+          onClose={() => setOpen(false)}
+          onSelect={onSelect}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  label: { fontSize: 16, marginBottom: 4 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    backgroundColor: Palette.white,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    minHeight: 46,
+  },
+});

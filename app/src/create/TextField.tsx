@@ -1,0 +1,58 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+
+import { AppText, FONT_FAMILY } from '../shell/look/AppText';
+import { Palette } from '../shell/look/Palette';
+import { FieldMessage } from './FieldMessage';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  /** A control beside the input inside the box, such as a Show/Hide toggle. */
+  icon?: ReactNode;
+  iconPosition?: 'left' | 'right';
+  error?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A labelled one-line input; its border shows a message first, then the focus. */
+export function TextField({ label, icon, iconPosition = 'left', error, style, onFocus, onBlur, ...inputProps }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const borderColor = error ? Palette.danger : focused ? Palette.primary : Palette.gray;
+  return (
+    <View style={styles.field}>
+      {label !== undefined && <AppText style={styles.label}>{label}</AppText>}
+      <View style={[styles.box, { borderColor }]}>
+        {iconPosition === 'left' && icon}
+        <TextInput
+          accessibilityLabel={label}
+          {...inputProps}
+          style={[styles.input, style]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {iconPosition === 'right' && icon}
+      </View>
+      <FieldMessage error={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  label: { fontSize: 16, marginBottom: 4 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    backgroundColor: Palette.white,
+    paddingHorizontal: 10,
+  },
+  input: { flex: 1, paddingVertical: 10, fontSize: 18, color: Palette.dark, fontFamily: FONT_FAMILY },
+});

@@ -1,0 +1,63 @@
+import { checkAnswer, checkHint } from '@cluefern/common';
+
+import { entryText, type PickerEntry } from './PickerEntry';
+
+/** What the player has filled in on the create form. */
+export interface CreateFormValues {
+  hint?: PickerEntry;
+  answer?: string;
+  solver?: PickerEntry;
+}
+
+export type CreateField = keyof CreateFormValues;
+export type CreateErrors = Partial<Record<CreateField, string>>;
+
+/** The body of POST /games: exactly one of solverId and solverName. */
+export interface CreateBody {
+  hint: string;
+  answer: string;
+  solverId?: string;
+  solverName?: string;
+}
+
+export function checkHintEntry(hint: PickerEntry | undefined): string | undefined {
+  return hint ? checkHint(entryText(hint)) : undefined;
+}
+
+export function checkSolver(solver: PickerEntry | undefined): string | undefined {
+  return solver ? undefined : 'Solver is required';
+}
+
+/** One field's message while typing; the answer's letter rule waits for the press. */
+export function checkField(name: CreateField, form: CreateFormValues): string | undefined {
+  switch (name) {
+    case 'hint':
+      return checkHintEntry(form.hint);
+    case 'answer':
+      return checkAnswer(form.answer, false);
+    case 'solver':
+      return checkSolver(form.solver);
+  }
+}
+
+/** All three messages, as checked for a press. */
+export function checkForm(form: CreateFormValues): CreateErrors {
+  return {
+    hint: checkHintEntry(form.hint),
+    answer: checkAnswer(form.answer, true),
+    solver: checkSolver(form.solver),
+  };
+}
+
+export function hasErrors(errors: CreateErrors): boolean {
+  return Object.values(errors).some((message) => message !== undefined);
+}
+
+/** The request body of a form that passed its checks. */
+export function createBody(form: CreateFormValues & { solver: PickerEntry }): CreateBody {
+  const hint = form.hint ? entryText(form.hint).toUpperCase() : '';
+  const body: CreateBody = { hint: hint === '' ? ' ' : hint, answer: (form.answer ?? '').toUpperCase() };
+  if (form.solver.custom) body.solverName = form.solver.value ?? '';
+  else body.solverId = form.solver.id;
+  return body;
+}
