@@ -1,4 +1,2 @@
-import type { SoundName } from './sound';
-
-// Placeholder until the sound player is built.
-export function playSound(_name: SoundName): void {}
+// expo-audio plays in the browser through the same calls as on the phone.
+export { playSound } from './sound.native';
