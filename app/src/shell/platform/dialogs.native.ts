@@ -1,15 +1,13 @@
 import { Alert } from 'react-native';
 
 import type { Dialogs } from './dialogs';
+import { confirmButtons } from './dialogs.buttons';
 
 export const dialogs: Dialogs = {
   show(message, buttons) {
     Alert.alert('', message, buttons);
   },
   confirm(message, onYes, onNo) {
-    Alert.alert('', message, [
-      { text: 'YES', onPress: onYes },
-      { text: 'NO', onPress: onNo, style: 'cancel' },
-    ]);
+    Alert.alert('', message, confirmButtons(onYes, onNo));
   },
 };

@@ -1,4 +1,5 @@
 import type { DialogButton, Dialogs } from '../dialogs';
+import { buttonsOrOk, confirmButtons } from '../dialogs.buttons';
 
 interface ShownDialog {
   message: string;
@@ -29,9 +30,9 @@ export const fakeDialogs = {
 
 export const dialogs: Dialogs = {
   show(message, buttons) {
-    shown.push({ message, buttons: buttons ?? [{ text: 'OK' }] });
+    shown.push({ message, buttons: buttonsOrOk(buttons) });
   },
   confirm(message, onYes, onNo) {
-    shown.push({ message, buttons: [{ text: 'YES', onPress: onYes }, { text: 'NO', onPress: onNo }] });
+    shown.push({ message, buttons: confirmButtons(onYes, onNo) });
   },
 };

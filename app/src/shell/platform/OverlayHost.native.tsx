@@ -1,0 +1,4 @@
+// Android draws dialogs and toasts itself.
+export function OverlayHost() {
+  return null;
+}

@@ -1,0 +1,13 @@
+import type { Dialogs } from './dialogs';
+import { buttonsOrOk, confirmButtons } from './dialogs.buttons';
+import { overlayQueue } from './OverlayHost.queue';
+
+// react-native-web's Alert does nothing, so the app draws its own dialogs (OverlayHost).
+export const dialogs: Dialogs = {
+  show(message, buttons) {
+    overlayQueue.openDialog(message, buttonsOrOk(buttons));
+  },
+  confirm(message, onYes, onNo) {
+    overlayQueue.openDialog(message, confirmButtons(onYes, onNo));
+  },
+};
