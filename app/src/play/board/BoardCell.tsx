@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { FONT_FAMILY } from '../../shell/look/AppText';
 import { Palette } from '../../shell/look/Palette';
 import { RoundIcon } from '../../shell/look/RoundIcon';
 import { CELL_SIZE } from './boardLayout';
@@ -31,57 +32,75 @@ const COLORS: Record<string, { background: string; letter: string }> = {
 };
 const GIVEN_COLORS = { background: Palette.given, letter: Palette.black };
 
-function underCursor({ cursor, rowIdx, colIdx }: BoardCellProps): boolean {
-  return cursor !== undefined && cursor.row === rowIdx && cursor.col === colIdx;
+/** One cell of a board, keyboard or letter slot. */
+export function BoardCell(props: BoardCellProps) {
+  const { cell, cursor, rowIdx, colIdx } = props;
+  // Cards may edit a cell in place, so what is drawn is read out here, field by field, and the
+  // drawing below is skipped only when none of those values changed.
+  return (
+    <CellDrawing
+      state={cell.state}
+      keyText={cell.key}
+      pressData={cell.isPressable ? cell.pressData : undefined}
+      selected={cursor !== undefined && cursor.row === rowIdx && cursor.col === colIdx}
+      onPress={props.onPress}
+      width={props.width ?? CELL_SIZE}
+      height={props.height ?? CELL_SIZE}
+      marginHorizontal={props.marginHorizontal ?? 0}
+      label={props.label ?? cellLabel(cell)}
+    />
+  );
 }
 
-function BoardCellDrawing(props: BoardCellProps) {
-  const { cell, onPress, width = CELL_SIZE, height = CELL_SIZE, marginHorizontal = 0 } = props;
+interface DrawingProps {
+  state: string;
+  keyText: string;
+  /** Present only on a cell that reacts to a touch. */
+  pressData: PressData | undefined;
+  selected: boolean;
+  onPress: ((data: PressData) => void) | undefined;
+  width: number;
+  height: number;
+  marginHorizontal: number;
+  label: string;
+}
+
+const CellDrawing = memo(function CellDrawing(props: DrawingProps) {
+  const { state, keyText, pressData, selected, onPress, width, height, marginHorizontal } = props;
   const size = { width, height, marginHorizontal };
-  if (cell.key === ' ') {
+  if (keyText === ' ') {
     return <View style={size} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
   }
 
-  const selected = underCursor(props);
-  const isKey = cell.key === 'DEL' || cell.state === 'disabled' || (cell.pressData !== undefined && 'key' in cell.pressData);
+  const isDel = keyText === 'DEL';
   const accessibility = {
-    accessibilityLabel: props.label ?? cellLabel(cell),
-    accessibilityState: { disabled: cell.state === 'disabled', selected },
+    accessibilityLabel: props.label,
+    accessibilityState: { disabled: state === 'disabled', selected },
   };
-  const face =
-    cell.key === 'DEL' ? (
-      <RoundIcon name="backspace" size={Math.min(width, height)} backgroundColor="yellow" color={Palette.black} borderWidth={2} />
-    ) : (
-      <Face cell={cell} selected={selected} box={size} />
-    );
+  const face = isDel ? (
+    <RoundIcon name="backspace" size={Math.min(width, height)} backgroundColor="yellow" color={Palette.black} borderWidth={2} />
+  ) : (
+    <Face state={state} keyText={keyText} selected={selected} box={size} />
+  );
+  const outer = isDel ? [size, styles.centre] : undefined;
 
-  const pressData = cell.pressData;
-  if (cell.isPressable && pressData !== undefined) {
+  if (pressData !== undefined) {
     return (
-      <Pressable
-        style={cell.key === 'DEL' ? [size, styles.centre] : undefined}
-        onPress={() => onPress?.(pressData)}
-        accessibilityRole="button"
-        {...accessibility}
-      >
+      <Pressable style={outer} onPress={() => onPress?.(pressData)} accessibilityRole="button" {...accessibility}>
         {face}
       </Pressable>
     );
   }
+  const isKey = isDel || state === 'disabled';
   return (
-    <View
-      style={cell.key === 'DEL' ? [size, styles.centre] : undefined}
-      accessible
-      accessibilityRole={isKey ? 'button' : 'text'}
-      {...accessibility}
-    >
+    <View style={outer} accessible accessibilityRole={isKey ? 'button' : 'text'} {...accessibility}>
       {face}
     </View>
   );
-}
+});
 
-function Face({ cell, selected, box }: { cell: Cell; selected: boolean; box: ViewStyle }) {
-  const colors = COLORS[cell.state] ?? GIVEN_COLORS;
+function Face({ state, keyText, selected, box }: { state: string; keyText: string; selected: boolean; box: ViewStyle }) {
+  const colors = COLORS[state] ?? GIVEN_COLORS;
   return (
     <View
       style={[
@@ -90,35 +109,13 @@ function Face({ cell, selected, box }: { cell: Cell; selected: boolean; box: Vie
         { backgroundColor: colors.background, borderColor: selected ? Palette.cursorBorder : Palette.black },
       ]}
     >
-      <Text style={[styles.key, { color: colors.letter }]}>{cell.key}</Text>
+      <Text style={[styles.key, { color: colors.letter }]}>{keyText}</Text>
     </View>
   );
 }
 
-// A board is redrawn on every keystroke; a cell redraws only when what it shows changes, and
-// its cells are compared by content because cards edit their own boards in place.
-function sameDrawing(a: BoardCellProps, b: BoardCellProps): boolean {
-  return (
-    a.cell.state === b.cell.state &&
-    a.cell.key === b.cell.key &&
-    a.cell.isPressable === b.cell.isPressable &&
-    a.cell.pressData === b.cell.pressData &&
-    a.rowIdx === b.rowIdx &&
-    a.colIdx === b.colIdx &&
-    a.onPress === b.onPress &&
-    a.width === b.width &&
-    a.height === b.height &&
-    a.marginHorizontal === b.marginHorizontal &&
-    a.label === b.label &&
-    underCursor(a) === underCursor(b)
-  );
-}
-
-/** One cell of a board, keyboard or letter slot. */
-export const BoardCell = memo(BoardCellDrawing, sameDrawing);
-
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center' },
   box: { borderWidth: 1, borderRadius: 5, justifyContent: 'center', alignItems: 'center' },
-  key: { fontWeight: 'bold', fontSize: 18, fontFamily: 'Roboto' },
+  key: { fontWeight: 'bold', fontSize: 18, fontFamily: FONT_FAMILY },
 });

@@ -1,0 +1,61 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILY } from '../../shell/look/AppText';
+import { Palette } from '../../shell/look/Palette';
+import { BAND_PADDING } from './boardLayout';
+import { BoardRow } from './BoardRow';
+import { boardLabels } from './cellLabels';
+import { isPlaceRef, type Board, type PlaceRef, type PressData } from './types';
+
+interface Props {
+  board: Board;
+  hint: string;
+  cursor?: PlaceRef;
+  /** Without it a touch on a cell does nothing. */
+  onPress?: (place: PlaceRef) => void;
+}
+
+/** A board on its band: the hint, then one row of cells after another. */
+export function BoardView({ board, hint, cursor, onPress }: Props) {
+  const onCellPress = useCallback(
+    (data: PressData) => {
+      if (isPlaceRef(data)) onPress?.(data);
+    },
+    [onPress],
+  );
+  // Worked out on every draw: cards may change their boards in place.
+  const labels = boardLabels(board);
+  return (
+    <View style={styles.band}>
+      {hint.trim() !== '' && (
+        <Text style={styles.hint} accessibilityRole="header">
+          {hint}
+        </Text>
+      )}
+      {board.map((row, rowIdx) => (
+        <BoardRow
+          // Rows of a board never reorder.
+          key={rowIdx}
+          row={row}
+          rowIdx={rowIdx}
+          cursor={cursor}
+          onPress={onPress ? onCellPress : undefined}
+          labels={labels[rowIdx]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: Palette.primary, padding: BAND_PADDING },
+  hint: {
+    color: Palette.white,
+    fontWeight: 'bold',
+    fontSize: 18,
+    fontFamily: FONT_FAMILY,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
+});
