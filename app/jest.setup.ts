@@ -36,3 +36,6 @@ beforeEach(() => {
   require('./src/shell/platform/fakes/toast').fakeToasts.reset();
   require('./src/shell/platform/fakes/sound').fakeSound.reset();
 });
+
+jest.mock('./src/shell/platform/push', () => require('./src/shell/platform/fakes/push'));
+beforeEach(() => require('./src/shell/platform/fakes/push').fakePush.reset());

@@ -1,6 +1,20 @@
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until this screen is built.
+import { AppText } from '../shell/look/AppText';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import { settings } from '../shell/platform/settings';
+
+/** Version and contact. */
 export function AboutScreen() {
-  return <Text>About</Text>;
+  return (
+    <ScreenFrame>
+      <AppText style={styles.paragraph}>v 1.0.44</AppText>
+      <AppText style={styles.paragraph}>Contact Info: {settings.supportEmail}</AppText>
+      <AppText style={styles.paragraph}>Sound effects obtained from {settings.soundCreditSite}</AppText>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  paragraph: { marginBottom: 15 },
+});

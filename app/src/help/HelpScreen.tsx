@@ -1,6 +1,36 @@
-import { Text } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { ListItem } from '../shell/look/ListItem';
+import { RoundIcon } from '../shell/look/RoundIcon';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import { ScreenName } from '../shell/navigation/ScreenName';
+
+const entries = [
+  { title: 'How to Play', glyph: 'help-circle-outline', color: 'orange', route: ScreenName.TUTORIAL },
+  { title: 'Privacy Policy', glyph: 'shield-account', color: 'mediumblue', route: ScreenName.PRIVACY },
+  { title: 'About', glyph: 'account-supervisor', color: 'gray', route: ScreenName.ABOUT },
+];
+
+/** The help tab's menu. */
 export function HelpScreen() {
-  return <Text>Help</Text>;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <ScreenFrame>
+      <View style={styles.list}>
+        {entries.map(({ title, glyph, color, route }) => (
+          <ListItem
+            key={route}
+            title={title}
+            IconComponent={<RoundIcon name={glyph} backgroundColor={color} />}
+            onPress={() => navigation.navigate(route)}
+          />
+        ))}
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { marginTop: 20 },
+});

@@ -1,6 +1,50 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { AppText } from '../shell/look/AppText';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import { VideoPlayer } from '../shell/platform/VideoPlayer';
+
+const solvePuzzle: number = require('../../assets/video/SolvePuzzle.mp4');
+
+/** How to play, with a short recording of a puzzle being solved. */
 export function TutorialScreen() {
-  return <Text>Tutorial</Text>;
+  return (
+    <ScreenFrame>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppText style={styles.paragraph}>
+          The goal is to work out all the letters of the puzzle. First, guess any six letters: every place where
+          one of them stands in the answer is uncovered. Then guess the letters that are still hidden and submit
+          them all at once. Places you typed right are uncovered; if some are wrong, simply try again until the
+          whole answer stands.
+        </AppText>
+        <AppText style={[styles.paragraph, styles.heading]}>Video: How To Solve A Puzzle</AppText>
+        <View style={styles.videoFrame}>
+          <VideoPlayer source={solvePuzzle} style={styles.video} />
+        </View>
+        <AppText style={styles.paragraph}>Three bot puzzles are created every day.</AppText>
+        <AppText style={styles.paragraph}>
+          The game is more fun with friends: you can send custom-made puzzles to a friend who also plays. Both of
+          you must be registered.
+        </AppText>
+        <AppText style={styles.paragraph}>
+          Visit our YouTube page (Bramblewick Software) for more videos on how to play.
+        </AppText>
+      </ScrollView>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 20 },
+  paragraph: { marginBottom: 15 },
+  heading: { fontWeight: 'bold', textAlign: 'center' },
+  videoFrame: {
+    alignSelf: 'center',
+    width: 320,
+    height: 180,
+    borderWidth: 1,
+    borderColor: 'black',
+    marginBottom: 15,
+  },
+  video: { flex: 1 },
+});

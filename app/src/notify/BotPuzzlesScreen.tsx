@@ -1,6 +1,51 @@
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until this screen is built.
+import { loadGames } from '../play/loadGames';
+import { AppText } from '../shell/look/AppText';
+import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import { clearGames } from '../shell/state/actions';
+import { useGlobal } from '../shell/state/GlobalContext';
+import { BotsApi } from './BotsApi';
+import { SwitchRow } from './SwitchRow';
+
+/** Whether the player receives the day's bot puzzles; the server holds the setting. */
 export function BotPuzzlesScreen() {
-  return <Text>Bot Puzzles</Text>;
+  const { authState, gamesDispatch } = useGlobal();
+  const { user } = authState;
+  const [enabled, setEnabled] = useState<boolean>();
+  const [error, setError] = useState<string>();
+
+  useEffect(() => {
+    BotsApi.getDaily((reply) => setEnabled(!!reply.dailyBotPuzzles), setError);
+  }, [user]);
+
+  function switchTo(on: boolean) {
+    (on ? BotsApi.setDailyOn : BotsApi.setDailyOff)(() => {
+      setError(undefined);
+      setEnabled(on);
+      // The home list at once holds, or no longer holds, the day's bot puzzles.
+      clearGames()(gamesDispatch);
+      loadGames(user)(gamesDispatch);
+    }, setError);
+  }
+
+  return (
+    <ScreenFrame style={styles.frame}>
+      <AppText style={styles.paragraph}>
+        Every day, bot puzzles are created. The topics are Sports News, World News, and Celebrity News.
+      </AppText>
+      <AppText style={styles.paragraph}>
+        If you solve all three bot puzzles for a day, you will earn one Reveal Token.
+      </AppText>
+      <SwitchRow text="Show daily bot puzzles" value={enabled} onValueChange={switchTo} />
+      <ErrorMessage error={error} />
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { padding: 10 },
+  paragraph: { marginBottom: 10 },
+});

@@ -1,6 +1,49 @@
-import type { User } from '@cluefern/common';
+import type { Game, User } from '@cluefern/common';
+import { useEffect, useRef } from 'react';
 
+import { log } from '../shell/platform/log';
+import { push } from '../shell/platform/push';
+import { updateOrAddGame } from '../shell/state/actions';
 import type { Dispatch } from '../shell/state/types';
 
-// Placeholder until notifications are built: binds nothing.
-export function useNotificationListeners(_user: User | undefined, _gamesDispatch: Dispatch): void {}
+function gameFor(data: unknown, user: User | undefined): Game | undefined {
+  if (!user || typeof data !== 'object' || data === null) return undefined;
+  const { game, recipientId } = data as { game?: unknown; recipientId?: unknown };
+  if (recipientId !== user._id || typeof game !== 'object' || game === null) return undefined;
+  return typeof (game as Partial<Game>)._id === 'string' ? (game as Game) : undefined;
+}
+
+/** Puts a notification's game into the list when it is meant for `user`; anything else is left alone. */
+export function applyNotification(data: unknown, user: User | undefined, gamesDispatch: Dispatch): void {
+  const game = gameFor(data, user);
+  if (game) updateOrAddGame({ game })(gamesDispatch);
+}
+
+/**
+ * Binds the received and tapped listeners to the user logged in now, and binds them anew
+ * whenever that record is replaced, so a notification is only ever compared with the
+ * current user. A tap that started the app is applied once a user is known.
+ */
+export function useNotificationListeners(user: User | undefined, gamesDispatch: Dispatch): void {
+  const current = useRef({ user, gamesDispatch });
+  useEffect(() => {
+    current.current = { user, gamesDispatch };
+  });
+
+  useEffect(() => {
+    push.setPresentation();
+    const apply = (data: unknown) => applyNotification(data, user, gamesDispatch);
+    const received = push.onReceived(apply);
+    const tapped = push.onTapped(apply);
+    if (user) {
+      push
+        .takeLaunchTap()
+        .then((data) => applyNotification(data, current.current.user, current.current.gamesDispatch))
+        .catch((error: unknown) => log.error('Error reading the notification that started the app', error));
+    }
+    return () => {
+      received.remove();
+      tapped.remove();
+    };
+  }, [user, gamesDispatch]);
+}

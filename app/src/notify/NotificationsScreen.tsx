@@ -1,6 +1,84 @@
-import { Text } from 'react-native';
+import type { User } from '@cluefern/common';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until this screen is built.
+import { AppButton } from '../shell/look/AppButton';
+import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import { loginWithUserData } from '../shell/state/actions';
+import { useGlobal } from '../shell/state/GlobalContext';
+import { showErrorAlert } from './errorAlert';
+import { NotificationApi } from './NotificationApi';
+import { PushToken } from './PushToken';
+import { SwitchRow } from './SwitchRow';
+
+/** Switches push notifications on and off; on means the user record holds a push token. */
 export function NotificationsScreen() {
-  return <Text>Notifications</Text>;
+  const { authState, authDispatch } = useGlobal();
+  const { user } = authState;
+  const [enabled, setEnabled] = useState<boolean>();
+  const [error, setError] = useState<string>();
+
+  // On first show and whenever the user record is replaced, the switch starts from that record.
+  const [shownFor, setShownFor] = useState<{ user?: User }>();
+  if (shownFor === undefined || shownFor.user !== user) {
+    setShownFor({ user });
+    setEnabled(!!user?.notificationToken);
+  }
+
+  async function switchOn() {
+    try {
+      const result = await PushToken.getNotificationToken();
+      if (result.token === undefined) {
+        setError(result.error);
+        return;
+      }
+      NotificationApi.subscribe(
+        result.token,
+        (reply) => {
+          setError(undefined);
+          loginWithUserData(reply.user)(authDispatch)(() => setEnabled(true));
+        },
+        (text) => {
+          setError(text);
+          setEnabled(false);
+        },
+      );
+    } catch (exception) {
+      setError('Something went wrong');
+      showErrorAlert(exception);
+      setEnabled(false);
+    }
+  }
+
+  function switchOff() {
+    setEnabled(false);
+    NotificationApi.unsubscribe(
+      (reply) => {
+        setError(undefined);
+        loginWithUserData(reply.user)(authDispatch)(() => setEnabled(false));
+      },
+      setError,
+    );
+  }
+
+  function sendTest() {
+    NotificationApi.test(() => undefined, showErrorAlert);
+  }
+
+  return (
+    <ScreenFrame style={styles.frame}>
+      <SwitchRow
+        text="Receive a notification when someone sends you a puzzle or solves your puzzle."
+        value={enabled}
+        onValueChange={(on) => (on ? void switchOn() : switchOff())}
+      />
+      {enabled && <AppButton primary title="Send Test Notification" onPress={sendTest} />}
+      <ErrorMessage error={error} />
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { padding: 10 },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { AppText } from '../shell/look/AppText';
+import { Palette } from '../shell/look/Palette';
+
+interface Props {
+  text: string;
+  /** Until it has a value the row shows its text alone. */
+  value: boolean | undefined;
+  onValueChange: (value: boolean) => void;
+}
+
+/** A setting: its text on three quarters of the width, the switch with "ON" or "OFF" under it on the rest. */
+export function SwitchRow({ text, value, onValueChange }: Props) {
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.text}>{text}</AppText>
+      <View style={styles.control}>
+        {value !== undefined && (
+          <>
+            <Switch
+              value={value}
+              onValueChange={onValueChange}
+              accessibilityLabel={text}
+              trackColor={{ true: Palette.primary }}
+            />
+            <AppText style={styles.label}>{value ? 'ON' : 'OFF'}</AppText>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  text: { flex: 3 },
+  control: { flex: 1, alignItems: 'flex-end' },
+  label: { fontSize: 14, marginTop: 2, marginRight: 8 },
+});

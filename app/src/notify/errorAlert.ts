@@ -1,0 +1,7 @@
+import { dialogs } from '../shell/platform/dialogs';
+
+/** An alert for something that went wrong: its `message` where it has one, else the value as JSON. */
+export function showErrorAlert(failure: unknown): void {
+  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  dialogs.show(typeof message === 'string' ? message : String(JSON.stringify(failure)));
+}
