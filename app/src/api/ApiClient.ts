@@ -1,8 +1,6 @@
-import type { User } from '@cluefern/common';
-
 import { log } from '../shell/platform/log';
-import { secureStore } from '../shell/platform/secureStore';
 import { settings } from '../shell/platform/settings';
+import { readStoredUser } from '../shell/state/storedUser';
 
 /** What a failed call hands its caller: `response` only when the server answered. */
 export interface Failure {
@@ -24,10 +22,7 @@ type Method = 'GET' | 'POST' | 'PUT';
 // logout or new record applies from the very next request.
 async function authHeader(): Promise<Record<string, string>> {
   try {
-    const text = await secureStore.getItem('user');
-    if (text === null) return {};
-    const record = JSON.parse(text) as Partial<User> | null;
-    const token = record?.token;
+    const token = (await readStoredUser())?.token;
     return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
   } catch (error) {
     log.error('Error getting auth token', error);

@@ -2,8 +2,8 @@ import type { Game, Info, User } from '@cluefern/common';
 
 import { ApiClient } from '../../api/ApiClient';
 import { log } from '../platform/log';
-import { secureStore } from '../platform/secureStore';
 import { ActionType } from './ActionType';
+import { storeUser } from './storedUser';
 import type { Dispatch } from './types';
 
 export const clearGames = () => (gamesDispatch: Dispatch) => {
@@ -64,9 +64,7 @@ export const loginWithUserData =
   (user: User) =>
   (authDispatch: Dispatch) =>
   (completion?: () => void) => {
-    secureStore
-      .setItem('user', JSON.stringify(user))
-      .catch((error: unknown) => log.error('Error storing the user', error));
+    storeUser(user).catch((error: unknown) => log.error('Error storing the user', error));
     authDispatch({ type: ActionType.SET_USER_DATA, payload: user });
     completion?.();
   };

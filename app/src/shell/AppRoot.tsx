@@ -1,0 +1,70 @@
+import type { User } from '@cluefern/common';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useNotificationListeners } from '../notify/NotificationListeners';
+import { refreshPushSubscription } from '../notify/PushSubscription';
+import { AppNavigation } from './navigation/AppNavigation';
+import { log } from './platform/log';
+import { hideSplash } from './platform/splash';
+import { ActionType } from './state/ActionType';
+import { loadInfo } from './state/actions';
+import { useGlobal } from './state/GlobalContext';
+import { readStoredUser } from './state/storedUser';
+import type { Dispatch } from './state/types';
+
+/** The user record kept on the device, or absent when there is none or it cannot be read. */
+async function restoreUser(): Promise<User | undefined> {
+  try {
+    return (await readStoredUser()) ?? undefined;
+  } catch (error) {
+    // The stored text is left as it is: logging in again replaces it.
+    log.error('Error reading the stored user', error);
+    return undefined;
+  }
+}
+
+async function startUp(authDispatch: Dispatch): Promise<void> {
+  const user = await restoreUser();
+  authDispatch({ type: ActionType.STARTUP, payload: user });
+  // Friends, tokens and sound arrive in the background; nothing waits for them.
+  void loadInfo(user)(authDispatch);
+  try {
+    await refreshPushSubscription(user, authDispatch);
+  } catch (error) {
+    // No failure of the push check may keep the app from starting.
+    log.error('Error refreshing the push subscription', error);
+  }
+}
+
+/** Restores the logged-in user and fills the global state, then shows the navigation. */
+export function AppRoot() {
+  const { authState, authDispatch, gamesDispatch } = useGlobal();
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+
+  useNotificationListeners(authState.user, gamesDispatch);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startUp(authDispatch).then(() => setReady(true));
+  }, [authDispatch]);
+
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  if (!ready) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return <AppNavigation />;
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
