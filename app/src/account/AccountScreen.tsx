@@ -1,6 +1,87 @@
-import { Text } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function AccountScreen() {
-  return <Text>Account</Text>;
+import { AppText } from '../shell/look/AppText';
+import { ListItem } from '../shell/look/ListItem';
+import { Palette } from '../shell/look/Palette';
+import { RoundIcon } from '../shell/look/RoundIcon';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
+import { ScreenName } from '../shell/navigation/ScreenName';
+import { dialogs } from '../shell/platform/dialogs';
+import { useGlobal } from '../shell/state/GlobalContext';
+import type { Dispatch } from '../shell/state/types';
+import { logout } from './logout';
+
+interface Entry {
+  title: string;
+  icon: { name: string; color: string };
+  targetScreen?: string;
+  action?: () => void;
 }
+
+function userEntries(authDispatch: Dispatch): Entry[] {
+  return [
+    { title: 'Profile', icon: { name: 'account', color: 'blue' }, targetScreen: ScreenName.PROFILE },
+    {
+      title: 'Change Password',
+      icon: { name: 'form-textbox-password', color: 'orange' },
+      targetScreen: ScreenName.CHANGE_PASSWORD,
+    },
+    { title: 'Preferences', icon: { name: 'cog-outline', color: 'green' }, targetScreen: ScreenName.PREFERENCES },
+    {
+      title: 'Log Out',
+      icon: { name: 'logout', color: 'crimson' },
+      action: () => dialogs.confirm('Are you sure you want to logout?', () => logout(authDispatch)),
+    },
+  ];
+}
+
+const guestEntries: Entry[] = [
+  { title: 'Login', icon: { name: 'account', color: Palette.secondary }, targetScreen: ScreenName.LOGIN },
+  { title: 'Register', icon: { name: 'account-plus', color: Palette.primary }, targetScreen: ScreenName.REGISTER },
+];
+
+/** The Account tab's menu: Login and Register for a guest, the account's own entries for a user. */
+export function AccountScreen() {
+  const { authState, authDispatch } = useGlobal();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { user } = authState;
+  const entries = user ? userEntries(authDispatch) : guestEntries;
+
+  return (
+    <ScreenFrame>
+      {user && (
+        <View style={styles.avatar}>
+          <RoundIcon name={getIcon(user)} backgroundColor={getColor(user)} size={80} />
+          <AppText style={styles.name}>{getUsername(user)}</AppText>
+        </View>
+      )}
+      <View>
+        {entries.map((entry) => (
+          <ListItem
+            key={entry.title}
+            title={entry.title}
+            IconComponent={<RoundIcon name={entry.icon.name} backgroundColor={entry.icon.color} size={32} />}
+            onPress={() => {
+              if (entry.action) entry.action();
+              else if (entry.targetScreen) navigation.navigate(entry.targetScreen);
+            }}
+          />
+        ))}
+      </View>
+      {!user && (
+        <AppText style={styles.guestText}>
+          If you already have an account, you can login to that account. If you do not have an account, you can
+          register one for free.
+        </AppText>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { alignItems: 'center', marginVertical: 15 },
+  name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  guestText: { marginTop: 20, paddingHorizontal: 10 },
+});

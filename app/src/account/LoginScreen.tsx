@@ -1,6 +1,35 @@
-import { Text } from 'react-native';
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
 
-// Placeholder until this screen is built.
+import { ScreenName } from '../shell/navigation/ScreenName';
+import { useGlobal } from '../shell/state/GlobalContext';
+import type { Credentials } from './signIn';
+import { clearLogin, login } from './loginActions';
+import { LoginForm } from './LoginForm';
+
+/** Holds the typed name and password and signs in; nothing is checked while typing. */
 export function LoginScreen() {
-  return <Text>Login</Text>;
+  const { authState, authDispatch } = useGlobal();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [values, setValues] = useState<Partial<Credentials>>({});
+
+  const onSubmit = () => {
+    clearLogin(authDispatch);
+    const { username, password } = values;
+    if (!username || !password) return;
+    void login({ username, password }, authDispatch, () => {
+      clearLogin(authDispatch);
+      navigation.dispatch(StackActions.popToTop());
+      navigation.navigate(ScreenName.HOME);
+    });
+  };
+
+  return (
+    <LoginForm
+      error={authState.loginError}
+      loading={authState.loginLoading}
+      onChange={({ name, value }) => setValues((old) => ({ ...old, [name]: value }))}
+      onSubmit={onSubmit}
+    />
+  );
 }

@@ -1,6 +1,47 @@
-import { Text } from 'react-native';
+import { checkPassword, checkUsername } from '@cluefern/common';
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
 
-// Placeholder until this screen is built.
+import { ScreenName } from '../shell/navigation/ScreenName';
+import { useGlobal } from '../shell/state/GlobalContext';
+import type { FieldChange } from './fieldChange';
+import { clearRegister, register } from './registerActions';
+import { RegisterForm, type RegisterField } from './RegisterForm';
+import type { Credentials } from './signIn';
+
+/** Holds the typed name and password with their messages, checks them and creates the account. */
 export function RegisterScreen() {
-  return <Text>Register</Text>;
+  const { authState, authDispatch } = useGlobal();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [values, setValues] = useState<Partial<Credentials>>({});
+  const [errors, setErrors] = useState<Partial<Record<RegisterField, string>>>({});
+
+  // While typing, a short name is not yet a fault: the minimum waits for the press.
+  const onChange = ({ name, value }: FieldChange<RegisterField>) => {
+    setValues({ ...values, [name]: value });
+    setErrors({ ...errors, [name]: name === 'username' ? checkUsername(value, false) : checkPassword(value) });
+  };
+
+  const onSubmit = () => {
+    clearRegister(authDispatch);
+    const { username, password } = values;
+    const messages = { username: checkUsername(username, true), password: checkPassword(password) };
+    setErrors(messages);
+    if (messages.username || messages.password || !username || !password) return;
+    void register({ username, password }, authDispatch, () => {
+      clearRegister(authDispatch);
+      navigation.dispatch(StackActions.popToTop());
+      navigation.navigate(ScreenName.HOME);
+    });
+  };
+
+  return (
+    <RegisterForm
+      errors={errors}
+      error={authState.registerError}
+      loading={authState.registerLoading}
+      onChange={onChange}
+      onSubmit={onSubmit}
+    />
+  );
 }

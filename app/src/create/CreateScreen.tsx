@@ -1,6 +1,54 @@
-import { Text } from 'react-native';
+import { HintTemplates } from '@cluefern/common';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
-// Placeholder until this screen is built.
+import { ScreenName } from '../shell/navigation/ScreenName';
+import { showToast } from '../shell/platform/toast';
+import { useGlobal } from '../shell/state/GlobalContext';
+import { clearCreate, createPuzzle } from './createActions';
+import { CreateForm } from './CreateForm';
+import { checkField, checkForm, createBody, hasErrors, type CreateErrors, type CreateField, type CreateFormValues } from './createRequest';
+import { friendPickerEntries } from './friendPicker';
+import type { PickerEntry } from './PickerEntry';
+
+/** The Create tab: holds the form and its messages, checks it and sends the puzzle. */
 export function CreateScreen() {
-  return <Text>Create a Puzzle</Text>;
+  const { authState, gamesState, gamesDispatch } = useGlobal();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [form, setForm] = useState<CreateFormValues>({});
+  const [errors, setErrors] = useState<CreateErrors>({});
+
+  // Only when first shown: returning to the tab keeps the form, its messages and the error bar.
+  useEffect(() => clearCreate(gamesDispatch), [gamesDispatch]);
+
+  const onChange = (name: CreateField, value: PickerEntry | string) => {
+    const next = { ...form, [name]: value };
+    setForm(next);
+    setErrors({ ...errors, [name]: checkField(name, next) });
+  };
+
+  const onSubmit = () => {
+    clearCreate(gamesDispatch);
+    const messages = checkForm(form);
+    setErrors(messages);
+    if (hasErrors(messages) || !form.solver) return;
+    createPuzzle(createBody({ ...form, solver: form.solver }), gamesDispatch, () => {
+      showToast('Puzzle has been created');
+      setForm({});
+      navigation.navigate(ScreenName.HOME);
+    });
+  };
+
+  return (
+    <CreateForm
+      form={form}
+      errors={errors}
+      error={gamesState.createPuzzleError}
+      loading={gamesState.creatingPuzzle}
+      hints={HintTemplates}
+      solvers={friendPickerEntries(authState.friends)}
+      onChange={onChange}
+      onSubmit={onSubmit}
+    />
+  );
 }

@@ -1,0 +1,37 @@
+import { ScrollView } from 'react-native';
+
+import { TextField } from '../create/TextField';
+import { AlertBar } from '../shell/look/AlertBar';
+import { AppButton } from '../shell/look/AppButton';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import type { FieldChange } from './fieldChange';
+import { Logo } from './Logo';
+import { PasswordField } from './PasswordField';
+
+interface Props {
+  error?: string;
+  errors: { password?: string };
+  loading: boolean;
+  username: string;
+  onChange: (change: FieldChange<'password'>) => void;
+  onSubmit: () => void;
+}
+
+export function ChangePasswordForm({ error, errors, loading, username, onChange, onSubmit }: Props) {
+  return (
+    <ScreenFrame>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Logo />
+        <TextField label="Username" value={username} editable={false} />
+        <PasswordField
+          label="New Password"
+          purpose="new"
+          error={errors.password}
+          onChangeText={(value) => onChange({ name: 'password', value })}
+        />
+        <AppButton primary title="Update" loading={loading} disabled={loading} onPress={onSubmit} />
+        {error && <AlertBar danger message={error} />}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}

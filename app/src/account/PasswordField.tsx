@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { TextField } from '../create/TextField';
+import { AppText } from '../shell/look/AppText';
+import { Palette } from '../shell/look/Palette';
+
+interface Props {
+  label: string;
+  /** Tells password managers whether to offer the saved password or make a new one. */
+  purpose: 'current' | 'new';
+  error?: string;
+  onChangeText: (text: string) => void;
+}
+
+/** A hidden password input with its own Show/Hide toggle, hidden whenever its form opens. */
+export function PasswordField({ label, purpose, error, onChangeText }: Props) {
+  const [hidden, setHidden] = useState(true);
+  const word = hidden ? 'Show' : 'Hide';
+  return (
+    <TextField
+      label={label}
+      placeholder="Enter Password"
+      placeholderTextColor={Palette.gray}
+      autoCapitalize="none"
+      autoCorrect={false}
+      secureTextEntry={hidden}
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
+      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      error={error}
+      onChangeText={onChangeText}
+      iconPosition="right"
+      icon={
+        <Pressable onPress={() => setHidden(!hidden)} accessibilityRole="button" accessibilityLabel={word} hitSlop={8}>
+          <AppText style={styles.toggle}>{word}</AppText>
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: { color: Palette.primary, fontSize: 16, fontWeight: 'bold', paddingLeft: 8 },
+});

@@ -1,0 +1,20 @@
+import type { ColorChoice } from '@cluefern/common';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../shell/look/AppText';
+import { Icon } from '../shell/look/Icon';
+
+export function SelectedColor({ item }: { item?: ColorChoice }) {
+  if (!item) return <AppText style={styles.text} />;
+  return (
+    <View style={styles.row}>
+      <Icon name="checkbox-blank-circle" size={30} color={item.color} />
+      <AppText style={styles.text}>{item.label}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, marginLeft: 8 },
+});

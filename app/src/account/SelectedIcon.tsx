@@ -1,0 +1,21 @@
+import type { IconChoice } from '@cluefern/common';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../shell/look/AppText';
+import { Icon } from '../shell/look/Icon';
+import { Palette } from '../shell/look/Palette';
+
+export function SelectedIcon({ item }: { item?: IconChoice }) {
+  if (!item) return <AppText style={styles.text} />;
+  return (
+    <View style={styles.row}>
+      <Icon name={item.icon} size={30} color={Palette.primary} />
+      <AppText style={styles.text}>{item.custom ? item.value : item.label}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, marginLeft: 8 },
+});

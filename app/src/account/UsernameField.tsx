@@ -1,0 +1,23 @@
+import { TextField } from '../create/TextField';
+import { Palette } from '../shell/look/Palette';
+
+interface Props {
+  error?: string;
+  onChangeText: (text: string) => void;
+}
+
+/** The Username input of the sign-in forms; the keyboard's own capitalisation applies. */
+export function UsernameField({ error, onChangeText }: Props) {
+  return (
+    <TextField
+      label="Username"
+      placeholder="Enter Username"
+      placeholderTextColor={Palette.gray}
+      autoCorrect={false}
+      autoComplete="username"
+      textContentType="username"
+      error={error}
+      onChangeText={onChangeText}
+    />
+  );
+}
