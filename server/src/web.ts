@@ -4,8 +4,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-// Bundles under this folder carry a content hash in their names, so a changed file gets a new URL.
+// Bundles under this folder, and assets named with a content hash, get a new URL when they change.
 const HASHED_PREFIX = '/_expo/static/';
+const HASHED_NAME = /\.[0-9a-f]{32}(@\dx)?\.\w+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The page that names the current bundles: always revalidated, so a new build shows at once.
 const INDEX_CACHE = 'no-cache';
@@ -25,7 +26,7 @@ function isFilePath(pathname: string): boolean {
 function cacheFor(root: string, filePath: string): string {
   const urlPath = '/' + path.relative(root, filePath).split(path.sep).join('/');
   if (urlPath === '/index.html') return INDEX_CACHE;
-  return urlPath.startsWith(HASHED_PREFIX) ? IMMUTABLE : OTHER_CACHE;
+  return urlPath.startsWith(HASHED_PREFIX) || HASHED_NAME.test(urlPath) ? IMMUTABLE : OTHER_CACHE;
 }
 
 /** The URL's path as a file name, or undefined for a malformed escape. */

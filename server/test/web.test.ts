@@ -10,6 +10,8 @@ const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef.js';
 // Large enough to be worth compressing.
 const BUNDLE = 'console.log("cluefern");\n'.repeat(400);
 
+const FONT_PATH = '/assets/fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf';
+
 let webDir: string;
 let app: FastifyInstance;
 
@@ -17,6 +19,8 @@ beforeAll(async () => {
   webDir = mkdtempSync(path.join(tmpdir(), 'web-test-'));
   writeFileSync(path.join(webDir, 'index.html'), INDEX);
   writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+  mkdirSync(path.join(webDir, 'assets/fonts'), { recursive: true });
+  writeFileSync(path.join(webDir, FONT_PATH), 'font');
   mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(path.join(webDir, BUNDLE_PATH), BUNDLE);
   writeFileSync(path.join(webDir, '_expo/static/js/web/two words.js'), 'spaced');
@@ -62,6 +66,12 @@ describe('files of the build', () => {
     expect(reply.headers['content-type']).toMatch(/javascript/);
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(reply.body).toBe(BUNDLE);
+  });
+
+  it('caches an asset named with its content hash for good', async () => {
+    const reply = await app.inject({ method: 'GET', url: FONT_PATH });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it('serves other files with short caching', async () => {
