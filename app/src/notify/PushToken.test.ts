@@ -1,0 +1,44 @@
+import { fakePush } from '../shell/platform/fakes/push';
+import { log } from '../shell/platform/log';
+import { settings } from '../shell/platform/settings';
+import { PushToken } from './PushToken';
+
+describe('getNotificationToken', () => {
+  beforeEach(() => jest.spyOn(log, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, () => void, object]>([
+    ['an emulator', () => (fakePush.physical = false), { error: 'Must use physical device for push notifications' }],
+    ['permission refused', () => (fakePush.permission = 'denied'), { error: 'Failed to get permission to receive notifications' }],
+    ['a permission request that throws', () => (fakePush.permission = 'throws'), { error: 'Failed to get notification token' }],
+    ['a token request that throws', () => (fakePush.token = new Error('no service')), { error: 'Failed to get notification token' }],
+    ['a device that gives its token', () => undefined, { token: 'ExponentPushToken[device]' }],
+  ])('gives %s its result', async (_name, arrange, expected) => {
+    arrange();
+    expect(await PushToken.getNotificationToken()).toEqual(expected);
+  });
+
+  it('does not ask an emulator for permission, nor ask for a token without permission', async () => {
+    fakePush.physical = false;
+    await PushToken.getNotificationToken();
+    expect(fakePush.permissionRequests).toBe(0);
+
+    fakePush.physical = true;
+    fakePush.permission = 'denied';
+    await PushToken.getNotificationToken();
+    expect(fakePush.permissionRequests).toBe(1);
+    expect(fakePush.tokenRequests).toEqual([]);
+  });
+
+  it('asks for the token with the build settings and logs a failure', async () => {
+    await PushToken.getNotificationToken();
+    expect(fakePush.tokenRequests).toEqual([
+      { applicationId: settings.pushApplicationId, projectId: settings.pushProjectId },
+    ]);
+
+    const failure = new Error('no service');
+    fakePush.token = failure;
+    await PushToken.getNotificationToken();
+    expect(log.error).toHaveBeenCalledWith('Error getting notification token', failure);
+  });
+});
