@@ -39,7 +39,8 @@ export function BotPuzzlesScreen() {
       <AppText style={styles.paragraph}>
         If you solve all three bot puzzles for a day, you will earn one Reveal Token.
       </AppText>
-      <SwitchRow text="Show daily bot puzzles" value={enabled} onValueChange={switchTo} />
+      {/* The whole row waits for the server's answer, and stays away if there is none. */}
+      {enabled !== undefined && <SwitchRow text="Show daily bot puzzles" value={enabled} onValueChange={switchTo} />}
       <ErrorMessage error={error} />
     </ScreenFrame>
   );

@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { log } from '../shell/platform/log';
+import { ActionType } from '../shell/state/ActionType';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { SoundScreen } from './SoundScreen';
+import { fakeServer } from './testing/fakeServer';
+
+const fern = { _id: 'u-fern', username: 'fern', token: 't1' };
+
+function show(sound: boolean) {
+  renderWithState(<SoundScreen />, { auth: { user: fern, sound } });
+}
+
+const flip = (on: boolean) =>
+  act(async () => {
+    fireEvent(screen.getByRole('switch'), 'valueChange', on);
+  });
+
+describe('SoundScreen', () => {
+  beforeEach(() => {
+    fakeServer.install();
+    jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, boolean, string]>([
+    ['off', false, 'POST /sound/off'],
+    ['on', true, 'POST /sound/on'],
+  ])('switching %s tells the server and then sets the flag', async (_name, on, route) => {
+    fakeServer.answer(route, { status: 200 });
+    show(!on);
+    expect(screen.getByText('Sound Effects')).toBeTruthy();
+    await flip(on);
+    await waitFor(() => expect(liveState().authState.sound).toBe(on));
+    expect(fakeServer.routes()).toEqual([route]);
+    expect(screen.getByRole('switch').props.value).toBe(on);
+    expect(screen.getByText(on ? 'ON' : 'OFF')).toBeTruthy();
+  });
+
+  it('a failed change is only logged and the switch springs back', async () => {
+    fakeServer.answer('POST /sound/on', { status: 500, body: 'Database down' });
+    show(false);
+    await flip(true);
+    await waitFor(() => expect(log.error).toHaveBeenCalledWith('Error turning sound on', 'Database down'));
+    expect(liveState().authState.sound).toBe(false);
+    expect(screen.getByRole('switch').props.value).toBe(false);
+    expect(screen.queryByText('Database down')).toBeNull();
+  });
+
+  it('logging out turns sound back on for whoever comes next', async () => {
+    fakeServer.answer('POST /sound/off', { status: 200 });
+    show(true);
+    await flip(false);
+    await waitFor(() => expect(liveState().authState.sound).toBe(false));
+    act(() => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    expect(screen.getByRole('switch').props.value).toBe(true);
+  });
+});
