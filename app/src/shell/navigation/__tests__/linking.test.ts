@@ -1,0 +1,51 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { linking } from '../linking';
+import { ScreenName } from '../ScreenName';
+
+const config = linking.config!;
+
+// Where each route lives: a tab, or a stack inside a tab.
+const places: [route: string, tab?: string][] = [
+  [ScreenName.HOME],
+  [ScreenName.CREATE],
+  ...[
+    ScreenName.ACCOUNT_SCREEN,
+    ScreenName.LOGIN,
+    ScreenName.REGISTER,
+    ScreenName.PROFILE,
+    ScreenName.CHANGE_PASSWORD,
+    ScreenName.NOTIFICATIONS,
+    ScreenName.BOT_PUZZLES,
+    ScreenName.SOUND,
+    ScreenName.PREFERENCES,
+  ].map((route): [string, string] => [route, ScreenName.ACCOUNT]),
+  ...[ScreenName.HELP_SCREEN, ScreenName.PRIVACY, ScreenName.TUTORIAL, ScreenName.ABOUT].map(
+    (route): [string, string] => [route, ScreenName.HELP],
+  ),
+];
+
+function stateFor(route: string, tab?: string) {
+  return tab
+    ? { routes: [{ name: tab, state: { routes: [{ name: route }] } }] }
+    : { routes: [{ name: route }] };
+}
+
+/** The innermost route a path leads to. */
+function routeOf(path: string): string | undefined {
+  let state = getStateFromPath(path, config) as { routes: { name: string; state?: unknown }[] } | undefined;
+  let name: string | undefined;
+  while (state) {
+    const last = state.routes[state.routes.length - 1];
+    name = last?.name;
+    state = last?.state as typeof state;
+  }
+  return name;
+}
+
+test('every route has an address of its own that leads back to it', () => {
+  const paths = places.map(([route, tab]) => getPathFromState(stateFor(route, tab), config));
+  expect(new Set(paths).size).toBe(places.length);
+  places.forEach(([route], i) => expect(routeOf(paths[i]!)).toBe(route));
+  expect(paths).toEqual(expect.arrayContaining(['/', '/create', '/account', '/account/login', '/help/tutorial']));
+});
