@@ -1,0 +1,60 @@
+/** A calendar day as YYYY-MM-DD. */
+export type Day = string;
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** Whether the text names a time zone this runtime knows. */
+export function isTimeZone(timeZone: string): boolean {
+  try {
+    formatterFor(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The day an instant falls on in the given time zone. */
+export function dayOf(instant: Date, timeZone: string): Day {
+  const parts = formatterFor(timeZone).formatToParts(instant);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** Whether a text is a real calendar day written as YYYY-MM-DD. */
+export function isDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}
+
+const HOUR = 3_600_000;
+
+/**
+ * The first instant after `instant` that falls on a later day in the time zone. Found by stepping
+ * an hour at a time and then narrowing down to the millisecond, so offsets and daylight saving
+ * changes need no table of their own.
+ */
+export function nextDayStart(instant: Date, timeZone: string): Date {
+  const today = dayOf(instant, timeZone);
+  let low = instant.getTime();
+  let high = low + HOUR;
+  while (dayOf(new Date(high), timeZone) === today) {
+    low = high;
+    high += HOUR;
+  }
+  while (high - low > 1) {
+    const mid = Math.floor((low + high) / 2);
+    if (dayOf(new Date(mid), timeZone) === today) low = mid;
+    else high = mid;
+  }
+  return new Date(high);
+}

@@ -1,0 +1,118 @@
+import { GameState, startingLine, type Game } from '@cluefern/common';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Day } from './day';
+import type { BotDatabase } from './tables';
+import { creatorBotOf } from './topics';
+
+type Db = Kysely<BotDatabase> | Transaction<BotDatabase>;
+
+interface OfferRow {
+  id: string;
+  topic: string;
+  hint: string;
+  answer: string;
+  created_at: string;
+  offered_at: string | null;
+}
+
+/** A bot puzzle as an offer: nobody solves it yet, and its answer stays on the server. */
+function toOffer(row: OfferRow): Game {
+  const offer: Game = {
+    _id: row.id,
+    state: GameState.NEW,
+    botPuzzle: row.id,
+    hint: row.hint,
+    guesses: [startingLine(row.answer)],
+    guessedLetters: [],
+    createTime: row.offered_at ?? row.created_at,
+  };
+  const bot = creatorBotOf(row.topic);
+  if (bot) offer.creatorBot = bot;
+  return offer;
+}
+
+/**
+ * The offers in a player's list, in one query: the day's puzzles while daily puzzles are on,
+ * and the random ones the player asked for; none the player has started or turned down.
+ */
+export async function offersFor(db: Db, userId: string, day: Day, daily: boolean): Promise<Game[]> {
+  const rows = await db
+    .selectFrom('bot_puzzles as p')
+    .leftJoin('bot_offers as o', (join) => join.onRef('o.bot_puzzle_id', '=', 'p.id').on('o.user_id', '=', userId))
+    .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at', 'o.offered_at'])
+    .where((eb) => {
+      const asked = eb('o.rejected', '=', 0);
+      return daily ? eb.or([eb.and([eb('p.day', '=', day), eb('o.user_id', 'is', null)]), asked]) : asked;
+    })
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('games as g')
+            .select('g.id')
+            .whereRef('g.bot_puzzle_id', '=', 'p.id')
+            .where('g.solver_id', '=', userId),
+        ),
+      ),
+    )
+    .orderBy('p.day')
+    .orderBy('p.topic')
+    .execute();
+  return rows.map(toOffer);
+}
+
+/**
+ * Picks a puzzle for a player who asks for one at random: of an earlier day or from the bank,
+ * never offered to, started or turned down by them; the latest days first. The pick is kept
+ * as an offer until started or turned down. Undefined when none is left.
+ */
+export async function offerRandom(db: Kysely<BotDatabase>, userId: string, today: Day, at: string): Promise<Game | undefined> {
+  const row = await db
+    .selectFrom('bot_puzzles as p')
+    .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at'])
+    .where((eb) => eb.or([eb('p.day', '<', today), eb('p.day', 'is', null)]))
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('bot_offers as o').select('o.user_id').whereRef('o.bot_puzzle_id', '=', 'p.id').where('o.user_id', '=', userId))),
+    )
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('games as g').select('g.id').whereRef('g.bot_puzzle_id', '=', 'p.id').where('g.solver_id', '=', userId))),
+    )
+    // A bank phrase that has already been a day's puzzle is offered as that day's puzzle only.
+    .where(({ or, eb, not, exists, selectFrom }) =>
+      or([
+        eb('p.day', 'is not', null),
+        not(
+          exists(
+            selectFrom('bot_puzzles as d')
+              .select('d.id')
+              .where('d.day', 'is not', null)
+              .whereRef('d.topic', '=', 'p.topic')
+              .whereRef('d.answer', '=', 'p.answer'),
+          ),
+        ),
+      ]),
+    )
+    .orderBy(sql`case when p.day is null then 1 else 0 end`)
+    .orderBy('p.day', 'desc')
+    .orderBy(sql`random()`)
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  await db
+    .insertInto('bot_offers')
+    .values({ user_id: userId, bot_puzzle_id: row.id, rejected: 0, offered_at: at })
+    .onConflict((oc) => oc.columns(['user_id', 'bot_puzzle_id']).doNothing())
+    .execute();
+  return toOffer({ ...row, offered_at: at });
+}
+
+/** Turns an offer down for good; false for an unknown puzzle. */
+export async function rejectOffer(db: Kysely<BotDatabase>, userId: string, botPuzzleId: string, at: string): Promise<boolean> {
+  const puzzle = await db.selectFrom('bot_puzzles').select('id').where('id', '=', botPuzzleId).executeTakeFirst();
+  if (!puzzle) return false;
+  await db
+    .insertInto('bot_offers')
+    .values({ user_id: userId, bot_puzzle_id: botPuzzleId, rejected: 1, offered_at: at })
+    .onConflict((oc) => oc.columns(['user_id', 'bot_puzzle_id']).doUpdateSet({ rejected: 1 }))
+    .execute();
+  return true;
+}

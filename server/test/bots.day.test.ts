@@ -1,0 +1,50 @@
+import { dayOf, isDay, isTimeZone, nextDayStart } from '../src/bots/day';
+
+describe('dayOf', () => {
+  test.each([
+    ['2026-03-01T23:30:00Z', 'UTC', '2026-03-01'],
+    ['2026-03-01T23:30:00Z', 'Europe/Berlin', '2026-03-02'],
+    ['2026-03-01T03:00:00Z', 'America/New_York', '2026-02-28'],
+    ['2026-12-31T11:00:00Z', 'Pacific/Kiritimati', '2027-01-01'],
+  ])('%s in %s is %s', (instant, zone, day) => {
+    expect(dayOf(new Date(instant), zone)).toBe(day);
+  });
+});
+
+describe('nextDayStart', () => {
+  test.each([
+    ['2026-06-10T12:00:00Z', 'UTC', '2026-06-11T00:00:00.000Z'],
+    ['2026-06-10T23:59:59.999Z', 'UTC', '2026-06-11T00:00:00.000Z'],
+    ['2026-06-11T00:00:00.000Z', 'UTC', '2026-06-12T00:00:00.000Z'],
+    ['2026-06-10T12:00:00Z', 'Asia/Kolkata', '2026-06-10T18:30:00.000Z'],
+    // The night clocks go forward in Europe: that day has 23 hours.
+    ['2026-03-29T12:00:00Z', 'Europe/Berlin', '2026-03-29T22:00:00.000Z'],
+    ['2026-03-28T12:00:00Z', 'Europe/Berlin', '2026-03-28T23:00:00.000Z'],
+    // A zone whose clocks change at midnight: the day starts at 01:00 local time.
+    ['2026-10-17T12:00:00Z', 'America/Santiago', '2026-10-18T03:00:00.000Z'],
+  ])('after %s in %s comes %s', (instant, zone, next) => {
+    expect(nextDayStart(new Date(instant), zone).toISOString()).toBe(next);
+  });
+});
+
+describe('settings checks', () => {
+  test.each([
+    ['UTC', true],
+    ['Europe/Paris', true],
+    ['Mars/Olympus', false],
+    ['', false],
+  ])('time zone %p known: %p', (zone, known) => {
+    expect(isTimeZone(zone)).toBe(known);
+  });
+
+  test.each([
+    ['2026-02-28', true],
+    ['2028-02-29', true],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['26-01-01', false],
+    ['2026-1-1', false],
+  ])('day %p valid: %p', (text, valid) => {
+    expect(isDay(text)).toBe(valid);
+  });
+});
