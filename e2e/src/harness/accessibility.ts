@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Violation {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+interface AxeResult {
+  violations: {
+    id: string;
+    impact?: string | null;
+    help: string;
+    nodes: { target: unknown[] }[];
+  }[];
+}
+
+/** Runs axe-core in the page as it stands and returns its serious and critical violations. */
+export async function seriousViolations(page: Page, screen: string): Promise<Violation[]> {
+  await page.addScriptTag({ content: axeSource });
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } }).axe;
+    return (await axe.run(document)) as unknown;
+  });
+  return (result as AxeResult).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+    }));
+}
+
+export function describeViolation(violation: Violation): string {
+  const targets = violation.targets.slice(0, 5).join(', ');
+  const more = violation.targets.length > 5 ? ` and ${violation.targets.length - 5} more` : '';
+  return `${violation.screen}: ${violation.rule} (${violation.impact}) ${violation.help} — ${targets}${more}`;
+}

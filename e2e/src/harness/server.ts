@@ -1,0 +1,76 @@
+import type { ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { outDir, repoRoot } from './paths';
+import { freePort, startDetached, stopDetached } from './processes';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  logFile: string;
+  /** Ends the process; the data folder stays, so `start` brings the same game back. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+const READY_TIMEOUT_MS = 30_000;
+
+/** The real server on a fresh embedded database, a free port on 127.0.0.1, serving the web build. */
+export async function startServer(name: string, webDir: string): Promise<TestServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), `cluefern-e2e-${name}-`));
+  const logFile = path.join(outDir, `server-${name}.log`);
+  const log = createWriteStream(logFile, { flags: 'a' });
+  const url = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | undefined;
+
+  const env: NodeJS.ProcessEnv = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+    LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+    NODE_ENV: 'production',
+  };
+  const server: TestServer = {
+    url,
+    dataDir,
+    logFile,
+    async start() {
+      const childEnv = { ...process.env, ...env };
+      // The journeys always run on the embedded database.
+      delete childEnv.DATABASE_URL;
+      child = startDetached(tsx, [path.join('server', 'src', 'main.ts')], {
+        cwd: repoRoot,
+        env: childEnv,
+        onOutput: (text) => log.write(text),
+      });
+      await waitUntilReady(url, child, logFile);
+    },
+    async stop() {
+      if (child) await stopDetached(child);
+      child = undefined;
+    },
+  };
+  await server.start();
+  return server;
+}
+
+async function waitUntilReady(url: string, child: ChildProcess, logFile: string): Promise<void> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server ended with ${child.exitCode} before it was ready; see ${logFile}`);
+    try {
+      const reply = await fetch(`${url}/healthz`);
+      if (reply.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await stopDetached(child);
+  throw new Error(`The server did not answer ${url}/healthz within ${READY_TIMEOUT_MS / 1000} s; see ${logFile}`);
+}

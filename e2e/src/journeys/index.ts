@@ -1,0 +1,4 @@
+import type { Journey } from '../harness/journey';
+import { guestJourney } from './guest';
+
+export const journeys: Journey[] = [guestJourney];

@@ -1,0 +1,88 @@
+// What a player does on the page, found by roles, labels and visible texts.
+import type { Locator, Page } from 'playwright-core';
+
+import { lineFromLabels } from './moves';
+
+/** A game card's board has been drawn: the mark the load benchmark waits for. */
+export const FIRST_CARD = '[aria-label^="Hidden place"]';
+
+const BOARD_LABEL = '[aria-label^="Hidden place"], [aria-label$=", given"], [aria-label$=", right"], [aria-label$=", typed"]';
+
+export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<void> {
+  await page.goto(baseUrl + path);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+export async function openTab(page: Page, name: 'Home' | 'Create' | 'Account' | 'Help'): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+/** Waits for a text the app shows, exactly as written. */
+export async function expectText(page: Page | Locator, text: string, timeout?: number): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
+}
+
+export async function expectNoText(page: Page | Locator, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
+}
+
+/** The app's own dialog showing the message. */
+export function dialog(page: Page, message: string): Locator {
+  return page.getByRole('alertdialog', { name: message });
+}
+
+export async function answerDialog(page: Page, message: string, button: string): Promise<void> {
+  const shown = dialog(page, message);
+  await shown.waitFor();
+  await shown.getByRole('button', { name: button, exact: true }).click();
+  await shown.waitFor({ state: 'hidden' });
+}
+
+/** The one card whose keyboard is showing (a chooser or a solving card). */
+export function openCard(page: Page): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByRole('button', { name: 'Submit', exact: true }) })
+    .filter({ has: page.locator('[aria-label^="Hidden place"]') })
+    .last();
+}
+
+/** Opens the first collapsed card whose title matches. */
+export async function expandCard(page: Page, title: string | RegExp): Promise<Locator> {
+  await page.getByText(title).first().click();
+  const card = openCard(page);
+  await card.waitFor();
+  return card;
+}
+
+/** The line the card's board shows, spaces left out. */
+export async function boardLine(card: Locator): Promise<string> {
+  const labels = await card.locator(BOARD_LABEL).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+  return lineFromLabels(labels);
+}
+
+/** Presses on-screen keys, one letter after the other. */
+export async function pressKeys(card: Locator, letters: string): Promise<void> {
+  for (const letter of letters) {
+    await card.getByRole('button', { name: `Letter ${letter}`, exact: true }).click();
+  }
+}
+
+export async function submit(card: Locator): Promise<void> {
+  await card.getByRole('button', { name: 'Submit', exact: true }).click();
+}
+
+/** Waits until exactly `count` elements match. */
+export async function waitForCount(locator: Locator, count: number, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let seen = await locator.count();
+  while (seen !== count) {
+    if (Date.now() > deadline) throw new Error(`Expected ${count} of ${locator}, saw ${seen}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    seen = await locator.count();
+  }
+}
+
+export function texts(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
