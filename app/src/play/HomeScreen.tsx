@@ -1,6 +1,107 @@
-import { Text } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-// Placeholder until this screen is built.
-export function HomeScreen() {
-  return <Text>Home</Text>;
+import { AppText } from '../shell/look/AppText';
+import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { Palette } from '../shell/look/Palette';
+import { RoundIcon } from '../shell/look/RoundIcon';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
+import { clearGames } from '../shell/state/actions';
+import { useGlobal } from '../shell/state/GlobalContext';
+import { GameCard } from './GameCard';
+import { getBotPuzzle } from './getBotPuzzle';
+import { LIST_SETTINGS } from './listSettings';
+import { loadGames } from './loadGames';
+import type { PlayEnv } from './PlayEnv';
+import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
+import { setHomeShown } from './usePhysicalKeys';
+
+const keyOf = (entry: ListEntry) => entry._id;
+
+/** Keys typed on a physical keyboard reach the cards only while the Home tab is on screen. */
+function useHomeShown() {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    setHomeShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setHomeShown(true));
+    const offBlur = navigation.addListener('blur', () => setHomeShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 }
+
+/** The Home tab: who is playing, the last load's error, and the games list. */
+export function HomeScreen() {
+  const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
+  const { user, sound, reveals } = authState;
+  const { games, gamesLoading, loadGamesError, activeGameId, loadCount } = gamesState;
+
+  // Calls read the state as it is when they run, not as it was when they were made.
+  const latest = useRef({ user, games });
+  useLayoutEffect(() => {
+    latest.current = { user, games };
+  });
+  const listedGames = useCallback(() => latest.current.games, []);
+
+  const reload = useCallback(() => {
+    clearGames()(gamesDispatch);
+    loadGames(latest.current.user)(gamesDispatch);
+  }, [gamesDispatch]);
+
+  // A new record for the same player (a profile change, say) is not a change of player.
+  const userId = user?._id;
+  useEffect(() => {
+    reload();
+  }, [userId, reload]);
+  useHomeShown();
+
+  const offer = useMemo<OfferItem>(
+    () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
+    [gamesDispatch],
+  );
+  const entries = useMemo(() => shownEntries(games, user, gamesLoading, offer), [games, user, gamesLoading, offer]);
+  const env = useMemo<PlayEnv>(
+    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames }),
+    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames],
+  );
+  const renderItem = useCallback<ListRenderItem<ListEntry>>(
+    ({ item }) => <GameCard game={item} isActive={item._id === activeGameId} env={env} />,
+    [activeGameId, env],
+  );
+
+  return (
+    <ScreenFrame>
+      <View style={styles.banner}>
+        <RoundIcon name={getIcon(user)} size={40} backgroundColor={getColor(user)} />
+        <AppText style={styles.name}>{getUsername(user)}</AppText>
+      </View>
+      <ErrorMessage error={loadGamesError} />
+      <FlatList
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onRefresh={user ? reload : undefined}
+        refreshing={user ? gamesLoading : false}
+        {...LIST_SETTINGS}
+        testID="games-list"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.background,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.medium,
+  },
+  name: { fontWeight: 'bold', marginLeft: 10 },
+});

@@ -1,0 +1,92 @@
+import { GameState, type Game } from '@cluefern/common';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { playSound } from '../shell/platform/sound';
+import { replaceGame, updateOrAddGame } from '../shell/state/actions';
+import { decompress } from './board/BoardStrings';
+import { BoardView } from './board/BoardView';
+import { CardHeader } from './board/CardHeader';
+import { BusyLayer } from './BusyLayer';
+import { GameActions, type Reply } from './GameActions';
+import { LetterChooser } from './LetterChooser';
+import type { PlayEnv } from './PlayEnv';
+import { TimeAgo } from './TimeAgo';
+import { useOnReload } from './useOnReload';
+
+interface Props {
+  boardString: string;
+  botPuzzleId?: string;
+  createTime: string;
+  creator: string;
+  creatorColor?: string;
+  creatorIcon?: string;
+  deleteAction?: () => void;
+  expandedInitially: boolean;
+  gameId: string;
+  hint: string;
+  isBotPuzzle: boolean;
+  env: PlayEnv;
+}
+
+/** A NEW game: its board, and once opened, the six letters that start it. */
+export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
+  const { boardString, botPuzzleId, gameId, hint, isBotPuzzle, env, expandedInitially } = props;
+  const [expanded, setExpanded] = useState(expandedInitially);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const board = useMemo(() => decompress(boardString), [boardString]);
+
+  useOnReload(env.loadCount, () => {
+    setExpanded(expandedInitially);
+    setBusy(false);
+  });
+
+  const title = isBotPuzzle
+    ? `${props.creator} Bot Puzzle`
+    : `${props.creator} sent a puzzle (${TimeAgo.getAgeString(props.createTime)})`;
+
+  const firstGuess = (guess: string) => {
+    setBusy(true);
+    setError('');
+    const onSuccess = ({ data: game }: Reply<Game>) => {
+      setBusy(false);
+      if (game.state === GameState.SOLVED && env.sound) playSound('solved');
+      if (botPuzzleId !== undefined && env.user) replaceGame({ game, oldGameId: gameId })(env.gamesDispatch);
+      else updateOrAddGame({ game })(env.gamesDispatch);
+    };
+    const onFailure = (text: string) => {
+      setBusy(false);
+      setError(text);
+    };
+    if (!env.user) {
+      const game = env.listedGames().find((g) => g._id === gameId);
+      GameActions.guessLettersForGuest({ guess, game }, onSuccess, onFailure);
+    } else if (botPuzzleId !== undefined) {
+      GameActions.guessLettersForBotPuzzle({ guess, botPuzzleId }, onSuccess, onFailure);
+    } else {
+      GameActions.guessLetters({ guess, gameId }, onSuccess, onFailure);
+    }
+  };
+
+  return (
+    <View>
+      <View pointerEvents={busy ? 'none' : 'auto'}>
+        <Pressable onPress={expanded ? undefined : () => setExpanded(true)} disabled={expanded}>
+          <CardHeader
+            title={title}
+            iconName={props.creatorIcon}
+            iconColor={props.creatorColor}
+            deleteAction={props.deleteAction}
+            chevron={expanded ? undefined : 'down'}
+          />
+          <BoardView board={board} hint={hint} />
+        </Pressable>
+        {expanded && <LetterChooser onChosenLetters={firstGuess} sound={env.sound} listening={!busy} />}
+        <ErrorMessage error={error} />
+      </View>
+      {busy && <BusyLayer />}
+    </View>
+  );
+});

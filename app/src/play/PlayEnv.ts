@@ -1,0 +1,18 @@
+import type { Game, User } from '@cluefern/common';
+
+import type { Dispatch } from '../shell/state/types';
+
+/**
+ * What every card of the home list needs from the global state. The list hands it down instead
+ * of each card reading the state itself, so a change to one game redraws only that game's card.
+ */
+export interface PlayEnv {
+  user?: User;
+  sound: boolean;
+  reveals: number;
+  loadCount: number;
+  gamesDispatch: Dispatch;
+  authDispatch: Dispatch;
+  /** The games list as it stands at the moment of the call. */
+  listedGames: () => Game[];
+}

@@ -1,0 +1,106 @@
+import { HIDDEN, type Line } from '@cluefern/common';
+
+import { decompress, getBoardString } from './board/BoardStrings';
+import { CellState, NO_PLACE, type Board, type PlaceRef } from './board/types';
+
+const EMPTY = '?';
+
+/** What a solving card types into, built afresh from a game's lines and steps. */
+export interface SolvingInputs {
+  /** Shown while the card is collapsed. */
+  collapsedBoard: Board;
+  /** The board the solver types into; its hidden places are pressable. */
+  workBoard: Board;
+  /** One per hidden place, in reading order. */
+  places: PlaceRef[];
+  cursor: PlaceRef;
+  /** One letter per hidden place, "?" while empty. */
+  entered: string[];
+  /** For each hidden place, its index in the current line. */
+  positions: number[];
+  /** For each index of the answer, the letters already tried there. */
+  tried: string[][];
+}
+
+function positionsOfHidden(line: Line): number[] {
+  const positions: number[] = [];
+  for (let i = 0; i < line.length; i++) if (line[i] === HIDDEN) positions.push(i);
+  return positions;
+}
+
+function triedLetters(guesses: readonly Line[], guessedLetters: readonly string[]): string[][] {
+  const chosen = [...(guessedLetters[0] ?? '')];
+  const tried = [...(guesses[0] ?? '')].map(() => [...chosen]);
+  // Step p turned line p into line p + 1: its k-th letter was tried at the k-th hidden place of line p.
+  for (let p = 1; p < guessedLetters.length; p++) {
+    const step = guessedLetters[p] ?? '';
+    positionsOfHidden(guesses[p] ?? '').forEach((position, k) => {
+      const letter = step[k];
+      if (letter !== undefined) tried[position]?.push(letter);
+    });
+  }
+  return tried;
+}
+
+export function buildInputs(guesses: readonly Line[], guessedLetters: readonly string[]): SolvingInputs {
+  const text = getBoardString(guesses);
+  const workBoard = decompress(text);
+  const places: PlaceRef[] = [];
+  workBoard.forEach((row, rowIdx) =>
+    row.forEach((cell, colIdx) => {
+      if (cell.state !== CellState.unknown) return;
+      const place = { row: rowIdx, col: colIdx, idx: places.length };
+      cell.isPressable = true;
+      cell.pressData = place;
+      places.push(place);
+    }),
+  );
+  return {
+    collapsedBoard: decompress(text),
+    workBoard,
+    places,
+    cursor: places[0] ?? NO_PLACE,
+    entered: places.map(() => EMPTY),
+    positions: positionsOfHidden(guesses[guesses.length - 1] ?? ''),
+    tried: triedLetters(guesses, guessedLetters),
+  };
+}
+
+/** The letters the keyboard disables at the cursor's place. */
+export function disabledAtCursor(inputs: SolvingInputs): string[] {
+  const position = inputs.positions[inputs.cursor.idx];
+  return position === undefined ? [] : (inputs.tried[position] ?? []);
+}
+
+export function canSubmit(inputs: SolvingInputs): boolean {
+  return !inputs.entered.includes(EMPTY);
+}
+
+function withCell(board: Board, place: PlaceRef, state: CellState, key: string): Board {
+  return board.map((row, rowIdx) =>
+    rowIdx !== place.row ? row : row.map((cell, colIdx) => (colIdx === place.col ? { ...cell, state, key } : cell)),
+  );
+}
+
+/**
+ * A key on the solving board: a letter fills the cursor's place and moves on (from the last place
+ * to the first); "DEL" steps back one place (from the first to the last) and empties it.
+ */
+export function enterKey(inputs: SolvingInputs, key: string): SolvingInputs {
+  const n = inputs.places.length;
+  if (n === 0) return inputs;
+  const idx = inputs.cursor.idx;
+  const entered = [...inputs.entered];
+  if (key === 'DEL') {
+    const back = inputs.places[(idx - 1 + n) % n] as PlaceRef;
+    entered[back.idx] = EMPTY;
+    return { ...inputs, cursor: back, entered, workBoard: withCell(inputs.workBoard, back, CellState.unknown, EMPTY) };
+  }
+  entered[idx] = key;
+  return {
+    ...inputs,
+    cursor: inputs.places[(idx + 1) % n] as PlaceRef,
+    entered,
+    workBoard: withCell(inputs.workBoard, inputs.cursor, CellState.guess, key),
+  };
+}
