@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeDialogs } from '../shell/platform/fakes/dialogs';
+import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { AccountScreen } from './AccountScreen';
+import { serve } from './testing/fakeServer';
+import { accountStack, TestTabs } from './testing/TestTabs';
+
+const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 't1' };
+const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
+
+const GUEST_TEXT =
+  'If you already have an account, you can login to that account. If you do not have an account, you can register one for free.';
+
+function entryTitles(): string[] {
+  return screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+}
+
+test('a guest sees Login and Register and the explanation, and no avatar', () => {
+  renderWithState(<AccountScreen />);
+  expect(entryTitles()).toEqual(['Login', 'Register']);
+  expect(screen.getByText(GUEST_TEXT)).toBeTruthy();
+  expect(screen.queryByText('Guest')).toBeNull();
+});
+
+test('a logged-in user sees the avatar, the name and the four account entries', () => {
+  renderWithState(<AccountScreen />, { auth: { user: ann } });
+  expect(entryTitles()).toEqual(['Profile', 'Change Password', 'Preferences', 'Log Out']);
+  expect(screen.getByText('ann')).toBeTruthy();
+  expect(screen.queryByText(GUEST_TEXT)).toBeNull();
+});
+
+test.each([
+  ['Login', 'Login'],
+  ['Register', 'Register'],
+])('a guest pressing %s opens %s within the account stack', (entry, route) => {
+  renderWithState(<TestTabs />, { withoutNavigation: true });
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+  expect(accountStack()).toEqual(['Account Screen', route]);
+});
+
+test('a user pressing Preferences opens it', () => {
+  renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
+  fireEvent.press(screen.getByRole('button', { name: 'Preferences' }));
+  expect(screen.getByText('Preferences screen')).toBeTruthy();
+});
+
+describe('log out', () => {
+  const loggedIn = { user: ann, friends: [bob], reveals: 4, sound: false };
+
+  test('asks first, and NO keeps the user and the stored record', () => {
+    fakeStore.items.set('user', JSON.stringify(ann));
+    renderWithState(<AccountScreen />, { auth: loggedIn });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    expect(fakeDialogs.last()?.message).toBe('Are you sure you want to logout?');
+    expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual(['YES', 'NO']);
+
+    fakeDialogs.press('NO');
+    expect(liveState().authState.user).toEqual(ann);
+    expect(fakeStore.items.has('user')).toBe(true);
+    expect(entryTitles()).toContain('Log Out');
+  });
+
+  test('YES forgets the user on the device and shows the guest face', async () => {
+    fakeStore.items.set('user', JSON.stringify(ann));
+    renderWithState(<AccountScreen />, { auth: { ...loggedIn, loginError: { error: 'old' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    const sent = serve(() => ({ status: 200 }));
+    await act(async () => fakeDialogs.press('YES'));
+
+    expect(fakeStore.items.has('user')).toBe(false);
+    const { authState } = liveState();
+    expect(authState).toMatchObject({ user: undefined, friends: [], reveals: 0, sound: true, loginError: undefined });
+    expect(entryTitles()).toEqual(['Login', 'Register']);
+    expect(sent).toEqual([]);
+  });
+});

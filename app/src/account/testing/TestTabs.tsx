@@ -1,0 +1,67 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import { CreateScreen } from '../../create/CreateScreen';
+import { ScreenName } from '../../shell/navigation/ScreenName';
+import { useGlobal } from '../../shell/state/GlobalContext';
+import { AccountScreen } from '../AccountScreen';
+import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { LoginScreen } from '../LoginScreen';
+import { ProfileScreen } from '../ProfileScreen';
+import { RegisterScreen } from '../RegisterScreen';
+
+/** Home, Create (while logged in) and the account stack, with stand-ins for the other teams' screens. */
+const Tab = createBottomTabNavigator();
+const Stack = createNativeStackNavigator();
+
+export const testNavigation = createNavigationContainerRef();
+
+function HomeStandIn() {
+  return <Text>Home tab</Text>;
+}
+
+function PreferencesStandIn() {
+  return <Text>Preferences screen</Text>;
+}
+
+function AccountStackUnderTest() {
+  return (
+    <Stack.Navigator initialRouteName={ScreenName.ACCOUNT_SCREEN}>
+      <Stack.Screen name={ScreenName.ACCOUNT_SCREEN} component={AccountScreen} options={{ headerShown: false }} />
+      <Stack.Screen name={ScreenName.LOGIN} component={LoginScreen} />
+      <Stack.Screen name={ScreenName.REGISTER} component={RegisterScreen} />
+      <Stack.Screen name={ScreenName.PROFILE} component={ProfileScreen} />
+      <Stack.Screen name={ScreenName.CHANGE_PASSWORD} component={ChangePasswordScreen} />
+      <Stack.Screen name={ScreenName.PREFERENCES} component={PreferencesStandIn} />
+    </Stack.Navigator>
+  );
+}
+
+export function TestTabs({ initialTab = ScreenName.ACCOUNT }: { initialTab?: string }) {
+  const { authState } = useGlobal();
+  return (
+    <NavigationContainer ref={testNavigation}>
+      <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name={ScreenName.HOME} component={HomeStandIn} />
+        {authState.user && <Tab.Screen name={ScreenName.CREATE} component={CreateScreen} />}
+        <Tab.Screen name={ScreenName.ACCOUNT} component={AccountStackUnderTest} />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The tab in front. */
+export function currentTab(): string | undefined {
+  const state = testNavigation.getRootState() as NavigationState | undefined;
+  return state?.routes[state.index]?.name;
+}
+
+/** The route names of the account stack, bottom first. */
+export function accountStack(): string[] {
+  const root = testNavigation.getRootState() as NavigationState | undefined;
+  const tab = root?.routes.find((r) => r.name === ScreenName.ACCOUNT);
+  const stack = tab?.state as NavigationState | undefined;
+  return stack ? stack.routes.map((r) => r.name) : [];
+}
