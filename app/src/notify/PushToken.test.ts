@@ -1,7 +1,10 @@
 import { fakePush } from '../shell/platform/fakes/push';
 import { log } from '../shell/platform/log';
-import { settings } from '../shell/platform/settings';
 import { PushToken } from './PushToken';
+
+jest.mock('../shell/platform/settings', () => ({
+  settings: { pushApplicationId: 'app.fern.test', pushProjectId: 'project-7' },
+}));
 
 describe('getNotificationToken', () => {
   beforeEach(() => jest.spyOn(log, 'error').mockImplementation(() => undefined));
@@ -32,9 +35,7 @@ describe('getNotificationToken', () => {
 
   it('asks for the token with the build settings and logs a failure', async () => {
     await PushToken.getNotificationToken();
-    expect(fakePush.tokenRequests).toEqual([
-      { applicationId: settings.pushApplicationId, projectId: settings.pushProjectId },
-    ]);
+    expect(fakePush.tokenRequests).toEqual([{ applicationId: 'app.fern.test', projectId: 'project-7' }]);
 
     const failure = new Error('no service');
     fakePush.token = failure;
