@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { sql, type Kysely } from 'kysely';
+import type { Config } from './config';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import type { Database } from './db/schema';
+import { installErrorHandler } from './http/errorHandler';
+import { apiRoutes } from './routes';
+import { registerWeb } from './web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    config: Config;
+  }
+}
+
+/** Never written to the log: bearer tokens, passwords, push tokens. */
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'body.password',
+  'body.token',
+  '*.password',
+  '*.token',
+  '*.notificationToken',
+];
+
+function serverOptions(config: Config): FastifyServerOptions {
+  const options: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
+    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    // Unknown fields and wrong types are refused, never stripped or converted.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    // A line per request only when asked for: at info level it would drown everything else.
+    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace' }),
+  };
+  if (config.tlsCert && config.tlsKey) {
+    options.https = { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) };
+  }
+  return options;
+}
+
+/** The whole server: API under /api, GET /healthz, the OpenAPI page at /api/docs, the web build. */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
+  const db = openDatabase(config.database);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorateRequest('session', null);
+  app.addHook('onClose', async () => db.destroy());
+
+  const applied = await migrateToLatest(db);
+  if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
+
+  installErrorHandler(app);
+  // The API answers JSON only; a content policy belongs with the web pages, which set their own.
+  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
+  await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
+  if (config.rateLimitPerMinute > 0) {
+    await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
+  }
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Cluefern API', version: '1' },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+
+  app.get('/healthz', { schema: { hide: true } }, async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(db);
+      return await reply.type('text/plain; charset=utf-8').send('ok');
+    } catch (error) {
+      app.log.error({ err: error }, 'health check: the database does not answer');
+      return reply.code(503).type('text/plain; charset=utf-8').send('The database does not answer');
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      for (const routes of apiRoutes) await api.register(routes);
+      api.setNotFoundHandler((_request, reply) => {
+        void reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  await registerWeb(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,51 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UsersTable } from '../db/schema';
+import { before, DAY_MS, now } from '../ids';
+
+/** A token unused for this long no longer logs anyone in. */
+export const TOKEN_LIFETIME_MS = 180 * DAY_MS;
+/** Last use is written at most this often, so a busy player's reads stay reads. */
+const TOUCH_EVERY_MS = DAY_MS;
+
+export type UserRow = Selectable<UsersTable>;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Issues a new bearer token for the player; only its hash is kept. */
+export async function issueToken(db: Kysely<Database>, userId: string): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const at = now();
+  await db.insertInto('tokens').values({ token_hash: hashToken(token), user_id: userId, created_at: at, last_used_at: at }).execute();
+  return token;
+}
+
+/** The player a token belongs to, or undefined when it is unknown or expired. */
+export async function userForToken(db: Kysely<Database>, token: string): Promise<UserRow | undefined> {
+  const hash = hashToken(token);
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .select('tokens.last_used_at')
+    .where('tokens.token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { last_used_at: lastUsed, ...user } = row;
+  const at = now();
+  if (lastUsed < before(at, TOKEN_LIFETIME_MS)) {
+    await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+    return undefined;
+  }
+  if (lastUsed < before(at, TOUCH_EVERY_MS)) {
+    await db.updateTable('tokens').set({ last_used_at: at }).where('token_hash', '=', hash).execute();
+  }
+  return user;
+}
+
+/** Ends every token of the player but the one given. */
+export async function endOtherTokens(db: Kysely<Database>, userId: string, keep: string): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', '!=', hashToken(keep)).execute();
+}

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import { initial } from './0001_initial';
+
+/** Every migration, in the order they run; names sort in that order. */
+export const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};

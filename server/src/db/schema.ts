@@ -1,0 +1,67 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Flags are written as 1/0 (SQLite cannot bind booleans; PostgreSQL reads '1' as true) and read
+ * back as 1/0 or true/false: always pass them through Boolean().
+ */
+export type Flag = number | boolean;
+
+export interface UsersTable {
+  id: string;
+  username: string;
+  /** The username in lower case: names are unique without regard to case. */
+  username_key: string;
+  password_hash: string;
+  icon: string;
+  color: string;
+  reveals: Generated<number>;
+  sound: Generated<Flag>;
+  daily_bot_puzzles: Generated<Flag>;
+  notification_token: string | null;
+  created_at: string;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export interface LoginFailuresTable {
+  id: string;
+  username_key: string;
+  failed_at: string;
+}
+
+export interface GamesTable {
+  id: string;
+  /** Absent for bot puzzles. */
+  creator_id: string | null;
+  solver_id: string;
+  /** For a game made from a bot puzzle: that puzzle's id. */
+  bot_puzzle_id: string | null;
+  /** For a game made from a bot puzzle: the shown sender, JSON of { name, icon, color }. */
+  creator_bot: string | null;
+  hint: string;
+  answer: string;
+  state: string;
+  /** JSON list of lines. */
+  guesses: string;
+  /** JSON list of steps. */
+  guessed_letters: string;
+  /** Grows with every step, so concurrent steps on one game cannot both win. */
+  version: Generated<number>;
+  create_time: string;
+  solved_time: string | null;
+  viewed_time: string | null;
+  deleted_time: string | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  login_failures: LoginFailuresTable;
+  games: GamesTable;
+}

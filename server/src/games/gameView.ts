@@ -1,0 +1,26 @@
+import { GameState, type CreatorBot } from '@cluefern/common';
+import type { GameReply } from '../http/schemas';
+import { publicUser } from '../users/userView';
+import type { GameRecord } from './gameStore';
+
+/**
+ * The game as one player sees it. The answer goes to the creator, and to the solver only once
+ * the game is solved.
+ */
+export function toGame(record: GameRecord, viewerId: string): GameReply {
+  const game: GameReply = {
+    _id: record.id,
+    state: record.state as GameState,
+    hint: record.hint,
+    guesses: JSON.parse(record.guesses) as string[],
+    guessedLetters: JSON.parse(record.guessed_letters) as string[],
+    createTime: record.create_time,
+    solver: publicUser(record.solver),
+  };
+  if (record.creator) game.creator = publicUser(record.creator);
+  if (record.creator_bot) game.creatorBot = JSON.parse(record.creator_bot) as CreatorBot;
+  if (record.bot_puzzle_id) game.botPuzzle = record.bot_puzzle_id;
+  const isCreator = record.creator_id !== null && record.creator_id === viewerId;
+  if (isCreator || (record.solver_id === viewerId && record.state === GameState.SOLVED)) game.answer = record.answer;
+  return game;
+}

@@ -1,0 +1,18 @@
+/** A refused request: the status and the short text the caller is shown. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** For login and register, which answer with a record of per-field texts. */
+    readonly fields?: { error?: string; username?: string; password?: string },
+  ) {
+    super(message);
+  }
+}
+
+export function refuse(statusCode: number, message: string): never {
+  throw new Refusal(statusCode, message);
+}
+
+export const GAME_NOT_FOUND = 'Game not found';
+export const WRONG_STATE = 'Game is not in the correct state';

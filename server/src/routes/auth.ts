@@ -1,0 +1,89 @@
+import { checkUsername } from '@cluefern/common';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { clearFailedLogins, lockedText, lockedUntil, recordFailedLogin } from '../auth/loginLimiter';
+import { hashPassword, passwordMatches } from '../auth/passwords';
+import { issueToken } from '../auth/tokens';
+import { Refusal } from '../http/refusal';
+import { Body, OwnUserSchema, PublicUserSchema } from '../http/schemas';
+import { friendsOf } from '../users/friends';
+import { addUser, findUserByName, usernameKey } from '../users/userStore';
+import { ownUser } from '../users/userView';
+
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 256;
+const INVALID_LOGIN = 'Invalid username or password';
+
+/** The server's password rule (the app only asks for a non-empty one). */
+export function checkNewPassword(password: string): string | undefined {
+  if (!password) return 'Password is required';
+  if (password.length < MIN_PASSWORD) return `Password needs minimum ${MIN_PASSWORD} characters`;
+  if (password.length > MAX_PASSWORD) return 'Password is too long';
+  return undefined;
+}
+
+// Long enough for every rule's own message; the limit only keeps huge bodies away from the hash.
+const Credentials = Body({ username: Type.String({ maxLength: 1024 }), password: Type.String({ maxLength: 1024 }) });
+const Failure = Type.Object({
+  error: Type.Optional(Type.String()),
+  username: Type.Optional(Type.String()),
+  password: Type.Optional(Type.String()),
+});
+const AuthReply = Type.Object({
+  user: OwnUserSchema,
+  friends: Type.Optional(Type.Array(PublicUserSchema)),
+  reveals: Type.Integer(),
+  sound: Type.Boolean(),
+});
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const cost = { memoryKib: app.config.argon2MemoryKib, timeCost: app.config.argon2TimeCost };
+  // Unknown names are checked against a real hash too, so a refusal takes as long either way.
+  let decoy: Promise<string> | undefined;
+
+  app.post(
+    '/auth/register',
+    { schema: { tags: ['account'], body: Credentials, response: { 200: AuthReply, 400: Failure, 409: Failure } } },
+    async (request) => {
+      const { username, password } = request.body;
+      const usernameError = checkUsername(username, true);
+      const passwordError = checkNewPassword(password);
+      if (usernameError || passwordError) {
+        throw new Refusal(400, usernameError ?? passwordError ?? '', { username: usernameError, password: passwordError });
+      }
+      const user = await addUser(app.db, username, await hashPassword(password, cost));
+      if (!user) throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
+      const token = await issueToken(app.db, user.id);
+      return { user: ownUser(user, token), reveals: Number(user.reveals), sound: Boolean(user.sound) };
+    },
+  );
+
+  app.post(
+    '/auth/login',
+    { schema: { tags: ['account'], body: Credentials, response: { 200: AuthReply, 400: Failure, 429: Failure } } },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const key = usernameKey(username);
+      const until = await lockedUntil(app.db, key);
+      if (until) {
+        void reply.header('retry-after', Math.max(1, Math.ceil((until.getTime() - Date.now()) / 1000)));
+        throw new Refusal(429, lockedText(until), { error: lockedText(until) });
+      }
+      const user = await findUserByName(app.db, username);
+      decoy ??= hashPassword('not a password of anyone', cost);
+      const matches = await passwordMatches(user?.password_hash ?? (await decoy), password);
+      if (!user || !matches) {
+        await recordFailedLogin(app.db, key);
+        throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
+      }
+      await clearFailedLogins(app.db, key);
+      const token = await issueToken(app.db, user.id);
+      return {
+        user: ownUser(user, token),
+        friends: await friendsOf(app.db, user.id),
+        reveals: Number(user.reveals),
+        sound: Boolean(user.sound),
+      };
+    },
+  );
+};

@@ -1,0 +1,88 @@
+import { checkAnswer, checkHint, GameState, startingLine } from '@cluefern/common';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { optionalUser, requireUser, sessionOf } from '../auth/session';
+import { findGame, insertGame, listGames } from '../games/gameStore';
+import { toGame } from '../games/gameView';
+import { botOffersFor, puzzleSent } from '../games/hooks';
+import { refuse } from '../http/refusal';
+import { BEARER, Body, GameSchema, RefusalText } from '../http/schemas';
+import { before, DAY_MS, newId, now } from '../ids';
+import { sampleGames } from '../samples';
+import { findUserById, findUserByName } from '../users/userStore';
+
+const CreateBody = Body({
+  hint: Type.String({ maxLength: 1000 }),
+  answer: Type.String({ maxLength: 1000 }),
+  solverId: Type.Optional(Type.String({ maxLength: 64 })),
+  solverName: Type.Optional(Type.String({ maxLength: 1000 })),
+});
+
+/** GET /games (a player's list, or a guest's samples) and POST /games (send a puzzle). */
+export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/games',
+    {
+      preHandler: optionalUser,
+      schema: { tags: ['games'], security: BEARER, response: { 200: Type.Array(GameSchema), 401: RefusalText } },
+    },
+    async (request) => {
+      const session = request.session;
+      if (!session) return sampleGames(new Date());
+      const solvedSince = before(now(), app.config.solvedListDays * DAY_MS);
+      const records = await listGames(app.db, session.user.id, solvedSince);
+      const games = records.map((record) => toGame(record, session.user.id));
+      return [...games, ...(await botOffersFor(app.db, session.user))];
+    },
+  );
+
+  app.post(
+    '/games',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['games'],
+        security: BEARER,
+        body: CreateBody,
+        response: { 200: GameSchema, 400: RefusalText, 401: RefusalText, 404: RefusalText },
+      },
+    },
+    async (request) => {
+      const { user } = sessionOf(request);
+      const { solverId, solverName } = request.body;
+      // Capitals are what the lines are made of; the rules are checked on the text as typed and as stored.
+      const hint = request.body.hint.toUpperCase();
+      const answer = request.body.answer.toUpperCase();
+      const problem = checkHint(hint) ?? checkAnswer(request.body.answer, true) ?? checkAnswer(answer, true);
+      if (problem) refuse(400, problem);
+      if (solverId === undefined && solverName === undefined) refuse(400, 'Solver is required');
+      if (solverId !== undefined && solverName !== undefined) refuse(400, 'Send either solverId or solverName, not both');
+      const solver =
+        solverId !== undefined ? await findUserById(app.db, solverId) : await findUserByName(app.db, solverName ?? '');
+      if (!solver) refuse(404, 'User not found');
+      if (solver.id === user.id) refuse(400, 'You cannot send a puzzle to yourself');
+
+      const id = newId();
+      await insertGame(app.db, {
+        id,
+        creator_id: user.id,
+        solver_id: solver.id,
+        bot_puzzle_id: null,
+        creator_bot: null,
+        hint: hint === '' ? ' ' : hint,
+        answer,
+        state: GameState.NEW,
+        guesses: JSON.stringify([startingLine(answer)]),
+        guessed_letters: '[]',
+        create_time: now(),
+        solved_time: null,
+        viewed_time: null,
+        deleted_time: null,
+      });
+      const record = await findGame(app.db, id);
+      if (!record) throw new Error('A stored game could not be read back');
+      puzzleSent(app, record);
+      return toGame(record, user.id);
+    },
+  );
+};

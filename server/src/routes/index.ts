@@ -1,0 +1,9 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { accountRoutes } from './account';
+import { authRoutes } from './auth';
+import { gamesRoutes } from './games';
+import { manageRoutes } from './manage';
+import { playRoutes } from './play';
+
+/** Every route plugin of the API, registered under /api in this order; one line each. */
+export const apiRoutes: FastifyPluginAsyncTypebox[] = [authRoutes, accountRoutes, gamesRoutes, playRoutes, manageRoutes];

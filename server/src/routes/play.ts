@@ -1,0 +1,110 @@
+import { GameState } from '@cluefern/common';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { requireUser, sessionOf, type Session } from '../auth/session';
+import { findGame, withStep, writeStep, type GameRecord, type GameRow } from '../games/gameStore';
+import { toGame } from '../games/gameView';
+import { puzzleSolved, rewardForSolve } from '../games/hooks';
+import { applyLetters, applyReveal, applySolve, type StepResult } from '../games/steps';
+import { GAME_NOT_FOUND, Refusal, refuse } from '../http/refusal';
+import { BEARER, Body, GameSchema, RefusalText } from '../http/schemas';
+import { now } from '../ids';
+
+export const OUT_OF_TOKENS = 'You are out of Reveal Tokens';
+/** Steps that lose a race with another step on the same game are tried again this often. */
+const ATTEMPTS = 3;
+
+interface Played {
+  record: GameRecord;
+  letter?: string;
+  rewarded: boolean;
+}
+
+/**
+ * Reads the game, applies the step and writes it in one transaction that succeeds only if no
+ * other step got there first; a reveal spends its token in the same transaction.
+ */
+async function play(
+  app: FastifyInstance,
+  session: Session,
+  gameId: string,
+  apply: (game: GameRow, at: string) => StepResult,
+  spendsToken: boolean,
+): Promise<Played> {
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    const game = await findGame(app.db, gameId);
+    // Only the solver may play; to anyone else the game does not exist.
+    if (!game || game.solver_id !== session.user.id) refuse(404, GAME_NOT_FOUND);
+    const result = apply(game, now());
+    if ('refusal' in result) refuse(result.status, result.refusal);
+    const played = await app.db.transaction().execute(async (trx): Promise<Played | undefined> => {
+      if (!(await writeStep(trx, game, result.change))) return undefined;
+      if (spendsToken) {
+        const spent = await trx
+          .updateTable('users')
+          .set((eb) => ({ reveals: eb('reveals', '-', 1) }))
+          .where('id', '=', session.user.id)
+          .where('reveals', '>', 0)
+          .executeTakeFirst();
+        if (Number(spent.numUpdatedRows) !== 1) throw new Refusal(409, OUT_OF_TOKENS);
+      }
+      const record = withStep(game, result.change);
+      const rewarded = record.state === GameState.SOLVED ? await rewardForSolve(trx, record) : false;
+      return { record, letter: result.letter, rewarded };
+    });
+    if (!played) continue;
+    if (played.record.state === GameState.SOLVED) puzzleSolved(app, played.record);
+    return played;
+  }
+  refuse(409, 'The game has just changed; please try again');
+}
+
+const GuessBody = Body({ guess: Type.String({ maxLength: 200 }), gameId: Type.String({ maxLength: 64 }) });
+const refusals = { 400: RefusalText, 401: RefusalText, 404: RefusalText, 409: RefusalText };
+
+/** POST /games/guess, /games/solve and /games/reveal: the solver's steps. */
+export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', requireUser);
+
+  app.post(
+    '/games/guess',
+    { schema: { tags: ['play'], security: BEARER, body: GuessBody, response: { 200: GameSchema, ...refusals } } },
+    async (request) => {
+      const session = sessionOf(request);
+      const { guess, gameId } = request.body;
+      const { record } = await play(app, session, gameId, (game, at) => applyLetters(game, guess, at), false);
+      return toGame(record, session.user.id);
+    },
+  );
+
+  app.post(
+    '/games/solve',
+    { schema: { tags: ['play'], security: BEARER, body: GuessBody, response: { 200: GameSchema, ...refusals } } },
+    async (request) => {
+      const session = sessionOf(request);
+      const { guess, gameId } = request.body;
+      const { record, rewarded } = await play(app, session, gameId, (game, at) => applySolve(game, guess, at), false);
+      return { ...toGame(record, session.user.id), rewarded };
+    },
+  );
+
+  app.post(
+    '/games/reveal',
+    {
+      schema: {
+        tags: ['play'],
+        security: BEARER,
+        body: Body({ gameId: Type.String({ maxLength: 64 }), cursorIdx: Type.Integer({ minimum: 0, maximum: 1000 }) }),
+        response: { 200: Type.String({ minLength: 1, maxLength: 1 }), ...refusals },
+      },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      const { gameId, cursorIdx } = request.body;
+      if (Number(session.user.reveals) < 1) refuse(409, OUT_OF_TOKENS);
+      const { letter } = await play(app, session, gameId, (game, at) => applyReveal(game, cursorIdx, at), true);
+      return letter;
+    },
+  );
+};

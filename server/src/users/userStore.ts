@@ -1,0 +1,45 @@
+import { ColorChoices, IconChoices } from '@cluefern/common';
+import type { Kysely } from 'kysely';
+import type { UserRow } from '../auth/tokens';
+import type { Database } from '../db/schema';
+import { newId, now } from '../ids';
+
+export function usernameKey(username: string): string {
+  return username.toLowerCase();
+}
+
+export function findUserByName(db: Kysely<Database>, username: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('username_key', '=', usernameKey(username)).executeTakeFirst();
+}
+
+export function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+function pick<T>(list: readonly T[]): T {
+  return list[Math.floor(Math.random() * list.length)] as T;
+}
+
+/**
+ * Adds a player with the starting look and tokens; undefined when the name (in any case) is taken.
+ * The unique key decides, so two registrations of one name at once cannot both succeed.
+ */
+export async function addUser(db: Kysely<Database>, username: string, passwordHash: string): Promise<UserRow | undefined> {
+  const id = newId();
+  const result = await db
+    .insertInto('users')
+    .values({
+      id,
+      username,
+      username_key: usernameKey(username),
+      password_hash: passwordHash,
+      icon: pick(IconChoices.filter((choice) => !choice.custom)).icon,
+      color: pick(ColorChoices).color,
+      notification_token: null,
+      created_at: now(),
+    })
+    .onConflict((oc) => oc.column('username_key').doNothing())
+    .executeTakeFirst();
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
+  return findUserById(db, id);
+}
