@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LetterKeyboard } from '../play/LetterKeyboard';
+import { fakeSound } from '../shell/platform/fakes/sound';
 import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
+import { useGlobal } from '../shell/state/GlobalContext';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
 import { SoundScreen } from './SoundScreen';
 import { fakeServer } from './testing/fakeServer';
@@ -55,5 +58,37 @@ describe('SoundScreen', () => {
     await waitFor(() => expect(liveState().authState.sound).toBe(false));
     act(() => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
     expect(screen.getByRole('switch').props.value).toBe(true);
+  });
+
+  it('sound off silences the letter keys at once, and sound on brings them back', async () => {
+    fakeServer.answer('POST /sound/off', { status: 200 });
+    fakeServer.answer('POST /sound/on', { status: 200 });
+    function KeysBesideTheSwitch() {
+      const { authState } = useGlobal();
+      return (
+        <>
+          <SoundScreen />
+          <LetterKeyboard sound={authState.sound} onPress={() => undefined} />
+        </>
+      );
+    }
+    renderWithState(<KeysBesideTheSwitch />, { auth: { user: fern, sound: true } });
+    const pressKeys = () => {
+      fireEvent.press(screen.getByLabelText('Letter A'));
+      fireEvent.press(screen.getByLabelText('Backspace'));
+    };
+
+    pressKeys();
+    expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
+
+    await flip(false);
+    await waitFor(() => expect(liveState().authState.sound).toBe(false));
+    pressKeys();
+    expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
+
+    await flip(true);
+    await waitFor(() => expect(liveState().authState.sound).toBe(true));
+    pressKeys();
+    expect(fakeSound.played).toEqual(['keypress', 'keypress2', 'keypress', 'keypress2']);
   });
 });
