@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { serve } from './testing/fakeServer';
+import { accountStack, currentTab, TestTabs, testNavigation } from './testing/TestTabs';
+
+const newUser = { _id: 'u9', username: 'newbie', icon: 'cat', color: '#1e88e5', token: 'tok-new' };
+const bob = { _id: 'u2', username: 'bob' };
+
+function openRegister(seed = {}) {
+  renderWithState(<TestTabs />, { withoutNavigation: true, ...seed });
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+}
+
+const username = () => screen.getByLabelText('Username');
+const password = () => screen.getByLabelText('Password');
+const pressRegister = () => fireEvent.press(screen.getAllByRole('button', { name: 'Register' }).at(-1)!);
+
+describe('messages while typing', () => {
+  test.each([
+    ['a', 'nothing'],
+    ['ab', 'nothing'],
+    ['x'.repeat(16), 'nothing'],
+    ['x'.repeat(17), 'Username is too long'],
+    ['', 'Username is required'],
+  ])('a username of %j shows %s', (text, message) => {
+    openRegister();
+    fireEvent.changeText(username(), 'abc');
+    fireEvent.changeText(username(), text);
+    if (message !== 'nothing') expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByText(/Username (is|needs)/)).toBeNull();
+  });
+
+  test('emptying the password shows its message at once; typing again clears it', () => {
+    openRegister();
+    fireEvent.changeText(password(), 'p');
+    fireEvent.changeText(password(), '');
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    fireEvent.changeText(password(), 'q');
+    expect(screen.queryByText('Password is required')).toBeNull();
+  });
+});
+
+describe('on press', () => {
+  test('both fields empty show both messages and send nothing', () => {
+    const sent = serve(() => ({ status: 500 }));
+    openRegister();
+    pressRegister();
+    expect(screen.getByText('Username is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  test('a short name is refused on press, and the next edit of the field drops that message', () => {
+    const sent = serve(() => ({ status: 500 }));
+    openRegister();
+    fireEvent.changeText(username(), 'a');
+    fireEvent.changeText(password(), 'pw');
+    pressRegister();
+    expect(screen.getByText('Username needs minimum 3 characters')).toBeTruthy();
+    expect(sent).toEqual([]);
+    fireEvent.changeText(username(), 'ab');
+    expect(screen.queryByText('Username needs minimum 3 characters')).toBeNull();
+  });
+
+  test.each([3, 16])('a name of %i units is sent as typed', async (length) => {
+    const name = 'Ab '.repeat(6).slice(0, length);
+    const sent = serve(() => ({ status: 200, body: { user: newUser, reveals: 0, sound: true } }));
+    openRegister();
+    fireEvent.changeText(username(), name);
+    fireEvent.changeText(password(), ' ');
+    pressRegister();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ method: 'POST', path: '/auth/register', body: { username: name, password: ' ' } });
+  });
+});
+
+test('success stores the record, empties the friends list and lands on Home', async () => {
+  serve(() => ({ status: 200, body: { user: newUser, reveals: 1, sound: true } }));
+  openRegister({ auth: { friends: [bob] } });
+  fireEvent.changeText(username(), 'newbie');
+  fireEvent.changeText(password(), 'secret');
+  pressRegister();
+  await waitFor(() => expect(currentTab()).toBe('Home'));
+  expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(newUser);
+  expect(liveState().authState).toMatchObject({ user: newUser, friends: [], reveals: 1, registerError: undefined });
+  expect(accountStack()).toEqual(['Account Screen']);
+});
+
+describe('a refused registration', () => {
+  test('shows the server texts, a field text only where the device has none of its own', async () => {
+    serve(() => ({ status: 400, body: { error: 'Please try again', username: 'Username is taken', password: 'Too weak' } }));
+    openRegister();
+    fireEvent.changeText(username(), 'taken');
+    fireEvent.changeText(password(), 'pw');
+    pressRegister();
+    expect(await screen.findByText('Please try again')).toBeTruthy();
+    expect(screen.getByText('Username is taken')).toBeTruthy();
+    expect(screen.getByText('Too weak')).toBeTruthy();
+
+    // Editing keeps the server's text while the device's own check is silent...
+    fireEvent.changeText(username(), 'taken2');
+    expect(screen.getByText('Username is taken')).toBeTruthy();
+    // ...and the device's own message takes its place when there is one.
+    fireEvent.changeText(password(), '');
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(screen.queryByText('Too weak')).toBeNull();
+  });
+
+  test('keeps its texts after going back and reopening, and a press clears them', async () => {
+    const sent = serve(() => ({ status: 400, body: { username: 'Username is taken' } }));
+    openRegister();
+    fireEvent.changeText(username(), 'taken');
+    fireEvent.changeText(password(), 'pw');
+    pressRegister();
+    await screen.findByText('Username is taken');
+
+    act(() => testNavigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    expect(screen.getByText('Username is taken')).toBeTruthy();
+    pressRegister();
+    expect(screen.queryByText('Username is taken')).toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+
+  test('with a plain-text body shows nothing and the button works again', async () => {
+    serve(() => ({ status: 401 }));
+    openRegister();
+    fireEvent.changeText(username(), 'newbie');
+    fireEvent.changeText(password(), 'pw');
+    pressRegister();
+    await waitFor(() => expect(liveState().authState.registerError).toBe('Invalid token. Please log out and log in again.'));
+    expect(screen.queryByText('Invalid token. Please log out and log in again.')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Register' }).at(-1)).toBeEnabled();
+  });
+
+  test('without an answer shows the general text', async () => {
+    serve(() => 'no answer');
+    openRegister();
+    fireEvent.changeText(username(), 'newbie');
+    fireEvent.changeText(password(), 'pw');
+    pressRegister();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+  });
+});
