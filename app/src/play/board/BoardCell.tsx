@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../../shell/look/AppText';
 import { Palette } from '../../shell/look/Palette';
@@ -73,46 +73,38 @@ const CellDrawing = memo(function CellDrawing(props: DrawingProps) {
   }
 
   const isDel = keyText === 'DEL';
+  const colors = COLORS[state] ?? GIVEN_COLORS;
+  const box = isDel
+    ? [size, styles.centre]
+    : [
+        styles.box,
+        size,
+        { backgroundColor: colors.background, borderColor: selected ? Palette.cursorBorder : Palette.black },
+      ];
+  const face = isDel ? (
+    <RoundIcon name="backspace" size={Math.min(width, height)} backgroundColor="yellow" color={Palette.black} borderWidth={2} />
+  ) : (
+    <Text style={[styles.key, { color: colors.letter }]}>{keyText}</Text>
+  );
   const accessibility = {
     accessibilityLabel: props.label,
     accessibilityState: { disabled: state === 'disabled', selected },
   };
-  const face = isDel ? (
-    <RoundIcon name="backspace" size={Math.min(width, height)} backgroundColor="yellow" color={Palette.black} borderWidth={2} />
-  ) : (
-    <Face state={state} keyText={keyText} selected={selected} box={size} />
-  );
-  const outer = isDel ? [size, styles.centre] : undefined;
 
   if (pressData !== undefined) {
     return (
-      <Pressable style={outer} onPress={() => onPress?.(pressData)} accessibilityRole="button" {...accessibility}>
+      <Pressable style={box} onPress={() => onPress?.(pressData)} accessibilityRole="button" {...accessibility}>
         {face}
       </Pressable>
     );
   }
   const isKey = isDel || state === 'disabled';
   return (
-    <View style={outer} accessible accessibilityRole={isKey ? 'button' : 'text'} {...accessibility}>
+    <View style={box} accessible accessibilityRole={isKey ? 'button' : 'text'} {...accessibility}>
       {face}
     </View>
   );
 });
-
-function Face({ state, keyText, selected, box }: { state: string; keyText: string; selected: boolean; box: ViewStyle }) {
-  const colors = COLORS[state] ?? GIVEN_COLORS;
-  return (
-    <View
-      style={[
-        styles.box,
-        box,
-        { backgroundColor: colors.background, borderColor: selected ? Palette.cursorBorder : Palette.black },
-      ]}
-    >
-      <Text style={[styles.key, { color: colors.letter }]}>{keyText}</Text>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center' },

@@ -5,6 +5,7 @@ import { decompress, getBoardString, getBoardStringForString } from '../BoardStr
 import { rowBreaks } from '../rowBreaks';
 import { CellState, type Board } from '../types';
 
+// 100 characters, the longest answer.
 const hundred = 'THE QUICK BROWN FOX JUMPS OVER THE LAZY DOG AND THEN NAPS UNDER A TREE WHILE THE SUN SETS SLOWLY NOW';
 
 const answers: [what: string, answer: string][] = [
@@ -21,10 +22,6 @@ const answers: [what: string, answer: string][] = [
 
 const read = (board: Board) => board.flat().map((cell) => (cell.state === CellState.unknown ? HIDDEN : cell.key)).join('');
 const shape = (board: Board) => board.map((row) => row.length);
-
-test('the longest answer is 100 characters', () => {
-  expect(hundred).toHaveLength(100);
-});
 
 describe.each(answers)('board text of %s', (_what, answer) => {
   const start = startingLine(answer);
