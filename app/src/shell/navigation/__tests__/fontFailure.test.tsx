@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require what they use */
 import { screen } from '@testing-library/react-native';
 
 import { log } from '../../platform/log';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require what they use */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { liveState, renderWithState } from '../../testing/renderWithState';
