@@ -58,7 +58,7 @@ export function AppRoot() {
   if (!ready) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }

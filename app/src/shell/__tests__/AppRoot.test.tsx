@@ -1,0 +1,126 @@
+import type { User } from '@cluefern/common';
+import { act, screen } from '@testing-library/react-native';
+
+import { useNotificationListeners } from '../../notify/NotificationListeners';
+import { refreshPushSubscription } from '../../notify/PushSubscription';
+import { AppRoot } from '../AppRoot';
+import { fakeStore } from '../platform/fakes/secureStore';
+import { fakeSplash } from '../platform/fakes/splash';
+import { log } from '../platform/log';
+import { fakeServer } from '../testing/fakeServer';
+import { liveState, renderWithState } from '../testing/renderWithState';
+
+jest.mock('../navigation/AppNavigation', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { AppNavigation: () => <Text>tabs</Text> };
+});
+jest.mock('../../notify/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));
+jest.mock('../../notify/NotificationListeners', () => ({ useNotificationListeners: jest.fn() }));
+
+const ann: User = { _id: 'u1', username: 'ann', icon: 'cat', color: 'red', token: 'tok-ann' };
+const bob: User = { _id: 'u2', username: 'bob' };
+const serverInfo = { friends: [bob], reveals: 7, sound: false, icon: 'dog', color: 'blue' };
+
+let logged: jest.SpyInstance;
+let server: ReturnType<typeof fakeServer>;
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeSplash.reset();
+  logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  server = fakeServer(() => ({ body: serverInfo }));
+});
+afterEach(() => jest.restoreAllMocks());
+
+// A state unlike what start-up sets, so each of its changes shows.
+const seed = { auth: { friends: [{ _id: 'u9', username: 'old' }], reveals: 3, sound: false } };
+
+async function start() {
+  renderWithState(<AppRoot />, { ...seed, withoutNavigation: true });
+  await screen.findByText('tabs');
+}
+
+describe('start-up', () => {
+  test('with a stored record: that user, info from the server, push check for that user', async () => {
+    fakeStore.items.set('user', JSON.stringify(ann));
+    await start();
+
+    const { authState, authDispatch, gamesDispatch } = liveState();
+    expect(authState.user).toEqual({ ...ann, icon: 'dog', color: 'blue' });
+    expect(authState).toMatchObject({ friends: [bob], reveals: 7, sound: false });
+    expect(server.sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
+      ['GET', '/info', 'Bearer tok-ann'],
+    ]);
+    // The same record throughout: the info's look was written into it, not a new one made.
+    expect(jest.mocked(refreshPushSubscription).mock.calls).toEqual([[authState.user, authDispatch]]);
+    expect(jest.mocked(refreshPushSubscription).mock.calls[0]?.[0]).toBe(authState.user);
+    expect(useNotificationListeners).toHaveBeenLastCalledWith(authState.user, gamesDispatch);
+    expect(fakeSplash.hidden).toBe(1);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void, string | undefined]>([
+    ['no stored record', () => undefined, undefined],
+    ['a stored text that is not JSON', () => fakeStore.items.set('user', 'not json'), 'not json'],
+    ['a stored text that is not a record', () => fakeStore.items.set('user', 'null'), 'null'],
+    ['a store that cannot be read', () => (fakeStore.failReads = true), undefined],
+  ])('with %s: a guest, no request, the fallback info; the store is left as it was', async (_case, arrange, kept) => {
+    arrange();
+    await start();
+
+    expect(liveState().authState).toMatchObject({ user: undefined, friends: [], reveals: 0, sound: true });
+    expect(server.sent).toEqual([]);
+    expect(refreshPushSubscription).toHaveBeenCalledWith(undefined, liveState().authDispatch);
+    expect(fakeSplash.hidden).toBe(1);
+    expect(fakeStore.items.get('user')).toBe(kept);
+    if (kept === undefined && !fakeStore.failReads) expect(logged).not.toHaveBeenCalled();
+    else expect(logged).toHaveBeenCalledWith('Error reading the stored user', expect.any(Error));
+  });
+
+  test('stays busy with the splash up until the push check completes, but not for the info', async () => {
+    fakeStore.items.set('user', JSON.stringify(ann));
+    server.restore();
+    let answerInfo: () => void = () => undefined;
+    const info = new Promise<void>((resolve) => (answerInfo = resolve));
+    fakeServer(async () => {
+      await info;
+      return { body: serverInfo };
+    });
+    let pushDone: () => void = () => undefined;
+    jest.mocked(refreshPushSubscription).mockImplementationOnce(() => new Promise((resolve) => (pushDone = resolve)));
+
+    renderWithState(<AppRoot />, { withoutNavigation: true });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('tabs')).toBeNull();
+    expect(liveState().authState.user).toEqual(ann);
+    expect(fakeSplash.hidden).toBe(0);
+
+    await act(async () => pushDone());
+    expect(screen.getByText('tabs')).toBeTruthy();
+    expect(fakeSplash.hidden).toBe(1);
+    expect(liveState().authState.reveals).toBe(0);
+
+    await act(async () => answerInfo());
+    expect(liveState().authState.reveals).toBe(7);
+    expect(fakeSplash.hidden).toBe(1);
+  });
+
+  test('a failing push check is logged and the app still starts', async () => {
+    jest.mocked(refreshPushSubscription).mockRejectedValueOnce(new Error('no device token'));
+    await start();
+    expect(logged).toHaveBeenCalledWith('Error refreshing the push subscription', expect.any(Error));
+    expect(fakeSplash.hidden).toBe(1);
+  });
+
+  test('failing to load the info keeps the user logged in with the fallback info', async () => {
+    fakeStore.items.set('user', JSON.stringify(ann));
+    server.restore();
+    fakeServer(() => ({ status: 401 }));
+    await start();
+    await act(async () => undefined);
+
+    expect(logged).toHaveBeenCalledWith('Error getting info', expect.anything());
+    expect(liveState().authState).toMatchObject({ friends: [], reveals: 0, sound: true });
+    expect(liveState().authState.user).toEqual({ _id: 'u1', username: 'ann', token: 'tok-ann' });
+  });
+});
