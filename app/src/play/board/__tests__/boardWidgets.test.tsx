@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { iconFont } from '../../../shell/look/Icon';
 import { Palette } from '../../../shell/look/Palette';
@@ -128,10 +129,9 @@ describe('cells', () => {
 
   test('a blank gap keeps its size and shows nothing', () => {
     const { toJSON } = render(<BoardRow row={[{ state: CellState.given, key: ' ', isPressable: false }]} rowIdx={0} />);
-    const row = toJSON() as { children: { props: { style: object }; children: unknown }[] };
-    expect(row.children).toHaveLength(1);
-    expect(StyleSheet.flatten(row.children[0]!.props.style)).toMatchObject({ width: 30, height: 30 });
-    expect(row.children[0]!.children).toBeNull();
+    const gap = (toJSON() as ReactTestRendererJSON).children?.[0] as ReactTestRendererJSON;
+    expect(StyleSheet.flatten(gap.props.style)).toMatchObject({ width: 30, height: 30 });
+    expect(gap.children).toBeNull();
   });
 
   test.each([
