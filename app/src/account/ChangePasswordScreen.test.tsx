@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { fakeToasts } from '../shell/platform/fakes/toast';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { deferred, serve } from './testing/fakeServer';
+import { accountStack, currentTab, TestTabs } from './testing/TestTabs';
+
+const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
+
+function openChangePassword() {
+  fakeStore.items.set('user', JSON.stringify(ann));
+  renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
+  fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+}
+
+const newPassword = () => screen.getByLabelText('New Password');
+const pressUpdate = () => fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+
+test('shows the username, not editable, and a hidden password field', () => {
+  openChangePassword();
+  expect(screen.getByLabelText('Username').props.value).toBe('ann');
+  expect(screen.getByLabelText('Username').props.editable).toBe(false);
+  expect(newPassword().props.secureTextEntry).toBe(true);
+  expect(newPassword().props.autoComplete).toBe('new-password');
+});
+
+test('Update with nothing typed asks for a password and sends nothing', () => {
+  const sent = serve(() => ({ status: 200 }));
+  openChangePassword();
+  pressUpdate();
+  expect(screen.getByText('Password is required')).toBeTruthy();
+  expect(sent).toEqual([]);
+});
+
+test('emptying the field shows the message at once; typing again clears it', () => {
+  openChangePassword();
+  fireEvent.changeText(newPassword(), 'a');
+  fireEvent.changeText(newPassword(), '');
+  expect(screen.getByText('Password is required')).toBeTruthy();
+  fireEvent.changeText(newPassword(), 'b');
+  expect(screen.queryByText('Password is required')).toBeNull();
+});
+
+test('a change keeps the user logged in, and lands on Home with the stack at its top', async () => {
+  const sent = serve(() => ({ status: 200 }));
+  openChangePassword();
+  fireEvent.changeText(newPassword(), '   ');
+  pressUpdate();
+
+  await waitFor(() => expect(currentTab()).toBe('Home'));
+  expect(sent).toEqual([expect.objectContaining({ method: 'PUT', path: '/users/changePassword', body: { password: '   ' } })]);
+  expect(sent[0]?.headers.Authorization).toBe('Bearer tok-ann');
+  expect(fakeToasts.shown).toEqual(['Password has been changed']);
+  expect(accountStack()).toEqual(['Account Screen']);
+  expect(liveState().authState.user).toEqual(ann);
+  expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(ann);
+});
+
+test('the button is disabled while the request runs', async () => {
+  const reply = deferred();
+  const sent = serve(() => reply.promise);
+  openChangePassword();
+  fireEvent.changeText(newPassword(), 'new one');
+  pressUpdate();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled());
+  pressUpdate();
+  expect(sent).toHaveLength(1);
+  await act(async () => reply.resolve({ status: 200 }));
+});
+
+test.each([
+  [{ status: 400, body: 'Password is too short' }, 'Password is too short'],
+  [{ status: 401 }, 'Invalid token. Please log out and log in again.'],
+  ['no answer' as const, 'Something went wrong'],
+])('a failure shows its text in the bar and the button works again', async (reply, text) => {
+  serve(() => reply);
+  openChangePassword();
+  fireEvent.changeText(newPassword(), 'x');
+  pressUpdate();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
+  expect(accountStack()).toEqual(['Account Screen', 'Change Password']);
+});

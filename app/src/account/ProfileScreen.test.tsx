@@ -1,0 +1,105 @@
+import { ColorChoices, IconChoices } from '@cluefern/common';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { fakeToasts } from '../shell/platform/fakes/toast';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { deferred, serve } from './testing/fakeServer';
+import { accountStack, TestTabs, testNavigation } from './testing/TestTabs';
+
+const glyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<string, number>;
+
+const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
+
+function openProfile(user: typeof ann = ann) {
+  renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user } });
+  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+}
+
+function pick(field: 'Icon' | 'Color', label: string) {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+const pressUpdate = () => fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+
+test('every avatar choice is a glyph of the icon font, and keys are unique', () => {
+  for (const choice of IconChoices) expect(glyphs).toHaveProperty([choice.icon]);
+  expect(new Set(IconChoices.map((c) => c.id)).size).toBe(IconChoices.length);
+  expect(new Set(ColorChoices.map((c) => c.id)).size).toBe(ColorChoices.length);
+});
+
+test('shows the saved glyph and colour, and the username not editable', () => {
+  openProfile();
+  expect(screen.getByText('Owl')).toBeTruthy();
+  expect(screen.getByText('Teal')).toBeTruthy();
+  expect(screen.getByLabelText('Username').props.editable).toBe(false);
+  expect(screen.getByLabelText('Username').props.value).toBe('ann');
+});
+
+test('a saved look outside the lists leaves those fields empty', () => {
+  openProfile({ ...ann, icon: 'alien', color: '#123456' });
+  for (const choice of [...IconChoices, ...ColorChoices]) expect(screen.queryByText(choice.label)).toBeNull();
+});
+
+test('a pick left without Update is forgotten on the next visit', () => {
+  openProfile();
+  pick('Icon', 'Cat');
+  expect(screen.getByText('Cat')).toBeTruthy();
+  expect(screen.getByText('Teal')).toBeTruthy();
+  act(() => testNavigation.goBack());
+  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+  expect(screen.getByText('Owl')).toBeTruthy();
+  expect(screen.queryByText('Cat')).toBeNull();
+});
+
+test('Update sends the picks, installs the returned record and returns to the Account screen', async () => {
+  const updated = { ...ann, icon: 'cat', color: '#c62828' };
+  const sent = serve(() => ({ status: 200, body: { user: updated } }));
+  openProfile();
+  pick('Icon', 'Cat');
+  pick('Color', 'Red');
+  pressUpdate();
+
+  await waitFor(() => expect(accountStack()).toEqual(['Account Screen']));
+  expect(sent).toEqual([expect.objectContaining({ method: 'PUT', path: '/users', body: { icon: 'cat', color: '#c62828' } })]);
+  expect(fakeToasts.shown).toEqual(['Profile has been updated']);
+  expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(updated);
+  expect(liveState().authState.user).toEqual(updated);
+});
+
+test('a field left empty sends the saved value', async () => {
+  const sent = serve(() => ({ status: 200, body: { user: ann } }));
+  openProfile({ ...ann, icon: 'alien' });
+  pick('Color', 'Red');
+  pressUpdate();
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(sent[0]?.body).toEqual({ icon: 'alien', color: '#c62828' });
+});
+
+test('while the update runs the button cannot be pressed again', async () => {
+  const reply = deferred();
+  const sent = serve(() => reply.promise);
+  openProfile();
+  pressUpdate();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled());
+  pressUpdate();
+  expect(sent).toHaveLength(1);
+  await act(async () => reply.resolve({ status: 200, body: { user: ann } }));
+});
+
+test.each([
+  [{ status: 400, body: 'Unknown icon' }, 'Unknown icon'],
+  [{ status: 401 }, 'Invalid token. Please log out and log in again.'],
+  ['no answer' as const, 'Something went wrong'],
+])('a failed update shows the failure text and keeps the picks', async (reply, text) => {
+  serve(() => reply);
+  openProfile();
+  pick('Icon', 'Cat');
+  pressUpdate();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.getByText('Cat')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
+  expect(accountStack()).toEqual(['Account Screen', 'Profile']);
+  expect(fakeStore.items.has('user')).toBe(false);
+});
