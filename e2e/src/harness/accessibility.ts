@@ -9,6 +9,8 @@ export interface Violation {
   impact: string;
   help: string;
   targets: string[];
+  /** What axe says of the first element, e.g. the contrast ratio it measured. */
+  detail: string;
 }
 
 interface AxeResult {
@@ -16,7 +18,7 @@ interface AxeResult {
     id: string;
     impact?: string | null;
     help: string;
-    nodes: { target: unknown[] }[];
+    nodes: { target: unknown[]; any: { message: string }[]; all: { message: string }[] }[];
   }[];
 }
 
@@ -35,11 +37,12 @@ export async function seriousViolations(page: Page, screen: string): Promise<Vio
       impact: violation.impact ?? '',
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+      detail: [...(violation.nodes[0]?.any ?? []), ...(violation.nodes[0]?.all ?? [])].map((check) => check.message).join('; '),
     }));
 }
 
 export function describeViolation(violation: Violation): string {
   const targets = violation.targets.slice(0, 5).join(', ');
   const more = violation.targets.length > 5 ? ` and ${violation.targets.length - 5} more` : '';
-  return `${violation.screen}: ${violation.rule} (${violation.impact}) ${violation.help} — ${targets}${more}`;
+  return `${violation.screen}: ${violation.rule} (${violation.impact}) ${violation.help} — ${targets}${more}. ${violation.detail}`;
 }

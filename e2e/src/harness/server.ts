@@ -34,6 +34,8 @@ export async function startServer(name: string, webDir: string): Promise<TestSer
     WEB_DIR: webDir,
     LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
     NODE_ENV: 'production',
+    // Every journey's players share one address.
+    RATE_LIMIT_PER_MINUTE: '0',
   };
   const server: TestServer = {
     url,

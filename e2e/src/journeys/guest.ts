@@ -5,7 +5,8 @@ import { answerDialog, expectText, openApp, texts } from './player';
 import { SOLVED, NOT_QUITE, solveRight, startPuzzle, tryWrong } from './solving';
 
 const ALL_SOLVED = "You have solved all of today's bot puzzles. Come back tomorrow for more.";
-const NEW_SAMPLE = /^(?!Solve ).+ Bot Puzzle$/;
+// A title with an icon glyph before it may match too, so "Solve" is refused anywhere.
+const NEW_SAMPLE = /^(?!.*Solve ).+ Bot Puzzle$/;
 
 export const guestJourney: Journey = {
   name: 'guest',
