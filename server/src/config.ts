@@ -1,10 +1,11 @@
 import path from 'node:path';
 import { existsSync } from 'node:fs';
+import { BOT_SETTINGS, botSettingsFrom, type BotSettings } from './bots/settings';
 
 /** Where the data lives: a SQLite file (":memory:" in tests) or a PostgreSQL server. */
 export type DatabaseLocation = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
-export interface Config {
+export interface Config extends BotSettings {
   port: number;
   host: string;
   database: DatabaseLocation;
@@ -45,6 +46,7 @@ export const SETTINGS: readonly Setting[] = [
   { name: 'SOLVED_LIST_DAYS', meaning: 'days a solved game stays in the lists', fallback: '7' },
   { name: 'ARGON2_MEMORY_KIB', meaning: 'memory cost of password hashing, KiB', fallback: '19456' },
   { name: 'ARGON2_TIME_COST', meaning: 'passes of password hashing', fallback: '2' },
+  ...BOT_SETTINGS,
 ];
 
 export function settingsHelp(): string {
@@ -101,5 +103,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     solvedListDays: whole(env, 'SOLVED_LIST_DAYS', 7, 0),
     argon2MemoryKib: whole(env, 'ARGON2_MEMORY_KIB', 19456, 8),
     argon2TimeCost: whole(env, 'ARGON2_TIME_COST', 2, 1),
+    ...botSettingsFrom(env),
   };
 }

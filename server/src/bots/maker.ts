@@ -4,11 +4,11 @@ import { newId, now } from '../ids';
 import { bankOf, HEADLINE_HINT, type Phrase } from './bank';
 import { readFeedTitles } from './feed';
 import { headlineToAnswer } from './headline';
+import type { BotFeeds } from './settings';
 import type { BotDatabase } from './tables';
 import { Topics, type TopicId } from './topics';
 import type { Day } from './day';
 
-export type BotFeeds = Partial<Record<TopicId, string>>;
 
 export interface MakerLog {
   info(obj: object, msg: string): void;

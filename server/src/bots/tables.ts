@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, Flag } from '../db/schema';
 
 export interface BotPuzzlesTable {
@@ -34,7 +34,9 @@ export type BotTables = {
 
 export type BotDatabase = Database & BotTables;
 
-/** The server's database seen with the bot tables as well. */
+/** The server's database, or a transaction on it, seen with the bot tables as well. */
+export function withBotTables(db: Transaction<Database>): Transaction<BotDatabase>;
+export function withBotTables(db: Kysely<Database>): Kysely<BotDatabase>;
 export function withBotTables(db: Kysely<Database>): Kysely<BotDatabase> {
   return db.withTables<BotTables>();
 }

@@ -27,6 +27,14 @@ export const bots: Migration = {
       .addPrimaryKeyConstraint('bot_offers_pk', ['user_id', 'bot_puzzle_id'])
       .execute();
 
+    // A player starts each bot puzzle once, even when two starts arrive together.
+    await db.schema
+      .createIndex('games_bot_puzzle_solver')
+      .on('games')
+      .columns(['bot_puzzle_id', 'solver_id'])
+      .unique()
+      .execute();
+
     await db.schema
       .createTable('bot_rewards')
       .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -37,6 +45,7 @@ export const bots: Migration = {
   },
 
   async down(db: Kysely<any>) {
+    await db.schema.dropIndex('games_bot_puzzle_solver').execute();
     for (const table of ['bot_rewards', 'bot_offers', 'bot_puzzles']) await db.schema.dropTable(table).execute();
   },
 };
