@@ -25,7 +25,8 @@ export function AlertBar(props: Props) {
   return (
     <View
       style={[styles.bar, { backgroundColor: barColor(props) }]}
-      accessibilityRole={props.danger ? 'alert' : 'text'}
+      accessible
+      accessibilityRole={props.danger ? 'alert' : undefined}
       accessibilityLiveRegion="polite"
     >
       <AppText style={styles.message} numberOfLines={1}>
