@@ -1,0 +1,207 @@
+import { GameState, type Game } from '@cluefern/common';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeDialogs } from '../shell/platform/fakes/dialogs';
+import { fakeSound } from '../shell/platform/fakes/sound';
+import { liveState } from '../shell/testing/renderWithState';
+import { alice, bob, makeGame, newsBot } from './testGames';
+import { answerPosts, api, isDisabled, key, ok, openCard, pressKeys, refuse, settle, showHome } from './homeTestKit';
+
+jest.mock('../api/ApiClient', () => ({
+  ...jest.requireActual('../api/ApiClient'),
+  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
+}));
+
+// "CAT DOG": the six letters uncovered A and D, a first solve C; T, O and G are still hidden,
+// and X, Y, Z were tried at those three places.
+const solving = (fields: Partial<Game> = {}) =>
+  makeGame({
+    _id: 'p1',
+    creator: bob,
+    solver: alice,
+    state: GameState.SOLVING,
+    answer: 'CAT DOG',
+    guesses: ['*** ***', '*A* D**', 'CA* D**'],
+    guessedLetters: ['ADEFHI', 'CXYZ'],
+    ...fields,
+  });
+const TITLE = "Solve bob's puzzle";
+const submit = () => screen.getByRole('button', { name: 'Submit' });
+const place = (n: number) => screen.getByLabelText(new RegExp(`^Hidden place ${n} of \\d+`));
+const selected = () =>
+  screen
+    .getAllByLabelText(/^Hidden place/)
+    .filter((el) => el.props.accessibilityState?.selected)
+    .map((el) => el.props.accessibilityLabel);
+
+async function openSolving(game: Game, options: Parameters<typeof showHome>[1] = { auth: { user: alice } }) {
+  await showHome([game], options);
+  openCard(game.creatorBot ? `Solve ${game.creatorBot.name} Puzzle` : TITLE);
+}
+
+describe('typing into the board', () => {
+  beforeEach(() => openSolving(solving()));
+
+  it('moves the cursor on, wraps from the last place to the first, and enables Submit once all are filled', () => {
+    expect(selected()).toEqual(['Hidden place 1 of 3']);
+    pressKeys('T', 'O');
+    expect(isDisabled(submit())).toBe(true);
+    pressKeys('G');
+    expect(isDisabled(submit())).toBe(false);
+    expect(selected()).toEqual(['Hidden place 1 of 3, typed Letter T']);
+    pressKeys('B');
+    expect(place(1).props.accessibilityLabel).toBe('Hidden place 1 of 3, typed Letter B');
+  });
+
+  it('steps back with DEL from the first place to the last and empties it', () => {
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(place(1));
+    pressKeys('DEL');
+    expect(selected()).toEqual(['Hidden place 3 of 3']);
+    expect(place(1).props.accessibilityLabel).toBe('Hidden place 1 of 3, typed Letter T');
+    expect(isDisabled(submit())).toBe(true);
+  });
+
+  it('disables at each place the six letters and the letters tried there', () => {
+    const disabled = () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').filter((l) => isDisabled(key(l)));
+    expect(disabled()).toEqual(['A', 'D', 'E', 'F', 'H', 'I', 'X']);
+    fireEvent.press(place(2));
+    expect(disabled()).toEqual(['A', 'D', 'E', 'F', 'H', 'I', 'Y']);
+  });
+});
+
+describe('submitting a solve', () => {
+  it('after a wrong try says "Not quite", keeps the right letters and empties the other places', async () => {
+    answerPosts({
+      '/games/solve': ok(solving({ guesses: [...solving().guesses, 'CAT D**'], guessedLetters: ['ADEFHI', 'CXYZ', 'TUV'] })),
+    });
+    await openSolving(solving());
+    pressKeys('T', 'U', 'V');
+    fireEvent.press(submit());
+    await settle();
+    expect(api.post()).toHaveBeenCalledWith('/games/solve', { guess: 'TUV', gameId: 'p1' });
+    expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel)).toEqual([
+      'Hidden place 1 of 2',
+      'Hidden place 2 of 2',
+    ]);
+    expect(selected()).toEqual(['Hidden place 1 of 2']);
+    expect(isDisabled(key('U'))).toBe(true);
+    expect(isDisabled(key('V'))).toBe(false);
+  });
+
+  it.each([
+    [true, ['keypress', 'keypress', 'keypress', 'solved']],
+    [false, []],
+  ])('after the right try congratulates and takes the input away (sound %s)', async (sound, played) => {
+    answerPosts({ '/games/solve': ok(solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] })) });
+    await openSolving(solving(), { auth: { user: alice, sound } });
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(submit());
+    await settle();
+    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Letter Q' })).toBeNull();
+    expect(fakeSound.played).toEqual(played);
+  });
+
+  it.each([
+    [true, 4, ["You have been rewarded one Reveal Token for solving all of today's bot puzzles."]],
+    [false, 3, []],
+    [undefined, 3, []],
+  ])('with rewarded %s leaves %i tokens and shows %j', async (rewarded, tokens, dialogs) => {
+    answerPosts({
+      '/games/solve': ok({ ...solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] }), rewarded }),
+    });
+    await openSolving(solving(), { auth: { user: alice, reveals: 3 } });
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(submit());
+    await settle();
+    expect(liveState().authState.reveals).toBe(tokens);
+    expect(fakeDialogs.messages()).toEqual(dialogs);
+  });
+
+  it('shows a failed solve as the error and keeps what was typed', async () => {
+    answerPosts({ '/games/solve': refuse('', 500) });
+    await openSolving(solving());
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(submit());
+    await settle();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(place(3).props.accessibilityLabel).toBe('Hidden place 3 of 3, typed Letter G');
+  });
+
+  describe('for a guest', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const guestGame = (fields: Partial<Game>) =>
+      solving({ creator: undefined, solver: undefined, creatorBot: newsBot, ...fields });
+
+    it.each([
+      ['the last unsolved game', GameState.SOLVED, ["You have solved all of today's bot puzzles. Come back tomorrow for more."]],
+      ['while another game is unsolved', GameState.NEW, []],
+    ])('solving %s', async (_name, otherState, dialogs) => {
+      const other = makeGame({ _id: 'p2', creatorBot: { ...newsBot, name: 'Weather' }, state: otherState, guesses: ['*'], answer: 'A' });
+      await showHome([guestGame({}), other]);
+      expect(screen.queryByRole('button', { name: /^Reveal/ })).toBeNull();
+      openCard('Solve Sports Puzzle');
+      pressKeys('T', 'O', 'G');
+      fireEvent.press(submit());
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(api.post()).not.toHaveBeenCalled();
+      expect(liveState().gamesState.games[0]?.state).toBe(GameState.SOLVED);
+      expect(fakeDialogs.messages()).toEqual(dialogs);
+    });
+  });
+});
+
+describe('Reveal', () => {
+  const reveal = () => screen.getByRole('button', { name: /^Reveal/ });
+
+  it('with no tokens says so and asks nothing of the server', async () => {
+    await openSolving(solving(), { auth: { user: alice, reveals: 0 } });
+    fireEvent.press(reveal());
+    expect(fakeDialogs.messages()).toEqual(['You are out of Reveal Tokens']);
+    expect(api.post()).not.toHaveBeenCalled();
+  });
+
+  it('puts the letter at the selected place, moves on and counts one token off', async () => {
+    answerPosts({ '/games/reveal': ok('O') });
+    await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
+    fireEvent.press(place(2));
+    fireEvent.press(reveal());
+    expect(fakeDialogs.last()?.message).toBe('Use a Reveal Token to get a hint on the selected letter?');
+    fakeDialogs.press('Yes');
+    await settle();
+    expect(api.post()).toHaveBeenCalledWith('/games/reveal', { gameId: 'p1', cursorIdx: 1 });
+    expect(place(2).props.accessibilityLabel).toBe('Hidden place 2 of 3, typed Letter O');
+    expect(selected()).toEqual(['Hidden place 3 of 3']);
+    expect(liveState().authState.reveals).toBe(1);
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(fakeSound.played).toEqual([]);
+  });
+
+  it('"No" sends nothing; a failed reveal shows the error and keeps the tokens', async () => {
+    answerPosts({ '/games/reveal': refuse('No hidden place there') });
+    await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
+    fireEvent.press(reveal());
+    fakeDialogs.press('No');
+    expect(api.post()).not.toHaveBeenCalled();
+    fireEvent.press(reveal());
+    fakeDialogs.press('Yes');
+    await settle();
+    expect(screen.getByText('No hidden place there')).toBeTruthy();
+    expect(liveState().authState.reveals).toBe(2);
+  });
+});
+
+describe('after a reload', () => {
+  it('a solving card is collapsed and a solved one open, without "Not quite"', async () => {
+    const solved = solving({ _id: 'p9', state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] });
+    await showHome([solving(), solved], { auth: { user: alice } });
+    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+    expect(screen.queryByText('Not quite. Keep trying...')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Submit' })).toHaveLength(0);
+  });
+});
