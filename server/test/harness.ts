@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Client } from 'pg';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config, type DatabaseLocation } from '../src/config';
+
+/** SQLite in memory, or a fresh PostgreSQL database on the server DATABASE_URL names. */
+async function freshDatabase(): Promise<{ location: DatabaseLocation; drop: () => Promise<void> }> {
+  const url = process.env.DATABASE_URL;
+  if (!url) return { location: { kind: 'sqlite', file: ':memory:' }, drop: async () => {} };
+  const name = `cluefern_test_${randomBytes(6).toString('hex')}`;
+  const admin = new Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    location: { kind: 'postgres', url: own.toString() },
+    drop: async () => {
+      const client = new Client({ connectionString: url });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  close: () => Promise<void>;
+}
+
+/** An app on its own empty database, quiet, with cheap password hashing and no rate limit. */
+export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const { location, drop } = await freshDatabase();
+  const config: Config = {
+    ...loadConfig({}),
+    database: location,
+    logLevel: 'silent',
+    webDir: undefined,
+    rateLimitPerMinute: 0,
+    argon2MemoryKib: 64,
+    argon2TimeCost: 1,
+    ...overrides,
+  };
+  const app = await buildApp(config);
+  return {
+    app,
+    close: async () => {
+      await app.close();
+      await drop();
+    },
+  };
+}
+
+export interface Player {
+  id: string;
+  username: string;
+  token: string;
+}
+
+interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: string, options: CallOptions = {}) {
+  const request: InjectOptions = { method, url, headers: { ...options.headers } };
+  if (options.token) request.headers = { ...request.headers, authorization: `Bearer ${options.token}` };
+  if (options.body !== undefined) request.payload = options.body as InjectOptions['payload'];
+  return app.inject(request);
+}
+
+let serial = 0;
+/** A name no other test uses, so tests can share one database. */
+export function uniqueName(prefix = 'p'): string {
+  serial += 1;
+  return `${prefix}${serial}${randomBytes(2).toString('hex')}`.slice(0, 16);
+}
+
+export const PASSWORD = 'correct horse';
+
+export async function registerPlayer(app: FastifyInstance, username = uniqueName()): Promise<Player> {
+  const reply = await call(app, 'POST', '/api/auth/register', { body: { username, password: PASSWORD } });
+  if (reply.statusCode !== 200) throw new Error(`register failed: ${reply.statusCode} ${reply.body}`);
+  const { user } = reply.json() as { user: { _id: string; token: string } };
+  return { id: user._id, username, token: user.token };
+}
+
+export interface SentGame {
+  _id: string;
+  state: string;
+  answer?: string;
+  guesses: string[];
+  guessedLetters: string[];
+  [field: string]: unknown;
+}
+
+export async function sendPuzzle(
+  app: FastifyInstance,
+  from: Player,
+  to: Player,
+  answer = 'HELLO, WORLD',
+  hint = 'I PREDICT ...',
+): Promise<SentGame> {
+  const reply = await call(app, 'POST', '/api/games', { token: from.token, body: { hint, answer, solverId: to.id } });
+  if (reply.statusCode !== 200) throw new Error(`create failed: ${reply.statusCode} ${reply.body}`);
+  return reply.json() as SentGame;
+}
+
+/** Runs a step as the solver and returns the reply's game. */
+export async function step(app: FastifyInstance, solver: Player, path: 'guess' | 'solve', gameId: string, guess: string) {
+  const reply = await call(app, 'POST', `/api/games/${path}`, { token: solver.token, body: { gameId, guess } });
+  if (reply.statusCode !== 200) throw new Error(`${path} failed: ${reply.statusCode} ${reply.body}`);
+  return reply.json() as SentGame;
+}
