@@ -1,0 +1,197 @@
+import { HintTemplates } from '@cluefern/common';
+import { fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Platform } from 'react-native';
+
+import { Palette } from '../shell/look/Palette';
+import { FIND_USERNAME, friendPickerEntries } from './friendPicker';
+import { PickerField } from './PickerField';
+import type { PickerEntry } from './PickerEntry';
+import { closeKeyboard, installFakeKeyboard, keyboardListenerCount } from './testing/fakeKeyboard';
+import { TextField } from './TextField';
+
+beforeEach(installFakeKeyboard);
+afterEach(() => jest.restoreAllMocks());
+
+const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
+
+/** A picker that keeps what was chosen, as its screen would. */
+function Picker({ items, onSelect, editable }: { items: readonly PickerEntry[]; onSelect?: jest.Mock; editable?: boolean }) {
+  const [chosen, setChosen] = useState<PickerEntry>();
+  return (
+    <PickerField
+      label="Pick"
+      items={items}
+      selectedItem={chosen}
+      editable={editable}
+      onSelect={(entry) => {
+        setChosen(entry);
+        onSelect?.(entry);
+      }}
+    />
+  );
+}
+
+const open = () => fireEvent.press(screen.getByRole('button', { name: 'Pick' }));
+const isOpen = () => screen.queryByRole('button', { name: 'Close' }) !== null;
+
+function boxOf(element: ReactTestInstance): ReactTestInstance {
+  let node = element.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node!;
+}
+
+describe('TextField', () => {
+  test.each([
+    ['no message, no focus', undefined, false, Palette.gray],
+    ['no message, focused', undefined, true, Palette.primary],
+    ['a message, no focus', 'Wrong', false, Palette.danger],
+    ['a message, focused', 'Wrong', true, Palette.danger],
+  ])('border with %s', (_, error, focused, color) => {
+    render(<TextField label="Answer" error={error} />);
+    if (focused) fireEvent(screen.getByLabelText('Answer'), 'focus');
+    expect(boxOf(screen.getByLabelText('Answer'))).toHaveStyle({ borderColor: color });
+  });
+});
+
+describe('PickerField', () => {
+  test('a press on a row closes the pop-up and chooses that entry', () => {
+    const onSelect = jest.fn();
+    render(<Picker items={HintTemplates} onSelect={onSelect} />);
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'TODAY ... ' }));
+    expect(onSelect).toHaveBeenCalledWith(HintTemplates[3]);
+    expect(isOpen()).toBe(false);
+    expect(screen.getByText('TODAY ... ')).toBeTruthy();
+  });
+
+  test('the close control closes without a choice', () => {
+    const onSelect = jest.fn();
+    render(<Picker items={HintTemplates} onSelect={onSelect} />);
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(isOpen()).toBe(false);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  test('when not editable it shows the chosen entry, no chevron, and does not open', () => {
+    render(
+      <PickerField label="Pick" items={HintTemplates} selectedItem={HintTemplates[1]} editable={false} onSelect={jest.fn()} />,
+    );
+    expect(screen.getByText('I CANNOT BELIEVE THAT ...')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-down' })).toHaveLength(0);
+    open();
+    expect(isOpen()).toBe(false);
+  });
+
+  test('a message gives the box a danger border and shows under it', () => {
+    render(<PickerField label="Pick" items={HintTemplates} error="Solver is required" onSelect={jest.fn()} />);
+    expect(screen.getByText('Solver is required')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pick' })).toHaveStyle({ borderColor: Palette.danger });
+  });
+});
+
+describe('free-text entry', () => {
+  test.each([
+    ['the custom hint is committed in capitals', HintTemplates, 'Custom Hint ...', 'my Hint', 'MY HINT'],
+    ['a typed username is committed exactly as typed', friendPickerEntries([]), 'Find Username...', 'Bob_x', 'Bob_x'],
+  ])('%s when the keyboard closes', (_, items, placeholder, typed, committed) => {
+    const onSelect = jest.fn();
+    render(<Picker items={items} onSelect={onSelect} />);
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+    closeKeyboard();
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ custom: true, value: committed }));
+    expect(isOpen()).toBe(false);
+    expect(screen.getByText(committed)).toBeTruthy();
+  });
+
+  test('closing the keyboard with nothing typed leaves the pop-up open and chooses nothing', () => {
+    const onSelect = jest.fn();
+    render(<Picker items={HintTemplates} onSelect={onSelect} />);
+    open();
+    closeKeyboard();
+    expect(isOpen()).toBe(true);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  test('each opening starts empty, stops listening when closed, and the committed entry stays shown', () => {
+    const onSelect = jest.fn();
+    render(<Picker items={HintTemplates} onSelect={onSelect} />);
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText('Custom Hint ...'), 'first');
+    closeKeyboard();
+    expect(keyboardListenerCount()).toBe(0);
+    open();
+    expect(screen.getByPlaceholderText('Custom Hint ...').props.value).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('FIRST')).toBeTruthy();
+    expect(HintTemplates[0]).not.toHaveProperty('value');
+  });
+
+  test('a fixed row can be chosen straight after typing', () => {
+    const onSelect = jest.fn();
+    render(<Picker items={friendPickerEntries([bob])} onSelect={onSelect} />);
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'someone');
+    fireEvent.press(screen.getByRole('button', { name: 'bob' }));
+    closeKeyboard();
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 'u2' }));
+  });
+
+  describe('on the web, without a keyboard-close event', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    test('Enter commits', () => {
+      const onSelect = jest.fn();
+      render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
+      open();
+      fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'ann');
+      fireEvent(screen.getByPlaceholderText('Find Username...'), 'submitEditing');
+      expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ value: 'ann' }));
+    });
+
+    test.each([
+      ['leaving the input commits', null, 1],
+      ['moving to another control leaves the choice to it', {}, 0],
+    ])('%s', (_, relatedTarget, commits) => {
+      const onSelect = jest.fn();
+      render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
+      open();
+      fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'ann');
+      fireEvent(screen.getByPlaceholderText('Find Username...'), 'blur', { nativeEvent: { relatedTarget } });
+      expect(onSelect).toHaveBeenCalledTimes(commits);
+    });
+
+    test('leaving an empty input commits nothing', () => {
+      const onSelect = jest.fn();
+      render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
+      open();
+      fireEvent(screen.getByPlaceholderText('Find Username...'), 'blur', { nativeEvent: { relatedTarget: null } });
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(isOpen()).toBe(true);
+    });
+  });
+});
+
+describe('friend picker', () => {
+  test('with no friends lists only the free-text entry', () => {
+    render(<Picker items={friendPickerEntries([])} />);
+    open();
+    expect(screen.getByPlaceholderText('Find Username...')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Pick', 'Close']);
+  });
+
+  test("a friend's row shows the friend's glyph on the friend's colour beside the name", () => {
+    render(<Picker items={friendPickerEntries([bob])} />);
+    open();
+    expect(screen.getByRole('button', { name: 'bob' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'cat', backgroundColor: '#c62828' })).toBeTruthy();
+  });
+
+  test('the free-text entry comes first and has no capitalisation', () => {
+    expect(friendPickerEntries([bob])[0]).toBe(FIND_USERNAME);
+    expect(FIND_USERNAME.autoCapitalize).toBeUndefined();
+  });
+});
