@@ -13,7 +13,7 @@ export function OverlayHost() {
     <>
       {dialog && <DialogView key={dialog.id} dialog={dialog} />}
       {toasts.length > 0 && (
-        <View style={styles.toasts} pointerEvents="none" aria-live="polite">
+        <View style={styles.toasts} aria-live="polite">
           {toasts.map((toast) => (
             <Text key={toast.id} role="status" style={styles.toast}>
               {toast.message}
@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Palette.lightgray },
   buttonText: { fontSize: 14, fontWeight: 'bold', color: Palette.primary },
   destructive: { color: Palette.danger },
-  toasts: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  // Toasts never catch a touch meant for the screen beneath.
+  toasts: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', pointerEvents: 'none' },
   toast: {
     maxWidth: '80%',
     marginTop: 8,
