@@ -1,4 +1,5 @@
 import type { Journey } from '../harness/journey';
 import { guestJourney } from './guest';
+import { twoPlayersJourney } from './twoPlayers';
 
-export const journeys: Journey[] = [guestJourney];
+export const journeys: Journey[] = [guestJourney, twoPlayersJourney];

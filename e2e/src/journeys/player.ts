@@ -6,7 +6,9 @@ import { lineFromLabels } from './moves';
 /** A game card's board has been drawn: the mark the load benchmark waits for. */
 export const FIRST_CARD = '[aria-label^="Hidden place"]';
 
-const BOARD_LABEL = '[aria-label^="Hidden place"], [aria-label$=", given"], [aria-label$=", right"], [aria-label$=", typed"]';
+const BOARD_LABEL = ['Hidden place', 'given', 'right', 'wrong', 'typed', 'revealed']
+  .map((word) => (word === 'Hidden place' ? `[aria-label^="${word}"]` : `[aria-label$=", ${word}"]`))
+  .join(', ');
 
 export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<void> {
   await page.goto(baseUrl + path);
@@ -55,10 +57,19 @@ export async function expandCard(page: Page, title: string | RegExp): Promise<Lo
   return card;
 }
 
+/** The labels of the card's board cells in reading order. */
+export function boardLabels(card: Locator): Promise<string[]> {
+  return card.locator(BOARD_LABEL).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+}
+
 /** The line the card's board shows, spaces left out. */
 export async function boardLine(card: Locator): Promise<string> {
-  const labels = await card.locator(BOARD_LABEL).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
-  return lineFromLabels(labels);
+  return lineFromLabels(await boardLabels(card));
+}
+
+/** The innermost element holding both the text and a board: one card. */
+export function cardWith(page: Page, text: string | RegExp): Locator {
+  return page.locator('div').filter({ has: page.getByText(text) }).filter({ has: page.locator(BOARD_LABEL) }).last();
 }
 
 /** Presses on-screen keys, one letter after the other. */

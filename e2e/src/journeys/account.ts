@@ -1,0 +1,59 @@
+// Signing up, in and out, as a player does it on the Account tab.
+import type { Page } from 'playwright-core';
+
+import { answerDialog, expectText, openTab } from './player';
+
+/** A visible text input by its label (password inputs have no textbox role). */
+export function field(page: Page, label: string) {
+  return page.locator(`input[aria-label="${label}"]:visible`);
+}
+
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** A username no other run or journey uses: 3 to 16 characters. */
+export function uniqueName(prefix: string): string {
+  return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 100)}`.slice(0, 16);
+}
+
+async function fillAccountForm(page: Page, screen: 'Login' | 'Register', username: string, password: string): Promise<void> {
+  await openTab(page, 'Account');
+  await button(page, screen).first().click();
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
+  await button(page, screen).click();
+}
+
+/** Registers and waits until the app has switched to Home with the new name in the banner. */
+export async function register(page: Page, username: string, password: string): Promise<void> {
+  await fillAccountForm(page, 'Register', username, password);
+  await signedInHome(page, username);
+}
+
+export async function login(page: Page, username: string, password: string): Promise<void> {
+  await fillAccountForm(page, 'Login', username, password);
+  await signedInHome(page, username);
+}
+
+/** Fills the login form and presses Login, without waiting for the outcome. */
+export async function tryLogin(page: Page, username: string, password: string): Promise<void> {
+  await fillAccountForm(page, 'Login', username, password);
+}
+
+export async function tryRegister(page: Page, username: string, password: string): Promise<void> {
+  await fillAccountForm(page, 'Register', username, password);
+}
+
+async function signedInHome(page: Page, username: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Create' }).waitFor();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await expectText(page, username);
+}
+
+export async function logout(page: Page): Promise<void> {
+  await openTab(page, 'Account');
+  await button(page, 'Log Out').click();
+  await answerDialog(page, 'Are you sure you want to logout?', 'YES');
+  await page.getByRole('tab', { name: 'Create' }).waitFor({ state: 'detached' });
+}

@@ -1,0 +1,34 @@
+// Writing a puzzle on the Create tab and sending it to a typed username.
+import type { Page } from 'playwright-core';
+
+import { button, field } from './account';
+import { expectText, openTab } from './player';
+
+export interface PuzzleToSend {
+  hint: string;
+  answer: string;
+  to: string;
+}
+
+export async function openCreateForm(page: Page): Promise<void> {
+  await openTab(page, 'Create');
+  await expectText(page, 'Create a Puzzle');
+}
+
+export async function fillPuzzle(page: Page, puzzle: PuzzleToSend): Promise<void> {
+  await button(page, 'Hint').click();
+  await button(page, puzzle.hint).click();
+  await field(page, 'Answer').fill(puzzle.answer);
+  await button(page, 'Send to').click();
+  const username = field(page, 'Find Username...');
+  await username.fill(puzzle.to);
+  await username.press('Enter');
+  await username.waitFor({ state: 'hidden' });
+}
+
+/** Presses "Create" and waits for the toast and the Home tab. */
+export async function sendPuzzle(page: Page): Promise<void> {
+  await button(page, 'Create').click();
+  await expectText(page, 'Puzzle has been created');
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
