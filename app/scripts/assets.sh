@@ -66,7 +66,7 @@ sounds() {
 
 video() {
   need ffmpeg chromium
-  node "$here/recordTutorial.mjs" "$assets/video/SolvePuzzle.mp4"
+  npx tsx "$here/recordTutorial.ts" "$assets/video/SolvePuzzle.mp4"
 }
 
 [ $# -gt 0 ] || set -- logo sounds video
