@@ -57,7 +57,7 @@ describe('replaySteps', () => {
   it('shows fresh copies: later steps never change a frame already shown', () => {
     const steps = replaySteps(decompress('**'), decompress('AB'), ['XYZQWV', 'AB']);
     const first = steps.next().value as ReplayStep;
-    [...steps];
+    for (const _ of steps) void _;
     expect(describeStep(first)).toBe('__|??????');
   });
 });
