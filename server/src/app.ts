@@ -7,11 +7,13 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import { installBotCalendar } from './bots/calendar';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
 import { installErrorHandler } from './http/errorHandler';
+import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
 import { registerWeb } from './web';
 
@@ -56,6 +58,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => db.destroy());
+  installBotCalendar(app);
+  installPush(app);
 
   const applied = await migrateToLatest(db);
   if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');

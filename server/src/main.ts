@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { loadConfig, settingsHelp, type Config } from './config';
 import { buildApp } from './app';
+import { startDailyMaker } from './bots/schedule';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 
@@ -17,6 +18,7 @@ async function serve(config: Config): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  startDailyMaker(app);
   await app.listen({ port: config.port, host: config.host });
 }
 

@@ -1,5 +1,6 @@
-import { GameState, startingLine, type Game } from '@cluefern/common';
+import { GameState, startingLine } from '@cluefern/common';
 import { sql, type Kysely, type Transaction } from 'kysely';
+import type { GameReply } from '../http/schemas';
 import type { Day } from './day';
 import type { BotDatabase } from './tables';
 import { creatorBotOf } from './topics';
@@ -16,8 +17,8 @@ interface OfferRow {
 }
 
 /** A bot puzzle as an offer: nobody solves it yet, and its answer stays on the server. */
-function toOffer(row: OfferRow): Game {
-  const offer: Game = {
+function toOffer(row: OfferRow): GameReply {
+  const offer: GameReply = {
     _id: row.id,
     state: GameState.NEW,
     botPuzzle: row.id,
@@ -35,7 +36,7 @@ function toOffer(row: OfferRow): Game {
  * The offers in a player's list, in one query: the day's puzzles while daily puzzles are on,
  * and the random ones the player asked for; none the player has started or turned down.
  */
-export async function offersFor(db: Db, userId: string, day: Day, daily: boolean): Promise<Game[]> {
+export async function offersFor(db: Db, userId: string, day: Day, daily: boolean): Promise<GameReply[]> {
   const rows = await db
     .selectFrom('bot_puzzles as p')
     .leftJoin('bot_offers as o', (join) => join.onRef('o.bot_puzzle_id', '=', 'p.id').on('o.user_id', '=', userId))
@@ -65,7 +66,7 @@ export async function offersFor(db: Db, userId: string, day: Day, daily: boolean
  * never offered to, started or turned down by them; the latest days first. The pick is kept
  * as an offer until started or turned down. Undefined when none is left.
  */
-export async function offerRandom(db: Kysely<BotDatabase>, userId: string, today: Day, at: string): Promise<Game | undefined> {
+export async function offerRandom(db: Kysely<BotDatabase>, userId: string, today: Day, at: string): Promise<GameReply | undefined> {
   const row = await db
     .selectFrom('bot_puzzles as p')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at'])

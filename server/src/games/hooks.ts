@@ -1,29 +1,40 @@
 /*
  * The places where bot puzzles, rewards and push notifications join the games routes.
- * Each is called at one spot only; until those features exist they do nothing.
+ * Each is called at one spot only.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { UserRow } from '../auth/tokens';
+import { calendarOf, today } from '../bots/calendar';
+import { offersFor } from '../bots/offers';
+import { rewardIfDayComplete } from '../bots/reward';
+import { withBotTables } from '../bots/tables';
 import type { Database } from '../db/schema';
 import type { GameReply } from '../http/schemas';
+import { now } from '../ids';
+import { notifyPuzzleSent, notifyPuzzleSolved } from '../push/notify';
 import type { GameRecord } from './gameStore';
 
 /** Entries appended to a logged-in player's GET /games list: bot puzzles offered and not yet started. */
-export async function botOffersFor(_db: Kysely<Database>, _user: UserRow): Promise<GameReply[]> {
-  return [];
+export async function botOffersFor(db: Kysely<Database>, user: UserRow): Promise<GameReply[]> {
+  return offersFor(withBotTables(db), user.id, today(calendarOf(db)), Boolean(user.daily_bot_puzzles));
 }
 
 /**
  * Called inside the transaction of a step that solved `game` (already written, state SOLVED);
  * true when this solve earned the solver a reward. A throw rolls the solve back.
  */
-export async function rewardForSolve(_trx: Transaction<Database>, _game: GameRecord): Promise<boolean> {
-  return false;
+export async function rewardForSolve(trx: Transaction<Database>, game: GameRecord): Promise<boolean> {
+  if (!game.bot_puzzle_id) return false;
+  return rewardIfDayComplete(withBotTables(trx), game.solver_id, game.bot_puzzle_id, now());
 }
 
 /** After a new puzzle has been stored: tell its solver. Must not throw. */
-export function puzzleSent(_app: FastifyInstance, _game: GameRecord): void {}
+export function puzzleSent(app: FastifyInstance, game: GameRecord): void {
+  notifyPuzzleSent(app, game);
+}
 
 /** After a game has been solved and stored: tell its creator. Must not throw. */
-export function puzzleSolved(_app: FastifyInstance, _game: GameRecord): void {}
+export function puzzleSolved(app: FastifyInstance, game: GameRecord): void {
+  notifyPuzzleSolved(app, game);
+}

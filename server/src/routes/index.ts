@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { botGamesRoutes } from './botGames';
+import { botsRoutes } from './bots';
 import { gamesRoutes } from './games';
 import { manageRoutes } from './manage';
 import { playRoutes } from './play';
+import { subscribeRoutes } from './subscribe';
 
 /** Every route plugin of the API, registered under /api in this order; one line each. */
-export const apiRoutes: FastifyPluginAsyncTypebox[] = [authRoutes, accountRoutes, gamesRoutes, playRoutes, manageRoutes];
+export const apiRoutes: FastifyPluginAsyncTypebox[] = [authRoutes, accountRoutes, gamesRoutes, playRoutes, manageRoutes, botGamesRoutes, botsRoutes, subscribeRoutes];

@@ -1,0 +1,61 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requireUser, sessionOf } from '../auth/session';
+import { notify } from '../push/notify';
+import { refuse } from '../http/refusal';
+import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
+import { findUserById } from '../users/userStore';
+import { ownUser } from '../users/userView';
+
+export const NOTIFICATIONS_OFF = 'Notifications are off';
+
+const UserReply = Type.Object({ user: OwnUserSchema });
+const refusals = { 400: RefusalText, 401: RefusalText };
+
+/** POST /subscribe/on|off|test: the device token that notifications go to. */
+export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', requireUser);
+
+  const setToken = async (userId: string, token: string | null) => {
+    await app.db.updateTable('users').set({ notification_token: token }).where('id', '=', userId).execute();
+    const row = await findUserById(app.db, userId);
+    if (!row) refuse(401, 'Invalid token');
+    return row;
+  };
+
+  app.post(
+    '/subscribe/on',
+    {
+      schema: {
+        tags: ['notifications'],
+        security: BEARER,
+        body: Body({ token: Type.String({ minLength: 1, maxLength: 512 }) }),
+        response: { 200: UserReply, ...refusals },
+      },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      return { user: ownUser(await setToken(session.user.id, request.body.token), session.token) };
+    },
+  );
+
+  app.post(
+    '/subscribe/off',
+    { schema: { tags: ['notifications'], security: BEARER, response: { 200: UserReply, ...refusals } } },
+    async (request) => {
+      const session = sessionOf(request);
+      return { user: ownUser(await setToken(session.user.id, null), session.token) };
+    },
+  );
+
+  app.post(
+    '/subscribe/test',
+    { schema: { tags: ['notifications'], security: BEARER, response: { 204: NoContent, ...refusals } } },
+    async (request, reply) => {
+      const { user } = sessionOf(request);
+      if (!user.notification_token) refuse(400, NOTIFICATIONS_OFF);
+      notify(app, { recipientId: user.id, title: 'Cluefern', body: 'Notifications are working.' });
+      return reply.code(204).send(null);
+    },
+  );
+};
