@@ -1,5 +1,6 @@
 import type { Journey } from '../harness/journey';
+import { botPuzzlesJourney } from './botPuzzles';
 import { guestJourney } from './guest';
 import { twoPlayersJourney } from './twoPlayers';
 
-export const journeys: Journey[] = [guestJourney, twoPlayersJourney];
+export const journeys: Journey[] = [guestJourney, twoPlayersJourney, botPuzzlesJourney];

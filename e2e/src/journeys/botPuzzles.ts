@@ -1,0 +1,63 @@
+import { botPuzzleAnswers } from '../harness/database';
+import type { Journey } from '../harness/journey';
+import { button, register, uniqueName } from './account';
+import { answerDialog, expectText, openApp, openCard, texts } from './player';
+import { solveRight, startPuzzle } from './solving';
+
+const REWARD = "You have been rewarded one Reveal Token for solving all of today's bot puzzles.";
+const NOTHING_LEFT = 'You have no more puzzles to solve!';
+const RANDOM = 'Give me a random puzzle';
+const TOPICS = ['Sports News', 'World News', 'Celebrity News'];
+const NEW_BOT_PUZZLE = /^(?!.*Solve ).+ Bot Puzzle$/;
+
+export const botPuzzlesJourney: Journey = {
+  name: 'bot-puzzles',
+  title: "a player solves the day's three bot puzzles, is rewarded, and asks for a random one",
+  async run({ server, step, openPlayer, shots }) {
+    const page = await openPlayer('player');
+    const name = uniqueName('lichen');
+
+    await step("a new player's list holds the day's three bot puzzles", async () => {
+      await openApp(page, server.url);
+      await register(page, name, 'spores-on-bark-7');
+      for (const topic of TOPICS) await expectText(page, `${topic} Bot Puzzle`);
+      await shots.take(page, 'daily-offers');
+    });
+
+    const answers = botPuzzleAnswers(server.dataDir);
+    for (const [index, topic] of TOPICS.entries()) {
+      await step(`bot puzzle ${index + 1} of 3 (${topic}) is started and solved`, async () => {
+        const { answer } = await startPuzzle(page, `${topic} Bot Puzzle`, answers);
+        // Three tokens to start with; the reward comes only with the last of the day's puzzles.
+        await openCard(page).getByRole('button', { name: 'Reveal, 3 left' }).waitFor();
+        await solveRight(page, answer);
+        if (index < TOPICS.length - 1 && (await page.getByRole('alertdialog').count()) > 0) {
+          throw new Error('A dialog showed before the last of the day\'s bot puzzles was solved');
+        }
+      });
+    }
+
+    await step('the last solve brings the reward dialog', async () => {
+      await expectText(page, REWARD);
+      await shots.take(page, 'reward');
+      await answerDialog(page, REWARD, 'OK');
+    });
+
+    await step(`with nothing left to solve, "${RANDOM}" brings one more bot puzzle`, async () => {
+      await expectText(page, NOTHING_LEFT);
+      await shots.take(page, 'nothing-left');
+      await button(page, RANDOM).click();
+      await texts(page, NOTHING_LEFT).waitFor({ state: 'hidden' });
+      await page.getByText(NEW_BOT_PUZZLE).first().waitFor();
+      await shots.take(page, 'random-offer');
+    });
+
+    await step('the random puzzle shows the earned token: four left', async () => {
+      const { answer } = await startPuzzle(page, NEW_BOT_PUZZLE, botPuzzleAnswers(server.dataDir));
+      await openCard(page).getByRole('button', { name: 'Reveal, 4 left' }).waitFor();
+      await shots.take(page, 'four-tokens');
+      await solveRight(page, answer);
+      await expectText(page, NOTHING_LEFT);
+    });
+  },
+};
