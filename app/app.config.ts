@@ -1,14 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Settings come with the build. Web builds may leave BACKEND_URL unset: they then use "/api"
-// on the origin they are served from. A native build has no such origin, so it must be told.
+// on the origin they are served from. Native bundles refuse to build without it (babel.config.js).
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL ?? '';
-const platform = process.env.EXPO_PLATFORM ?? process.env.EXPO_OS ?? '';
-if (!backendUrl && (platform === 'android' || platform === 'ios')) {
-  throw new Error(
-    'EXPO_PUBLIC_BACKEND_URL must be set for a native build (for example https://cluefern.example.com/api).',
-  );
-}
 
 const config: ExpoConfig = {
   name: 'Cluefern',
