@@ -29,8 +29,12 @@ export function BoardRow({
   marginVertical = 2,
   labels,
 }: Props) {
+  // The gap that ends a broken line hangs past the right edge, so the letters themselves are centred.
+  let trailingGaps = 0;
+  while (trailingGaps < row.length && row[row.length - 1 - trailingGaps]?.key === ' ') trailingGaps++;
+  const marginRight = -trailingGaps * (width + 2 * marginHorizontal);
   return (
-    <View style={[styles.row, { marginVertical }]}>
+    <View style={[styles.row, { marginVertical, marginRight }]}>
       {row.map((cell, colIdx) => (
         <BoardCell
           // Cells never move within a row, so their index is a stable key.
