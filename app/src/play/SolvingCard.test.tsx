@@ -172,7 +172,7 @@ describe('Reveal', () => {
     fireEvent.press(place(2));
     fireEvent.press(reveal());
     expect(fakeDialogs.last()?.message).toBe('Use a Reveal Token to get a hint on the selected letter?');
-    fakeDialogs.press('Yes');
+    act(() => fakeDialogs.press('Yes'));
     await settle();
     expect(api.post()).toHaveBeenCalledWith('/games/reveal', { gameId: 'p1', cursorIdx: 1 });
     expect(place(2).props.accessibilityLabel).toBe('Hidden place 2 of 3, typed Letter O');
@@ -186,10 +186,10 @@ describe('Reveal', () => {
     answerPosts({ '/games/reveal': refuse('No hidden place there') });
     await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
     fireEvent.press(reveal());
-    fakeDialogs.press('No');
+    act(() => fakeDialogs.press('No'));
     expect(api.post()).not.toHaveBeenCalled();
     fireEvent.press(reveal());
-    fakeDialogs.press('Yes');
+    act(() => fakeDialogs.press('Yes'));
     await settle();
     expect(screen.getByText('No hidden place there')).toBeTruthy();
     expect(liveState().authState.reveals).toBe(2);

@@ -1,0 +1,154 @@
+import { GameState, type Game, type User } from '@cluefern/common';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeDialogs } from '../shell/platform/fakes/dialogs';
+import { ActionType } from '../shell/state/ActionType';
+import { liveState } from '../shell/testing/renderWithState';
+import { alice, bob, makeGame, newsBot } from './testGames';
+import { answerPosts, api, ok, refuse, settle, showHome } from './homeTestKit';
+
+jest.mock('../api/ApiClient', () => ({
+  ...jest.requireActual('../api/ApiClient'),
+  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
+}));
+
+const { NEW, SOLVING, SOLVED } = GameState;
+const OFFER = 'Give me a random puzzle';
+const list = () => screen.getByTestId('games-list');
+const deleteButtons = () => screen.queryAllByRole('button', { name: 'Delete puzzle' });
+const shownIds = () => liveState().gamesState.games.map((g) => g._id);
+
+describe('a guest', () => {
+  it('sees "Guest", the solved games first, and neither refresh, offer nor delete', async () => {
+    const open = makeGame({ _id: 'open', creatorBot: newsBot, state: NEW, createTime: '2026-01-01T00:00:00Z' });
+    const done = makeGame({
+      _id: 'done',
+      creatorBot: { ...newsBot, name: 'Weather' },
+      state: SOLVED,
+      guesses: ['*', 'A'],
+      guessedLetters: ['ABCDEF'],
+      createTime: '2026-02-01T00:00:00Z',
+    });
+    await showHome([open, done]);
+    expect(screen.getByText('Guest')).toBeTruthy();
+    expect(shownIds()).toEqual(['done', 'open']);
+    expect(list().props.refreshControl).toBeFalsy();
+    expect(screen.queryByText(OFFER)).toBeNull();
+    expect(deleteButtons()).toHaveLength(0);
+  });
+});
+
+describe('a player', () => {
+  it('sees the banner and, with nothing to solve, the offer, but not while the list loads', async () => {
+    let answer: (games: Game[]) => void = () => {};
+    api.get().mockReturnValue(new Promise((resolve) => (answer = (games) => resolve({ data: games }))));
+    const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    expect(screen.getByText('alice')).toBeTruthy();
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.queryByText(OFFER)).toBeNull();
+    await act(async () => answer([]));
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('You have no more puzzles to solve!')).toBeTruthy();
+    expect(screen.getByText(OFFER)).toBeTruthy();
+  });
+
+  it('shows a failed load above an empty list, with the offer', async () => {
+    api.get().mockRejectedValue({ response: { data: 'Invalid token. Please log out and log in again.', status: 401 } });
+    const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    expect(await screen.findByText('Invalid token. Please log out and log in again.')).toBeTruthy();
+    expect(screen.getByText(OFFER)).toBeTruthy();
+  });
+
+  it('appends a random bot puzzle last, which takes the offer away', async () => {
+    const own = makeGame({ _id: 'own', creator: alice, solver: bob, state: NEW, createTime: '2026-03-01T00:00:00Z' });
+    const offered = makeGame({ _id: 'bot', creatorBot: newsBot, botPuzzle: 'bp1', createTime: '2020-01-01T00:00:00Z' });
+    answerPosts({ '/games/random': ok(offered) });
+    await showHome([own], { auth: { user: alice } });
+    fireEvent.press(screen.getByText(OFFER));
+    await settle();
+    expect(api.post()).toHaveBeenCalledWith('/games/random');
+    expect(shownIds()).toEqual(['own', 'bot']);
+    expect(screen.getByText('Sports Bot Puzzle')).toBeTruthy();
+    expect(screen.queryByText(OFFER)).toBeNull();
+  });
+
+  it('empties the list when the random puzzle cannot be had, keeping the offer', async () => {
+    answerPosts({ '/games/random': refuse('No bot puzzles today') });
+    await showHome([makeGame({ creator: alice, solver: bob, state: SOLVING })], { auth: { user: alice } });
+    fireEvent.press(screen.getByText(OFFER));
+    await settle();
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText('No bot puzzles today')).toBeTruthy();
+    expect(screen.getByText(OFFER)).toBeTruthy();
+  });
+
+  it('reloads when pulled down, when another player logs in, or on logout; not for a new record of the same player', async () => {
+    await showHome([], { auth: { user: alice } });
+    expect(api.get()).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(list(), 'refresh'));
+    expect(api.get()).toHaveBeenCalledTimes(2);
+
+    const setUser = (user: User) => act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: user }));
+    await setUser({ ...alice, icon: 'owl' });
+    expect(api.get()).toHaveBeenCalledTimes(2);
+    await setUser(bob);
+    expect(api.get()).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('bob')).toBeTruthy();
+    await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    await waitFor(() => expect(api.get()).toHaveBeenCalledTimes(4));
+    expect(screen.getByText('Guest')).toBeTruthy();
+  });
+});
+
+describe('deleting', () => {
+  const games: [string, Partial<Game>][] = [
+    ['a new friend puzzle', { creator: bob, solver: alice, state: NEW }],
+    ['a friend puzzle being solved', { creator: bob, solver: alice, state: SOLVING, guesses: ['*', '*'], guessedLetters: ['ABCDEF'] }],
+    ['a bot offer', { creatorBot: newsBot, botPuzzle: 'bp3', state: NEW }],
+    ['an own new puzzle', { creator: alice, solver: bob, state: NEW, answer: 'A' }],
+  ];
+
+  it.each<[string, Partial<Game>, string, object, boolean]>([
+    [...games[0]!, '/games/del', { gameId: 'x' }, true],
+    [...games[1]!, '/games/del', { gameId: 'x' }, true],
+    [...games[2]!, '/games/reject', { botPuzzleId: 'bp3' }, true],
+    [...games[3]!, '/games/delMine', { gameId: 'x' }, false],
+  ])('%s asks, then calls the server', async (_name, fields, path, body, removedAtOnce) => {
+    answerPosts({ [path]: ok('') });
+    await showHome([makeGame({ ...fields, _id: 'x' })], { auth: { user: alice } });
+    fireEvent.press(deleteButtons()[0]!);
+    expect(fakeDialogs.last()?.message).toBe('Are you sure you want to delete this puzzle?');
+    act(() => fakeDialogs.press('NO'));
+    expect(api.post()).not.toHaveBeenCalled();
+
+    fireEvent.press(deleteButtons()[0]!);
+    act(() => fakeDialogs.press('YES'));
+    expect(api.post()).toHaveBeenCalledWith(path, body);
+    expect(shownIds()).toEqual(removedAtOnce ? [] : ['x']);
+    await settle();
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('keeps an own puzzle the server refuses to delete and shows its text', async () => {
+    answerPosts({ '/games/delMine': refuse('Puzzle already started') });
+    await showHome([makeGame({ ...games[3]![1], _id: 'x' })], { auth: { user: alice } });
+    fireEvent.press(deleteButtons()[0]!);
+    act(() => fakeDialogs.press('YES'));
+    await settle();
+    expect(shownIds()).toEqual(['x']);
+    expect(fakeDialogs.messages()).toEqual(['Puzzle already started']);
+  });
+
+  it.each<[string, Partial<Game>]>([
+    ['a solved friend puzzle', { creator: bob, solver: alice, state: SOLVED, guesses: ['*', 'A'], guessedLetters: ['ABCDEF'] }],
+    ['an own puzzle being solved', { creator: alice, solver: bob, state: SOLVING, answer: 'A' }],
+    ['an own solved puzzle', { creator: alice, solver: bob, state: SOLVED, answer: 'A', guesses: ['*', 'A'], guessedLetters: ['ABCDEF'] }],
+  ])('offers no delete for %s', async (_name, fields) => {
+    await showHome([makeGame(fields)], { auth: { user: alice } });
+    expect(deleteButtons()).toHaveLength(0);
+  });
+});
