@@ -128,14 +128,16 @@ async function boardShape(card: Locator): Promise<string> {
   return labels.map((label) => (label.startsWith('Hidden place') ? '*' : '.')).join('');
 }
 
-async function solveASample(page: Page, url: string, answers: string[]): Promise<void> {
+async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   await page.getByText('Guest', { exact: true }).first().waitFor();
-  await pause(page, 1500);
+  await page.getByText(/ Bot Puzzle$/).first().waitFor();
+}
 
+async function solveASample(page: Page, answers: string[]): Promise<void> {
+  await pause(page, 1500);
   const cards = page.getByText(/ Bot Puzzle$/);
-  await cards.first().waitFor();
   await cards.first().click();
   let card = openCard(page);
   await card.waitFor();
@@ -196,8 +198,10 @@ async function record(url: string, framesDir: string): Promise<{ file: string; d
       frames.push({ file, time: metadata.timestamp ?? Date.now() / 1000 });
       cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
     });
+    // The recording starts on the drawn home list, not on the page loading.
+    await openHome(page, url);
     await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 92, maxWidth: VIEWPORT.width, maxHeight: VIEWPORT.height });
-    await solveASample(page, url, answers);
+    await solveASample(page, answers);
     const end = Date.now() / 1000;
     await cdp.send('Page.stopScreencast');
     // Each frame stands until the next one came: the page only sends a frame when it changes.
@@ -218,7 +222,7 @@ function encode(frames: { file: string; duration: number }[], workDir: string, o
     '-loglevel', 'error', '-y',
     '-f', 'concat', '-safe', '0', '-i', listFile,
     '-vf', `fps=15,scale=${VIEWPORT.width}:${VIEWPORT.height}:flags=lanczos,format=yuv420p`,
-    '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'slow', '-crf', '30', '-tune', 'animation',
+    '-c:v', 'libx264', '-profile:v', 'main', '-level:v', '3.0', '-preset', 'slow', '-crf', '30', '-tune', 'animation',
     '-movflags', '+faststart', '-an', out,
   ]);
 }
