@@ -12,7 +12,7 @@ const SIGN_NAMES: Record<string, string> = {
 };
 
 /** How a screen reader names a character. */
-export function characterName(ch: string): string {
+function characterName(ch: string): string {
   if (ch >= 'A' && ch <= 'Z') return `Letter ${ch}`;
   if (ch >= '0' && ch <= '9') return `Digit ${ch}`;
   return SIGN_NAMES[ch] ?? ch;

@@ -21,5 +21,3 @@ export const Palette = Object.freeze({
   white: '#fffded',
   wrong: 'red',
 } as const);
-
-export type PaletteName = keyof typeof Palette;

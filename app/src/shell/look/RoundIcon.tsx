@@ -3,7 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 
 /** Drawn for a player whose record has no icon (for instance after a failed info load). */
-export const FALLBACK_GLYPH = 'account';
+const FALLBACK_GLYPH = 'account';
 
 interface Props extends ViewStyle {
   name?: string;
