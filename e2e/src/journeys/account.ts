@@ -57,3 +57,16 @@ export async function logout(page: Page): Promise<void> {
   await answerDialog(page, 'Are you sure you want to logout?', 'YES');
   await page.getByRole('tab', { name: 'Create' }).waitFor({ state: 'detached' });
 }
+
+/** The user record the app keeps in the browser's storage, as the server sent it. */
+export async function storedUser(page: Page): Promise<{ _id: string; username: string; token: string; icon: string; color: string }> {
+  const text = await page.evaluate(() => window.localStorage.getItem('user'));
+  if (!text) throw new Error('No user record is stored');
+  return JSON.parse(text) as { _id: string; username: string; token: string; icon: string; color: string };
+}
+
+/** Opens an entry of the Account screen's menu. */
+export async function openAccountEntry(page: Page, title: string): Promise<void> {
+  await openTab(page, 'Account');
+  await button(page, title).click();
+}

@@ -1,6 +1,7 @@
 import type { Journey } from '../harness/journey';
+import { accountJourney } from './accountJourney';
 import { botPuzzlesJourney } from './botPuzzles';
 import { guestJourney } from './guest';
 import { twoPlayersJourney } from './twoPlayers';
 
-export const journeys: Journey[] = [guestJourney, twoPlayersJourney, botPuzzlesJourney];
+export const journeys: Journey[] = [guestJourney, twoPlayersJourney, botPuzzlesJourney, accountJourney];

@@ -1,0 +1,135 @@
+import { ColorChoices, IconChoices } from '@cluefern/common';
+import type { Page } from 'playwright-core';
+
+import type { Journey } from '../harness/journey';
+import { button, field, login, logout, openAccountEntry, register, storedUser, uniqueName } from './account';
+import { expectText, openApp, openTab, texts } from './player';
+
+const FIRST_PASSWORD = 'catkins-in-march';
+const NEW_PASSWORD = 'bracken-in-june-9';
+
+async function back(page: Page): Promise<void> {
+  // The stack header's back control is a link named for the screen it returns to.
+  await page.getByRole('link', { name: /, back$/ }).click();
+}
+
+async function flipSwitch(page: Page, name: string, from: 'ON' | 'OFF'): Promise<void> {
+  await expectText(page, from);
+  await page.getByRole('switch', { name }).click();
+  await expectText(page, from === 'ON' ? 'OFF' : 'ON');
+}
+
+export const accountJourney: Journey = {
+  name: 'account',
+  title: 'log out and in, profile, password, preferences and the help screens',
+  async run({ server, step, openPlayer, shots, checkAccessibility }) {
+    const page = await openPlayer('player');
+    const name = uniqueName('alder');
+
+    await step('a guest finds the help screens and the tutorial video with its controls', async () => {
+      await openApp(page, server.url);
+      await openTab(page, 'Help');
+      await button(page, 'How to Play').click();
+      await expectText(page, 'Video: How To Solve A Puzzle');
+      const video = page.locator('video');
+      await video.waitFor();
+      if (!(await video.evaluate((element: HTMLVideoElement) => element.controls && element.paused && !element.loop))) {
+        throw new Error('The tutorial video should show its controls, stand still and not loop');
+      }
+      await shots.take(page, 'tutorial');
+      // Started by the player through the player's own controls (focused, then Space), it plays.
+      await video.click();
+      await page.keyboard.press('Space');
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);
+      await back(page);
+      await button(page, 'Privacy Policy').click();
+      await expectText(page, 'Privacy Policy for Cluefern');
+      await back(page);
+      await button(page, 'About').click();
+      await expectText(page, 'v 1.0.44');
+      await shots.take(page, 'about');
+      await back(page);
+    });
+
+    await step('a player registers, logs out and logs in again', async () => {
+      await register(page, name, FIRST_PASSWORD);
+      await logout(page);
+      await openTab(page, 'Home');
+      await expectText(page, 'Guest');
+      await login(page, name, FIRST_PASSWORD);
+      await openTab(page, 'Account');
+      await expectText(page, 'Log Out');
+      await shots.take(page, 'account-screen');
+      await checkAccessibility(page, 'Account screen');
+    });
+
+    const before = await storedUser(page);
+    const icon = IconChoices.find((choice) => choice.icon !== before.icon);
+    const color = ColorChoices.find((choice) => choice.color !== before.color);
+    if (!icon || !color) throw new Error('No other icon or colour to choose');
+
+    await step(`the profile gets the icon "${icon.label}" and the colour "${color.label}"`, async () => {
+      await openAccountEntry(page, 'Profile');
+      await button(page, 'Icon').click();
+      await button(page, icon.label).click();
+      await button(page, 'Color').click();
+      await button(page, color.label).click();
+      await shots.take(page, 'profile');
+      await button(page, 'Update').click();
+      await expectText(page, 'Profile has been updated');
+      await expectText(page, 'Log Out');
+      const info = (await (
+        await fetch(`${server.url}/api/info`, { headers: { Authorization: `Bearer ${before.token}` } })
+      ).json()) as { icon: string; color: string };
+      if (info.icon !== icon.icon || info.color !== color.color) {
+        throw new Error(`The server keeps ${info.icon} on ${info.color}`);
+      }
+      const after = await storedUser(page);
+      if (after.icon !== icon.icon || after.color !== color.color) throw new Error('The stored record kept the old look');
+    });
+
+    await step('the password is changed; the old one no longer logs in, the new one does', async () => {
+      await openAccountEntry(page, 'Change Password');
+      await field(page, 'New Password').fill(NEW_PASSWORD);
+      await button(page, 'Update').click();
+      await expectText(page, 'Password has been changed');
+      await logout(page);
+      const old = await fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: name, password: FIRST_PASSWORD }),
+      });
+      if (old.ok) throw new Error('The old password still logs in');
+      await login(page, name, NEW_PASSWORD);
+    });
+
+    await step('daily bot puzzles switched off leave the list, switched on come back', async () => {
+      await expectText(page, 'Sports News Bot Puzzle');
+      await openAccountEntry(page, 'Preferences');
+      await button(page, 'Bot Puzzles').click();
+      await expectText(page, 'Show daily bot puzzles');
+      await flipSwitch(page, 'Show daily bot puzzles', 'ON');
+      await shots.take(page, 'bot-puzzles-off');
+      await openTab(page, 'Home');
+      await expectText(page, 'You have no more puzzles to solve!');
+      await texts(page, 'Sports News Bot Puzzle').waitFor({ state: 'hidden' });
+      await openTab(page, 'Account');
+      await flipSwitch(page, 'Show daily bot puzzles', 'OFF');
+      await openTab(page, 'Home');
+      await expectText(page, 'Sports News Bot Puzzle');
+    });
+
+    await step('sound effects switched off stay off after a reload', async () => {
+      await openTab(page, 'Account');
+      await back(page);
+      await button(page, 'Sound').click();
+      await flipSwitch(page, 'Sound Effects', 'ON');
+      await shots.take(page, 'sound-off');
+      await page.reload();
+      await openApp(page, server.url, '/');
+      await openAccountEntry(page, 'Preferences');
+      await button(page, 'Sound').click();
+      await expectText(page, 'OFF');
+    });
+  },
+};
