@@ -1,0 +1,82 @@
+/**
+ * @jest-environment jsdom
+ */
+import { GameState } from '@cluefern/common';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { fakeSound } from '../shell/platform/fakes/sound';
+import { alice, bob, makeGame } from './testGames';
+import { answerPosts, api, isDisabled, key, ok, openCard, settle, showHome } from './homeTestKit';
+
+jest.mock('../api/ApiClient', () => ({
+  ...jest.requireActual('../api/ApiClient'),
+  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
+}));
+
+// The web build: keys typed on the computer's keyboard play the expanded card.
+beforeAll(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+const type = (k: string, target: EventTarget = document) =>
+  act(() => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+  });
+const placeLabels = () => screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel);
+
+const solving = makeGame({
+  _id: 'p1',
+  creator: bob,
+  solver: alice,
+  state: GameState.SOLVING,
+  guesses: ['** **', 'T* B*'],
+  guessedLetters: ['TBXYZW'],
+});
+
+describe('typing on a physical keyboard', () => {
+  it('acts as the on-screen keys of the expanded card, Enter submitting', async () => {
+    answerPosts({ '/games/solve': ok({ ...solving, guesses: [...solving.guesses, 'TO B*'], guessedLetters: ['TBXYZW', 'OA'] }) });
+    await showHome([solving], { auth: { user: alice } });
+    type('o');
+    expect(fakeSound.played).toEqual([]);
+
+    openCard("Solve bob's puzzle");
+    type('o');
+    type('x'); // tried at every place: disabled, so nothing happens
+    expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter O', 'Hidden place 2 of 2']);
+    type('Enter'); // not every place is filled
+    expect(api.post()).not.toHaveBeenCalled();
+    type('Backspace');
+    expect(placeLabels()).toEqual(['Hidden place 1 of 2', 'Hidden place 2 of 2']);
+    expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
+
+    type('O');
+    type('A');
+    type('Enter');
+    await settle();
+    expect(api.post()).toHaveBeenCalledWith('/games/solve', { guess: 'OA', gameId: 'p1' });
+    expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
+  });
+
+  it('leaves keys typed into a text field alone, and stops listening once the keyboard is gone', async () => {
+    const chooser = makeGame({ _id: 'n1', creator: bob, solver: alice, state: GameState.NEW, guesses: ['**'] });
+    await showHome([chooser], { auth: { user: alice } });
+    openCard(/^bob sent a puzzle/);
+    const field = document.body.appendChild(document.createElement('input'));
+    type('q', field);
+    expect(isDisabled(key('Q'))).toBe(false);
+    type('q');
+    expect(isDisabled(key('Q'))).toBe(true);
+
+    const listeners = jest.spyOn(document, 'removeEventListener');
+    act(() => screen.unmount());
+    expect(listeners).toHaveBeenCalledWith('keydown', expect.any(Function));
+  });
+});
+
+it('does not listen outside the web', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const add = jest.spyOn(document, 'addEventListener');
+  await showHome([makeGame({ creator: bob, solver: alice, state: GameState.NEW, guesses: ['**'] })], { auth: { user: alice } });
+  fireEvent.press(screen.getByText(/^bob sent a puzzle/));
+  expect(add).not.toHaveBeenCalledWith('keydown', expect.anything());
+});
