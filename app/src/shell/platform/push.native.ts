@@ -28,7 +28,11 @@ export const push: Push = {
   },
 
   async getPushToken(applicationId, projectId) {
-    const token = await Notifications.getExpoPushTokenAsync({ applicationId, projectId });
+    // Left unset, the push service falls back to the ids the build itself carries.
+    const token = await Notifications.getExpoPushTokenAsync({
+      applicationId: applicationId || undefined,
+      projectId: projectId || undefined,
+    });
     return token.data;
   },
 
