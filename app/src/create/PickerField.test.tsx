@@ -1,5 +1,6 @@
 import { HintTemplates } from '@cluefern/common';
-import { fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 

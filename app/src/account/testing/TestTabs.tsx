@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
@@ -16,7 +16,7 @@ import { RegisterScreen } from '../RegisterScreen';
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 
-export const testNavigation = createNavigationContainerRef();
+export const testNavigation = createNavigationContainerRef<ParamListBase>();
 
 function HomeStandIn() {
   return <Text>Home tab</Text>;
@@ -43,7 +43,11 @@ export function TestTabs({ initialTab = ScreenName.ACCOUNT }: { initialTab?: str
   const { authState } = useGlobal();
   return (
     <NavigationContainer ref={testNavigation}>
-      <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+      {/* Tab labels apart from the screens' own buttons of the same name. */}
+      <Tab.Navigator
+        initialRouteName={initialTab}
+        screenOptions={({ route }) => ({ headerShown: false, tabBarLabel: `${route.name} tab` })}
+      >
         <Tab.Screen name={ScreenName.HOME} component={HomeStandIn} />
         {authState.user && <Tab.Screen name={ScreenName.CREATE} component={CreateScreen} />}
         <Tab.Screen name={ScreenName.ACCOUNT} component={AccountStackUnderTest} />

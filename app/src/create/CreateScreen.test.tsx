@@ -1,0 +1,191 @@
+import type { Game } from '@cluefern/common';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred, serve } from '../account/testing/fakeServer';
+import { currentTab, TestTabs, testNavigation } from '../account/testing/TestTabs';
+import { fakeToasts } from '../shell/platform/fakes/toast';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { closeKeyboard, installFakeKeyboard } from './testing/fakeKeyboard';
+
+beforeEach(installFakeKeyboard);
+afterEach(() => jest.restoreAllMocks());
+
+const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
+const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
+const oldGame = { _id: 'g0', state: 'NEW', hint: ' ', guesses: ['*'], guessedLetters: [], createTime: '2026-01-01T00:00:00Z' };
+const newGame = { ...oldGame, _id: 'g1', hint: 'TODAY ... ' };
+
+function openCreate() {
+  renderWithState(<TestTabs initialTab="Create" />, {
+    withoutNavigation: true,
+    auth: { user: ann, friends: [bob] },
+    games: { games: [oldGame] as Game[] },
+  });
+}
+
+function choose(field: 'Hint' | 'Send to', row: string) {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name: row }));
+}
+
+function typeIn(field: 'Hint' | 'Send to', placeholder: string, text: string) {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  closeKeyboard();
+}
+
+const answer = () => screen.getByLabelText('Answer');
+const pressCreate = () => fireEvent.press(screen.getByRole('button', { name: /^Create$/ }));
+
+describe('the request body', () => {
+  test.each([
+    [
+      'a template, sent as its label, and a friend by id',
+      () => choose('Hint', 'TODAY ... '),
+      () => choose('Send to', 'bob'),
+      { hint: 'TODAY ... ', answer: 'IT RAINS', solverId: 'u2' },
+    ],
+    [
+      'a custom hint in capitals, and a typed name exactly as typed',
+      () => typeIn('Hint', 'Custom Hint ...', "it's 5$"),
+      () => typeIn('Send to', 'Find Username...', 'zed_Q'),
+      { hint: "IT'S 5$", answer: 'IT RAINS', solverName: 'zed_Q' },
+    ],
+    ['no hint, sent as one space', () => undefined, () => choose('Send to', 'bob'), { hint: ' ', answer: 'IT RAINS', solverId: 'u2' }],
+  ])('%s', async (_, chooseHint, chooseSolver, body) => {
+    const sent = serve(() => ({ status: 200, body: newGame }));
+    openCreate();
+    chooseHint();
+    fireEvent.changeText(answer(), 'it Rains');
+    chooseSolver();
+    pressCreate();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ method: 'POST', path: '/games', body });
+    expect(sent[0]?.body).toEqual(body);
+  });
+});
+
+describe('messages', () => {
+  test.each([
+    ['an answer of 101 units', 'A'.repeat(101), 'Answer is too long'],
+    ['an at sign', 'MAIL@HOME', 'Invalid character'],
+    ['an accented letter', 'café', 'Invalid character'],
+    ['an emptied answer', '', 'Answer is required'],
+  ])('%s shows its message at once', (_, text, message) => {
+    openCreate();
+    fireEvent.changeText(answer(), 'X');
+    fireEvent.changeText(answer(), text);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('an answer without letters passes while typing and is refused on press', () => {
+    const sent = serve(() => ({ status: 200, body: newGame }));
+    openCreate();
+    fireEvent.changeText(answer(), '12 - 3?');
+    expect(screen.queryByText('At least one letter is required')).toBeNull();
+    choose('Send to', 'bob');
+    pressCreate();
+    expect(screen.getByText('At least one letter is required')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  test.each([
+    [32, false],
+    [33, true],
+  ])('a custom hint of %i units is too long: %s', (length, tooLong) => {
+    openCreate();
+    typeIn('Hint', 'Custom Hint ...', 'h'.repeat(length));
+    expect(screen.queryByText('Hint is too long') !== null).toBe(tooLong);
+  });
+
+  test('with every field wrong one press shows all three messages and sends nothing', () => {
+    const sent = serve(() => ({ status: 200, body: newGame }));
+    openCreate();
+    typeIn('Hint', 'Custom Hint ...', 'ÉTÉ');
+    pressCreate();
+    expect(screen.getByText('Invalid character')).toBeTruthy();
+    expect(screen.getByText('Answer is required')).toBeTruthy();
+    expect(screen.getByText('Solver is required')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+});
+
+test('a created puzzle shows the toast, empties the form, joins the list and brings Home to the front', async () => {
+  serve(() => ({ status: 200, body: newGame }));
+  openCreate();
+  choose('Hint', 'TODAY ... ');
+  fireEvent.changeText(answer(), 'IT RAINS');
+  choose('Send to', 'bob');
+  pressCreate();
+
+  await waitFor(() => expect(currentTab()).toBe('Home'));
+  expect(fakeToasts.shown).toEqual(['Puzzle has been created']);
+  expect(liveState().gamesState.games.map((g) => g._id)).toEqual(['g0', 'g1']);
+  act(() => testNavigation.navigate('Create'));
+  expect(answer().props.value).toBe('');
+  expect(screen.queryByText('TODAY ... ')).toBeNull();
+  expect(screen.queryByText('bob')).toBeNull();
+});
+
+test('while the create runs the button is busy and ignores presses', async () => {
+  const reply = deferred();
+  const sent = serve(() => reply.promise);
+  openCreate();
+  fireEvent.changeText(answer(), 'IT RAINS');
+  choose('Send to', 'bob');
+  pressCreate();
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Create$/ })).toBeDisabled());
+  pressCreate();
+  expect(sent).toHaveLength(1);
+  await act(async () => reply.resolve({ status: 200, body: newGame }));
+});
+
+describe('a failed create', () => {
+  test('keeps its bar and the filled form across leaving the tab and coming back, until the next press', async () => {
+    const sent = serve(() => ({ status: 400, body: 'No such user' }));
+    openCreate();
+    fireEvent.changeText(answer(), 'IT RAINS');
+    typeIn('Send to', 'Find Username...', 'nobody');
+    pressCreate();
+    expect(await screen.findByText('No such user')).toBeTruthy();
+
+    act(() => testNavigation.navigate('Home'));
+    act(() => testNavigation.navigate('Create'));
+    expect(screen.getByText('No such user')).toBeTruthy();
+    expect(answer().props.value).toBe('IT RAINS');
+    expect(screen.getByText('nobody')).toBeTruthy();
+
+    fireEvent.changeText(answer(), '');
+    pressCreate();
+    expect(screen.queryByText('No such user')).toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['no answer', 'no answer' as const],
+    ['a body that is not a text', { status: 400, body: { statusCode: 400, message: 'body must have hint' } }],
+  ])('with %s shows the general text', async (_, reply) => {
+    serve(() => reply);
+    openCreate();
+    fireEvent.changeText(answer(), 'IT RAINS');
+    choose('Send to', 'bob');
+    pressCreate();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Create$/ })).toBeEnabled();
+  });
+});
+
+test('a new visit after logging out and in starts with an empty form and no bar', async () => {
+  serve(() => ({ status: 400, body: 'No such user' }));
+  openCreate();
+  fireEvent.changeText(answer(), 'IT RAINS');
+  choose('Send to', 'bob');
+  pressCreate();
+  await screen.findByText('No such user');
+
+  act(() => liveState().authDispatch({ type: 'LOGOUT_USER' }));
+  act(() => liveState().authDispatch({ type: 'SET_USER_DATA', payload: ann }));
+  act(() => testNavigation.navigate('Create'));
+  expect(answer().props.value).toBe('');
+  expect(screen.queryByText('No such user')).toBeNull();
+});
