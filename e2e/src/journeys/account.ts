@@ -19,7 +19,9 @@ export function uniqueName(prefix: string): string {
 
 async function fillAccountForm(page: Page, screen: 'Login' | 'Register', username: string, password: string): Promise<void> {
   await openTab(page, 'Account');
-  await button(page, screen).first().click();
+  // The tab may still show the form from the last try.
+  const header = page.getByRole('heading', { name: screen, exact: true });
+  if (!(await header.isVisible())) await button(page, screen).click();
   await field(page, 'Username').fill(username);
   await field(page, 'Password').fill(password);
   await button(page, screen).click();
