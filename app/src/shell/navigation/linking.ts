@@ -32,6 +32,8 @@ export const linking: LinkingOptions<TabRoutes> = {
       [ScreenName.CREATE]: 'create',
       [ScreenName.ACCOUNT]: {
         path: 'account',
+        // An address opened directly still has the menu below it, so the back control leads there.
+        initialRouteName: ScreenName.ACCOUNT_SCREEN,
         screens: {
           [ScreenName.ACCOUNT_SCREEN]: '',
           [ScreenName.LOGIN]: 'login',
@@ -46,6 +48,7 @@ export const linking: LinkingOptions<TabRoutes> = {
       },
       [ScreenName.HELP]: {
         path: 'help',
+        initialRouteName: ScreenName.HELP_SCREEN,
         screens: {
           [ScreenName.HELP_SCREEN]: '',
           [ScreenName.PRIVACY]: 'privacy',
