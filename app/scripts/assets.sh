@@ -52,13 +52,13 @@ sounds() {
   out="$assets/sounds"
   mkdir -p "$out"
   # Soft click: two short sine partials with a fast exponential decay.
-  sox -r 22050 -c 2 -n -b 16 -c 1 "$out/keypress.wav" \
+  sox -R -r 22050 -c 2 -n -b 16 -c 1 "$out/keypress.wav" \
     synth 0.045 sine 1500 sine 3000 remix - highpass 400 fade h 0.001 0.045 0.042 gain -n -9
   # The same click an octave and a half lower, for DEL.
-  sox -r 22050 -c 2 -n -b 16 -c 1 "$out/keypress2.wav" \
+  sox -R -r 22050 -c 2 -n -b 16 -c 1 "$out/keypress2.wav" \
     synth 0.055 sine 560 sine 1120 remix - highpass 200 fade h 0.001 0.055 0.05 gain -n -9
   # Bright chime: a plucked C major arpeggio rising to the octave (pluck needs 44.1 kHz).
-  sox -r 44100 -c 4 -n -b 16 -c 1 "$out/solved.wav" \
+  sox -R -r 44100 -c 4 -n -b 16 -c 1 "$out/solved.wav" \
     synth 0.9 pluck C6 pluck E6 pluck G6 pluck C7 delay 0 0.09 0.18 0.27 remix - \
     fade q 0.005 0.9 0.35 gain -n -3 rate 22050
   echo "assets: sounds synthesised"
