@@ -64,7 +64,7 @@ describe('the day offers', () => {
     const left = (await offersOf(t.app, player)).map((o) => o.botPuzzle);
     expect(left).toHaveLength(2);
     expect(left).not.toContain(first?.botPuzzle);
-    expect((await startBot(t.app, player, first?.botPuzzle ?? '')).statusCode).toBe(409);
+    expect((await startBot(t.app, player, first?.botPuzzle as string)).statusCode).toBe(409);
   });
 
   test('another player rejecting an offer does not touch mine', async () => {
