@@ -30,13 +30,14 @@ render_mark() { # out canvas size background
     echo "<svg x=\"$offset\" y=\"$offset\" width=\"$size\" height=\"$size\" viewBox=\"0 0 100 100\">"
     sed '1d;$d' "$here/mark.svg"
     echo '</svg></svg>'
-  } > "$here/.mark-frame.svg"
-  rsvg-convert -w "$canvas" -h "$canvas" "$here/.mark-frame.svg" -o "$out"
-  rm -f "$here/.mark-frame.svg"
+  } > "$frame"
+  rsvg-convert -w "$canvas" -h "$canvas" "$frame" -o "$out"
 }
 
 logo() {
   need rsvg-convert
+  frame=$(mktemp --suffix=.svg)
+  trap 'rm -f "$frame"' EXIT
   cream='#efe4b0'
   render_mark "$assets/icon.png" 1024 84 "$cream"
   # Android masks the adaptive icon's foreground to its middle 66%: keep the mark inside it.
