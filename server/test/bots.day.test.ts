@@ -1,4 +1,5 @@
 import { dayOf, isDay, isTimeZone, nextDayStart } from '../src/bots/day';
+import { botSettingsFrom } from '../src/bots/settings';
 
 describe('dayOf', () => {
   test.each([
@@ -46,5 +47,28 @@ describe('settings checks', () => {
     ['2026-1-1', false],
   ])('day %p valid: %p', (text, valid) => {
     expect(isDay(text)).toBe(valid);
+  });
+});
+
+describe('bot settings', () => {
+  test('default to no feeds and UTC', () => {
+    expect(botSettingsFrom({})).toEqual({ botFeeds: {}, botTimeZone: 'UTC' });
+  });
+
+  test('name a feed per topic and the time zone', () => {
+    expect(
+      botSettingsFrom({ BOT_FEED_SPORTS: 'https://example.org/sport.xml', BOT_FEED_CELEBRITY: 'http://127.0.0.1:9/a', BOT_TIME_ZONE: 'Asia/Tokyo' }),
+    ).toEqual({
+      botFeeds: { sports: 'https://example.org/sport.xml', celebrity: 'http://127.0.0.1:9/a' },
+      botTimeZone: 'Asia/Tokyo',
+    });
+  });
+
+  test.each([
+    [{ BOT_FEED_WORLD: 'file:///etc/passwd' }, 'BOT_FEED_WORLD'],
+    [{ BOT_FEED_SPORTS: 'not a url' }, 'BOT_FEED_SPORTS'],
+    [{ BOT_TIME_ZONE: 'Nowhere/Town' }, 'BOT_TIME_ZONE'],
+  ])('refuse %p', (env, name) => {
+    expect(() => botSettingsFrom(env)).toThrow(name);
   });
 });

@@ -2,7 +2,7 @@ import { startingLine } from '@cluefern/common';
 import { NO_MORE_BOT_PUZZLES } from '../src/routes/botGames';
 import { Topics } from '../src/bots/topics';
 import { withBotTables } from '../src/bots/tables';
-import { answerOf, dayPuzzles, listOf, makeDay, offersOf, revealsOf, setDay, solveBot, startBot } from './botsKit';
+import { answerOf, dayPuzzles, fillFor, listOf, makeDay, offersOf, revealsOf, setDay, solveBot, startBot } from './botsKit';
 import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
 
 let t: TestApp;
@@ -223,6 +223,21 @@ describe('the reward', () => {
     await solveBot(t.app, player, b as string);
     await startBot(t.app, player, c as string);
     expect(await revealsOf(t.app, player)).toBe(start);
+  });
+
+  test('two last solves of a day at once earn one reward between them', async () => {
+    const player = await registerPlayer(t.app);
+    const start = await revealsOf(t.app, player);
+    const [a, b, c] = (await dayPuzzles(t.app, DAY)).map((p) => p.id as string);
+    await solveBot(t.app, player, a as string);
+    const pending = [];
+    for (const id of [b, c] as string[]) {
+      const game = (await startBot(t.app, player, id)).json() as { _id: string; guesses: string[] };
+      pending.push({ gameId: game._id, guess: fillFor(await answerOf(t.app, id), game.guesses[1] ?? '') });
+    }
+    const replies = await Promise.all(pending.map((body) => post(player, '/api/games/solve', body)));
+    expect(replies.map((r) => (r.json() as { rewarded: boolean }).rewarded).sort()).toEqual([false, true]);
+    expect(await revealsOf(t.app, player)).toBe(start + 1);
   });
 
   test('an earlier day completed through random offers earns its reward too', async () => {

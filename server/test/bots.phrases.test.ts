@@ -2,6 +2,7 @@ import { checkAnswer, checkHint, HintTemplates } from '@cluefern/common';
 import { bankOf, NO_HINT } from '../src/bots/bank';
 import { headlineToAnswer } from '../src/bots/headline';
 import { Topics } from '../src/bots/topics';
+import { SAMPLE_BANK } from '../src/samples';
 
 const openings = new Set([NO_HINT, ...HintTemplates.filter((t) => !('custom' in t)).map((t) => t.label)]);
 
@@ -23,6 +24,11 @@ describe('phrase banks', () => {
     const all = Topics.flatMap((t) => bankOf(t.id).map((p) => p.answer));
     const repeated = all.filter((a, i) => all.indexOf(a) !== i);
     expect(repeated).toEqual([]);
+  });
+
+  test('no bot phrase is one of the guest samples', () => {
+    const samples = new Set(SAMPLE_BANK.map((s) => s.answer));
+    expect(Topics.flatMap((t) => bankOf(t.id).map((p) => p.answer)).filter((a) => samples.has(a))).toEqual([]);
   });
 });
 

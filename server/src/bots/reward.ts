@@ -16,6 +16,9 @@ export async function rewardIfDayComplete(
   const puzzle = await trx.selectFrom('bot_puzzles').select('day').where('id', '=', botPuzzleId).executeTakeFirst();
   const day = puzzle?.day;
   if (!day) return false;
+  // Holds the player's row until this step commits, so two last solves of one day that run at
+  // once are counted one after the other and the later one sees the earlier.
+  await trx.updateTable('users').set((eb) => ({ reveals: eb.ref('reveals') })).where('id', '=', userId).execute();
   const counts = await trx
     .selectFrom('bot_puzzles as p')
     .leftJoin('games as g', (join) =>
