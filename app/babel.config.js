@@ -3,7 +3,9 @@ module.exports = function (api) {
   // useless: refuse to build it. Only Metro's native bundling is checked, not tests or the web.
   const caller = { name: api.caller((c) => c?.name), platform: api.caller((c) => c?.platform) };
   api.cache.using(() => process.env.EXPO_PUBLIC_BACKEND_URL ?? '');
+  const underTest = process.env.JEST_WORKER_ID !== undefined || process.env.NODE_ENV === 'test';
   if (
+    !underTest &&
     caller.name === 'metro' &&
     (caller.platform === 'android' || caller.platform === 'ios') &&
     !process.env.EXPO_PUBLIC_BACKEND_URL
