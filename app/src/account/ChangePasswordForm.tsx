@@ -28,6 +28,7 @@ export function ChangePasswordForm({ error, errors, loading, username, onChange,
           purpose="new"
           error={errors.password}
           onChangeText={(value) => onChange({ name: 'password', value })}
+          onSubmit={loading ? undefined : onSubmit}
         />
         <AppButton primary title="Update" loading={loading} disabled={loading} onPress={onSubmit} />
         {error && <AlertBar danger message={error} />}

@@ -25,7 +25,12 @@ export function LoginForm({ error, loading, onChange, onSubmit }: Props) {
         <Logo />
         {message && <AlertBar danger message={message} />}
         <UsernameField onChangeText={(value) => onChange({ name: 'username', value })} />
-        <PasswordField label="Password" purpose="current" onChangeText={(value) => onChange({ name: 'password', value })} />
+        <PasswordField
+          label="Password"
+          purpose="current"
+          onChangeText={(value) => onChange({ name: 'password', value })}
+          onSubmit={loading ? undefined : onSubmit}
+        />
         <AppButton primary title="Login" loading={loading} disabled={loading} onPress={onSubmit} />
       </ScrollView>
     </ScreenFrame>

@@ -39,6 +39,15 @@ test('a login sends the texts as typed, stores the record and lands on Home with
   expect(accountStack()).toEqual(['Account Screen']);
 });
 
+test("the keyboard's Go key in the password field logs in like the button", async () => {
+  const sent = serve(() => ({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
+  openLogin();
+  typeCredentials('ann', 'pw');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await waitFor(() => expect(currentTab()).toBe('Home'));
+  expect(sent).toHaveLength(1);
+});
+
 test('later requests carry the new token', async () => {
   const sent = serve((request) =>
     request.path === '/auth/login' ? { status: 200, body: { user: ann, reveals: 0, sound: true } } : { status: 200, body: {} },

@@ -11,10 +11,12 @@ interface Props {
   purpose: 'current' | 'new';
   error?: string;
   onChangeText: (text: string) => void;
+  /** The keyboard's Go key (Enter on the web) presses the form's button; absent while it is busy. */
+  onSubmit?: () => void;
 }
 
 /** A hidden password input with its own Show/Hide toggle, hidden whenever its form opens. */
-export function PasswordField({ label, purpose, error, onChangeText }: Props) {
+export function PasswordField({ label, purpose, error, onChangeText, onSubmit }: Props) {
   const [hidden, setHidden] = useState(true);
   const word = hidden ? 'Show' : 'Hide';
   return (
@@ -29,6 +31,8 @@ export function PasswordField({ label, purpose, error, onChangeText }: Props) {
       textContentType={purpose === 'new' ? 'newPassword' : 'password'}
       error={error}
       onChangeText={onChangeText}
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
       iconPosition="right"
       icon={
         <Pressable onPress={() => setHidden(!hidden)} accessibilityRole="button" accessibilityLabel={word} hitSlop={8}>

@@ -37,6 +37,7 @@ export function RegisterForm({ errors, error, loading, onChange, onSubmit }: Pro
           purpose="new"
           error={errors.password ?? failureField(error, 'password')}
           onChangeText={(value) => onChange({ name: 'password', value })}
+          onSubmit={loading ? undefined : onSubmit}
         />
         <AppButton primary title="Register" loading={loading} disabled={loading} onPress={onSubmit} />
       </ScrollView>
