@@ -45,12 +45,13 @@ export async function startBotPuzzle(
   if (started) throw new Refusal(409, ALREADY_STARTED);
   if (Boolean(puzzle.rejected)) throw new Refusal(409, NO_LONGER_OFFERED);
 
+  const bot = creatorBotOf(puzzle.topic);
   const fresh: NewGame = {
     id: newId(),
     creator_id: null,
     solver_id: userId,
     bot_puzzle_id: puzzle.id,
-    creator_bot: JSON.stringify(creatorBotOf(puzzle.topic) ?? null),
+    creator_bot: bot ? JSON.stringify(bot) : null,
     hint: puzzle.hint,
     answer: puzzle.answer,
     state: GameState.NEW,
