@@ -35,7 +35,6 @@ beforeEach(() => {
   require('./src/shell/platform/fakes/dialogs').fakeDialogs.reset();
   require('./src/shell/platform/fakes/toast').fakeToasts.reset();
   require('./src/shell/platform/fakes/sound').fakeSound.reset();
-  require('./src/shell/platform/fakes/splash').fakeSplash.reset();
 });
 
 jest.mock('./src/shell/platform/push', () => require('./src/shell/platform/fakes/push'));

@@ -102,7 +102,7 @@ describe('NotificationsScreen', () => {
     show(plain);
     await flip(true);
     await waitFor(() => expect(screen.getByText('Something went wrong')).toBeTruthy());
-    expect(fakeDialogs.messages()).toEqual(['bridge lost']);
+    expect(fakeDialogs.shown).toEqual([expect.objectContaining({ title: 'Error', message: 'bridge lost' })]);
     expectSwitch(false);
   });
 
@@ -154,7 +154,7 @@ describe('NotificationsScreen', () => {
       fakeServer.answer('POST /subscribe/test', answer);
       show(subscribed);
       await act(async () => fireEvent.press(screen.getByText('Send Test Notification')));
-      await waitFor(() => expect(fakeDialogs.messages()).toEqual([message]));
+      await waitFor(() => expect(fakeDialogs.shown).toEqual([expect.objectContaining({ title: 'Error', message })]));
       expectSwitch(true);
     });
   });

@@ -5,6 +5,7 @@ export const TOAST_MS = 2500;
 
 export interface OpenDialog {
   id: number;
+  title?: string;
   message: string;
   buttons: DialogButton[];
 }
@@ -36,8 +37,8 @@ export const overlayQueue = {
   },
   snapshot: (): Overlays => overlays,
 
-  openDialog(message: string, buttons: DialogButton[]) {
-    update({ ...overlays, dialogs: [...overlays.dialogs, { id: nextId++, message, buttons }] });
+  openDialog(message: string, buttons: DialogButton[], title?: string) {
+    update({ ...overlays, dialogs: [...overlays.dialogs, { id: nextId++, title, message, buttons }] });
   },
   /** Closes the dialog, then runs the button's action, as the native dialog does. */
   press(dialogId: number, button: DialogButton) {

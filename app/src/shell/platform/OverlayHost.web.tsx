@@ -30,6 +30,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
     <Modal transparent animationType="none" visible>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={dialog.message} style={styles.dialog}>
+          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
           <Text style={styles.message}>{dialog.message}</Text>
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
@@ -69,6 +70,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: '#ffffff',
   },
+  title: { fontSize: 18, fontWeight: 'bold', color: Palette.black, marginBottom: 8 },
   message: { fontSize: 16, color: Palette.black, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },

@@ -3,9 +3,9 @@ export interface DialogButton {
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
 }
-/** Dialogs with an empty title: a message with buttons (just "OK" when none are given). */
+/** Dialogs, as a rule with an empty title: a message with buttons (just "OK" when none are given). */
 export interface Dialogs {
-  show(message: string, buttons?: DialogButton[]): void;
+  show(message: string, buttons?: DialogButton[], title?: string): void;
   /** A confirmation with the buttons "YES" and "NO". */
   confirm(message: string, onYes: () => void, onNo?: () => void): void;
 }

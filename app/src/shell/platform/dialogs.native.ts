@@ -4,8 +4,8 @@ import type { Dialogs } from './dialogs';
 import { confirmButtons } from './dialogs.buttons';
 
 export const dialogs: Dialogs = {
-  show(message, buttons) {
-    Alert.alert('', message, buttons);
+  show(message, buttons, title = '') {
+    Alert.alert(title, message, buttons);
   },
   confirm(message, onYes, onNo) {
     Alert.alert('', message, confirmButtons(onYes, onNo));

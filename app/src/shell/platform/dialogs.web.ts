@@ -4,8 +4,8 @@ import { overlayQueue } from './OverlayHost.queue';
 
 // react-native-web's Alert does nothing, so the app draws its own dialogs (OverlayHost).
 export const dialogs: Dialogs = {
-  show(message, buttons) {
-    overlayQueue.openDialog(message, buttonsOrOk(buttons));
+  show(message, buttons, title) {
+    overlayQueue.openDialog(message, buttonsOrOk(buttons), title);
   },
   confirm(message, onYes, onNo) {
     overlayQueue.openDialog(message, confirmButtons(onYes, onNo));

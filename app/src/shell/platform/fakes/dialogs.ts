@@ -2,6 +2,7 @@ import type { DialogButton, Dialogs } from '../dialogs';
 import { buttonsOrOk, confirmButtons } from '../dialogs.buttons';
 
 interface ShownDialog {
+  title?: string;
   message: string;
   buttons: DialogButton[];
 }
@@ -29,8 +30,8 @@ export const fakeDialogs = {
 };
 
 export const dialogs: Dialogs = {
-  show(message, buttons) {
-    shown.push({ message, buttons: buttonsOrOk(buttons) });
+  show(message, buttons, title) {
+    shown.push({ title, message, buttons: buttonsOrOk(buttons) });
   },
   confirm(message, onYes, onNo) {
     shown.push({ message, buttons: confirmButtons(onYes, onNo) });
