@@ -21,6 +21,13 @@ interface Figures {
   rawBytes: number;
   gzipBytes: number;
   loadsMs: number[];
+  /** When the bundle had run (DOMContentLoaded), per load: how much of the wait is the script itself. */
+  scriptMs: number[];
+}
+
+interface Load {
+  firstCard: number;
+  scriptDone: number;
 }
 
 function jsFiles(dir: string): string[] {
@@ -43,20 +50,17 @@ function jsSize(distDir: string): { rawBytes: number; gzipBytes: number } {
 }
 
 /** Milliseconds from the start of navigation until the selector first matches, on a fresh profile. */
-async function coldLoad(url: string, selector: string): Promise<number> {
+async function coldLoad(url: string, selector: string): Promise<Load> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
+    // No named functions inside: tsx would wrap them in a naming helper the page does not have.
     await page.addInitScript((wanted: string) => {
-      const record = () => {
+      const observer = new MutationObserver(() => {
         if (document.querySelector(wanted)) {
           (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
-          return true;
+          observer.disconnect();
         }
-        return false;
-      };
-      const observer = new MutationObserver(() => {
-        if (record()) observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true });
     }, selector);
@@ -64,7 +68,10 @@ async function coldLoad(url: string, selector: string): Promise<number> {
     await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined, null, {
       timeout: 30_000,
     });
-    return await page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+    return await page.evaluate(() => ({
+      firstCard: (window as unknown as { firstCardAt: number }).firstCardAt,
+      scriptDone: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+    }));
   } finally {
     await browser.close();
   }
@@ -107,14 +114,19 @@ async function main(): Promise<void> {
   let baseline: Figures;
   try {
     // Alternate so that a slow spell of the machine hits both alike.
-    const appLoads: number[] = [];
-    const baselineLoads: number[] = [];
+    const appLoads: Load[] = [];
+    const baselineLoads: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
       appLoads.push(await coldLoad(server.url, FIRST_CARD));
       baselineLoads.push(await coldLoad(shellUrl, BASELINE_CARD));
     }
-    app = { ...jsSize(appDist), loadsMs: appLoads };
-    baseline = { ...jsSize(baselineDist), loadsMs: baselineLoads };
+    const figures = (dist: string, all: Load[]): Figures => ({
+      ...jsSize(dist),
+      loadsMs: all.map((load) => load.firstCard),
+      scriptMs: all.map((load) => load.scriptDone),
+    });
+    app = figures(appDist, appLoads);
+    baseline = figures(baselineDist, baselineLoads);
   } finally {
     await shell.close();
     await server.stop();
@@ -127,6 +139,7 @@ async function main(): Promise<void> {
     printRow('JavaScript, gzipped', app.gzipBytes, baseline.gzipBytes, kb),
     printRow(`First card, median of ${LOADS}`, median(app.loadsMs), median(baseline.loadsMs), ms),
   ];
+  console.log(`${'  bundle had run at'.padEnd(28)}${ms(median(app.scriptMs)).padStart(12)}${ms(median(baseline.scriptMs)).padStart(12)}`);
   console.log('');
   console.log(`Cold loads, game:     ${app.loadsMs.map(ms).join(', ')}`);
   console.log(`Cold loads, baseline: ${baseline.loadsMs.map(ms).join(', ')}`);

@@ -1,11 +1,11 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerWeb } from '../src/web';
 
-const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const INDEX = '<!DOCTYPE html><html><head><title>App</title></head><body><div id="root"></div></body></html>';
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef.js';
 // Large enough to be worth compressing.
 const BUNDLE = 'console.log("cluefern");\n'.repeat(400);
@@ -48,9 +48,28 @@ describe('the app page and its single-page fallback', () => {
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-type']).toMatch(/^text\/html/);
       expect(reply.headers['cache-control']).toBe('no-cache');
-      expect(reply.body).toBe(INDEX);
+      expect(reply.body).toContain('<div id="root"></div>');
     },
   );
+
+  it('asks the browser to fetch the fonts of the build at once, and nothing else', async () => {
+    const body = (await app.inject({ method: 'GET', url: '/' })).body;
+    expect(body).toContain(`<link rel="preload" href="${FONT_PATH}" as="font" crossorigin></head>`);
+    expect(body.match(/rel="preload"/g)).toHaveLength(1);
+  });
+
+  it('serves a new build\'s page at once', async () => {
+    const index = path.join(webDir, 'index.html');
+    writeFileSync(index, INDEX.replace('root', 'root2'));
+    // A later modification time, as a rebuild gives.
+    utimesSync(index, new Date(), new Date(Date.now() + 5000));
+    try {
+      expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<div id="root2"></div>');
+    } finally {
+      writeFileSync(index, INDEX);
+      utimesSync(index, new Date(), new Date(Date.now() + 10000));
+    }
+  });
 
   it('answers HEAD for the page without a body', async () => {
     const reply = await app.inject({ method: 'HEAD', url: '/home' });
@@ -94,7 +113,7 @@ describe('files of the build', () => {
   ])('answers an error for %s, never the page and never cached', async (_case, url) => {
     const reply = await app.inject({ method: 'GET', url });
     expect([400, 404]).toContain(reply.statusCode);
-    expect(reply.body).not.toBe(INDEX);
+    expect(reply.body).not.toContain('<div id="root">');
     expect(reply.headers['cache-control']).toBeUndefined();
   });
 
