@@ -28,12 +28,29 @@ const receiver = {
   requests: 0,
   mode: 'ok' as 'ok' | 'fail' | 'hold',
   unregistered: new Set<string>(),
+  lateUnregistered: new Set<string>(),
+  ticketTokens: new Map<string, string>(),
+  receiptRequests: 0,
   held: [] as (() => void)[],
 };
 let service: Server;
 
 function answer(req: IncomingMessage, res: ServerResponse, raw: Buffer): void {
   const text = req.headers['content-encoding'] === 'gzip' ? gunzipSync(raw).toString() : raw.toString();
+  if (req.url?.endsWith('/getReceipts')) {
+    const { ids } = JSON.parse(text) as { ids: string[] };
+    receiver.receiptRequests += 1;
+    const receipts = Object.fromEntries(
+      ids.map((id) => [
+        id,
+        receiver.lateUnregistered.has(receiver.ticketTokens.get(id) ?? '')
+          ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } }
+          : { status: 'ok' },
+      ]),
+    );
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: receipts }));
+    return;
+  }
   const batch = JSON.parse(text) as Received[];
   receiver.requests += 1;
   if (receiver.mode === 'fail') {
@@ -46,6 +63,7 @@ function answer(req: IncomingMessage, res: ServerResponse, raw: Buffer): void {
       ? { status: 'error', message: `"${m.to}" is not a registered push notification recipient`, details: { error: 'DeviceNotRegistered', expoPushToken: m.to } }
       : { status: 'ok', id: `ticket-${receiver.requests}-${i}` },
   );
+  batch.forEach((m, i) => receiver.ticketTokens.set(`ticket-${receiver.requests}-${i}`, m.to));
   res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: tickets }));
 }
 
@@ -77,6 +95,8 @@ beforeEach(() => {
   receiver.requests = 0;
   receiver.mode = 'ok';
   receiver.unregistered.clear();
+  receiver.lateUnregistered.clear();
+  receiver.receiptRequests = 0;
 });
 
 async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
@@ -235,6 +255,21 @@ describe('the sender', () => {
     await sender.flush();
     expect(receiver.requests).toBe(2);
     expect(receiver.messages.map((m) => m.to)).toEqual(Array.from({ length: 150 }, (_, i) => message(i).token));
+  });
+
+  test('a device reported gone in its receipt loses its token; delivered ones keep theirs', async () => {
+    const { log } = logOf();
+    const gone: string[] = [];
+    const sender = new PushSender({ log, onUnregistered: async (id) => void gone.push(id), expo: sdk, receiptDelayMs: 50 });
+    receiver.lateUnregistered.add(message(4).token);
+    sender.enqueue(message(3));
+    sender.enqueue(message(4));
+    await sender.flush();
+    expect(gone).toEqual([]);
+    await until(() => gone.length > 0);
+    expect(gone).toEqual(['u4']);
+    expect(receiver.receiptRequests).toBe(1);
+    await sender.close();
   });
 
   test('logs failures and refused messages without their tokens', async () => {

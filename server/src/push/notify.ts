@@ -33,7 +33,7 @@ export function installPush(app: FastifyInstance, options: Partial<PushSenderOpt
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, CLOSE_WAIT_MS);
     });
-    await Promise.race([sender.flush(), waited]);
+    await Promise.race([sender.close(), waited]);
     clearTimeout(timer);
   });
 }
