@@ -32,6 +32,8 @@ jest.mock('../src/play/GameCard', () => {
   };
 });
 
+// The test environment's performance.now() counts whole milliseconds; the process clock is finer.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 const GAMES = 500;
 const RUNS = 7;
 const player: User = { _id: 'me', username: 'player', icon: 'cat', color: 'green', token: 't' };
@@ -69,10 +71,10 @@ async function homeRun(count = GAMES) {
   const games = makeGames().slice(0, count);
   (ApiClient.get as jest.Mock).mockResolvedValue({ data: games });
   mockCardRenders.count = 0;
-  const t0 = performance.now();
+  const t0 = now();
   const view = renderWithState(<HomeScreen />, { auth: { user: player } });
   await act(async () => {});
-  const first = performance.now() - t0;
+  const first = now() - t0;
   const firstCards = mockCardRenders.count;
 
   // The server's new copy of one shown game, as a solve or a notification brings it.
@@ -82,9 +84,9 @@ async function homeRun(count = GAMES) {
     return { first, update: 0, firstCards, updateCards: 0 };
   }
   mockCardRenders.count = 0;
-  const t1 = performance.now();
+  const t1 = now();
   act(() => liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: { ...shown, hint: 'I SAY' } }));
-  const update = performance.now() - t1;
+  const update = now() - t1;
   const updateCards = mockCardRenders.count;
   view.unmount();
   return { first, update, firstCards, updateCards };
@@ -100,13 +102,13 @@ function TextList({ data }: { data: Row[] }) {
 /** The same list of one-line rows, bare or inside the screen's own providers and navigator. */
 function baselineRun(inShell: boolean) {
   const changed = rows.map((r, i) => (i === 2 ? { ...r, text: 'changed' } : r));
-  const t0 = performance.now();
+  const t0 = now();
   const view = inShell ? renderWithState(<TextList data={rows} />) : render(<TextList data={rows} />);
-  const first = performance.now() - t0;
-  const t1 = performance.now();
+  const first = now() - t0;
+  const t1 = now();
   if (inShell) view.rerender(<TextList data={changed} />);
   else view.rerender(<TextList data={changed} />);
-  const update = performance.now() - t1;
+  const update = now() - t1;
   view.unmount();
   return { first, update };
 }
