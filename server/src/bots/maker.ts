@@ -63,26 +63,28 @@ async function feedPhrase(
 export async function makeDailyPuzzles(db: Kysely<BotDatabase>, day: Day, options: MakerOptions): Promise<void> {
   const existing = await db.selectFrom('bot_puzzles').select('topic').where('day', '=', day).execute();
   const done = new Set(existing.map((r) => r.topic));
-  for (const { id: topic } of Topics) {
-    if (done.has(topic)) continue;
-    const usedRows = await db
-      .selectFrom('bot_puzzles')
-      .select('answer')
-      .where('topic', '=', topic)
-      .where('day', 'is not', null)
-      .execute();
-    const used = new Set(usedRows.map((r) => r.answer));
-    const url = options.feeds[topic];
-    const fromFeed = url ? await feedPhrase(topic, url, used, options) : undefined;
-    const phrase = fromFeed ?? bankPhrase(topic, day, used);
-    const result = await db
-      .insertInto('bot_puzzles')
-      .values({ id: newId(), day, topic, hint: phrase.hint, answer: phrase.answer, bank_key: null, created_at: now() })
-      .onConflict((oc) => oc.columns(['day', 'topic']).doNothing())
-      .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) {
-      options.log.info({ day, topic, source: fromFeed ? 'feed' : 'bank' }, 'Bot puzzle made');
-    }
+  // Topics are made side by side, so one slow feed does not hold up the others.
+  await Promise.all(Topics.filter((t) => !done.has(t.id)).map((t) => makeTopicPuzzle(db, day, t.id, options)));
+}
+
+async function makeTopicPuzzle(db: Kysely<BotDatabase>, day: Day, topic: TopicId, options: MakerOptions): Promise<void> {
+  const usedRows = await db
+    .selectFrom('bot_puzzles')
+    .select('answer')
+    .where('topic', '=', topic)
+    .where('day', 'is not', null)
+    .execute();
+  const used = new Set(usedRows.map((r) => r.answer));
+  const url = options.feeds[topic];
+  const fromFeed = url ? await feedPhrase(topic, url, used, options) : undefined;
+  const phrase = fromFeed ?? bankPhrase(topic, day, used);
+  const result = await db
+    .insertInto('bot_puzzles')
+    .values({ id: newId(), day, topic, hint: phrase.hint, answer: phrase.answer, bank_key: null, created_at: now() })
+    .onConflict((oc) => oc.columns(['day', 'topic']).doNothing())
+    .executeTakeFirst();
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) {
+    options.log.info({ day, topic, source: fromFeed ? 'feed' : 'bank' }, 'Bot puzzle made');
   }
 }
 
