@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 
 import { fakeSound } from '../shell/platform/fakes/sound';
 import { alice, bob, makeGame } from './testGames';
-import { answerPosts, api, isDisabled, key, ok, openCard, settle, showHome } from './homeTestKit';
+import { answerPosts, api, isDisabled, key, ok, openCard, settle, showHome, slotTexts } from './homeTestKit';
 
 jest.mock('../api/ApiClient', () => ({
   ...jest.requireActual('../api/ApiClient'),
@@ -70,6 +70,16 @@ describe('typing on a physical keyboard', () => {
     const listeners = jest.spyOn(document, 'removeEventListener');
     act(() => screen.unmount());
     expect(listeners).toHaveBeenCalledWith('keydown', expect.any(Function));
+  });
+
+  it('gives the keys to the card opened last, never to two at once', async () => {
+    const first = makeGame({ _id: 'n1', creator: bob, solver: alice, state: GameState.NEW, guesses: ['**'] });
+    const second = makeGame({ _id: 'n2', creator: { ...bob, username: 'cy' }, solver: alice, state: GameState.NEW, guesses: ['**'] });
+    await showHome([first, second], { auth: { user: alice } });
+    openCard(/^bob sent a puzzle/);
+    openCard(/^cy sent a puzzle/);
+    type('q');
+    expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?', 'Q', '?', '?', '?', '?', '?']);
   });
 });
 
