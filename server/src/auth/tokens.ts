@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import { preparedQuery } from '../db/preparedQuery';
 import type { Database, UsersTable } from '../db/schema';
 import { before, DAY_MS, now } from '../ids';
 
@@ -22,18 +23,35 @@ export async function issueToken(db: Kysely<Database>, userId: string): Promise<
   return token;
 }
 
-/** The player a token belongs to, or undefined when it is unknown or expired. */
-export async function userForToken(db: Kysely<Database>, token: string): Promise<UserRow | undefined> {
-  const hash = hashToken(token);
-  const row = await db
+// Every authorised request runs this.
+const sessionQuery = preparedQuery((db, hash: string) =>
+  db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
     .select('tokens.last_used_at')
-    .where('tokens.token_hash', '=', hash)
-    .executeTakeFirst();
+    .where('tokens.token_hash', '=', hash),
+);
+
+/** The player a token belongs to, or undefined when it is unknown or expired. */
+export async function userForToken(db: Kysely<Database>, token: string): Promise<UserRow | undefined> {
+  const hash = hashToken(token);
+  const [row] = await sessionQuery(db, hash);
   if (!row) return undefined;
-  const { last_used_at: lastUsed, ...user } = row;
+  const lastUsed = row.last_used_at;
+  const user: UserRow = {
+    id: row.id,
+    username: row.username,
+    username_key: row.username_key,
+    password_hash: row.password_hash,
+    icon: row.icon,
+    color: row.color,
+    reveals: row.reveals,
+    sound: row.sound,
+    daily_bot_puzzles: row.daily_bot_puzzles,
+    notification_token: row.notification_token,
+    created_at: row.created_at,
+  };
   const at = now();
   if (lastUsed < before(at, TOKEN_LIFETIME_MS)) {
     await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();

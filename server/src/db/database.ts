@@ -34,6 +34,8 @@ function openSqlite(file: string): SqliteDatabase {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  // 64 MiB of page cache instead of 2: the token lookups would otherwise push out the games' pages.
+  sqlite.pragma('cache_size = -65536');
   // Several processes may share the file (WORKERS); a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
   return withStatementCache(sqlite);

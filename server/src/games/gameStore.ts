@@ -1,4 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { preparedQuery } from '../db/preparedQuery';
 import type { Database, GamesTable } from '../db/schema';
 import type { PublicUserRow } from '../users/userView';
 
@@ -9,6 +10,24 @@ export interface GameRecord extends GameRow {
   creator: PublicUserRow | null;
   solver: PublicUserRow;
 }
+
+/** What a player's view of a game is made from: all a list needs to read. */
+export type ShownGame = Pick<
+  GameRecord,
+  | 'id'
+  | 'creator_id'
+  | 'solver_id'
+  | 'bot_puzzle_id'
+  | 'creator_bot'
+  | 'hint'
+  | 'answer'
+  | 'state'
+  | 'guesses'
+  | 'guessed_letters'
+  | 'create_time'
+  | 'creator'
+  | 'solver'
+>;
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -31,17 +50,31 @@ type JoinedRow = GameRow & {
   c_color: string | null;
 };
 
+// Field by field: a rest spread over 20 rows costs more than the query itself.
 function toRecord(row: JoinedRow): GameRecord {
-  const { s_username, s_icon, s_color, c_username, c_icon, c_color, ...game } = row;
   return {
-    ...game,
-    version: Number(game.version),
-    solver: { id: game.solver_id, username: s_username, icon: s_icon, color: s_color },
-    creator:
-      game.creator_id && c_username !== null
-        ? { id: game.creator_id, username: c_username, icon: c_icon ?? '', color: c_color ?? '' }
-        : null,
+    id: row.id,
+    creator_id: row.creator_id,
+    solver_id: row.solver_id,
+    bot_puzzle_id: row.bot_puzzle_id,
+    creator_bot: row.creator_bot,
+    hint: row.hint,
+    answer: row.answer,
+    state: row.state,
+    guesses: row.guesses,
+    guessed_letters: row.guessed_letters,
+    version: Number(row.version),
+    create_time: row.create_time,
+    solved_time: row.solved_time,
+    viewed_time: row.viewed_time,
+    deleted_time: row.deleted_time,
+    solver: { id: row.solver_id, username: row.s_username, icon: row.s_icon, color: row.s_color },
+    creator: playerOrNull(row.creator_id, row.c_username, row.c_icon, row.c_color),
   };
+}
+
+function playerOrNull(id: string | null, username: string | null, icon: string | null, color: string | null): PublicUserRow | null {
+  return id && username !== null ? { id, username, icon: icon ?? '', color: color ?? '' } : null;
 }
 
 /** A game that has not been deleted, or undefined. */
@@ -50,18 +83,43 @@ export async function findGame(db: Db, id: string): Promise<GameRecord | undefin
   return row && toRecord(row);
 }
 
+// Only the columns a list shows: each column of each row costs time to hand to JavaScript.
+const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
+  db
+    .selectFrom('games as g')
+    .innerJoin('users as s', 's.id', 'g.solver_id')
+    .leftJoin('users as c', 'c.id', 'g.creator_id')
+    .select(['g.id', 'g.creator_id', 'g.solver_id', 'g.bot_puzzle_id', 'g.creator_bot', 'g.hint', 'g.answer', 'g.state'])
+    .select(['g.guesses', 'g.guessed_letters', 'g.create_time'])
+    .select(['s.username as s_username', 's.icon as s_icon', 's.color as s_color'])
+    .select(['c.username as c_username', 'c.icon as c_icon', 'c.color as c_color'])
+    .where((eb) => eb.or([eb('g.creator_id', '=', userId), eb('g.solver_id', '=', userId)]))
+    .where('g.deleted_time', 'is', null)
+    .where((eb) => eb.or([eb('g.solved_time', 'is', null), eb('g.solved_time', '>', solvedSince)]))
+    .orderBy('g.create_time'),
+);
+
 /**
  * The player's list in one indexed query: games they made or solve, not deleted, and solved
  * ones only until `solvedSince`.
  */
-export async function listGames(db: Db, userId: string, solvedSince: string): Promise<GameRecord[]> {
-  const rows = await withPlayers(db)
-    .where((eb) => eb.or([eb('g.creator_id', '=', userId), eb('g.solver_id', '=', userId)]))
-    .where('g.deleted_time', 'is', null)
-    .where((eb) => eb.or([eb('g.solved_time', 'is', null), eb('g.solved_time', '>', solvedSince)]))
-    .orderBy('g.create_time')
-    .execute();
-  return rows.map(toRecord);
+export async function listGames(db: Kysely<Database>, userId: string, solvedSince: string): Promise<ShownGame[]> {
+  const rows = await listQuery(db, userId, solvedSince);
+  return rows.map((row) => ({
+    id: row.id,
+    creator_id: row.creator_id,
+    solver_id: row.solver_id,
+    bot_puzzle_id: row.bot_puzzle_id,
+    creator_bot: row.creator_bot,
+    hint: row.hint,
+    answer: row.answer,
+    state: row.state,
+    guesses: row.guesses,
+    guessed_letters: row.guessed_letters,
+    create_time: row.create_time,
+    solver: { id: row.solver_id, username: row.s_username, icon: row.s_icon, color: row.s_color },
+    creator: playerOrNull(row.creator_id, row.c_username, row.c_icon, row.c_color),
+  }));
 }
 
 export type NewGame = Omit<GameRow, 'version'>;

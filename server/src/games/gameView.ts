@@ -1,13 +1,13 @@
 import { GameState, type CreatorBot } from '@cluefern/common';
 import type { GameReply } from '../http/schemas';
 import { publicUser } from '../users/userView';
-import type { GameRecord } from './gameStore';
+import type { ShownGame } from './gameStore';
 
 /**
  * The game as one player sees it. The answer goes to the creator, and to the solver only once
  * the game is solved.
  */
-export function toGame(record: GameRecord, viewerId: string): GameReply {
+export function toGame(record: ShownGame, viewerId: string): GameReply {
   const game: GameReply = {
     _id: record.id,
     state: record.state as GameState,

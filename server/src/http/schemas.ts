@@ -30,7 +30,8 @@ export const CreatorBotSchema = Type.Object({ name: Type.String(), icon: Type.St
 
 export const GameSchema = Type.Object({
   _id: Type.String(),
-  state: Type.Union([Type.Literal('NEW'), Type.Literal('SOLVING'), Type.Literal('SOLVED')]),
+  // An enum, not a union of literals: the reply serializer would test every value against each branch.
+  state: Type.Enum(['NEW', 'SOLVING', 'SOLVED']),
   creator: Type.Optional(PublicUserSchema),
   creatorBot: Type.Optional(CreatorBotSchema),
   botPuzzle: Type.Optional(Type.String()),
@@ -39,7 +40,7 @@ export const GameSchema = Type.Object({
   answer: Type.Optional(Type.String()),
   guesses: Type.Array(Type.String()),
   guessedLetters: Type.Array(Type.String()),
-  createTime: Type.String({ format: 'date-time' }),
+  createTime: Type.String({ description: 'ISO 8601 date-time' }),
   rewarded: Type.Optional(Type.Boolean()),
 });
 

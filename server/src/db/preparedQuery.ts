@@ -1,0 +1,35 @@
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Database } from './schema';
+
+const SLOT_MARK = '\u0000slot:';
+
+/**
+ * Kysely builds and compiles a query anew on every call. For the few queries on the hot path
+ * (the token lookup, the games list) that work is done once per database: the query is
+ * compiled with a marker in place of each argument, and each call puts its values where the
+ * markers stand. Same builder, same SQL on SQLite and PostgreSQL.
+ */
+export function preparedQuery<Args extends string[], Row>(
+  build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
+): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
+  const compiledFor = new WeakMap<Kysely<Database>, { compiled: CompiledQuery<Row>; slots: number[] }>();
+  return async (db, ...args) => {
+    let entry = compiledFor.get(db);
+    if (!entry) {
+      const markers = args.map((_, k) => `${SLOT_MARK}${k}`) as Args;
+      const compiled = build(db, ...markers).compile();
+      const slots = compiled.parameters.map((value) =>
+        typeof value === 'string' && value.startsWith(SLOT_MARK) ? Number(value.slice(SLOT_MARK.length)) : -1,
+      );
+      entry = { compiled, slots };
+      compiledFor.set(db, entry);
+    }
+    const { compiled, slots } = entry;
+    const parameters = compiled.parameters.map((value, i) => {
+      const slot = slots[i] ?? -1;
+      return slot >= 0 ? args[slot] : value;
+    });
+    const result = await db.executeQuery<Row>({ ...compiled, parameters });
+    return result.rows;
+  };
+}
