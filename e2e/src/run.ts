@@ -32,7 +32,7 @@ async function main(): Promise<number> {
   const stopAll = async () => {
     await browser?.close().catch(() => undefined);
     browser = undefined;
-    await Promise.all(servers.splice(0).map((server) => server.stop()));
+    await Promise.all(servers.splice(0).map((server) => server.dispose()));
   };
   const onSignal = () => void stopAll().finally(() => process.exit(130));
   process.once('SIGINT', onSignal);

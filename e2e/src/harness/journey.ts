@@ -98,6 +98,11 @@ export async function runJourney(journey: Journey, settings: RunSettings): Promi
 
   try {
     await journey.run(context);
+    // An uncaught error in the page is a fault even when every step went through.
+    if (pageErrors.length > 0) {
+      currentStep = '(the whole journey)';
+      throw new Error(`The page threw: ${pageErrors.join('; ')}`);
+    }
     result.passed = true;
   } catch (error) {
     result.failedStep = currentStep;
@@ -105,7 +110,7 @@ export async function runJourney(journey: Journey, settings: RunSettings): Promi
     result.failureShot = await failureShots(pages, shots);
   } finally {
     for (const browserContext of contexts) await browserContext.close().catch(() => undefined);
-    for (const server of ownServers) await server.stop();
+    for (const server of ownServers) await server.dispose();
   }
   result.seconds = (Date.now() - started) / 1000;
   return result;

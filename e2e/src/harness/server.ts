@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdtempSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +13,8 @@ export interface TestServer {
   /** Ends the process; the data folder stays, so `start` brings the same game back. */
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** Stops it and deletes its data folder, unless E2E_KEEP_DATA=1 asks to keep it for a look. */
+  dispose(): Promise<void>;
 }
 
 const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
@@ -55,6 +57,11 @@ export async function startServer(name: string, webDir: string): Promise<TestSer
     async stop() {
       if (child) await stopDetached(child);
       child = undefined;
+    },
+    async dispose() {
+      await server.stop();
+      log.end();
+      if (process.env.E2E_KEEP_DATA !== '1') rmSync(dataDir, { recursive: true, force: true });
     },
   };
   await server.start();
