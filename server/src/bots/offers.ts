@@ -1,8 +1,8 @@
 import { GameState, startingLine } from '@cluefern/common';
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { GameReply } from '../http/schemas';
 import type { Day } from './day';
-import type { BotDatabase } from './tables';
+import type { BotDatabase, BotPuzzlesTable } from './tables';
 import { creatorBotOf } from './topics';
 
 type Db = Kysely<BotDatabase> | Transaction<BotDatabase>;
@@ -32,33 +32,35 @@ function toOffer(row: OfferRow): GameReply {
   return offer;
 }
 
+/** The puzzle `p` has not been started by the player (a started one is their own game now). */
+function notStartedBy(userId: string) {
+  return ({ not, exists, selectFrom }: ExpressionBuilder<BotDatabase & { p: BotPuzzlesTable }, 'p'>) =>
+    not(exists(selectFrom('games as g').select('g.id').whereRef('g.bot_puzzle_id', '=', 'p.id').where('g.solver_id', '=', userId)));
+}
+
 /**
- * The offers in a player's list, in one query: the day's puzzles while daily puzzles are on,
- * and the random ones the player asked for; none the player has started or turned down.
+ * The offers in a player's list, in one query of two indexed parts: the day's puzzles while
+ * daily puzzles are on, and the random ones the player asked for; none the player has started
+ * or turned down.
  */
 export async function offersFor(db: Db, userId: string, day: Day, daily: boolean): Promise<GameReply[]> {
-  const rows = await db
-    .selectFrom('bot_puzzles as p')
-    .leftJoin('bot_offers as o', (join) => join.onRef('o.bot_puzzle_id', '=', 'p.id').on('o.user_id', '=', userId))
+  const asked = db
+    .selectFrom('bot_offers as o')
+    .innerJoin('bot_puzzles as p', 'p.id', 'o.bot_puzzle_id')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at', 'o.offered_at'])
-    .where((eb) => {
-      const asked = eb('o.rejected', '=', 0);
-      return daily ? eb.or([eb.and([eb('p.day', '=', day), eb('o.user_id', 'is', null)]), asked]) : asked;
-    })
+    .where('o.user_id', '=', userId)
+    .where('o.rejected', '=', 0)
+    .where(notStartedBy(userId));
+  if (!daily) return (await asked.execute()).map(toOffer);
+  const ofTheDay = db
+    .selectFrom('bot_puzzles as p')
+    .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at', sql<string | null>`null`.as('offered_at')])
+    .where('p.day', '=', day)
     .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('games as g')
-            .select('g.id')
-            .whereRef('g.bot_puzzle_id', '=', 'p.id')
-            .where('g.solver_id', '=', userId),
-        ),
-      ),
+      not(exists(selectFrom('bot_offers as o').select('o.user_id').whereRef('o.bot_puzzle_id', '=', 'p.id').where('o.user_id', '=', userId))),
     )
-    .orderBy('p.day')
-    .orderBy('p.topic')
-    .execute();
-  return rows.map(toOffer);
+    .where(notStartedBy(userId));
+  return (await ofTheDay.unionAll(asked).execute()).map(toOffer);
 }
 
 /**
@@ -74,9 +76,7 @@ export async function offerRandom(db: Kysely<BotDatabase>, userId: string, today
     .where(({ not, exists, selectFrom }) =>
       not(exists(selectFrom('bot_offers as o').select('o.user_id').whereRef('o.bot_puzzle_id', '=', 'p.id').where('o.user_id', '=', userId))),
     )
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('games as g').select('g.id').whereRef('g.bot_puzzle_id', '=', 'p.id').where('g.solver_id', '=', userId))),
-    )
+    .where(notStartedBy(userId))
     // A bank phrase that has already been a day's puzzle is offered as that day's puzzle only.
     .where(({ or, eb, not, exists, selectFrom }) =>
       or([
