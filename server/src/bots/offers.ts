@@ -38,6 +38,12 @@ function notStartedBy(userId: string) {
     not(exists(selectFrom('games as g').select('g.id').whereRef('g.bot_puzzle_id', '=', 'p.id').where('g.solver_id', '=', userId)));
 }
 
+/** The player has neither asked for the puzzle `p` at random nor turned it down. */
+function notAskedOrRejectedBy(userId: string) {
+  return ({ not, exists, selectFrom }: ExpressionBuilder<BotDatabase & { p: BotPuzzlesTable }, 'p'>) =>
+    not(exists(selectFrom('bot_offers as o').select('o.user_id').whereRef('o.bot_puzzle_id', '=', 'p.id').where('o.user_id', '=', userId)));
+}
+
 /**
  * The offers in a player's list, in one query of two indexed parts: the day's puzzles while
  * daily puzzles are on, and the random ones the player asked for; none the player has started
@@ -56,9 +62,7 @@ export async function offersFor(db: Db, userId: string, day: Day, daily: boolean
     .selectFrom('bot_puzzles as p')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at', sql<string | null>`null`.as('offered_at')])
     .where('p.day', '=', day)
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('bot_offers as o').select('o.user_id').whereRef('o.bot_puzzle_id', '=', 'p.id').where('o.user_id', '=', userId))),
-    )
+    .where(notAskedOrRejectedBy(userId))
     .where(notStartedBy(userId));
   return (await ofTheDay.unionAll(asked).execute()).map(toOffer);
 }
@@ -73,9 +77,7 @@ export async function offerRandom(db: Kysely<BotDatabase>, userId: string, today
     .selectFrom('bot_puzzles as p')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at'])
     .where((eb) => eb.or([eb('p.day', '<', today), eb('p.day', 'is', null)]))
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('bot_offers as o').select('o.user_id').whereRef('o.bot_puzzle_id', '=', 'p.id').where('o.user_id', '=', userId))),
-    )
+    .where(notAskedOrRejectedBy(userId))
     .where(notStartedBy(userId))
     // A bank phrase that has already been a day's puzzle is offered as that day's puzzle only.
     .where(({ or, eb, not, exists, selectFrom }) =>
