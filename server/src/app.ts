@@ -13,6 +13,7 @@ import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
 import { installErrorHandler } from './http/errorHandler';
+import { refuseNulCharacters } from './http/nulGuard';
 import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
 import { registerWeb } from './web';
@@ -38,7 +39,7 @@ const REDACT = [
 
 function serverOptions(config: Config): FastifyServerOptions {
   const options: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: config.logStream },
     // Unknown fields and wrong types are refused, never stripped or converted.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     // A line per request only when asked for: at info level it would drown everything else.
@@ -65,6 +66,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
 
   installErrorHandler(app);
+  app.addHook('preValidation', refuseNulCharacters);
   // The API answers JSON only; a content policy belongs with the web pages, which set their own.
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });

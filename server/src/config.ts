@@ -22,6 +22,8 @@ export interface Config extends BotSettings {
   solvedListDays: number;
   argon2MemoryKib: number;
   argon2TimeCost: number;
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
 }
 
 interface Setting {

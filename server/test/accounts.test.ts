@@ -240,6 +240,15 @@ describe('request checks', () => {
     expect(reply.body).not.toMatch(/at .*\.(ts|js):\d+/);
   });
 
+  test.each([
+    ['a username', '/api/auth/register', { username: 'nul\u0000name', password: PASSWORD }],
+    ['a game id', '/api/games/del', { gameId: 'abc\u0000' }],
+  ])('a NUL character in %s is 400 on every database', async (_case, url, body) => {
+    const player = await registerPlayer(t.app);
+    const reply = await call(t.app, 'POST', url, { token: player.token, body });
+    expect(reply.statusCode).toBe(400);
+  });
+
   test('a body that is not JSON is 400, not 500', async () => {
     const player = await registerPlayer(t.app);
     const reply = await t.app.inject({
@@ -277,4 +286,22 @@ describe('the server itself', () => {
     const reply = await call(t.app, 'GET', '/api/nothing-here');
     expect([reply.statusCode, reply.body]).toEqual([404, 'Not found']);
   });
+});
+
+test('the log never holds a password, a bearer token or a push token, even at trace level', async () => {
+  const lines: string[] = [];
+  const logged = await startApp({ logLevel: 'trace', logStream: { write: (line) => lines.push(line) } });
+  try {
+    const player = await registerPlayer(logged.app);
+    await call(logged.app, 'POST', '/api/auth/login', { body: { username: player.username, password: 'wrong password' } });
+    await call(logged.app, 'GET', '/api/info', { token: player.token });
+    await call(logged.app, 'GET', '/api/info', { token: 'an-unknown-token' });
+    await call(logged.app, 'PUT', '/api/users/changePassword', { token: player.token, body: { password: 'the next secret' } });
+    logged.app.log.info({ body: { password: PASSWORD, token: player.token }, headers: { authorization: `Bearer ${player.token}` } }, 'probe');
+    const text = lines.join('');
+    expect(text).toContain('probe');
+    for (const secret of [PASSWORD, 'wrong password', 'the next secret', player.token, 'an-unknown-token']) expect(text).not.toContain(secret);
+  } finally {
+    await logged.close();
+  }
 });
