@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     baseline = figures(baselineDist, baselineLoads);
   } finally {
     await shell.close();
-    await server.stop();
+    await server.dispose();
   }
 
   console.log('');

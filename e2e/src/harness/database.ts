@@ -2,13 +2,16 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 /**
- * Every bot puzzle's answer, read from the server's SQLite file. Players are never sent these,
- * so a journey that solves bot puzzles looks them up here, as a player who knows them would.
+ * The hints and answers of the given bot puzzles, read from the server's SQLite file. Players
+ * are never sent the answers, so a journey that solves bot puzzles looks them up here, as a
+ * player who knew them would.
  */
-export function botPuzzleAnswers(dataDir: string): string[] {
+export function botPuzzles(dataDir: string, ids: string[]): { hint: string; answer: string }[] {
+  if (ids.length === 0) return [];
   const db = new Database(path.join(dataDir, 'cluefern.db'), { readonly: true, fileMustExist: true });
   try {
-    return (db.prepare('SELECT answer FROM bot_puzzles').all() as { answer: string }[]).map((row) => row.answer);
+    const places = ids.map(() => '?').join(', ');
+    return db.prepare(`SELECT hint, answer FROM bot_puzzles WHERE id IN (${places})`).all(...ids) as { hint: string; answer: string }[];
   } finally {
     db.close();
   }

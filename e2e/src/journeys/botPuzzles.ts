@@ -1,6 +1,9 @@
-import { botPuzzleAnswers } from '../harness/database';
+import type { Game } from '@cluefern/common';
+
+import { botPuzzles } from '../harness/database';
+import type { TestServer } from '../harness/server';
 import type { Journey } from '../harness/journey';
-import { button, register, uniqueName } from './account';
+import { button, register, storedUser, uniqueName } from './account';
 import { answerDialog, expectText, openApp, openCard, texts } from './player';
 import { solveRight, startPuzzle } from './solving';
 
@@ -9,6 +12,13 @@ const NOTHING_LEFT = 'You have no more puzzles to solve!';
 const RANDOM = 'Give me a random puzzle';
 const TOPICS = ['Sports News', 'World News', 'Celebrity News'];
 const NEW_BOT_PUZZLE = /^(?!.*Solve ).+ Bot Puzzle$/;
+
+/** The bot puzzles in the player's list, with the answers the server keeps to itself. */
+async function offeredPuzzles(server: TestServer, token: string): Promise<{ hint: string; answer: string }[]> {
+  const reply = await fetch(`${server.url}/api/games`, { headers: { Authorization: `Bearer ${token}` } });
+  const games = (await reply.json()) as Game[];
+  return botPuzzles(server.dataDir, games.flatMap((game) => (game.botPuzzle ? [game.botPuzzle] : [])));
+}
 
 export const botPuzzlesJourney: Journey = {
   name: 'bot-puzzles',
@@ -24,10 +34,11 @@ export const botPuzzlesJourney: Journey = {
       await shots.take(page, 'daily-offers');
     });
 
-    const answers = botPuzzleAnswers(server.dataDir);
+    const { token } = await storedUser(page);
+    const daily = await offeredPuzzles(server, token);
     for (const [index, topic] of TOPICS.entries()) {
       await step(`bot puzzle ${index + 1} of 3 (${topic}) is started and solved`, async () => {
-        const { answer } = await startPuzzle(page, `${topic} Bot Puzzle`, answers);
+        const { answer } = await startPuzzle(page, `${topic} Bot Puzzle`, daily);
         // Three tokens to start with; the reward comes only with the last of the day's puzzles.
         await openCard(page).getByRole('button', { name: 'Reveal, 3 left' }).waitFor();
         await solveRight(page, answer);
@@ -53,7 +64,7 @@ export const botPuzzlesJourney: Journey = {
     });
 
     await step('the random puzzle shows the earned token: four left', async () => {
-      const { answer } = await startPuzzle(page, NEW_BOT_PUZZLE, botPuzzleAnswers(server.dataDir));
+      const { answer } = await startPuzzle(page, NEW_BOT_PUZZLE, await offeredPuzzles(server, token));
       await openCard(page).getByRole('button', { name: 'Reveal, 4 left' }).waitFor();
       await shots.take(page, 'four-tokens');
       await solveRight(page, answer);

@@ -18,7 +18,7 @@ export const guestJourney: Journey = {
       const reply = await fetch(`${server.url}/api/games`);
       const games = (await reply.json()) as Game[];
       if (!reply.ok || games.length === 0) throw new Error(`GET /api/games gave ${reply.status} and ${games.length} games`);
-      return games.map((game) => game.answer ?? '');
+      return games.map((game) => ({ hint: game.hint, answer: game.answer ?? '' }));
     });
 
     await step('Home shows "Guest" and one card per sample', async () => {

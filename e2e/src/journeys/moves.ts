@@ -52,12 +52,27 @@ export function lineFromLabels(labels: string[]): string {
     .join('');
 }
 
-/** The answer, among the given ones, whose places fit a board's line (read without spaces). */
-export function answerForLine(line: string, answers: string[]): string {
-  const fits = answers.filter((answer) => {
-    const letters = answer.replace(/ /g, '');
-    return letters.length === line.length && [...line].every((ch, i) => (ch === HIDDEN ? isLetter(letters[i] ?? '') : ch === letters[i]));
-  });
-  if (fits.length === 0) throw new Error(`No known answer fits the board ${line}`);
-  return (fits[0] as string).replace(/ /g, '');
+/** A puzzle the player knows: its hint and its answer. */
+export interface KnownPuzzle {
+  hint: string;
+  answer: string;
+}
+
+function fits(line: string, answer: string): boolean {
+  const letters = answer.replace(/ /g, '');
+  return letters.length === line.length && [...line].every((ch, i) => (ch === HIDDEN ? isLetter(letters[i] ?? '') : ch === letters[i]));
+}
+
+/**
+ * The answer (spaces taken out) of the known puzzle with the card's hint whose places fit the
+ * board's line. Several may fit a board with every letter hidden; once letters show, one must.
+ */
+export function answerFor(line: string, hint: string, puzzles: KnownPuzzle[], mustBeOne: boolean): string {
+  const answers = [
+    ...new Set(puzzles.filter((p) => p.hint.trim() === hint.trim() && fits(line, p.answer)).map((p) => p.answer.replace(/ /g, ''))),
+  ];
+  if (answers.length === 0 || (mustBeOne && answers.length > 1)) {
+    throw new Error(`${answers.length} known puzzles fit the board ${line} under the hint "${hint}"`);
+  }
+  return answers[0] as string;
 }

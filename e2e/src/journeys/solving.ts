@@ -1,20 +1,27 @@
 // Starting and solving a puzzle on its card, as a player who knows the answer.
 import type { Locator, Page } from 'playwright-core';
 
-import { answerForLine, rightLetters, sixLettersFor, wrongLetter } from './moves';
+import { answerFor, rightLetters, sixLettersFor, wrongLetter, type KnownPuzzle } from './moves';
 import { boardLine, expandCard, openCard, pressKeys, submit, texts, waitForCount } from './player';
 
 export const NOT_QUITE = 'Not quite. Keep trying...';
 export const SOLVED = 'Congratulations! You solved it!';
 
+/** The hint above a card's board; a card without one shows none. */
+async function cardHint(card: Locator): Promise<string> {
+  const heading = card.getByRole('heading');
+  return (await heading.count()) > 0 ? ((await heading.first().textContent()) ?? '') : '';
+}
+
 /** Opens the card, names six letters and submits them; gives the answer (without spaces) it solves. */
 export async function startPuzzle(
   page: Page,
   title: string | RegExp,
-  answers: string[],
+  puzzles: KnownPuzzle[],
 ): Promise<{ card: Locator; answer: string; letters: string }> {
   const card = await expandCard(page, title);
-  const guessAnswer = answerForLine(await boardLine(card), answers);
+  const hint = await cardHint(card);
+  const guessAnswer = answerFor(await boardLine(card), hint, puzzles, false);
   const letters = sixLettersFor(guessAnswer);
   await pressKeys(card, letters.slice(0, 5));
   const submitButton = card.getByRole('button', { name: 'Submit', exact: true });
@@ -25,7 +32,7 @@ export async function startPuzzle(
   await page.getByText(/^Choose \d+ letters$/).waitFor({ state: 'hidden' });
   const solving = openCard(page);
   await solving.waitFor();
-  return { card: solving, answer: answerForLine(await boardLine(solving), answers), letters };
+  return { card: solving, answer: answerFor(await boardLine(solving), hint, puzzles, true), letters };
 }
 
 /** Submits one try with the first hidden place wrong and the others right. */
