@@ -51,6 +51,13 @@ export const accountJourney: Journey = {
       await back(page);
     });
 
+    await step("a screen's own address opens it straight away, with its menu behind it", async () => {
+      await page.goto(`${server.url}/help/privacy`);
+      await expectText(page, 'Privacy Policy for Cluefern');
+      await back(page);
+      await button(page, 'How to Play').waitFor();
+    });
+
     await step('a player registers, logs out and logs in again', async () => {
       await register(page, name, FIRST_PASSWORD);
       await logout(page);
