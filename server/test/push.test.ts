@@ -209,6 +209,22 @@ describe('notifications about games', () => {
     expect(receiver.messages).toEqual([]);
   });
 
+  test("the server's log tells of a failed send without the device token", async () => {
+    const lines: string[] = [];
+    const logged = await startApp({ logLevel: 'warn', logStream: { write: (line) => void lines.push(line) } });
+    try {
+      receiver.mode = 'fail';
+      const [creator, solver] = [await registerPlayer(logged.app), await registerPlayer(logged.app)];
+      const push = 'ExponentPushToken[do-not-log-me]';
+      await call(logged.app, 'POST', '/api/subscribe/on', { token: solver.token, body: { token: push } });
+      await sendPuzzle(logged.app, creator, solver);
+      await until(() => lines.some((l) => l.includes('Push batch failed')));
+      expect(lines.join('\n')).not.toContain('do-not-log-me');
+    } finally {
+      await logged.close();
+    }
+  });
+
   test('a push service that has not answered yet does not hold up the create', async () => {
     receiver.mode = 'hold';
     const creator = await subscribed();
