@@ -3,15 +3,10 @@ import type { Page } from 'playwright-core';
 
 import type { Journey } from '../harness/journey';
 import { button, field, login, logout, openAccountEntry, register, storedUser, uniqueName } from './account';
-import { expectText, openApp, openTab, texts } from './player';
+import { expectText, goBack, openApp, openTab, texts } from './player';
 
 const FIRST_PASSWORD = 'catkins-in-march';
 const NEW_PASSWORD = 'bracken-in-june-9';
-
-async function back(page: Page): Promise<void> {
-  // The stack header's back control is a link named for the screen it returns to.
-  await page.getByRole('link', { name: /, back$/ }).click();
-}
 
 async function flipSwitch(page: Page, name: string, from: 'ON' | 'OFF'): Promise<void> {
   await expectText(page, from);
@@ -41,20 +36,20 @@ export const accountJourney: Journey = {
       await video.click();
       await page.keyboard.press('Space');
       await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);
-      await back(page);
+      await goBack(page);
       await button(page, 'Privacy Policy').click();
       await expectText(page, 'Privacy Policy for Cluefern');
-      await back(page);
+      await goBack(page);
       await button(page, 'About').click();
       await expectText(page, 'v 1.0.44');
       await shots.take(page, 'about');
-      await back(page);
+      await goBack(page);
     });
 
     await step("a screen's own address opens it straight away, with its menu behind it", async () => {
       await page.goto(`${server.url}/help/privacy`);
       await expectText(page, 'Privacy Policy for Cluefern');
-      await back(page);
+      await goBack(page);
       await button(page, 'How to Play').waitFor();
     });
 
@@ -128,7 +123,7 @@ export const accountJourney: Journey = {
 
     await step('sound effects switched off stay off after a reload', async () => {
       await openTab(page, 'Account');
-      await back(page);
+      await goBack(page);
       await button(page, 'Sound').click();
       await flipSwitch(page, 'Sound Effects', 'ON');
       await shots.take(page, 'sound-off');

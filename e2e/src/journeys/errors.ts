@@ -1,7 +1,7 @@
 import type { Journey } from '../harness/journey';
 import { button, login, logout, tryLogin, tryRegister, uniqueName } from './account';
 import { fillPuzzle, openCreateForm } from './create';
-import { expectNoText, expectText, openApp, openTab } from './player';
+import { expectNoText, expectText, goBack, openApp, openTab } from './player';
 
 const PASSWORD = 'mossy-stones-3';
 const INVALID_TOKEN = 'Invalid token. Please log out and log in again.';
@@ -41,7 +41,7 @@ export const errorsJourney: Journey = {
     });
 
     await step('with the server down, sending a puzzle says "Something went wrong"; back up, it is sent', async () => {
-      await page.getByRole('link', { name: /, back$/ }).click();
+      await goBack(page);
       await login(page, name, PASSWORD);
       await openCreateForm(page);
       await fillPuzzle(page, { hint: 'I WONDER ...', answer: 'WHERE THE RAIN GOES', to: friend });

@@ -97,3 +97,11 @@ export async function waitForCount(locator: Locator, count: number, timeout = 15
 export function texts(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true });
 }
+
+/**
+ * Presses the stack header's back control (a link named for the screen it returns to). While a
+ * screen slides in, the one beneath may still show its own: the newest is drawn last.
+ */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
+}
