@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { hashPassword } from '../auth/passwords';
+import { checkNewPassword, hashPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
 import { refuse } from '../http/refusal';
@@ -8,7 +8,6 @@ import { BEARER, Body, NoContent, OwnUserSchema, PublicUserSchema, RefusalText }
 import { friendsOf } from '../users/friends';
 import { findUserById } from '../users/userStore';
 import { ownUser } from '../users/userView';
-import { checkNewPassword } from './auth';
 
 const ICON = /^[A-Za-z0-9-]{1,40}$/;
 const COLOR = /^(#[0-9A-Fa-f]{6}|[A-Za-z]{1,40})$/;
@@ -73,10 +72,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { user, token } = sessionOf(request);
       const problem = checkNewPassword(request.body.password);
       if (problem) refuse(400, problem);
-      const hash = await hashPassword(request.body.password, {
-        memoryKib: app.config.argon2MemoryKib,
-        timeCost: app.config.argon2TimeCost,
-      });
+      const hash = await hashPassword(request.body.password, app.config);
       await app.db.transaction().execute(async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
         await endOtherTokens(trx, user.id, token);

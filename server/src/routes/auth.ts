@@ -2,7 +2,7 @@ import { checkUsername } from '@cluefern/common';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { clearFailedLogins, lockedText, lockedUntil, recordFailedLogin } from '../auth/loginLimiter';
-import { hashPassword, passwordMatches } from '../auth/passwords';
+import { checkNewPassword, hashPassword, passwordMatches } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
 import { Body, OwnUserSchema, PublicUserSchema } from '../http/schemas';
@@ -10,17 +10,7 @@ import { friendsOf } from '../users/friends';
 import { addUser, findUserByName, usernameKey } from '../users/userStore';
 import { ownUser } from '../users/userView';
 
-export const MIN_PASSWORD = 8;
-export const MAX_PASSWORD = 256;
 const INVALID_LOGIN = 'Invalid username or password';
-
-/** The server's password rule (the app only asks for a non-empty one). */
-export function checkNewPassword(password: string): string | undefined {
-  if (!password) return 'Password is required';
-  if (password.length < MIN_PASSWORD) return `Password needs minimum ${MIN_PASSWORD} characters`;
-  if (password.length > MAX_PASSWORD) return 'Password is too long';
-  return undefined;
-}
 
 // Long enough for every rule's own message; the limit only keeps huge bodies away from the hash.
 const Credentials = Body({ username: Type.String({ maxLength: 1024 }), password: Type.String({ maxLength: 1024 }) });
@@ -37,7 +27,7 @@ const AuthReply = Type.Object({
 });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const cost = { memoryKib: app.config.argon2MemoryKib, timeCost: app.config.argon2TimeCost };
+  const cost = app.config;
   // Unknown names are checked against a real hash too, so a refusal takes as long either way.
   let decoy: Promise<string> | undefined;
 
