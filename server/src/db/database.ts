@@ -43,7 +43,11 @@ function openSqlite(file: string): SqliteDatabase {
 
 export function openDatabase(location: DatabaseLocation): Kysely<Database> {
   if (location.kind === 'postgres') {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new Pool({ connectionString: location.url, max: 10 }) }) });
+    const pool = new Pool({ connectionString: location.url, max: 10 });
+    // An idle connection that breaks (the server restarted) is replaced on next use; without a
+    // listener the pool's error event would end the process.
+    pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(location.file) }) });
 }
