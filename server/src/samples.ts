@@ -51,7 +51,7 @@ export const SAMPLE_BANK: readonly { hint: string; answer: string }[] = [
   { hint: 'AT THE MARKET', answer: 'TWO APPLES FOR $1, THREE FOR $2' },
 ];
 
-export const SAMPLE_SENDER: CreatorBot = { name: 'Practice Bot', icon: 'robot-happy', color: '#00897b' };
+export const SAMPLE_SENDER: CreatorBot = { name: 'Practice', icon: 'robot-happy', color: '#00897b' };
 
 export const SAMPLES_PER_DAY = 3;
 

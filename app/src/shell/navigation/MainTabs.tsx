@@ -1,8 +1,12 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { CreateScreen } from '../../create/CreateScreen';
 import { HomeScreen } from '../../play/HomeScreen';
 import { Icon } from '../look/Icon';
+import { Palette } from '../look/Palette';
 import { useGlobal } from '../state/GlobalContext';
 import { AccountStack } from './AccountStack';
 import { HelpStack } from './HelpStack';
@@ -18,11 +22,28 @@ function tabOptions(glyph: string, testID: string): BottomTabNavigationOptions {
   };
 }
 
+/**
+ * The web keeps the other tabs' pages in the document, hidden from screen readers but still
+ * reachable with the Tab key; taking them out of the layout keeps keyboard focus on this tab.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && styles.away]}>{children}</View>;
+}
+
+const screenLayout =
+  Platform.OS === 'web' ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene> : undefined;
+
 /** The bottom tabs. Create is there only while someone is logged in. */
 export function MainTabs() {
   const { authState } = useGlobal();
   return (
-    <Tab.Navigator initialRouteName={ScreenName.HOME} screenOptions={{ headerShown: false }}>
+    <Tab.Navigator
+      initialRouteName={ScreenName.HOME}
+      // The bar's default grey for idle tabs is too faint to read on white.
+      screenOptions={{ headerShown: false, tabBarInactiveTintColor: Palette.medium }}
+      screenLayout={screenLayout}
+    >
       <Tab.Screen name={ScreenName.HOME} component={HomeScreen} options={tabOptions('home', 'tab-home')} />
       {authState.user && (
         <Tab.Screen
@@ -36,3 +57,8 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  away: { display: 'none' },
+});
