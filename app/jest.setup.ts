@@ -39,3 +39,10 @@ beforeEach(() => {
 
 jest.mock('./src/shell/platform/push', () => require('./src/shell/platform/fakes/push'));
 beforeEach(() => require('./src/shell/platform/fakes/push').fakePush.reset());
+
+// Icons draw at once when their font counts as loaded, rather than updating after the test's act().
+beforeAll(async () => {
+  const { loadAsync } = require('expo-font');
+  const icons = require('@expo/vector-icons/MaterialCommunityIcons').default;
+  await loadAsync(icons.font);
+});
