@@ -22,7 +22,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-audio',
     'expo-video',
-    'expo-notifications',
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#4f4789' }],
     'expo-font',
   ],
   extra: {

@@ -1,6 +1,7 @@
 #!/bin/sh
 # Regenerates the app's own assets in app/assets from what the project itself holds:
-#   logo   - the mark (scripts/mark.svg) rendered to the icon, adaptive icon, splash, favicon and logo
+#   logo   - the mark (scripts/mark.svg) rendered to the icon, adaptive icon, splash, favicon, logo
+#            and notification icon
 #   sounds - the three sound effects, synthesised
 #   video  - the tutorial video, recorded from the web build solving a sample puzzle
 # Usage: npm run assets -w app [-- logo|sounds|video ...]   (no names: all three)
@@ -21,14 +22,14 @@ need() {
 }
 
 # The mark drawn at `size` percent of a `canvas`-pixel square, on `background` (or transparent).
-render_mark() { # out canvas size background
-  out=$1 canvas=$2 size=$3 background=$4
+render_mark() { # out canvas size background [mark]
+  out=$1 canvas=$2 size=$3 background=$4 mark=${5:-$here/mark.svg}
   offset=$(( (100 - size) / 2 ))
   {
     echo '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">'
     [ "$background" = none ] || echo "<rect width=\"100\" height=\"100\" fill=\"$background\"/>"
     echo "<svg x=\"$offset\" y=\"$offset\" width=\"$size\" height=\"$size\" viewBox=\"0 0 100 100\">"
-    sed '1d;$d' "$here/mark.svg"
+    sed '1d;$d' "$mark"
     echo '</svg></svg>'
   } > "$frame"
   rsvg-convert -w "$canvas" -h "$canvas" "$frame" -o "$out"
@@ -37,7 +38,8 @@ render_mark() { # out canvas size background
 logo() {
   need rsvg-convert
   frame=$(mktemp --suffix=.svg)
-  trap 'rm -f "$frame"' EXIT
+  white=$(mktemp --suffix=.svg)
+  trap 'rm -f "$frame" "$white"' EXIT
   cream='#efe4b0'
   render_mark "$assets/icon.png" 1024 84 "$cream"
   # Android masks the adaptive icon's foreground to its middle 66%: keep the mark inside it.
@@ -45,6 +47,9 @@ logo() {
   render_mark "$assets/splash.png" 1024 100 none
   render_mark "$assets/favicon.png" 48 92 "$cream"
   render_mark "$assets/logo.png" 512 100 none
+  # Android draws a notification's small icon from its alpha alone: the mark in white.
+  sed 's/#[0-9a-fA-F]\{6\}/#ffffff/g' "$here/mark.svg" > "$white"
+  render_mark "$assets/notification-icon.png" 96 100 none "$white"
   echo "assets: logo rendered"
 }
 
