@@ -5,6 +5,7 @@ import { AppText } from '../shell/look/AppText';
 import { Icon } from '../shell/look/Icon';
 import { Palette } from '../shell/look/Palette';
 import { FieldMessage } from './FieldMessage';
+import { fieldStyles } from './fieldStyles';
 import { PickerItem } from './PickerItem';
 import { PickerModal } from './PickerModal';
 import type { PickerItemComponentType, SelectedItemComponentType } from './pickerTypes';
@@ -37,10 +38,10 @@ export function PickerField<T extends { id: string }>({
 }: Props<T>) {
   const [open, setOpen] = useState(false);
   return (
-    <View style={styles.field}>
-      {label !== undefined && <AppText style={styles.label}>{label}</AppText>}
+    <View style={fieldStyles.field}>
+      {label !== undefined && <AppText style={fieldStyles.label}>{label}</AppText>}
       <Pressable
-        style={[styles.box, { borderColor: error ? Palette.danger : Palette.gray }]}
+        style={[fieldStyles.box, styles.box, { borderColor: error ? Palette.danger : Palette.gray }]}
         onPress={() => setOpen(true)}
         disabled={!editable}
         accessibilityRole="button"
@@ -66,16 +67,5 @@ export function PickerField<T extends { id: string }>({
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 6 },
-  label: { fontSize: 16, marginBottom: 4 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    backgroundColor: Palette.white,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    minHeight: 46,
-  },
+  box: { paddingVertical: 10, minHeight: 46 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type 
 import { AppText, FONT_FAMILY } from '../shell/look/AppText';
 import { Palette } from '../shell/look/Palette';
 import { FieldMessage } from './FieldMessage';
+import { fieldStyles } from './fieldStyles';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -19,9 +20,9 @@ export function TextField({ label, icon, iconPosition = 'left', error, style, on
   const [focused, setFocused] = useState(false);
   const borderColor = error ? Palette.danger : focused ? Palette.primary : Palette.gray;
   return (
-    <View style={styles.field}>
-      {label !== undefined && <AppText style={styles.label}>{label}</AppText>}
-      <View style={[styles.box, { borderColor }]}>
+    <View style={fieldStyles.field}>
+      {label !== undefined && <AppText style={fieldStyles.label}>{label}</AppText>}
+      <View style={[fieldStyles.box, { borderColor }]}>
         {iconPosition === 'left' && icon}
         <TextInput
           accessibilityLabel={label}
@@ -44,15 +45,5 @@ export function TextField({ label, icon, iconPosition = 'left', error, style, on
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 6 },
-  label: { fontSize: 16, marginBottom: 4 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    backgroundColor: Palette.white,
-    paddingHorizontal: 10,
-  },
   input: { flex: 1, paddingVertical: 10, fontSize: 18, color: Palette.dark, fontFamily: FONT_FAMILY },
 });
