@@ -24,7 +24,7 @@ export async function issueToken(db: Kysely<Database>, userId: string): Promise<
 }
 
 // Every authorised request runs this.
-const sessionQuery = preparedQuery((db, hash: string) =>
+const sessionQuery = preparedQuery((db: Kysely<Database>, hash: string) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')

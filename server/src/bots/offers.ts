@@ -1,11 +1,10 @@
 import { GameState, startingLine } from '@cluefern/common';
-import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { preparedQuery } from '../db/preparedQuery';
 import type { GameReply } from '../http/schemas';
 import type { Day } from './day';
 import type { BotDatabase, BotPuzzlesTable } from './tables';
 import { creatorBotOf } from './topics';
-
-type Db = Kysely<BotDatabase> | Transaction<BotDatabase>;
 
 interface OfferRow {
   id: string;
@@ -44,27 +43,37 @@ function notAskedOrRejectedBy(userId: string) {
     not(exists(selectFrom('bot_offers as o').select('o.user_id').whereRef('o.bot_puzzle_id', '=', 'p.id').where('o.user_id', '=', userId)));
 }
 
-/**
- * The offers in a player's list, in one query of two indexed parts: the day's puzzles while
- * daily puzzles are on, and the random ones the player asked for; none the player has started
- * or turned down.
- */
-export async function offersFor(db: Db, userId: string, day: Day, daily: boolean): Promise<GameReply[]> {
-  const asked = db
+/** The random offers the player asked for and has neither started nor turned down. */
+function askedBy(db: Kysely<BotDatabase>, userId: string) {
+  return db
     .selectFrom('bot_offers as o')
     .innerJoin('bot_puzzles as p', 'p.id', 'o.bot_puzzle_id')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at', 'o.offered_at'])
     .where('o.user_id', '=', userId)
     .where('o.rejected', '=', 0)
     .where(notStartedBy(userId));
-  if (!daily) return (await asked.execute()).map(toOffer);
-  const ofTheDay = db
+}
+
+// Every games list runs one of these two.
+const askedQuery = preparedQuery((db: Kysely<BotDatabase>, userId: string) => askedBy(db, userId));
+const askedAndDailyQuery = preparedQuery((db: Kysely<BotDatabase>, userId: string, day: Day) =>
+  db
     .selectFrom('bot_puzzles as p')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at', sql<string | null>`null`.as('offered_at')])
     .where('p.day', '=', day)
     .where(notAskedOrRejectedBy(userId))
-    .where(notStartedBy(userId));
-  return (await ofTheDay.unionAll(asked).execute()).map(toOffer);
+    .where(notStartedBy(userId))
+    .unionAll(askedBy(db, userId)),
+);
+
+/**
+ * The offers in a player's list, in one query of two indexed parts: the day's puzzles while
+ * daily puzzles are on, and the random ones the player asked for; none the player has started
+ * or turned down.
+ */
+export async function offersFor(db: Kysely<BotDatabase>, userId: string, day: Day, daily: boolean): Promise<GameReply[]> {
+  const rows: OfferRow[] = daily ? await askedAndDailyQuery(db, userId, day) : await askedQuery(db, userId);
+  return rows.map(toOffer);
 }
 
 /**

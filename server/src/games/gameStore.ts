@@ -83,16 +83,19 @@ export async function findGame(db: Db, id: string): Promise<GameRecord | undefin
   return row && toRecord(row);
 }
 
-// Only the columns a list shows: each column of each row costs time to hand to JavaScript.
-const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
+// Only the columns a list shows: each column of each row costs time to hand to JavaScript. The
+// viewer's own name and look come with their session, so only the other player is joined.
+const listQuery = preparedQuery((db: Kysely<Database>, userId: string, solvedSince: string) =>
   db
     .selectFrom('games as g')
-    .innerJoin('users as s', 's.id', 'g.solver_id')
-    .leftJoin('users as c', 'c.id', 'g.creator_id')
+    .leftJoin('users as o', (join) =>
+      join.on((eb) =>
+        eb('o.id', '=', eb.case().when('g.solver_id', '=', userId).then(eb.ref('g.creator_id')).else(eb.ref('g.solver_id')).end()),
+      ),
+    )
     .select(['g.id', 'g.creator_id', 'g.solver_id', 'g.bot_puzzle_id', 'g.creator_bot', 'g.hint', 'g.answer', 'g.state'])
     .select(['g.guesses', 'g.guessed_letters', 'g.create_time'])
-    .select(['s.username as s_username', 's.icon as s_icon', 's.color as s_color'])
-    .select(['c.username as c_username', 'c.icon as c_icon', 'c.color as c_color'])
+    .select(['o.username as o_username', 'o.icon as o_icon', 'o.color as o_color'])
     .where((eb) => eb.or([eb('g.creator_id', '=', userId), eb('g.solver_id', '=', userId)]))
     .where('g.deleted_time', 'is', null)
     .where((eb) => eb.or([eb('g.solved_time', 'is', null), eb('g.solved_time', '>', solvedSince)]))
@@ -100,26 +103,34 @@ const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
 );
 
 /**
- * The player's list in one indexed query: games they made or solve, not deleted, and solved
+ * The viewer's list in one indexed query: games they made or solve, not deleted, and solved
  * ones only until `solvedSince`.
  */
-export async function listGames(db: Kysely<Database>, userId: string, solvedSince: string): Promise<ShownGame[]> {
-  const rows = await listQuery(db, userId, solvedSince);
-  return rows.map((row) => ({
-    id: row.id,
-    creator_id: row.creator_id,
-    solver_id: row.solver_id,
-    bot_puzzle_id: row.bot_puzzle_id,
-    creator_bot: row.creator_bot,
-    hint: row.hint,
-    answer: row.answer,
-    state: row.state,
-    guesses: row.guesses,
-    guessed_letters: row.guessed_letters,
-    create_time: row.create_time,
-    solver: { id: row.solver_id, username: row.s_username, icon: row.s_icon, color: row.s_color },
-    creator: playerOrNull(row.creator_id, row.c_username, row.c_icon, row.c_color),
-  }));
+export async function listGames(db: Kysely<Database>, viewer: PublicUserRow, solvedSince: string): Promise<ShownGame[]> {
+  const rows = await listQuery(db, viewer.id, solvedSince);
+  const games: ShownGame[] = [];
+  for (const row of rows) {
+    const solves = row.solver_id === viewer.id;
+    const other = playerOrNull(solves ? row.creator_id : row.solver_id, row.o_username, row.o_icon, row.o_color);
+    const solver = solves ? viewer : other;
+    if (!solver) continue; // a game always has a solver; a row without one is not a game to show
+    games.push({
+      id: row.id,
+      creator_id: row.creator_id,
+      solver_id: row.solver_id,
+      bot_puzzle_id: row.bot_puzzle_id,
+      creator_bot: row.creator_bot,
+      hint: row.hint,
+      answer: row.answer,
+      state: row.state,
+      guesses: row.guesses,
+      guessed_letters: row.guessed_letters,
+      create_time: row.create_time,
+      solver,
+      creator: solves ? other : viewer,
+    });
+  }
+  return games;
 }
 
 export type NewGame = Omit<GameRow, 'version'>;

@@ -30,7 +30,8 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = request.session;
       if (!session) return sampleGames(new Date());
       const solvedSince = before(now(), app.config.solvedListDays * DAY_MS);
-      const records = await listGames(app.db, session.user.id, solvedSince);
+      const { id, username, icon, color } = session.user;
+      const records = await listGames(app.db, { id, username, icon, color }, solvedSince);
       const games = records.map((record) => toGame(record, session.user.id));
       return [...games, ...(await botOffersFor(app.db, session.user))];
     },
