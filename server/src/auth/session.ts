@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal';
-import { userForToken, type UserRow } from './tokens';
+import { userForToken, type SessionUser } from './tokens';
 
 /** The logged-in caller: their row and the token they sent (every `user` reply carries it). */
 export interface Session {
-  user: UserRow;
+  user: SessionUser;
   token: string;
 }
 

@@ -11,6 +11,9 @@ const TOUCH_EVERY_MS = DAY_MS;
 
 export type UserRow = Selectable<UsersTable>;
 
+/** What a request needs of its caller: no password hash, nothing only the login reads. */
+export type SessionUser = Omit<UserRow, 'password_hash' | 'username_key' | 'created_at'>;
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -24,33 +27,30 @@ export async function issueToken(db: Kysely<Database>, userId: string): Promise<
 }
 
 // Every authorised request runs this.
-const sessionQuery = preparedQuery((db: Kysely<Database>, hash: string) =>
+const sessionQuery = preparedQuery((db, hash: string) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .select('tokens.last_used_at')
+    .select(['users.id', 'users.username', 'users.icon', 'users.color', 'users.reveals', 'users.sound'])
+    .select(['users.daily_bot_puzzles', 'users.notification_token', 'tokens.last_used_at'])
     .where('tokens.token_hash', '=', hash),
 );
 
 /** The player a token belongs to, or undefined when it is unknown or expired. */
-export async function userForToken(db: Kysely<Database>, token: string): Promise<UserRow | undefined> {
+export async function userForToken(db: Kysely<Database>, token: string): Promise<SessionUser | undefined> {
   const hash = hashToken(token);
   const [row] = await sessionQuery(db, hash);
   if (!row) return undefined;
   const lastUsed = row.last_used_at;
-  const user: UserRow = {
+  const user: SessionUser = {
     id: row.id,
     username: row.username,
-    username_key: row.username_key,
-    password_hash: row.password_hash,
     icon: row.icon,
     color: row.color,
     reveals: row.reveals,
     sound: row.sound,
     daily_bot_puzzles: row.daily_bot_puzzles,
     notification_token: row.notification_token,
-    created_at: row.created_at,
   };
   const at = now();
   if (lastUsed < before(at, TOKEN_LIFETIME_MS)) {

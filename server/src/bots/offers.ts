@@ -1,9 +1,10 @@
 import { GameState, startingLine } from '@cluefern/common';
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery';
+import type { Database } from '../db/schema';
 import type { GameReply } from '../http/schemas';
 import type { Day } from './day';
-import type { BotDatabase, BotPuzzlesTable } from './tables';
+import { withBotTables, type BotDatabase, type BotPuzzlesTable } from './tables';
 import { creatorBotOf } from './topics';
 
 interface OfferRow {
@@ -55,15 +56,15 @@ function askedBy(db: Kysely<BotDatabase>, userId: string) {
 }
 
 // Every games list runs one of these two.
-const askedQuery = preparedQuery((db: Kysely<BotDatabase>, userId: string) => askedBy(db, userId));
-const askedAndDailyQuery = preparedQuery((db: Kysely<BotDatabase>, userId: string, day: Day) =>
-  db
+const askedQuery = preparedQuery((db, userId: string) => askedBy(withBotTables(db), userId));
+const askedAndDailyQuery = preparedQuery((db, userId: string, day: Day) =>
+  withBotTables(db)
     .selectFrom('bot_puzzles as p')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at', sql<string | null>`null`.as('offered_at')])
     .where('p.day', '=', day)
     .where(notAskedOrRejectedBy(userId))
     .where(notStartedBy(userId))
-    .unionAll(askedBy(db, userId)),
+    .unionAll(askedBy(withBotTables(db), userId)),
 );
 
 /**
@@ -71,7 +72,7 @@ const askedAndDailyQuery = preparedQuery((db: Kysely<BotDatabase>, userId: strin
  * daily puzzles are on, and the random ones the player asked for; none the player has started
  * or turned down.
  */
-export async function offersFor(db: Kysely<BotDatabase>, userId: string, day: Day, daily: boolean): Promise<GameReply[]> {
+export async function offersFor(db: Kysely<Database>, userId: string, day: Day, daily: boolean): Promise<GameReply[]> {
   const rows: OfferRow[] = daily ? await askedAndDailyQuery(db, userId, day) : await askedQuery(db, userId);
   return rows.map(toOffer);
 }

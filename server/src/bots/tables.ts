@@ -34,17 +34,9 @@ export type BotTables = {
 
 export type BotDatabase = Database & BotTables;
 
-const views = new WeakMap<Kysely<Database>, Kysely<BotDatabase>>();
-
 /** The server's database, or a transaction on it, seen with the bot tables as well. */
 export function withBotTables(db: Transaction<Database>): Transaction<BotDatabase>;
 export function withBotTables(db: Kysely<Database>): Kysely<BotDatabase>;
 export function withBotTables(db: Kysely<Database>): Kysely<BotDatabase> {
-  // The same view each time, so queries compiled once per database find it again.
-  let view = views.get(db);
-  if (!view) {
-    view = db.withTables<BotTables>();
-    views.set(db, view);
-  }
-  return view;
+  return db.withTables<BotTables>();
 }

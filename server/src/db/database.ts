@@ -28,7 +28,42 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
-function openSqlite(file: string): SqliteDatabase {
+/** A read run at once on the database's own connection; undefined when it has to wait its turn. */
+export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+const directReads = new WeakMap<Kysely<Database>, DirectRead>();
+
+/**
+ * The direct read of a SQLite database (none for PostgreSQL, whose driver is asynchronous anyway).
+ * Kysely hands each query through a queue for the one connection; a read that runs at once
+ * skips that, and takes its rows as arrays, which better-sqlite3 hands over far faster than
+ * objects.
+ */
+export function directReadOf(db: Kysely<Database>): DirectRead | undefined {
+  return directReads.get(db);
+}
+
+function directRead(sqlite: BetterSqlite3.Database): DirectRead {
+  const statements = new Map<string, { statement: BetterSqlite3.Statement<unknown[], unknown[]>; names: string[] }>();
+  return (text, parameters) => {
+    // While a transaction holds the connection, a read here would see what it has not committed.
+    if (sqlite.inTransaction) return undefined;
+    let entry = statements.get(text);
+    if (!entry) {
+      const statement = sqlite.prepare<unknown[], unknown[]>(text).raw(true);
+      entry = { statement, names: statement.columns().map((column) => column.name) };
+      statements.set(text, entry);
+    }
+    const { statement, names } = entry;
+    return statement.all(parameters).map((values) => {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i];
+      return row;
+    });
+  };
+}
+
+function openSqlite(file: string): BetterSqlite3.Database {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
@@ -38,7 +73,7 @@ function openSqlite(file: string): SqliteDatabase {
   sqlite.pragma('cache_size = -65536');
   // Several processes may share the file (WORKERS); a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
-  return withStatementCache(sqlite);
+  return sqlite;
 }
 
 export function openDatabase(location: DatabaseLocation): Kysely<Database> {
@@ -49,5 +84,8 @@ export function openDatabase(location: DatabaseLocation): Kysely<Database> {
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(location.file) }) });
+  const sqlite = openSqlite(location.file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  directReads.set(db, directRead(sqlite));
+  return db;
 }

@@ -1,17 +1,19 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { directReadOf } from './database';
+import type { Database } from './schema';
 
 const SLOT_MARK = '\u0000slot:';
 
 /**
  * Kysely builds and compiles a query anew on every call. For the few queries on the hot path
- * (the token lookup, the games list and its bot offers) that work is done once per database: the query is
+ * (the token lookup, the games list) that work is done once per database: the query is
  * compiled with a marker in place of each argument, and each call puts its values where the
  * markers stand. Same builder, same SQL on SQLite and PostgreSQL.
  */
-export function preparedQuery<DB, Args extends string[], Row>(
-  build: (db: Kysely<DB>, ...args: Args) => Compilable<Row>,
-): (db: Kysely<DB>, ...args: Args) => Promise<Row[]> {
-  const compiledFor = new WeakMap<Kysely<DB>, { compiled: CompiledQuery<Row>; slots: number[] }>();
+export function preparedQuery<Args extends string[], Row>(
+  build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
+): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
+  const compiledFor = new WeakMap<Kysely<Database>, { compiled: CompiledQuery<Row>; slots: number[] }>();
   return async (db, ...args) => {
     let entry = compiledFor.get(db);
     if (!entry) {
@@ -28,6 +30,8 @@ export function preparedQuery<DB, Args extends string[], Row>(
       const slot = slots[i] ?? -1;
       return slot >= 0 ? args[slot] : value;
     });
+    const rows = directReadOf(db)?.(compiled.sql, parameters);
+    if (rows) return rows as Row[];
     const result = await db.executeQuery<Row>({ ...compiled, parameters });
     return result.rows;
   };

@@ -85,7 +85,7 @@ export async function findGame(db: Db, id: string): Promise<GameRecord | undefin
 
 // Only the columns a list shows: each column of each row costs time to hand to JavaScript. The
 // viewer's own name and look come with their session, so only the other player is joined.
-const listQuery = preparedQuery((db: Kysely<Database>, userId: string, solvedSince: string) =>
+const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
   db
     .selectFrom('games as g')
     .leftJoin('users as o', (join) =>

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import type { UserRow } from '../auth/tokens';
+import type { SessionUser } from '../auth/tokens';
 import { calendarOf, today } from '../bots/calendar';
 import { offersFor } from '../bots/offers';
 import { rewardIfDayComplete } from '../bots/reward';
@@ -16,8 +16,8 @@ import { notifyPuzzleSent, notifyPuzzleSolved } from '../push/notify';
 import type { GameRecord } from './gameStore';
 
 /** Entries appended to a logged-in player's GET /games list: bot puzzles offered and not yet started. */
-export async function botOffersFor(db: Kysely<Database>, user: UserRow): Promise<GameReply[]> {
-  return offersFor(withBotTables(db), user.id, today(calendarOf(db)), Boolean(user.daily_bot_puzzles));
+export async function botOffersFor(db: Kysely<Database>, user: SessionUser): Promise<GameReply[]> {
+  return offersFor(db, user.id, today(calendarOf(db)), Boolean(user.daily_bot_puzzles));
 }
 
 /**
