@@ -1,3 +1,4 @@
+import { today, type BotCalendar } from '../src/bots/calendar';
 import { dayOf, isDay, isTimeZone, nextDayStart } from '../src/bots/day';
 import { botSettingsFrom } from '../src/bots/settings';
 
@@ -10,6 +11,23 @@ describe('dayOf', () => {
   ])('%s in %s is %s', (instant, zone, day) => {
     expect(dayOf(new Date(instant), zone)).toBe(day);
   });
+});
+
+test('today follows its calendar forward over midnight, back again and into another zone', () => {
+  const calendar: BotCalendar = { timeZone: 'UTC', now: () => new Date() };
+  const steps: [instant: string, zone: string, day: string][] = [
+    ['2026-06-10T12:00:00Z', 'UTC', '2026-06-10'],
+    ['2026-06-10T23:59:59.999Z', 'UTC', '2026-06-10'],
+    ['2026-06-11T00:00:00Z', 'UTC', '2026-06-11'],
+    ['2026-06-10T18:00:00Z', 'UTC', '2026-06-10'],
+    ['2026-06-10T18:29:59Z', 'Asia/Kolkata', '2026-06-10'],
+    ['2026-06-10T18:30:00Z', 'Asia/Kolkata', '2026-06-11'],
+  ];
+  for (const [instant, zone, day] of steps) {
+    calendar.timeZone = zone;
+    calendar.now = () => new Date(instant);
+    expect([instant, zone, today(calendar)]).toEqual([instant, zone, day]);
+  }
 });
 
 describe('nextDayStart', () => {

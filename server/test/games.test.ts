@@ -395,9 +395,37 @@ describe('deleting and watching', () => {
   });
 });
 
-test('names in a game follow a later change of look', async () => {
+test("names in a game follow a later change of look, in both players' lists", async () => {
   const [creator, solver] = await pair();
   await sendPuzzle(t.app, creator, solver);
   await call(t.app, 'PUT', '/api/users', { token: creator.token, body: { icon: 'cat', color: 'teal' } });
-  expect((await listOf(solver))[0]).toMatchObject({ creator: { icon: 'cat', color: 'teal' } });
+  for (const player of [creator, solver]) {
+    expect((await listOf(player))[0]).toMatchObject({
+      creator: { _id: creator.id, username: creator.username, icon: 'cat', color: 'teal' },
+      solver: { _id: solver.id, username: solver.username },
+    });
+  }
+});
+
+test('a list read while another write is still open shows only what has been committed', async () => {
+  const [creator, solver] = await pair();
+  await sendPuzzle(t.app, creator, solver);
+  const before = (await listOf(solver))[0];
+  let begun!: () => void;
+  let finish!: () => void;
+  const inside = new Promise<void>((resolve) => (begun = resolve));
+  const held = new Promise<void>((resolve) => (finish = resolve));
+  const write = t.app.db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ icon: 'cat' }).where('id', '=', creator.id).execute();
+    begun();
+    await held;
+    throw new Error('rolled back');
+  });
+  await inside;
+  const listed = listOf(solver);
+  // Long enough for a read that does not wait for the write to have answered.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  finish();
+  await expect(write).rejects.toThrow('rolled back');
+  expect((await listed)[0]).toEqual(before);
 });
