@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database, UsersTable } from '../db/schema';
-import { before, DAY_MS, now } from '../ids';
+import { DAY_MS, now } from '../ids';
 
 /** A token unused for this long no longer logs anyone in. */
 export const TOKEN_LIFETIME_MS = 180 * DAY_MS;
@@ -41,7 +41,6 @@ export async function userForToken(db: Kysely<Database>, token: string): Promise
   const hash = hashToken(token);
   const [row] = await sessionQuery(db, hash);
   if (!row) return undefined;
-  const lastUsed = row.last_used_at;
   const user: SessionUser = {
     id: row.id,
     username: row.username,
@@ -52,13 +51,16 @@ export async function userForToken(db: Kysely<Database>, token: string): Promise
     daily_bot_puzzles: row.daily_bot_puzzles,
     notification_token: row.notification_token,
   };
-  const at = now();
-  if (lastUsed < before(at, TOKEN_LIFETIME_MS)) {
+  // In milliseconds: every request asks, and dates as text cost more to compare. An unreadable
+  // time counts as expired.
+  const at = Date.now();
+  const idle = at - Date.parse(row.last_used_at);
+  if (!(idle <= TOKEN_LIFETIME_MS)) {
     await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
     return undefined;
   }
-  if (lastUsed < before(at, TOUCH_EVERY_MS)) {
-    await db.updateTable('tokens').set({ last_used_at: at }).where('token_hash', '=', hash).execute();
+  if (idle > TOUCH_EVERY_MS) {
+    await db.updateTable('tokens').set({ last_used_at: new Date(at).toISOString() }).where('token_hash', '=', hash).execute();
   }
   return user;
 }
