@@ -85,25 +85,32 @@ export async function findGame(db: Db, id: string): Promise<GameRecord | undefin
 
 // Only the columns a list shows: each column of each row costs time to hand to JavaScript. The
 // viewer's own name and look come with their session, so only the other player is joined.
-const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
-  db
+function listPart(db: Kysely<Database>, role: 'creator_id' | 'solver_id', other: 'creator_id' | 'solver_id', userId: string, solvedSince: string) {
+  return db
     .selectFrom('games as g')
-    .leftJoin('users as o', (join) =>
-      join.on((eb) =>
-        eb('o.id', '=', eb.case().when('g.solver_id', '=', userId).then(eb.ref('g.creator_id')).else(eb.ref('g.solver_id')).end()),
-      ),
-    )
+    .leftJoin('users as o', 'o.id', `g.${other}`)
     .select(['g.id', 'g.creator_id', 'g.solver_id', 'g.bot_puzzle_id', 'g.creator_bot', 'g.hint', 'g.answer', 'g.state'])
     .select(['g.guesses', 'g.guessed_letters', 'g.create_time'])
     .select(['o.username as o_username', 'o.icon as o_icon', 'o.color as o_color'])
-    .where((eb) => eb.or([eb('g.creator_id', '=', userId), eb('g.solver_id', '=', userId)]))
+    .where(`g.${role}`, '=', userId)
     .where('g.deleted_time', 'is', null)
-    .where((eb) => eb.or([eb('g.solved_time', 'is', null), eb('g.solved_time', '>', solvedSince)]))
-    .orderBy('g.create_time'),
+    .where((eb) => eb.or([eb('g.solved_time', 'is', null), eb('g.solved_time', '>', solvedSince)]));
+}
+
+// Two parts, each read in order from its own index and merged, rather than one OR over both
+// indexes and a sort.
+const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
+  listPart(db, 'creator_id', 'solver_id', userId, solvedSince)
+    .unionAll(
+      listPart(db, 'solver_id', 'creator_id', userId, solvedSince).where((eb) =>
+        eb.or([eb('g.creator_id', 'is', null), eb('g.creator_id', '!=', userId)]),
+      ),
+    )
+    .orderBy('create_time'),
 );
 
 /**
- * The viewer's list in one indexed query: games they made or solve, not deleted, and solved
+ * The viewer's list in one query: games they made or solve, not deleted, and solved
  * ones only until `solvedSince`.
  */
 export async function listGames(db: Kysely<Database>, viewer: PublicUserRow, solvedSince: string): Promise<ShownGame[]> {
