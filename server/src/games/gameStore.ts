@@ -85,7 +85,8 @@ export async function findGame(db: Db, id: string): Promise<GameRecord | undefin
 
 // Only the columns a list shows: each column of each row costs time to hand to JavaScript. The
 // viewer's own name and look come with their session, so only the other player is joined.
-function listPart(db: Kysely<Database>, role: 'creator_id' | 'solver_id', other: 'creator_id' | 'solver_id', userId: string, solvedSince: string) {
+function listPart(db: Kysely<Database>, role: 'creator_id' | 'solver_id', userId: string, solvedSince: string) {
+  const other = role === 'creator_id' ? 'solver_id' : 'creator_id';
   return db
     .selectFrom('games as g')
     .leftJoin('users as o', 'o.id', `g.${other}`)
@@ -98,11 +99,11 @@ function listPart(db: Kysely<Database>, role: 'creator_id' | 'solver_id', other:
 }
 
 // Two parts, each read in order from its own index and merged, rather than one OR over both
-// indexes and a sort.
+// indexes and a sort. A game both made and solved by the viewer is listed by the first part only.
 const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
-  listPart(db, 'creator_id', 'solver_id', userId, solvedSince)
+  listPart(db, 'creator_id', userId, solvedSince)
     .unionAll(
-      listPart(db, 'solver_id', 'creator_id', userId, solvedSince).where((eb) =>
+      listPart(db, 'solver_id', userId, solvedSince).where((eb) =>
         eb.or([eb('g.creator_id', 'is', null), eb('g.creator_id', '!=', userId)]),
       ),
     )
