@@ -49,6 +49,7 @@ export const SETTINGS: readonly Setting[] = [
   { name: 'ARGON2_MEMORY_KIB', meaning: 'memory cost of password hashing, KiB', fallback: '19456' },
   { name: 'ARGON2_TIME_COST', meaning: 'passes of password hashing', fallback: '2' },
   ...BOT_SETTINGS,
+  { name: 'EXPO_ACCESS_TOKEN', meaning: 'access token for the push service, when its project requires one', fallback: '(none)' },
 ];
 
 export function settingsHelp(): string {

@@ -32,9 +32,11 @@ let sdkClient: Promise<Expo> | undefined;
 /**
  * The SDK reads the service address (EXPO_BASE_URL) when it is first loaded, and it is an ES
  * module; loading it on the first send keeps start-up and the processes that never send free of it.
+ * A push project that requires it takes an access token (EXPO_ACCESS_TOKEN), which is never logged.
  */
 function defaultClient(): Promise<Expo> {
-  sdkClient ??= import('expo-server-sdk').then((sdk) => new sdk.Expo());
+  const accessToken = process.env.EXPO_ACCESS_TOKEN || undefined;
+  sdkClient ??= import('expo-server-sdk').then((sdk) => new sdk.Expo({ accessToken }));
   return sdkClient;
 }
 
