@@ -12,6 +12,18 @@ jest.mock('../api/ApiClient', () => ({
   ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
 }));
 
+// Counts every drawing of the offer card, so that a drawing gone by the next frame still shows.
+const mockOfferDraws = { count: 0 };
+jest.mock('./BotPuzzleOffer', () => {
+  const { BotPuzzleOffer: Offer } = jest.requireActual('./BotPuzzleOffer');
+  return {
+    BotPuzzleOffer: (props: object) => {
+      mockOfferDraws.count++;
+      return <Offer {...props} />;
+    },
+  };
+});
+
 const { NEW, SOLVING, SOLVED } = GameState;
 const OFFER = 'Give me a random puzzle';
 const list = () => screen.getByTestId('games-list');
@@ -44,10 +56,12 @@ describe('a player', () => {
     api.get().mockReturnValue(new Promise((resolve) => (answer = (games) => resolve({ data: games }))));
     const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
     const { HomeScreen } = jest.requireActual('./HomeScreen');
+    mockOfferDraws.count = 0;
     renderWithState(<HomeScreen />, { auth: { user: alice } });
     expect(screen.getByText('alice')).toBeTruthy();
     expect(list().props.refreshControl.props.refreshing).toBe(true);
-    expect(screen.queryByText(OFFER)).toBeNull();
+    // Not even on the first draw, before the load has started.
+    expect(mockOfferDraws.count).toBe(0);
     await act(async () => answer([]));
     expect(list().props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getByText('You have no more puzzles to solve!')).toBeTruthy();

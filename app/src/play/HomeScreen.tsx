@@ -64,7 +64,9 @@ export function HomeScreen() {
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
     [gamesDispatch],
   );
-  const entries = useMemo(() => shownEntries(games, user, gamesLoading, offer), [games, user, gamesLoading, offer]);
+  // The first draw comes before the effect that starts the first load: it already looks loading.
+  const listPending = gamesLoading || (loadCount === 0 && loadGamesError === undefined);
+  const entries = useMemo(() => shownEntries(games, user, listPending, offer), [games, user, listPending, offer]);
   const env = useMemo<PlayEnv>(
     () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames }),
     [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames],
@@ -86,7 +88,7 @@ export function HomeScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         onRefresh={user ? reload : undefined}
-        refreshing={user ? gamesLoading : false}
+        refreshing={user ? listPending : false}
         {...LIST_SETTINGS}
         testID="games-list"
       />

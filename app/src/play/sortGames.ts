@@ -10,17 +10,13 @@ function rank(game: Game, viewer: string): number {
   return 4;
 }
 
-// An unreadable time compares equal with every other, so it never moves a game on its own.
-function byTime(a: Game, b: Game): number {
-  const diff = Date.parse(a.createTime) - Date.parse(b.createTime);
-  return Number.isNaN(diff) ? 0 : diff;
-}
-
 /** The games in display order: replays to watch, games being solved, new puzzles, own puzzles, the rest. */
 export function sortGames(games: readonly Game[], user: User | undefined): Game[] {
   const viewer = viewerId(user);
-  const ranked = games.map((game) => ({ game, rank: rank(game, viewer) }));
-  // Array.prototype.sort is stable, so equal games keep the server's order.
-  ranked.sort((a, b) => a.rank - b.rank || byTime(a.game, b.game));
+  // Each time is read once, not at every comparison.
+  const ranked = games.map((game) => ({ game, rank: rank(game, viewer), time: Date.parse(game.createTime) }));
+  // Array.prototype.sort is stable, so equal games keep the server's order. An unreadable time
+  // compares equal with every other, so it never moves a game on its own.
+  ranked.sort((a, b) => a.rank - b.rank || a.time - b.time || 0);
   return ranked.map((r) => r.game);
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CELL_SIZE } from './boardLayout';
-import { BoardCell } from './BoardCell';
+import { CellBox, cellLook } from './BoardCell';
 import type { Cell, PlaceRef, PressData } from './types';
 
 interface Props {
@@ -29,25 +29,20 @@ export function BoardRow({
   marginVertical = 2,
   labels,
 }: Props) {
-  // The gap that ends a broken line hangs past the right edge, so the letters themselves are centred.
+  // The gaps that end a broken line are left out, so the letters themselves are centred; a row
+  // of gaps alone keeps them and hangs them past the right edge.
   let trailingGaps = 0;
   while (trailingGaps < row.length && row[row.length - 1 - trailingGaps]?.key === ' ') trailingGaps++;
-  const marginRight = -trailingGaps * (width + 2 * marginHorizontal);
+  const onlyGaps = trailingGaps === row.length;
+  const shown = onlyGaps ? row : row.slice(0, row.length - trailingGaps);
+  const marginRight = onlyGaps ? -trailingGaps * (width + 2 * marginHorizontal) : 0;
   return (
     <View style={[styles.row, { marginVertical, marginRight }]}>
-      {row.map((cell, colIdx) => (
-        <BoardCell
+      {shown.map((cell, colIdx) => (
+        <CellBox
           // Cells never move within a row, so their index is a stable key.
           key={colIdx}
-          cell={cell}
-          rowIdx={rowIdx}
-          colIdx={colIdx}
-          cursor={cursor}
-          onPress={onPress}
-          width={width}
-          height={height}
-          marginHorizontal={marginHorizontal}
-          label={labels?.[colIdx]}
+          {...cellLook({ cell, rowIdx, colIdx, cursor, onPress, width, height, marginHorizontal, label: labels?.[colIdx] })}
         />
       ))}
     </View>
