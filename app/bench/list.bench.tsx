@@ -35,7 +35,8 @@ jest.mock('../src/play/GameCard', () => {
 // The test environment's performance.now() counts whole milliseconds; the process clock is finer.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const GAMES = 500;
-const RUNS = 7;
+// Timings on a shared machine scatter; the median of this many runs holds steady between runs.
+const RUNS = 15;
 const player: User = { _id: 'me', username: 'player', icon: 'cat', color: 'green', token: 't' };
 const friend: User = { _id: 'friend', username: 'friend', icon: 'dog', color: 'orange' };
 const bot = { name: 'Sports', icon: 'soccer', color: 'teal' };
@@ -140,7 +141,8 @@ it(`renders the home list of ${GAMES} games against a plain list`, async () => {
     `one update      ${ms(med(home, 'update'))}   ${ms(med(shell, 'update'))}        ${ratio(med(home, 'update'), med(shell, 'update'))}      ${ms(med(bare, 'update'))}  ${ratio(med(home, 'update'), med(bare, 'update'))}`,
     `HomeScreen without games: ${ms(med(empty, 'first')).trim()}`,
     `cards drawn at first render: ${home[0]!.firstCards}; cards redrawn by one UPDATE_OR_ADD_GAME: ${home[0]!.updateCards} (target 1)`,
-    'Target: first render <= 3x the baseline.',
+    'Target: first render <= 3x the baseline in shell (the first ratio column): the same providers and',
+    'navigator that HomeScreen is drawn in. The bare baseline leaves them out and is shown for reference.',
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');
