@@ -1,19 +1,15 @@
 import { GameState, type Game } from '@cluefern/common';
-import { memo, useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { memo, useMemo } from 'react';
 
-import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { playSound } from '../shell/platform/sound';
 import { replaceGame, updateOrAddGame } from '../shell/state/actions';
 import { decompress } from './board/BoardStrings';
 import { BoardView } from './board/BoardView';
-import { CardHeader } from './board/CardHeader';
-import { BusyLayer } from './BusyLayer';
 import { GameActions, type Reply } from './GameActions';
 import { LetterChooser } from './LetterChooser';
+import { OpenableCard, useCardState } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { TimeAgo } from './TimeAgo';
-import { useOnReload } from './useOnReload';
 
 interface Props {
   boardString: string;
@@ -33,15 +29,8 @@ interface Props {
 /** A NEW game: its board, and once opened, the six letters that start it. */
 export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
   const { boardString, botPuzzleId, gameId, hint, isBotPuzzle, env, expandedInitially } = props;
-  const [expanded, setExpanded] = useState(expandedInitially);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { expanded, setExpanded, error, setError, busy, setBusy } = useCardState(expandedInitially, env.loadCount);
   const board = useMemo(() => decompress(boardString), [boardString]);
-
-  useOnReload(env.loadCount, () => {
-    setExpanded(expandedInitially);
-    setBusy(false);
-  });
 
   const title = isBotPuzzle
     ? `${props.creator} Bot Puzzle`
@@ -71,22 +60,18 @@ export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
   };
 
   return (
-    <View>
-      <View pointerEvents={busy ? 'none' : 'auto'}>
-        <Pressable onPress={expanded ? undefined : () => setExpanded(true)} disabled={expanded}>
-          <CardHeader
-            title={title}
-            iconName={props.creatorIcon}
-            iconColor={props.creatorColor}
-            deleteAction={props.deleteAction}
-            chevron={expanded ? undefined : 'down'}
-          />
-          <BoardView board={board} hint={hint} />
-        </Pressable>
-        {expanded && <LetterChooser onChosenLetters={firstGuess} sound={env.sound} listening={!busy} />}
-        <ErrorMessage error={error} />
-      </View>
-      {busy && <BusyLayer />}
-    </View>
+    <OpenableCard
+      title={title}
+      iconName={props.creatorIcon}
+      iconColor={props.creatorColor}
+      deleteAction={props.deleteAction}
+      expanded={expanded}
+      onExpand={() => setExpanded(true)}
+      busy={busy}
+      error={error}
+      body={<BoardView board={board} hint={hint} />}
+    >
+      {expanded && <LetterChooser onChosenLetters={firstGuess} sound={env.sound} listening={!busy} />}
+    </OpenableCard>
   );
 });

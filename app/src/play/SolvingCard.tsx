@@ -3,21 +3,18 @@ import { memo, useCallback, useState } from 'react';
 import { Button, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppText } from '../shell/look/AppText';
-import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { Palette } from '../shell/look/Palette';
 import { RoundIcon } from '../shell/look/RoundIcon';
 import { dialogs } from '../shell/platform/dialogs';
 import { playSound } from '../shell/platform/sound';
 import { earnReveal, spendReveal, updateOrAddGame } from '../shell/state/actions';
 import { BoardView } from './board/BoardView';
-import { CardHeader } from './board/CardHeader';
 import type { KeyPress, PlaceRef } from './board/types';
-import { BusyLayer } from './BusyLayer';
 import { GameActions, type Reply } from './GameActions';
 import { LetterKeyboard } from './LetterKeyboard';
+import { OpenableCard, useCardState } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { buildInputs, canSubmit, disabledAtCursor, enterKey } from './solvingInputs';
-import { useOnReload } from './useOnReload';
 
 interface Props {
   creator: string;
@@ -40,9 +37,7 @@ const REWARDED = 'You have been rewarded one Reveal Token for solving all of tod
 /** A game after its six letters: the solver fills every hidden place and submits, or spends a Reveal Token. */
 export const SolvingCard = memo(function SolvingCard(props: Props) {
   const { gameId, guesses, guessedLetters, hint, env, expandedInitially } = props;
-  const [expanded, setExpanded] = useState(expandedInitially);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { expanded, setExpanded, error, setError, busy, setBusy } = useCardState(expandedInitially, env.loadCount);
   const [solved, setSolved] = useState(props.showSolved);
   const [notQuite, setNotQuite] = useState(false);
   const [inputs, setInputs] = useState(() => buildInputs(guesses, guessedLetters));
@@ -52,11 +47,6 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
     setSteps(guessedLetters.length);
     setInputs(buildInputs(guesses, guessedLetters));
   }
-
-  useOnReload(env.loadCount, () => {
-    setExpanded(expandedInitially);
-    setBusy(false);
-  });
 
   const onKey = useCallback(({ key }: KeyPress) => setInputs((i) => enterKey(i, key)), []);
   const onPlace = useCallback((place: PlaceRef) => setInputs((i) => ({ ...i, cursor: place })), []);
@@ -127,16 +117,17 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const inputShown = expanded && !solved;
 
   return (
-    <View>
-      <View pointerEvents={busy ? 'none' : 'auto'}>
-        <Pressable onPress={expanded ? undefined : () => setExpanded(true)} disabled={expanded}>
-          <CardHeader
-            title={title}
-            iconName={props.creatorIcon}
-            iconColor={props.creatorColor}
-            deleteAction={props.deleteAction}
-            chevron={expanded ? undefined : 'down'}
-          />
+    <OpenableCard
+      title={title}
+      iconName={props.creatorIcon}
+      iconColor={props.creatorColor}
+      deleteAction={props.deleteAction}
+      expanded={expanded}
+      onExpand={() => setExpanded(true)}
+      busy={busy}
+      error={error}
+      body={
+        <>
           {expanded && solved && <Text style={styles.message}>Congratulations! You solved it!</Text>}
           {expanded && notQuite && !solved && <Text style={styles.message}>Not quite. Keep trying...</Text>}
           {expanded ? (
@@ -144,36 +135,35 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
           ) : (
             <BoardView board={inputs.collapsedBoard} hint={hint} />
           )}
-        </Pressable>
-        {inputShown && (
-          <View style={styles.inputArea}>
-            <View style={styles.submitRow}>
-              <Button title="Submit" color={Palette.primary} disabled={!ready} onPress={submitSolve} />
-              {env.user && (
-                <Pressable
-                  style={styles.reveal}
-                  onPress={askReveal}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Reveal, ${env.reveals} left`}
-                >
-                  <RoundIcon name="lightbulb-on-outline" size={34} backgroundColor={Palette.primary} />
-                  <AppText style={styles.revealCount}>{env.reveals}</AppText>
-                </Pressable>
-              )}
-            </View>
-            <LetterKeyboard
-              disabledKeys={disabledAtCursor(inputs)}
-              onPress={onKey}
-              sound={env.sound}
-              listening={!busy}
-              onEnter={ready ? submitSolve : undefined}
-            />
+        </>
+      }
+    >
+      {inputShown && (
+        <View style={styles.inputArea}>
+          <View style={styles.submitRow}>
+            <Button title="Submit" color={Palette.primary} disabled={!ready} onPress={submitSolve} />
+            {env.user && (
+              <Pressable
+                style={styles.reveal}
+                onPress={askReveal}
+                accessibilityRole="button"
+                accessibilityLabel={`Reveal, ${env.reveals} left`}
+              >
+                <RoundIcon name="lightbulb-on-outline" size={34} backgroundColor={Palette.primary} />
+                <AppText style={styles.revealCount}>{env.reveals}</AppText>
+              </Pressable>
+            )}
           </View>
-        )}
-        <ErrorMessage error={error} />
-      </View>
-      {busy && <BusyLayer />}
-    </View>
+          <LetterKeyboard
+            disabledKeys={disabledAtCursor(inputs)}
+            onPress={onKey}
+            sound={env.sound}
+            listening={!busy}
+            onEnter={ready ? submitSolve : undefined}
+          />
+        </View>
+      )}
+    </OpenableCard>
   );
 });
 

@@ -1,0 +1,58 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { CardHeader } from './board/CardHeader';
+import { BusyLayer } from './BusyLayer';
+import { useOnReload } from './useOnReload';
+
+/** What a card that opens on touch keeps: open or not, its error text, and whether a request runs. */
+export function useCardState(expandedInitially: boolean, loadCount: number) {
+  const [expanded, setExpanded] = useState(expandedInitially);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  useOnReload(loadCount, () => {
+    setExpanded(expandedInitially);
+    setBusy(false);
+  });
+  return { expanded, setExpanded, error, setError, busy, setBusy };
+}
+
+interface Props {
+  title: string;
+  iconName?: string;
+  iconColor?: string;
+  deleteAction?: () => void;
+  expanded: boolean;
+  onExpand: () => void;
+  busy: boolean;
+  error: string;
+  /** Drawn under the title row; touching it opens a closed card. */
+  body: ReactNode;
+  /** Drawn below the body, outside its touch area. */
+  children?: ReactNode;
+}
+
+/** The frame of a game card that opens on touch, with its error bar and, while busy, a layer over it all. */
+export function OpenableCard(props: Props) {
+  const { title, iconName, iconColor, deleteAction, expanded, onExpand, busy, error, body, children } = props;
+  return (
+    <View>
+      <View pointerEvents={busy ? 'none' : 'auto'}>
+        <Pressable onPress={expanded ? undefined : onExpand} disabled={expanded}>
+          <CardHeader
+            title={title}
+            iconName={iconName}
+            iconColor={iconColor}
+            deleteAction={deleteAction}
+            chevron={expanded ? undefined : 'down'}
+          />
+          {body}
+        </Pressable>
+        {children}
+        <ErrorMessage error={error} />
+      </View>
+      {busy && <BusyLayer />}
+    </View>
+  );
+}
