@@ -125,10 +125,15 @@ describe('lists and friends', () => {
     const me = await registerPlayer(t.app);
     const [a, b, c] = [await registerPlayer(t.app), await registerPlayer(t.app), await registerPlayer(t.app)];
     await registerPlayer(t.app); // a stranger never shows
-    await sendPuzzle(t.app, me, a);
-    await sendPuzzle(t.app, b, me);
-    await sendPuzzle(t.app, me, c);
-    await sendPuzzle(t.app, me, a); // a is the most recent again
+    // Creation times count in milliseconds: let each puzzle get a time of its own.
+    const nextMillisecond = async () => {
+      const start = Date.now();
+      while (Date.now() === start) await new Promise((resolve) => setTimeout(resolve, 1));
+    };
+    for (const [from, to] of [[me, a], [b, me], [me, c], [me, a]] as const) {
+      await sendPuzzle(t.app, from, to); // the second puzzle to a makes a the most recent again
+      await nextMillisecond();
+    }
     const deleted = await sendPuzzle(t.app, b, me);
     await call(t.app, 'POST', '/api/games/del', { token: me.token, body: { gameId: deleted._id } });
 
