@@ -1,6 +1,7 @@
-import { GameState, type Game, type User } from '@cluefern/common';
 import { act, render } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
+
+import { GameState, type Game, type User } from '@cluefern/common';
 
 import { ApiClient } from '../src/api/ApiClient';
 import { HomeScreen } from '../src/play/HomeScreen';
@@ -47,16 +48,36 @@ function makeGames(): Game[] {
   const start = answer.replace(/[A-Z]/g, '*');
   const afterLetters = answer.replace(/[^AEIRST ]/g, '*');
   return Array.from({ length: GAMES }, (_, i): Game => {
-    const base = { _id: `g${i}`, hint: 'I PREDICT', createTime: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(), guessedLetters: [] as string[] };
+    const base = {
+      _id: `g${i}`,
+      hint: 'I PREDICT',
+      createTime: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
+      guessedLetters: [] as string[],
+    };
     switch (i % 5) {
       case 0:
         return { ...base, state: GameState.NEW, creator: friend, solver: player, guesses: [start] };
       case 1:
-        return { ...base, state: GameState.SOLVING, creator: friend, solver: player, guesses: [start, afterLetters], guessedLetters: ['AEIRST'] };
+        return {
+          ...base,
+          state: GameState.SOLVING,
+          creator: friend,
+          solver: player,
+          guesses: [start, afterLetters],
+          guessedLetters: ['AEIRST'],
+        };
       case 2:
         return { ...base, state: GameState.NEW, creator: player, solver: friend, answer, guesses: [start] };
       case 3:
-        return { ...base, state: GameState.SOLVED, creator: player, solver: friend, answer, guesses: [start, answer], guessedLetters: ['AEIRST'] };
+        return {
+          ...base,
+          state: GameState.SOLVED,
+          creator: player,
+          solver: friend,
+          answer,
+          guesses: [start, answer],
+          guessedLetters: ['AEIRST'],
+        };
       default:
         return { ...base, state: GameState.NEW, creatorBot: bot, botPuzzle: `b${i}`, guesses: [start] };
     }
@@ -86,7 +107,9 @@ async function homeRun(count = GAMES) {
   }
   mockCardRenders.count = 0;
   const t1 = now();
-  act(() => liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: { ...shown, hint: 'I SAY' } }));
+  act(() =>
+    liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: { ...shown, hint: 'I SAY' } }),
+  );
   const update = now() - t1;
   const updateCards = mockCardRenders.count;
   view.unmount();
@@ -97,7 +120,14 @@ const rows = Array.from({ length: GAMES }, (_, i) => ({ _id: `g${i}`, text: `Row
 type Row = (typeof rows)[number];
 
 function TextList({ data }: { data: Row[] }) {
-  return <FlatList data={data} keyExtractor={(r) => r._id} renderItem={({ item }) => <Text>{item.text}</Text>} {...LIST_SETTINGS} />;
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={(r) => r._id}
+      renderItem={({ item }) => <Text>{item.text}</Text>}
+      {...LIST_SETTINGS}
+    />
+  );
 }
 
 /** The same list of one-line rows, bare or inside the screen's own providers and navigator. */
@@ -128,7 +158,8 @@ it(`renders the home list of ${GAMES} games against a plain list`, async () => {
     empty.push(await homeRun(0));
   }
   const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
-  const med = (runs: { first: number; update: number }[], field: 'first' | 'update') => median(runs.map((r) => r[field]));
+  const med = (runs: { first: number; update: number }[], field: 'first' | 'update') =>
+    median(runs.map((r) => r[field]));
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`.padStart(8);
   const lines = [
     '',

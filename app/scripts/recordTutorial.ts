@@ -10,8 +10,16 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { HIDDEN, isLetter, lineAfterLetters, lineAfterSolve, startingLine, type Game } from '@cluefern/common';
 import { chromium, type Locator, type Page } from 'playwright-core';
+
+import {
+  HIDDEN,
+  isLetter,
+  lineAfterLetters,
+  lineAfterSolve,
+  startingLine,
+  type Game,
+} from '@cluefern/common';
 
 const appDir = path.resolve(__dirname, '..');
 const repoRoot = path.resolve(appDir, '..');
@@ -49,7 +57,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -132,7 +142,10 @@ async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   await page.getByText('Guest', { exact: true }).first().waitFor();
-  await page.getByText(/ Bot Puzzle$/).first().waitFor();
+  await page
+    .getByText(/ Bot Puzzle$/)
+    .first()
+    .waitFor();
 }
 
 async function solveASample(page: Page, answers: string[]): Promise<void> {
@@ -142,7 +155,8 @@ async function solveASample(page: Page, answers: string[]): Promise<void> {
   let card = openCard(page);
   await card.waitFor();
   const seen = await boardShape(card);
-  const answer = answers.find((a) => shape(startingLine(a)) === seen) ?? fail(`no sample answer fits the board ${seen}`);
+  const answer =
+    answers.find((a) => shape(startingLine(a)) === seen) ?? fail(`no sample answer fits the board ${seen}`);
   await pause(page, 1200);
 
   const letters = chooseLetters(answer);
@@ -157,7 +171,8 @@ async function solveASample(page: Page, answers: string[]): Promise<void> {
   // A first try with one place wrong shows that a try may be repeated; the second one solves it.
   let line = lineAfterLetters(answer, startingLine(answer), letters);
   const right = hiddenLetters(answer, line);
-  const wrong = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].find((ch) => ch !== right[0] && !letters.includes(ch)) ?? 'A';
+  const wrong =
+    [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].find((ch) => ch !== right[0] && !letters.includes(ch)) ?? 'A';
   const firstTry = wrong + right.slice(1);
   await pressKeys(page, card, firstTry);
   await pause(page, 600);
@@ -179,7 +194,13 @@ function hiddenLetters(answer: string, line: string): string {
 }
 
 async function record(url: string, framesDir: string): Promise<{ file: string; duration: number }[]> {
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser']),
@@ -200,12 +221,20 @@ async function record(url: string, framesDir: string): Promise<{ file: string; d
     });
     // The recording starts on the drawn home list, not on the page loading.
     await openHome(page, url);
-    await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 92, maxWidth: VIEWPORT.width, maxHeight: VIEWPORT.height });
+    await cdp.send('Page.startScreencast', {
+      format: 'jpeg',
+      quality: 92,
+      maxWidth: VIEWPORT.width,
+      maxHeight: VIEWPORT.height,
+    });
     await solveASample(page, answers);
     const end = Date.now() / 1000;
     await cdp.send('Page.stopScreencast');
     // Each frame stands until the next one came: the page only sends a frame when it changes.
-    return frames.map((frame, i) => ({ file: frame.file, duration: Math.max(0.02, (frames[i + 1]?.time ?? end) - frame.time) }));
+    return frames.map((frame, i) => ({
+      file: frame.file,
+      duration: Math.max(0.02, (frames[i + 1]?.time ?? end) - frame.time),
+    }));
   } finally {
     await browser.close();
   }
@@ -214,16 +243,41 @@ async function record(url: string, framesDir: string): Promise<{ file: string; d
 function encode(frames: { file: string; duration: number }[], workDir: string, out: string): void {
   if (frames.length === 0) fail('the page sent no frames');
   const last = frames[frames.length - 1] as { file: string };
-  const list = [...frames.map((f) => `file '${f.file}'\nduration ${f.duration.toFixed(3)}`), `file '${last.file}'`].join('\n');
+  const list = [
+    ...frames.map((f) => `file '${f.file}'\nduration ${f.duration.toFixed(3)}`),
+    `file '${last.file}'`,
+  ].join('\n');
   const listFile = path.join(workDir, 'frames.txt');
   writeFileSync(listFile, `${list}\n`);
   mkdirSync(path.dirname(out), { recursive: true });
   run(onPath(['ffmpeg']), [
-    '-loglevel', 'error', '-y',
-    '-f', 'concat', '-safe', '0', '-i', listFile,
-    '-vf', `fps=15,scale=${VIEWPORT.width}:${VIEWPORT.height}:flags=lanczos,format=yuv420p`,
-    '-c:v', 'libx264', '-profile:v', 'main', '-level:v', '3.0', '-preset', 'slow', '-crf', '30', '-tune', 'animation',
-    '-movflags', '+faststart', '-an', out,
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'concat',
+    '-safe',
+    '0',
+    '-i',
+    listFile,
+    '-vf',
+    `fps=15,scale=${VIEWPORT.width}:${VIEWPORT.height}:flags=lanczos,format=yuv420p`,
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'main',
+    '-level:v',
+    '3.0',
+    '-preset',
+    'slow',
+    '-crf',
+    '30',
+    '-tune',
+    'animation',
+    '-movflags',
+    '+faststart',
+    '-an',
+    out,
   ]);
 }
 

@@ -15,7 +15,8 @@ describe('username check', () => {
     expect(checkUsername(name, true)).toBe(press);
   });
 
-  test('an absent name is required', () => expect(checkUsername(undefined, false)).toBe('Username is required'));
+  test('an absent name is required', () =>
+    expect(checkUsername(undefined, false)).toBe('Username is required'));
 
   test('lengths count 16-bit units, so an emoji counts two', () => {
     expect(checkUsername('😀a', true)).toBeUndefined();

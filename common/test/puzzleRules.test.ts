@@ -4,7 +4,8 @@ import { checkAnswer, checkHint, HintTemplates } from '../src/puzzleRules';
 describe('validChar', () => {
   test('allows exactly the 45 characters', () => {
     const allowed = [];
-    for (let c = 0; c < 0x250; c++) if (validChar(String.fromCharCode(c))) allowed.push(String.fromCharCode(c));
+    for (let c = 0; c < 0x250; c++)
+      if (validChar(String.fromCharCode(c))) allowed.push(String.fromCharCode(c));
     expect(allowed.join('')).toBe(' !"$\',-.0123456789?ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
   test.each(['a', 'É', '@', '*', '', 'AB'])('refuses %j', (ch) => expect(validChar(ch)).toBe(false));
@@ -37,5 +38,7 @@ describe('answer check', () => {
     ['NAÏVE', false, 'Invalid character'],
     ['123 ?!', false, undefined],
     ['123 ?!', true, 'At least one letter is required'],
-  ])('%j (send %j) gives %j', (answer, forSend, message) => expect(checkAnswer(answer, forSend)).toBe(message));
+  ])('%j (send %j) gives %j', (answer, forSend, message) =>
+    expect(checkAnswer(answer, forSend)).toBe(message),
+  );
 });

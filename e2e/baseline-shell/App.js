@@ -30,12 +30,20 @@ export default function App() {
           <Tab.Screen
             name="Home"
             component={HomeScreen}
-            options={{ tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name="home" color={color} size={size} /> }}
+            options={{
+              tabBarIcon: ({ color, size }) => (
+                <MaterialCommunityIcons name="home" color={color} size={size} />
+              ),
+            }}
           />
           <Tab.Screen
             name="Other"
             component={OtherScreen}
-            options={{ tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name="help-circle-outline" color={color} size={size} /> }}
+            options={{
+              tabBarIcon: ({ color, size }) => (
+                <MaterialCommunityIcons name="help-circle-outline" color={color} size={size} />
+              ),
+            }}
           />
         </Tab.Navigator>
       </NavigationContainer>

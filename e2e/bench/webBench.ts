@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import Fastify from 'fastify';
 
 import { registerWeb } from '../../server/src/web';
@@ -65,12 +66,17 @@ async function coldLoad(url: string, selector: string): Promise<Load> {
       observer.observe(document, { childList: true, subtree: true });
     }, selector);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     return await page.evaluate(() => ({
       firstCard: (window as unknown as { firstCardAt: number }).firstCardAt,
-      scriptDone: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
+      scriptDone: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .domContentLoadedEventEnd,
     }));
   } finally {
     await browser.close();
@@ -98,10 +104,14 @@ function printRow(label: string, app: number, baseline: number, format: (value: 
 async function main(): Promise<void> {
   const log = (line: string) => console.log(line);
   const appDist = await buildWeb(log);
-  await runCommand(path.join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: baselineDir,
-    env: { EXPO_OFFLINE: '1' },
-  });
+  await runCommand(
+    path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: baselineDir,
+      env: { EXPO_OFFLINE: '1' },
+    },
+  );
   const baselineDist = path.join(baselineDir, 'dist');
 
   // The game is served by the real server (its first card needs the API); the shell by the
@@ -139,11 +149,15 @@ async function main(): Promise<void> {
     printRow('JavaScript, gzipped', app.gzipBytes, baseline.gzipBytes, kb),
     printRow(`First card, median of ${LOADS}`, median(app.loadsMs), median(baseline.loadsMs), ms),
   ];
-  console.log(`${'  bundle had run at'.padEnd(28)}${ms(median(app.scriptMs)).padStart(12)}${ms(median(baseline.scriptMs)).padStart(12)}`);
+  console.log(
+    `${'  bundle had run at'.padEnd(28)}${ms(median(app.scriptMs)).padStart(12)}${ms(median(baseline.scriptMs)).padStart(12)}`,
+  );
   console.log('');
   console.log(`Cold loads, game:     ${app.loadsMs.map(ms).join(', ')}`);
   console.log(`Cold loads, baseline: ${baseline.loadsMs.map(ms).join(', ')}`);
-  console.log(results.every(Boolean) ? 'Every figure is within the target.' : 'Some figures are over the target.');
+  console.log(
+    results.every(Boolean) ? 'Every figure is within the target.' : 'Some figures are over the target.',
+  );
 }
 
 main().catch((error: unknown) => {

@@ -14,7 +14,9 @@ async function main(): Promise<number> {
   const wanted = process.argv.slice(2);
   const chosen = wanted.length === 0 ? journeys : journeys.filter((journey) => wanted.includes(journey.name));
   if (chosen.length === 0) {
-    log(`No journey named ${wanted.join(', ')}; there are: ${journeys.map((journey) => journey.name).join(', ')}`);
+    log(
+      `No journey named ${wanted.join(', ')}; there are: ${journeys.map((journey) => journey.name).join(', ')}`,
+    );
     return 2;
   }
   const started = Date.now();
@@ -56,7 +58,9 @@ function report(results: JourneyResult[], seconds: number): number {
   log('');
   log('Journeys:');
   for (const result of results) {
-    log(`  ${result.passed ? 'PASS' : 'FAIL'}  ${result.name} — ${result.title} (${result.seconds.toFixed(1)} s)`);
+    log(
+      `  ${result.passed ? 'PASS' : 'FAIL'}  ${result.name} — ${result.title} (${result.seconds.toFixed(1)} s)`,
+    );
     if (!result.passed) {
       log(`        failed at: ${result.failedStep}`);
       log(`        ${result.error?.split('\n').slice(0, 8).join('\n        ')}`);

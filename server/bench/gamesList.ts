@@ -8,20 +8,34 @@ import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import autocannon from 'autocannon';
+
 import { startingLine } from '@cluefern/common';
+
 import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
 import { hashToken } from '../src/auth/tokens';
+import { loadConfig } from '../src/config';
 
 const PLAYERS = 1000;
 const SENT_EACH = 10; // each player sends 10 and receives 10: 20 games in every list
 const DURATION_S = 10;
 const CONNECTIONS = 50;
-const ANSWERS = ['HELLO, WORLD', 'A JOURNEY OF A THOUSAND MILES', 'THE QUICK BROWN FOX', "IT'S RAINING AGAIN"];
+const ANSWERS = [
+  'HELLO, WORLD',
+  'A JOURNEY OF A THOUSAND MILES',
+  'THE QUICK BROWN FOX',
+  "IT'S RAINING AGAIN",
+];
 
 async function serve(dataDir: string): Promise<void> {
-  const config = { ...loadConfig({ DATA_DIR: dataDir }), port: 0, logLevel: 'warn', rateLimitPerMinute: 0, webDir: undefined };
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir }),
+    port: 0,
+    logLevel: 'warn',
+    rateLimitPerMinute: 0,
+    webDir: undefined,
+  };
   const app = await buildApp(config);
   const db = app.db;
   const at = new Date().toISOString();
@@ -44,7 +58,12 @@ async function serve(dataDir: string): Promise<void> {
         .execute();
       await trx
         .insertInto('tokens')
-        .values({ token_hash: hashToken(tokens[i] as string), user_id: ids[i] as string, created_at: at, last_used_at: at })
+        .values({
+          token_hash: hashToken(tokens[i] as string),
+          user_id: ids[i] as string,
+          created_at: at,
+          last_used_at: at,
+        })
         .execute();
     }
     for (let i = 0; i < PLAYERS; i++) {
@@ -76,16 +95,25 @@ async function serve(dataDir: string): Promise<void> {
   });
 
   let bytes = Buffer.alloc(0);
-  app.get('/bench/memory', async (_request, reply) => reply.type('application/json; charset=utf-8').send(bytes));
+  app.get('/bench/memory', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(bytes),
+  );
   process.once('SIGTERM', () => {
     void app.close().then(() => process.exit(0));
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const sample = await fetch(`http://127.0.0.1:${port}/api/games`, { headers: { authorization: `Bearer ${tokens[0]}` } });
+  const sample = await fetch(`http://127.0.0.1:${port}/api/games`, {
+    headers: { authorization: `Bearer ${tokens[0]}` },
+  });
   bytes = Buffer.from(await sample.arrayBuffer());
-  process.send?.({ port, tokens, listBytes: bytes.length, games: (JSON.parse(bytes.toString()) as unknown[]).length });
+  process.send?.({
+    port,
+    tokens,
+    listBytes: bytes.length,
+    games: (JSON.parse(bytes.toString()) as unknown[]).length,
+  });
 }
 
 interface Figures {
@@ -111,7 +139,12 @@ async function load(url: string, tokens?: string[]): Promise<Figures> {
       },
     ],
   });
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+  };
 }
 
 function line(name: string, f: Figures): string {
@@ -122,11 +155,17 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'cluefern-bench-'));
   const child = fork(__filename, ['--serve', dataDir], { stdio: 'inherit' });
   try {
-    const ready = await new Promise<{ port: number; tokens: string[]; listBytes: number; games: number }>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as { port: number; tokens: string[]; listBytes: number; games: number }));
-      child.once('exit', (code) => reject(new Error(`server stopped early (${code})`)));
-    });
-    console.log(`${PLAYERS} players, ${ready.games} games per list, ${ready.listBytes} bytes per reply; ${DURATION_S} s at ${CONNECTIONS} connections`);
+    const ready = await new Promise<{ port: number; tokens: string[]; listBytes: number; games: number }>(
+      (resolve, reject) => {
+        child.once('message', (message) =>
+          resolve(message as { port: number; tokens: string[]; listBytes: number; games: number }),
+        );
+        child.once('exit', (code) => reject(new Error(`server stopped early (${code})`)));
+      },
+    );
+    console.log(
+      `${PLAYERS} players, ${ready.games} games per list, ${ready.listBytes} bytes per reply; ${DURATION_S} s at ${CONNECTIONS} connections`,
+    );
     const base = `http://127.0.0.1:${ready.port}`;
     const memory = await load(`${base}/bench/memory`);
     const real = await load(`${base}/api/games`, ready.tokens);

@@ -31,8 +31,14 @@ async function main(): Promise<void> {
     const bots = withBotTables(db);
     await storeBank(bots);
     await makeDailyPuzzles(bots, day, { feeds: config.botFeeds, log });
-    const made = await bots.selectFrom('bot_puzzles').select(['topic', 'hint', 'answer']).where('day', '=', day).orderBy('topic').execute();
-    for (const puzzle of made) console.log(`${day} ${puzzle.topic}: ${puzzle.hint.trim() || '(no hint)'} | ${puzzle.answer}`);
+    const made = await bots
+      .selectFrom('bot_puzzles')
+      .select(['topic', 'hint', 'answer'])
+      .where('day', '=', day)
+      .orderBy('topic')
+      .execute();
+    for (const puzzle of made)
+      console.log(`${day} ${puzzle.topic}: ${puzzle.hint.trim() || '(no hint)'} | ${puzzle.answer}`);
   } finally {
     await db.destroy();
   }

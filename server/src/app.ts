@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -7,6 +8,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+
 import { installBotCalendar } from './bots/calendar';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
@@ -39,11 +41,17 @@ const REDACT = [
 
 function serverOptions(config: Config): FastifyServerOptions {
   const options: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: config.logStream },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      stream: config.logStream,
+    },
     // Unknown fields and wrong types are refused, never stripped or converted.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     // A line per request only when asked for: at info level it would drown everything else.
-    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace' }),
+    logController: new LogController({
+      disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
+    }),
   };
   if (config.tlsCert && config.tlsKey) {
     options.https = { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) };

@@ -1,5 +1,6 @@
-import path from 'node:path';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import { BOT_SETTINGS, botSettingsFrom, type BotSettings } from './bots/settings';
 
 /** Where the data lives: a SQLite file (":memory:" in tests) or a PostgreSQL server. */
@@ -37,19 +38,39 @@ export const SETTINGS: readonly Setting[] = [
   { name: 'PORT', meaning: 'port to listen on', fallback: '8080' },
   { name: 'HOST', meaning: 'address to listen on', fallback: '127.0.0.1' },
   { name: 'DATA_DIR', meaning: 'folder of the SQLite database file (cluefern.db)', fallback: 'server/data' },
-  { name: 'DATABASE_URL', meaning: 'a postgres:// URL: use PostgreSQL instead of SQLite', fallback: '(none)' },
-  { name: 'TLS_CERT', meaning: 'PEM certificate file; with TLS_KEY the server speaks HTTPS', fallback: '(none)' },
+  {
+    name: 'DATABASE_URL',
+    meaning: 'a postgres:// URL: use PostgreSQL instead of SQLite',
+    fallback: '(none)',
+  },
+  {
+    name: 'TLS_CERT',
+    meaning: 'PEM certificate file; with TLS_KEY the server speaks HTTPS',
+    fallback: '(none)',
+  },
   { name: 'TLS_KEY', meaning: 'PEM private key file', fallback: '(none)' },
-  { name: 'CORS_ORIGINS', meaning: 'comma-separated origins allowed to call the API from a browser', fallback: '(none)' },
+  {
+    name: 'CORS_ORIGINS',
+    meaning: 'comma-separated origins allowed to call the API from a browser',
+    fallback: '(none)',
+  },
   { name: 'LOG_LEVEL', meaning: 'fatal, error, warn, info, debug or trace', fallback: 'info' },
   { name: 'WEB_DIR', meaning: "folder of the app's web build", fallback: 'app/dist when it exists' },
   { name: 'WORKERS', meaning: 'number of server processes on this machine', fallback: '1' },
-  { name: 'RATE_LIMIT_PER_MINUTE', meaning: 'requests per minute from one address (0: no limit)', fallback: '600' },
+  {
+    name: 'RATE_LIMIT_PER_MINUTE',
+    meaning: 'requests per minute from one address (0: no limit)',
+    fallback: '600',
+  },
   { name: 'SOLVED_LIST_DAYS', meaning: 'days a solved game stays in the lists', fallback: '7' },
   { name: 'ARGON2_MEMORY_KIB', meaning: 'memory cost of password hashing, KiB', fallback: '19456' },
   { name: 'ARGON2_TIME_COST', meaning: 'passes of password hashing', fallback: '2' },
   ...BOT_SETTINGS,
-  { name: 'EXPO_ACCESS_TOKEN', meaning: 'access token for the push service, when its project requires one', fallback: '(none)' },
+  {
+    name: 'EXPO_ACCESS_TOKEN',
+    meaning: 'access token for the push service, when its project requires one',
+    fallback: '(none)',
+  },
 ];
 
 export function settingsHelp(): string {
@@ -64,7 +85,8 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}`);
   return value;
 }
 

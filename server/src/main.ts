@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
-import { loadConfig, settingsHelp, type Config } from './config';
+
 import { buildApp } from './app';
 import { startDailyMaker } from './bots/schedule';
+import { loadConfig, settingsHelp, type Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 

@@ -1,4 +1,5 @@
 import { GameState, startingLine, type CreatorBot } from '@cluefern/common';
+
 import type { GameReply } from './http/schemas';
 import { DAY_MS } from './ids';
 

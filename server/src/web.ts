@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -66,7 +67,10 @@ function appPage(root: string): () => Promise<string | undefined> {
       const hints = (await fontUrls(root))
         .map((url) => `<link rel="preload" href="${url}" as="font" crossorigin>`)
         .join('');
-      cached = { mtimeMs: info.mtimeMs, html: html.includes('</head>') ? html.replace('</head>', `${hints}</head>`) : html };
+      cached = {
+        mtimeMs: info.mtimeMs,
+        html: html.includes('</head>') ? html.replace('</head>', `${hints}</head>`) : html,
+      };
     }
     return cached.html;
   };

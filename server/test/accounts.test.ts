@@ -1,5 +1,5 @@
-import { hashToken } from '../src/auth/tokens';
 import { call, PASSWORD, registerPlayer, startApp, uniqueName, type TestApp } from './harness';
+import { hashToken } from '../src/auth/tokens';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -14,13 +14,25 @@ describe('register', () => {
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
     expect(body).toEqual({
-      user: { _id: expect.any(String), username, icon: expect.any(String), color: expect.any(String), token: expect.any(String) },
+      user: {
+        _id: expect.any(String),
+        username,
+        icon: expect.any(String),
+        color: expect.any(String),
+        token: expect.any(String),
+      },
       reveals: 3,
       sound: true,
     });
     expect(body.user.token.length).toBeGreaterThanOrEqual(43);
     const info = await call(t.app, 'GET', '/api/info', { token: body.user.token });
-    expect(info.json()).toEqual({ friends: [], reveals: 3, sound: true, icon: body.user.icon, color: body.user.color });
+    expect(info.json()).toEqual({
+      friends: [],
+      reveals: 3,
+      sound: true,
+      icon: body.user.icon,
+      color: body.user.color,
+    });
   });
 
   test.each([
@@ -30,7 +42,12 @@ describe('register', () => {
     ['no password', 'fine-name', '', { password: 'Password is required' }],
     ['a short password', 'fine-name', 'seven77', { password: 'Password needs minimum 8 characters' }],
     ['a long password', 'fine-name', 'p'.repeat(257), { password: 'Password is too long' }],
-    ['both wrong', 'ab', 'short', { username: 'Username needs minimum 3 characters', password: 'Password needs minimum 8 characters' }],
+    [
+      'both wrong',
+      'ab',
+      'short',
+      { username: 'Username needs minimum 3 characters', password: 'Password needs minimum 8 characters' },
+    ],
   ])('%s is refused with 400 and the field texts', async (_case, username, password, expected) => {
     const reply = await call(t.app, 'POST', '/api/auth/register', { body: { username, password } });
     expect(reply.statusCode).toBe(400);
@@ -42,7 +59,9 @@ describe('register', () => {
     ['16 units', 'a'.repeat(15) + 'z'],
   ])('a username of %s is accepted', async (_case, base) => {
     const username = base.slice(0, -2) + Math.random().toString(36).slice(2, 4);
-    const reply = await call(t.app, 'POST', '/api/auth/register', { body: { username, password: 'p'.repeat(256) } });
+    const reply = await call(t.app, 'POST', '/api/auth/register', {
+      body: { username, password: 'p'.repeat(256) },
+    });
     expect(reply.statusCode).toBe(200);
   });
 
@@ -53,7 +72,9 @@ describe('register', () => {
     });
     expect(reply.statusCode).toBe(409);
     expect(reply.json()).toEqual({ username: 'Username is already taken' });
-    const login = await call(t.app, 'POST', '/api/auth/login', { body: { username: first.username, password: PASSWORD } });
+    const login = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: first.username, password: PASSWORD },
+    });
     expect(login.statusCode).toBe(200);
   });
 
@@ -71,13 +92,23 @@ describe('register', () => {
 describe('login', () => {
   test('matches the name in any case, keeps the name as registered and issues a new token per device', async () => {
     const player = await registerPlayer(t.app, uniqueName('Login'));
-    const first = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username.toLowerCase(), password: PASSWORD } });
-    const second = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
+    const first = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username.toLowerCase(), password: PASSWORD },
+    });
+    const second = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
     expect(first.statusCode).toBe(200);
-    expect(first.json()).toMatchObject({ user: { _id: player.id, username: player.username }, friends: [], reveals: 3, sound: true });
+    expect(first.json()).toMatchObject({
+      user: { _id: player.id, username: player.username },
+      friends: [],
+      reveals: 3,
+      sound: true,
+    });
     const tokens = [player.token, first.json().user.token, second.json().user.token];
     expect(new Set(tokens).size).toBe(3);
-    for (const token of tokens) expect((await call(t.app, 'GET', '/api/info', { token })).statusCode).toBe(200);
+    for (const token of tokens)
+      expect((await call(t.app, 'GET', '/api/info', { token })).statusCode).toBe(200);
   });
 
   test.each([
@@ -96,7 +127,9 @@ describe('login', () => {
     const player = await registerPlayer(t.app);
     const other = await registerPlayer(t.app);
     for (let i = 0; i < 5; i++) {
-      const reply = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: `wrong ${i}` } });
+      const reply = await call(t.app, 'POST', '/api/auth/login', {
+        body: { username: player.username, password: `wrong ${i}` },
+      });
       expect(reply.statusCode).toBe(400);
     }
     const locked = await call(t.app, 'POST', '/api/auth/login', {
@@ -105,19 +138,28 @@ describe('login', () => {
     expect(locked.statusCode).toBe(429);
     expect(locked.json().error).toMatch(/^Too many failed logins\. Try again in 1[45] minutes\.$/);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
-    const fine = await call(t.app, 'POST', '/api/auth/login', { body: { username: other.username, password: PASSWORD } });
+    const fine = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: other.username, password: PASSWORD },
+    });
     expect(fine.statusCode).toBe(200);
 
     // Once the failures are older than the window, the right password works again.
     const old = new Date(Date.now() - 16 * 60 * 1000).toISOString();
-    await t.app.db.updateTable('login_failures').set({ failed_at: old }).where('username_key', '=', player.username.toLowerCase()).execute();
-    const after = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
+    await t.app.db
+      .updateTable('login_failures')
+      .set({ failed_at: old })
+      .where('username_key', '=', player.username.toLowerCase())
+      .execute();
+    const after = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
     expect(after.statusCode).toBe(200);
   });
 
   test('a success clears earlier failures', async () => {
     const player = await registerPlayer(t.app);
-    const login = (password: string) => call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password } });
+    const login = (password: string) =>
+      call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password } });
     for (let i = 0; i < 4; i++) await login('wrong password');
     expect((await login(PASSWORD)).statusCode).toBe(200);
     for (let i = 0; i < 4; i++) await login('wrong password');
@@ -144,17 +186,27 @@ describe('tokens', () => {
 
   test('a token unused for 180 days no longer works; one used within them does and is kept fresh', async () => {
     const player = await registerPlayer(t.app);
-    const recent = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
+    const recent = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
     const recentToken = recent.json().user.token as string;
     const ago = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
     const setLastUse = (token: string, at: string) =>
-      t.app.db.updateTable('tokens').set({ last_used_at: at }).where('token_hash', '=', hashToken(token)).execute();
+      t.app.db
+        .updateTable('tokens')
+        .set({ last_used_at: at })
+        .where('token_hash', '=', hashToken(token))
+        .execute();
     await setLastUse(player.token, ago(181));
     await setLastUse(recentToken, ago(179));
 
     expect((await call(t.app, 'GET', '/api/info', { token: player.token })).statusCode).toBe(401);
     expect((await call(t.app, 'GET', '/api/info', { token: recentToken })).statusCode).toBe(200);
-    const row = await t.app.db.selectFrom('tokens').select('last_used_at').where('token_hash', '=', hashToken(recentToken)).executeTakeFirst();
+    const row = await t.app.db
+      .selectFrom('tokens')
+      .select('last_used_at')
+      .where('token_hash', '=', hashToken(recentToken))
+      .executeTakeFirst();
     expect(Date.now() - Date.parse(row?.last_used_at ?? '')).toBeLessThan(60_000);
   });
 
@@ -167,9 +219,14 @@ describe('tokens', () => {
 describe('settings', () => {
   test('PUT /users changes the look and answers the whole record with the caller token', async () => {
     const player = await registerPlayer(t.app);
-    const reply = await call(t.app, 'PUT', '/api/users', { token: player.token, body: { icon: 'owl', color: '#1E88E5' } });
+    const reply = await call(t.app, 'PUT', '/api/users', {
+      token: player.token,
+      body: { icon: 'owl', color: '#1E88E5' },
+    });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ user: { _id: player.id, username: player.username, icon: 'owl', color: '#1E88E5', token: player.token } });
+    expect(reply.json()).toEqual({
+      user: { _id: player.id, username: player.username, icon: 'owl', color: '#1E88E5', token: player.token },
+    });
     const info = await call(t.app, 'GET', '/api/info', { token: player.token });
     expect(info.json()).toMatchObject({ icon: 'owl', color: '#1E88E5' });
   });
@@ -188,22 +245,36 @@ describe('settings', () => {
 
   test('a password change keeps the caller logged in, ends the other devices and takes effect at login', async () => {
     const player = await registerPlayer(t.app);
-    const other = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
+    const other = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
     const otherToken = other.json().user.token as string;
-    const change = await call(t.app, 'PUT', '/api/users/changePassword', { token: player.token, body: { password: 'a new secret' } });
+    const change = await call(t.app, 'PUT', '/api/users/changePassword', {
+      token: player.token,
+      body: { password: 'a new secret' },
+    });
     expect(change.statusCode).toBe(204);
     expect((await call(t.app, 'GET', '/api/info', { token: player.token })).statusCode).toBe(200);
     expect((await call(t.app, 'GET', '/api/info', { token: otherToken })).statusCode).toBe(401);
-    const oldLogin = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
-    const newLogin = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: 'a new secret' } });
+    const oldLogin = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
+    const newLogin = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: 'a new secret' },
+    });
     expect([oldLogin.statusCode, newLogin.statusCode]).toEqual([400, 200]);
   });
 
   test('a too short new password is refused and the old one still works', async () => {
     const player = await registerPlayer(t.app);
-    const change = await call(t.app, 'PUT', '/api/users/changePassword', { token: player.token, body: { password: 'short' } });
+    const change = await call(t.app, 'PUT', '/api/users/changePassword', {
+      token: player.token,
+      body: { password: 'short' },
+    });
     expect([change.statusCode, change.body]).toEqual([400, 'Password needs minimum 8 characters']);
-    const login = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
+    const login = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
     expect(login.statusCode).toBe(200);
   });
 
@@ -211,7 +282,9 @@ describe('settings', () => {
     const player = await registerPlayer(t.app);
     expect((await call(t.app, 'POST', '/api/sound/off', { token: player.token })).statusCode).toBe(204);
     expect((await call(t.app, 'GET', '/api/info', { token: player.token })).json().sound).toBe(false);
-    const login = await call(t.app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
+    const login = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
     expect(login.json().sound).toBe(false);
     await call(t.app, 'POST', '/api/sound/on', { token: player.token });
     expect((await call(t.app, 'GET', '/api/info', { token: player.token })).json().sound).toBe(true);
@@ -220,13 +293,23 @@ describe('settings', () => {
 
 describe('request checks', () => {
   test.each([
-    ['an unknown field at login', 'POST', '/api/auth/login', { username: 'abc', password: PASSWORD, admin: true }],
+    [
+      'an unknown field at login',
+      'POST',
+      '/api/auth/login',
+      { username: 'abc', password: PASSWORD, admin: true },
+    ],
     ['a number as username', 'POST', '/api/auth/register', { username: 1990, password: PASSWORD }],
     ['a missing password', 'POST', '/api/auth/login', { username: 'abc' }],
     ['a text as cursorIdx', 'POST', '/api/games/reveal', { gameId: 'x', cursorIdx: '1' }],
     ['a fraction as cursorIdx', 'POST', '/api/games/reveal', { gameId: 'x', cursorIdx: 1.5 }],
     ['a negative cursorIdx', 'POST', '/api/games/reveal', { gameId: 'x', cursorIdx: -1 }],
-    ['an unknown field on create', 'POST', '/api/games', { hint: ' ', answer: 'HI', solverId: 'x', extra: 1 }],
+    [
+      'an unknown field on create',
+      'POST',
+      '/api/games',
+      { hint: ' ', answer: 'HI', solverId: 'x', extra: 1 },
+    ],
     ['a number as gameId', 'POST', '/api/games/del', { gameId: 12 }],
     ['an array as body', 'PUT', '/api/users', ['owl', 'red']],
     ['a boolean as icon', 'PUT', '/api/users', { icon: true, color: 'red' }],
@@ -279,7 +362,14 @@ describe('the server itself', () => {
     const docs = await call(t.app, 'GET', '/api/docs/json');
     expect(docs.statusCode).toBe(200);
     const paths = Object.keys(docs.json().paths as object);
-    expect(paths).toEqual(expect.arrayContaining(['/api/auth/login', '/api/games', '/api/games/reveal', '/api/users/changePassword']));
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        '/api/auth/login',
+        '/api/games',
+        '/api/games/reveal',
+        '/api/users/changePassword',
+      ]),
+    );
   });
 
   test('an unknown API path is a 404 text', async () => {
@@ -293,14 +383,26 @@ test('the log never holds a password, a bearer token or a push token, even at tr
   const logged = await startApp({ logLevel: 'trace', logStream: { write: (line) => lines.push(line) } });
   try {
     const player = await registerPlayer(logged.app);
-    await call(logged.app, 'POST', '/api/auth/login', { body: { username: player.username, password: 'wrong password' } });
+    await call(logged.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: 'wrong password' },
+    });
     await call(logged.app, 'GET', '/api/info', { token: player.token });
     await call(logged.app, 'GET', '/api/info', { token: 'an-unknown-token' });
-    await call(logged.app, 'PUT', '/api/users/changePassword', { token: player.token, body: { password: 'the next secret' } });
-    logged.app.log.info({ body: { password: PASSWORD, token: player.token }, headers: { authorization: `Bearer ${player.token}` } }, 'probe');
+    await call(logged.app, 'PUT', '/api/users/changePassword', {
+      token: player.token,
+      body: { password: 'the next secret' },
+    });
+    logged.app.log.info(
+      {
+        body: { password: PASSWORD, token: player.token },
+        headers: { authorization: `Bearer ${player.token}` },
+      },
+      'probe',
+    );
     const text = lines.join('');
     expect(text).toContain('probe');
-    for (const secret of [PASSWORD, 'wrong password', 'the next secret', player.token, 'an-unknown-token']) expect(text).not.toContain(secret);
+    for (const secret of [PASSWORD, 'wrong password', 'the next secret', player.token, 'an-unknown-token'])
+      expect(text).not.toContain(secret);
   } finally {
     await logged.close();
   }

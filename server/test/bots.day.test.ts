@@ -75,7 +75,11 @@ describe('bot settings', () => {
 
   test('name a feed per topic and the time zone', () => {
     expect(
-      botSettingsFrom({ BOT_FEED_SPORTS: 'https://example.org/sport.xml', BOT_FEED_CELEBRITY: 'http://127.0.0.1:9/a', BOT_TIME_ZONE: 'Asia/Tokyo' }),
+      botSettingsFrom({
+        BOT_FEED_SPORTS: 'https://example.org/sport.xml',
+        BOT_FEED_CELEBRITY: 'http://127.0.0.1:9/a',
+        BOT_TIME_ZONE: 'Asia/Tokyo',
+      }),
     ).toEqual({
       botFeeds: { sports: 'https://example.org/sport.xml', celebrity: 'http://127.0.0.1:9/a' },
       botTimeZone: 'Asia/Tokyo',

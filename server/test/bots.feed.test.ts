@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import { parseFeedTitles, readFeedTitles } from '../src/bots/feed';
 
 const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', 'bots', name), 'utf8');
@@ -39,7 +40,10 @@ describe('parseFeedTitles', () => {
   test.each([
     ['a document that is not a feed', '<html><body><p>hello</p></body></html>'],
     ['a feed without items', '<rss version="2.0"><channel><title>x</title></channel></rss>'],
-    ['items whose titles are not texts', '<rss><channel><item><title><a>1</a><b>2</b></title></item><item/></channel></rss>'],
+    [
+      'items whose titles are not texts',
+      '<rss><channel><item><title><a>1</a><b>2</b></title></item><item/></channel></rss>',
+    ],
   ])('%s gives no titles', (_name, xml) => {
     expect(parseFeedTitles(xml)).toEqual([]);
   });
@@ -72,7 +76,9 @@ describe('readFeedTitles from a server', () => {
   const limits = { timeLimitMs: 500, maxBytes: 64 * 1024 };
 
   test('reads a normal feed', async () => {
-    routes.set('/normal', (res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(fixture('rss-normal.xml')));
+    routes.set('/normal', (res) =>
+      res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(fixture('rss-normal.xml')),
+    );
     await expect(readFeedTitles(`${base}/normal`, limits)).resolves.toHaveLength(3);
   });
 

@@ -3,15 +3,17 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { checkAnswer, checkHint } from '@cluefern/common';
+
+import { dayPuzzles, makeDay, offersOf, quiet, setDay } from './botsKit';
+import { call, registerPlayer, startApp, type TestApp } from './harness';
 import { bankOf, HEADLINE_HINT } from '../src/bots/bank';
 import { readFeedTitles } from '../src/bots/feed';
 import { makeDailyPuzzles } from '../src/bots/maker';
 import { startDailyMaker } from '../src/bots/schedule';
 import { withBotTables } from '../src/bots/tables';
 import { Topics, type TopicId } from '../src/bots/topics';
-import { dayPuzzles, makeDay, offersOf, quiet, setDay } from './botsKit';
-import { call, registerPlayer, startApp, type TestApp } from './harness';
 
 async function until(check: () => Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -35,9 +37,15 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => feeds.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(feeds.address() as AddressInfo).port}`;
-  routes.set('/normal', (res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(fixture('rss-normal.xml')));
-  routes.set('/accents', (res) => res.writeHead(200, { 'content-type': 'application/atom+xml' }).end(fixture('atom-accents.xml')));
-  routes.set('/broken', (res) => res.writeHead(200, { 'content-type': 'text/xml' }).end(fixture('broken.xml')));
+  routes.set('/normal', (res) =>
+    res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(fixture('rss-normal.xml')),
+  );
+  routes.set('/accents', (res) =>
+    res.writeHead(200, { 'content-type': 'application/atom+xml' }).end(fixture('atom-accents.xml')),
+  );
+  routes.set('/broken', (res) =>
+    res.writeHead(200, { 'content-type': 'text/xml' }).end(fixture('broken.xml')),
+  );
   routes.set('/huge', (res) => {
     // Over a megabyte of real headlines: refused rather than read to the end.
     const item = '<item><title>A perfectly good headline about the match</title></item>';
@@ -80,14 +88,22 @@ describe("making a day's puzzles", () => {
   test('consecutive days do not repeat a bank phrase', async () => {
     const days = ['2026-01-02', '2026-01-03', '2026-01-04', '2026-01-05'];
     for (const day of days) await makeDay(t.app, day);
-    const rows = await withBotTables(t.app.db).selectFrom('bot_puzzles').select(['topic', 'answer']).where('day', 'is not', null).execute();
+    const rows = await withBotTables(t.app.db)
+      .selectFrom('bot_puzzles')
+      .select(['topic', 'answer'])
+      .where('day', 'is not', null)
+      .execute();
     const keys = rows.map((r) => `${r.topic}:${r.answer}`);
     expect(new Set(keys).size).toBe(keys.length);
   });
 
   test.each([
     ['a normal feed', '/normal', 'LOCAL TEAM WINS THE CUP THE LEAGUE'],
-    ['a feed with accents and long titles', '/accents', `CAFE OWNER'S "CREME BRULEE" WINS IN SAO PAULO - LODZ '26`],
+    [
+      'a feed with accents and long titles',
+      '/accents',
+      `CAFE OWNER'S "CREME BRULEE" WINS IN SAO PAULO - LODZ '26`,
+    ],
   ])('%s gives its first usable headline', async (_name, route, answer) => {
     const day = route === '/normal' ? '2026-02-01' : '2026-02-02';
     await makeDay(t.app, day, { feeds: { world: `${base}${route}` } });
@@ -111,7 +127,10 @@ describe("making a day's puzzles", () => {
     ['a feed that is not there', '/missing'],
     ['a feed that never finishes', '/stall'],
   ])('%s falls back to the bank', async (_name, route) => {
-    const day = { '/broken': '2026-03-01', '/huge': '2026-03-02', '/missing': '2026-03-03', '/stall': '2026-03-04' }[route] ?? '';
+    const day =
+      { '/broken': '2026-03-01', '/huge': '2026-03-02', '/missing': '2026-03-03', '/stall': '2026-03-04' }[
+        route
+      ] ?? '';
     const warnings: string[] = [];
     await makeDay(t.app, day, {
       feeds: { celebrity: `${base}${route}` },
@@ -124,7 +143,10 @@ describe("making a day's puzzles", () => {
   });
 
   test('a feed without a usable headline falls back to the bank', async () => {
-    await makeDay(t.app, '2026-03-05', { feeds: { sports: `${base}/x` }, readTitles: async () => ['★★★', '2026'] });
+    await makeDay(t.app, '2026-03-05', {
+      feeds: { sports: `${base}/x` },
+      readTitles: async () => ['★★★', '2026'],
+    });
     const sports = (await dayPuzzles(t.app, '2026-03-05')).find((p) => p.topic === 'sports');
     expect(bankAnswers('sports')).toContain(sports?.answer);
   });
@@ -142,7 +164,11 @@ describe("making a day's puzzles", () => {
 
       setDay(fresh.app, '2026-04-02', '00:00:01Z');
       await until(async () => (await dayPuzzles(fresh.app, '2026-04-02')).length === 3);
-      expect((await offersOf(fresh.app, player)).filter((o) => o.botPuzzle !== (random.json() as { botPuzzle: string }).botPuzzle)).toHaveLength(3);
+      expect(
+        (await offersOf(fresh.app, player)).filter(
+          (o) => o.botPuzzle !== (random.json() as { botPuzzle: string }).botPuzzle,
+        ),
+      ).toHaveLength(3);
     } finally {
       await fresh.close();
     }
@@ -151,12 +177,17 @@ describe("making a day's puzzles", () => {
 
 describe('several servers on one database', () => {
   test("make each day's puzzles once between them", async () => {
-    const sqliteDir = process.env.DATABASE_URL ? undefined : mkdtempSync(path.join(tmpdir(), 'cluefern-bots-'));
-    const first = await startApp(sqliteDir ? { database: { kind: 'sqlite', file: path.join(sqliteDir, 'shared.db') } } : {});
+    const sqliteDir = process.env.DATABASE_URL
+      ? undefined
+      : mkdtempSync(path.join(tmpdir(), 'cluefern-bots-'));
+    const first = await startApp(
+      sqliteDir ? { database: { kind: 'sqlite', file: path.join(sqliteDir, 'shared.db') } } : {},
+    );
     const second = await startApp({ database: first.app.config.database });
     try {
       const day = '2026-06-01';
-      const make = (app: TestApp['app']) => makeDailyPuzzles(withBotTables(app.db), day, { feeds: {}, log: quiet });
+      const make = (app: TestApp['app']) =>
+        makeDailyPuzzles(withBotTables(app.db), day, { feeds: {}, log: quiet });
       await Promise.all([make(first.app), make(second.app), make(first.app), make(second.app)]);
       const fromFirst = await dayPuzzles(first.app, day);
       const fromSecond = await dayPuzzles(second.app, day);

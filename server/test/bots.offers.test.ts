@@ -1,9 +1,21 @@
 import { startingLine } from '@cluefern/common';
-import { NO_MORE_BOT_PUZZLES } from '../src/routes/botGames';
-import { Topics } from '../src/bots/topics';
-import { withBotTables } from '../src/bots/tables';
-import { answerOf, dayPuzzles, fillFor, listOf, makeDay, offersOf, revealsOf, setDay, solveBot, startBot } from './botsKit';
+
+import {
+  answerOf,
+  dayPuzzles,
+  fillFor,
+  listOf,
+  makeDay,
+  offersOf,
+  revealsOf,
+  setDay,
+  solveBot,
+  startBot,
+} from './botsKit';
 import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
+import { withBotTables } from '../src/bots/tables';
+import { Topics } from '../src/bots/topics';
+import { NO_MORE_BOT_PUZZLES } from '../src/routes/botGames';
 
 let t: TestApp;
 const DAY = '2026-05-01';
@@ -17,7 +29,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => setDay(t.app, DAY));
 
-const post = (player: Player, url: string, body?: unknown) => call(t.app, 'POST', url, { token: player.token, body });
+const post = (player: Player, url: string, body?: unknown) =>
+  call(t.app, 'POST', url, { token: player.token, body });
 
 describe('the day offers', () => {
   test("a new player finds the day's three puzzles as offers that hide their answers", async () => {
@@ -25,10 +38,16 @@ describe('the day offers', () => {
     const offers = await offersOf(t.app, player);
     const puzzles = await dayPuzzles(t.app, DAY);
     expect(offers.map((o) => o.botPuzzle).sort()).toEqual(puzzles.map((p) => p.id).sort());
-    expect(offers.map((o) => (o.creatorBot as { name: string }).name).sort()).toEqual(Topics.map((x) => x.bot.name).sort());
+    expect(offers.map((o) => (o.creatorBot as { name: string }).name).sort()).toEqual(
+      Topics.map((x) => x.bot.name).sort(),
+    );
     for (const offer of offers) {
       const puzzle = puzzles.find((p) => p.id === offer.botPuzzle);
-      expect(offer).toMatchObject({ state: 'NEW', guessedLetters: [], guesses: [startingLine(puzzle?.answer ?? '')] });
+      expect(offer).toMatchObject({
+        state: 'NEW',
+        guessedLetters: [],
+        guesses: [startingLine(puzzle?.answer ?? '')],
+      });
       expect(offer).not.toHaveProperty('answer');
       expect(offer).not.toHaveProperty('solver');
       expect(offer).not.toHaveProperty('creator');
@@ -48,7 +67,8 @@ describe('the day offers', () => {
 
   test('daily puzzles off: no day offers, and GET /bots/daily reports the setting', async () => {
     const player = await registerPlayer(t.app);
-    const daily = async () => (await call(t.app, 'GET', '/api/bots/daily', { token: player.token })).json() as unknown;
+    const daily = async () =>
+      (await call(t.app, 'GET', '/api/bots/daily', { token: player.token })).json() as unknown;
     expect(await daily()).toEqual({ dailyBotPuzzles: true });
     expect((await post(player, '/api/bots/off')).statusCode).toBe(204);
     expect(await daily()).toEqual({ dailyBotPuzzles: false });
@@ -109,7 +129,12 @@ describe('starting a bot puzzle', () => {
     const again = await startBot(t.app, player, id);
     expect(again.statusCode).toBe(409);
     expect(again.body).toBe('You have already started this puzzle');
-    const games = await withBotTables(t.app.db).selectFrom('games').select('id').where('bot_puzzle_id', '=', id).where('solver_id', '=', player.id).execute();
+    const games = await withBotTables(t.app.db)
+      .selectFrom('games')
+      .select('id')
+      .where('bot_puzzle_id', '=', id)
+      .where('solver_id', '=', player.id)
+      .execute();
     expect(games).toHaveLength(1);
   });
 
@@ -162,7 +187,13 @@ describe('random puzzles', () => {
 
     const first = await post(player, '/api/games/random');
     expect(first.statusCode).toBe(200);
-    const offer = first.json() as { botPuzzle: string; state: string; answer?: string; solver?: unknown; creatorBot?: unknown };
+    const offer = first.json() as {
+      botPuzzle: string;
+      state: string;
+      answer?: string;
+      solver?: unknown;
+      creatorBot?: unknown;
+    };
     expect(offer).toMatchObject({ state: 'NEW', creatorBot: expect.any(Object) });
     expect(offer.answer).toBeUndefined();
     expect(offer.solver).toBeUndefined();
@@ -188,9 +219,14 @@ describe('random puzzles', () => {
       seen.add(id);
     }
     // Every earlier puzzle and every bank phrase not already used as a day's puzzle.
-    const rows = await withBotTables(t.app.db).selectFrom('bot_puzzles').select(['id', 'day', 'topic', 'answer']).execute();
+    const rows = await withBotTables(t.app.db)
+      .selectFrom('bot_puzzles')
+      .select(['id', 'day', 'topic', 'answer'])
+      .execute();
     const dated = new Set(rows.filter((r) => r.day !== null).map((r) => `${r.topic}:${r.answer}`));
-    const expected = rows.filter((r) => (r.day !== null ? r.day < NEXT : !dated.has(`${r.topic}:${r.answer}`)));
+    const expected = rows.filter((r) =>
+      r.day !== null ? r.day < NEXT : !dated.has(`${r.topic}:${r.answer}`),
+    );
     expect(seen.size).toBe(expected.length);
 
     const offers = await offersOf(t.app, player);
@@ -211,7 +247,11 @@ describe('the reward', () => {
     expect(last).toMatchObject({ state: 'SOLVED', rewarded: true, answer: expect.any(String) });
     expect(await revealsOf(t.app, player)).toBe(start + 1);
     await expect(
-      withBotTables(t.app.db).selectFrom('bot_rewards').select('day').where('user_id', '=', player.id).execute(),
+      withBotTables(t.app.db)
+        .selectFrom('bot_rewards')
+        .select('day')
+        .where('user_id', '=', player.id)
+        .execute(),
     ).resolves.toEqual([{ day: DAY }]);
   });
 
@@ -245,7 +285,8 @@ describe('the reward', () => {
     setDay(t.app, NEXT);
     const start = await revealsOf(t.app, player);
     const ids: string[] = [];
-    for (let i = 0; i < 3; i++) ids.push(((await post(player, '/api/games/random')).json() as { botPuzzle: string }).botPuzzle);
+    for (let i = 0; i < 3; i++)
+      ids.push(((await post(player, '/api/games/random')).json() as { botPuzzle: string }).botPuzzle);
     expect(ids.sort()).toEqual((await dayPuzzles(t.app, DAY)).map((p) => p.id).sort());
     const results = [];
     for (const id of ids) results.push((await solveBot(t.app, player, id)).rewarded);

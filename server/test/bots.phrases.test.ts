@@ -1,4 +1,5 @@
 import { checkAnswer, checkHint, HintTemplates } from '@cluefern/common';
+
 import { bankOf, NO_HINT } from '../src/bots/bank';
 import { headlineToAnswer } from '../src/bots/headline';
 import { Topics } from '../src/bots/topics';
@@ -28,7 +29,9 @@ describe('phrase banks', () => {
 
   test('no bot phrase is one of the guest samples', () => {
     const samples = new Set(SAMPLE_BANK.map((s) => s.answer));
-    expect(Topics.flatMap((t) => bankOf(t.id).map((p) => p.answer)).filter((a) => samples.has(a))).toEqual([]);
+    expect(Topics.flatMap((t) => bankOf(t.id).map((p) => p.answer)).filter((a) => samples.has(a))).toEqual(
+      [],
+    );
   });
 });
 
@@ -46,9 +49,21 @@ describe('headlineToAnswer', () => {
   test.each([
     ['plain text is upper-cased', 'Team wins the cup', 'TEAM WINS THE CUP'],
     ['accents are folded', 'Café in São Paulo, Zürich and Kraków', 'CAFE IN SAO PAULO, ZURICH AND KRAKOW'],
-    ['letters without a mark to strip get their plain twin', 'Łódź, Ærø and Straße', 'LODZ, AERO AND STRASSE'],
-    ['typographic quotes and dashes become their plain twins', 'Coach’s “big” plan — again…', 'COACH\'S "BIG" PLAN - AGAIN...'],
-    ['other characters are dropped and spaces collapse', 'Cats & dogs: 100% (really) #1', 'CATS DOGS 100 REALLY 1'],
+    [
+      'letters without a mark to strip get their plain twin',
+      'Łódź, Ærø and Straße',
+      'LODZ, AERO AND STRASSE',
+    ],
+    [
+      'typographic quotes and dashes become their plain twins',
+      'Coach’s “big” plan — again…',
+      'COACH\'S "BIG" PLAN - AGAIN...',
+    ],
+    [
+      'other characters are dropped and spaces collapse',
+      'Cats & dogs: 100% (really) #1',
+      'CATS DOGS 100 REALLY 1',
+    ],
     ['line breaks and tabs are spaces', ' Rain\n\tstops   play ', 'RAIN STOPS PLAY'],
     ['allowed marks stay', 'Is it $5? Yes! "It\'s" - ok.', 'IS IT $5? YES! "IT\'S" - OK.'],
     ['a long headline is cut at the last word boundary', long, `${'WORD '.repeat(19)}`.trim()],

@@ -1,8 +1,10 @@
-import { HIDDEN } from '@cluefern/common';
 import type { FastifyInstance } from 'fastify';
+
+import { HIDDEN } from '@cluefern/common';
+
+import { call, type Player, type SentGame } from './harness';
 import { makeDailyPuzzles, storeBank, type MakerOptions } from '../src/bots/maker';
 import { withBotTables } from '../src/bots/tables';
-import { call, type Player, type SentGame } from './harness';
 
 export const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
@@ -12,18 +14,31 @@ export function setDay(app: FastifyInstance, day: string, time = '12:00:00Z'): v
 }
 
 /** Makes the day's three puzzles (and keeps the bank), quietly. */
-export async function makeDay(app: FastifyInstance, day: string, options: Partial<MakerOptions> = {}): Promise<void> {
+export async function makeDay(
+  app: FastifyInstance,
+  day: string,
+  options: Partial<MakerOptions> = {},
+): Promise<void> {
   const db = withBotTables(app.db);
   await storeBank(db);
   await makeDailyPuzzles(db, day, { feeds: {}, log: quiet, ...options });
 }
 
 export function dayPuzzles(app: FastifyInstance, day: string) {
-  return withBotTables(app.db).selectFrom('bot_puzzles').selectAll().where('day', '=', day).orderBy('topic').execute();
+  return withBotTables(app.db)
+    .selectFrom('bot_puzzles')
+    .selectAll()
+    .where('day', '=', day)
+    .orderBy('topic')
+    .execute();
 }
 
 export async function answerOf(app: FastifyInstance, botPuzzleId: string): Promise<string> {
-  const row = await withBotTables(app.db).selectFrom('bot_puzzles').select('answer').where('id', '=', botPuzzleId).executeTakeFirstOrThrow();
+  const row = await withBotTables(app.db)
+    .selectFrom('bot_puzzles')
+    .select('answer')
+    .where('id', '=', botPuzzleId)
+    .executeTakeFirstOrThrow();
   return row.answer;
 }
 
@@ -40,7 +55,10 @@ export async function offersOf(app: FastifyInstance, player: Player): Promise<Se
 /** Six different letters that the answer does not hold all of, so the first guess leaves work to do. */
 function openingLetters(answer: string): string {
   const letters = 'QXZJKVWYBPFGHMUCDLNORSTAEI'.split('').filter((l) => !answer.includes(l));
-  return [...letters, ...'ABCDEF'].filter((l, i, all) => all.indexOf(l) === i).slice(0, 6).join('');
+  return [...letters, ...'ABCDEF']
+    .filter((l, i, all) => all.indexOf(l) === i)
+    .slice(0, 6)
+    .join('');
 }
 
 /** The letters that fill every hidden place of a line, in reading order. */
@@ -52,7 +70,10 @@ export function fillFor(answer: string, line: string): string {
 
 export async function startBot(app: FastifyInstance, player: Player, botPuzzleId: string, guess?: string) {
   const letters = guess ?? openingLetters(await answerOf(app, botPuzzleId));
-  return call(app, 'POST', '/api/games/guess/bot', { token: player.token, body: { guess: letters, botPuzzleId } });
+  return call(app, 'POST', '/api/games/guess/bot', {
+    token: player.token,
+    body: { guess: letters, botPuzzleId },
+  });
 }
 
 /** Starts a bot puzzle and solves it in one go; gives the solve reply's game. */
@@ -62,7 +83,10 @@ export async function solveBot(app: FastifyInstance, player: Player, botPuzzleId
   if (started.statusCode !== 200) throw new Error(`start failed: ${started.statusCode} ${started.body}`);
   const game = started.json() as SentGame;
   const line = game.guesses[game.guesses.length - 1] ?? '';
-  const reply = await call(app, 'POST', '/api/games/solve', { token: player.token, body: { gameId: game._id, guess: fillFor(answer, line) } });
+  const reply = await call(app, 'POST', '/api/games/solve', {
+    token: player.token,
+    body: { gameId: game._id, guess: fillFor(answer, line) },
+  });
   if (reply.statusCode !== 200) throw new Error(`solve failed: ${reply.statusCode} ${reply.body}`);
   return reply.json() as SentGame;
 }

@@ -3,14 +3,27 @@ import { loadConfig } from '../src/config';
 describe('settings', () => {
   test('defaults: port 8080 on 127.0.0.1, SQLite in the data folder, 7 days, OWASP argon2 cost', () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', solvedListDays: 7, argon2MemoryKib: 19456, argon2TimeCost: 2, workers: 1 });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      solvedListDays: 7,
+      argon2MemoryKib: 19456,
+      argon2TimeCost: 2,
+      workers: 1,
+    });
     expect(config.database).toEqual({ kind: 'sqlite', file: expect.stringMatching(/cluefern\.db$/) });
     expect(config.corsOrigins).toEqual([]);
   });
 
   test('DATABASE_URL chooses PostgreSQL; DATA_DIR places the SQLite file; CORS_ORIGINS is a list', () => {
-    expect(loadConfig({ DATABASE_URL: 'postgres://u@h/db' }).database).toEqual({ kind: 'postgres', url: 'postgres://u@h/db' });
-    expect(loadConfig({ DATA_DIR: '/srv/cf' }).database).toEqual({ kind: 'sqlite', file: '/srv/cf/cluefern.db' });
+    expect(loadConfig({ DATABASE_URL: 'postgres://u@h/db' }).database).toEqual({
+      kind: 'postgres',
+      url: 'postgres://u@h/db',
+    });
+    expect(loadConfig({ DATA_DIR: '/srv/cf' }).database).toEqual({
+      kind: 'sqlite',
+      file: '/srv/cf/cluefern.db',
+    });
     expect(loadConfig({ CORS_ORIGINS: 'https://a.example, https://b.example' }).corsOrigins).toEqual([
       'https://a.example',
       'https://b.example',

@@ -1,5 +1,5 @@
-import { SAMPLE_BANK } from '../src/samples';
 import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
+import { SAMPLE_BANK } from '../src/samples';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -29,12 +29,28 @@ const AFTER_LETTERS = 'HELL*, ***L*';
 describe('creating a puzzle', () => {
   test('the creator gets the game with the answer and a starting line that hides only the letters', async () => {
     const [creator, solver] = await pair();
-    const game = await sendPuzzle(t.app, creator, solver, 'it\'s 5 o\'clock, "SOMEWHERE" - $1?', 'today ... ');
+    const game = await sendPuzzle(
+      t.app,
+      creator,
+      solver,
+      'it\'s 5 o\'clock, "SOMEWHERE" - $1?',
+      'today ... ',
+    );
     expect(game).toEqual({
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
       state: 'NEW',
-      creator: { _id: creator.id, username: creator.username, icon: expect.any(String), color: expect.any(String) },
-      solver: { _id: solver.id, username: solver.username, icon: expect.any(String), color: expect.any(String) },
+      creator: {
+        _id: creator.id,
+        username: creator.username,
+        icon: expect.any(String),
+        color: expect.any(String),
+      },
+      solver: {
+        _id: solver.id,
+        username: solver.username,
+        icon: expect.any(String),
+        color: expect.any(String),
+      },
       hint: 'TODAY ... ',
       answer: 'IT\'S 5 O\'CLOCK, "SOMEWHERE" - $1?',
       guesses: ['**\'* 5 *\'*****, "*********" - $1?'],
@@ -59,7 +75,10 @@ describe('creating a puzzle', () => {
     ['an answer of 100 units', ' ', 'A'.repeat(100)],
   ])('%s passes', async (_case, hint, answer) => {
     const [creator, solver] = await pair();
-    const reply = await call(t.app, 'POST', '/api/games', { token: creator.token, body: { hint, answer, solverId: solver.id } });
+    const reply = await call(t.app, 'POST', '/api/games', {
+      token: creator.token,
+      body: { hint, answer, solverId: solver.id },
+    });
     expect(reply.statusCode).toBe(200);
   });
 
@@ -77,10 +96,20 @@ describe('creating a puzzle', () => {
     ['an unknown id', { solverId: 'ffffffffffffffffffffffff' }, 404, 'User not found'],
     ['an unknown name', { solverId: undefined, solverName: 'nobody-at-all' }, 404, 'User not found'],
     ['oneself by id', { solverId: 'SELF' }, 400, 'You cannot send a puzzle to yourself'],
-    ['oneself by name', { solverId: undefined, solverName: 'SELF' }, 400, 'You cannot send a puzzle to yourself'],
+    [
+      'oneself by name',
+      { solverId: undefined, solverName: 'SELF' },
+      400,
+      'You cannot send a puzzle to yourself',
+    ],
   ])('%s is refused', async (_case, change, status, text) => {
     const [creator, solver] = await pair();
-    const body: Record<string, unknown> = { hint: 'I WONDER ...', answer: 'WHY', solverId: solver.id, ...change };
+    const body: Record<string, unknown> = {
+      hint: 'I WONDER ...',
+      answer: 'WHY',
+      solverId: solver.id,
+      ...change,
+    };
     if (body.solverId === 'SELF') body.solverId = creator.id;
     if (body.solverName === 'SELF') body.solverName = creator.username.toLowerCase();
     if (body.solverId === undefined) delete body.solverId;
@@ -90,7 +119,9 @@ describe('creating a puzzle', () => {
   });
 
   test('creating needs a login', async () => {
-    const reply = await call(t.app, 'POST', '/api/games', { body: { hint: ' ', answer: 'HI', solverName: 'x' } });
+    const reply = await call(t.app, 'POST', '/api/games', {
+      body: { hint: ' ', answer: 'HI', solverName: 'x' },
+    });
     expect(reply.statusCode).toBe(401);
   });
 });
@@ -114,8 +145,16 @@ describe('lists and friends', () => {
     const unsolved = await sendPuzzle(t.app, creator, solver, 'HI');
     for (const game of [kept, gone]) await step(t.app, solver, 'guess', game._id, 'HIABCD');
     const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
-    await t.app.db.updateTable('games').set({ solved_time: daysAgo(6.9) }).where('id', '=', kept._id).execute();
-    await t.app.db.updateTable('games').set({ solved_time: daysAgo(7.1) }).where('id', '=', gone._id).execute();
+    await t.app.db
+      .updateTable('games')
+      .set({ solved_time: daysAgo(6.9) })
+      .where('id', '=', kept._id)
+      .execute();
+    await t.app.db
+      .updateTable('games')
+      .set({ solved_time: daysAgo(7.1) })
+      .where('id', '=', gone._id)
+      .execute();
     for (const player of [creator, solver]) {
       expect((await listOf(player)).map((g) => g._id).sort()).toEqual([kept._id, unsolved._id].sort());
     }
@@ -130,7 +169,12 @@ describe('lists and friends', () => {
       const start = Date.now();
       while (Date.now() === start) await new Promise((resolve) => setTimeout(resolve, 1));
     };
-    for (const [from, to] of [[me, a], [b, me], [me, c], [me, a]] as const) {
+    for (const [from, to] of [
+      [me, a],
+      [b, me],
+      [me, c],
+      [me, a],
+    ] as const) {
       await sendPuzzle(t.app, from, to); // the second puzzle to a makes a the most recent again
       await nextMillisecond();
     }
@@ -140,8 +184,11 @@ describe('lists and friends', () => {
     const info = await call(t.app, 'GET', '/api/info', { token: me.token });
     const friends = info.json().friends as Record<string, unknown>[];
     expect(friends.map((f) => f._id)).toEqual([b.id, a.id, c.id]);
-    for (const friend of friends) expect(Object.keys(friend).sort()).toEqual(['_id', 'color', 'icon', 'username']);
-    const login = await call(t.app, 'POST', '/api/auth/login', { body: { username: me.username, password: 'correct horse' } });
+    for (const friend of friends)
+      expect(Object.keys(friend).sort()).toEqual(['_id', 'color', 'icon', 'username']);
+    const login = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: me.username, password: 'correct horse' },
+    });
     expect(login.json().friends).toEqual(friends);
   });
 
@@ -152,7 +199,10 @@ describe('lists and friends', () => {
     expect(games).toHaveLength(3);
     const bank = SAMPLE_BANK.map((s) => s.answer);
     for (const game of games) {
-      expect(game).toMatchObject({ state: 'NEW', creatorBot: { name: expect.any(String), icon: expect.any(String), color: expect.any(String) } });
+      expect(game).toMatchObject({
+        state: 'NEW',
+        creatorBot: { name: expect.any(String), icon: expect.any(String), color: expect.any(String) },
+      });
       expect(game).not.toHaveProperty('solver');
       expect(game).not.toHaveProperty('creator');
       expect(bank).toContain(game.answer);
@@ -168,10 +218,17 @@ describe('playing', () => {
   test('the six letters uncover their places; the solver sees no answer until solved', async () => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, ANSWER);
-    const reply = await call(t.app, 'POST', '/api/games/guess', { token: solver.token, body: { gameId: game._id, guess: LETTERS } });
+    const reply = await call(t.app, 'POST', '/api/games/guess', {
+      token: solver.token,
+      body: { gameId: game._id, guess: LETTERS },
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).not.toContain(ANSWER);
-    expect(reply.json()).toMatchObject({ state: 'SOLVING', guesses: ['*****, *****', AFTER_LETTERS], guessedLetters: [LETTERS] });
+    expect(reply.json()).toMatchObject({
+      state: 'SOLVING',
+      guesses: ['*****, *****', AFTER_LETTERS],
+      guessedLetters: [LETTERS],
+    });
     expect(reply.json()).not.toHaveProperty('answer');
   });
 
@@ -179,17 +236,29 @@ describe('playing', () => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, 'ROW, ROW');
     const done = await step(t.app, solver, 'guess', game._id, 'WORABC');
-    expect(done).toMatchObject({ state: 'SOLVED', answer: 'ROW, ROW', guesses: ['***, ***', 'ROW, ROW'], guessedLetters: ['WORABC'] });
+    expect(done).toMatchObject({
+      state: 'SOLVED',
+      answer: 'ROW, ROW',
+      guesses: ['***, ***', 'ROW, ROW'],
+      guessedLetters: ['WORABC'],
+    });
   });
 
   test('a solve judges one letter per hidden place; wrong places stay hidden until all are right', async () => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, ANSWER);
     await step(t.app, solver, 'guess', game._id, LETTERS);
-    const partly = await call(t.app, 'POST', '/api/games/solve', { token: solver.token, body: { gameId: game._id, guess: 'OXOXD' } });
+    const partly = await call(t.app, 'POST', '/api/games/solve', {
+      token: solver.token,
+      body: { gameId: game._id, guess: 'OXOXD' },
+    });
     expect(partly.statusCode).toBe(200);
     expect(partly.body).not.toContain(ANSWER);
-    expect(partly.json()).toMatchObject({ state: 'SOLVING', guesses: [expect.any(String), AFTER_LETTERS, 'HELLO, *O*LD'], rewarded: false });
+    expect(partly.json()).toMatchObject({
+      state: 'SOLVING',
+      guesses: [expect.any(String), AFTER_LETTERS, 'HELLO, *O*LD'],
+      rewarded: false,
+    });
     expect(partly.json()).not.toHaveProperty('answer');
     const done = await step(t.app, solver, 'solve', game._id, 'WR');
     expect(done).toMatchObject({
@@ -214,7 +283,10 @@ describe('playing', () => {
   ])('on a NEW game, %s is refused', async (_case, path, guess, status, text) => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, ANSWER);
-    const reply = await call(t.app, 'POST', `/api/games/${path}`, { token: solver.token, body: { gameId: game._id, guess } });
+    const reply = await call(t.app, 'POST', `/api/games/${path}`, {
+      token: solver.token,
+      body: { gameId: game._id, guess },
+    });
     expect([reply.statusCode, reply.body]).toEqual([status, text]);
     expect((await listOf(solver))[0]).toMatchObject({ state: 'NEW', guessedLetters: [] });
   });
@@ -229,7 +301,10 @@ describe('playing', () => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, ANSWER);
     await step(t.app, solver, 'guess', game._id, LETTERS);
-    const reply = await call(t.app, 'POST', `/api/games/${path}`, { token: solver.token, body: { gameId: game._id, guess } });
+    const reply = await call(t.app, 'POST', `/api/games/${path}`, {
+      token: solver.token,
+      body: { gameId: game._id, guess },
+    });
     expect([reply.statusCode, reply.body]).toEqual([status, text]);
     expect((await listOf(solver))[0]).toMatchObject({ guessedLetters: [LETTERS] });
   });
@@ -238,7 +313,10 @@ describe('playing', () => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, 'ROW');
     await step(t.app, solver, 'guess', game._id, 'ROWABC');
-    const reply = await call(t.app, 'POST', '/api/games/solve', { token: solver.token, body: { gameId: game._id, guess: '' } });
+    const reply = await call(t.app, 'POST', '/api/games/solve', {
+      token: solver.token,
+      body: { gameId: game._id, guess: '' },
+    });
     expect([reply.statusCode, reply.body]).toEqual([409, 'Game is not in the correct state']);
   });
 });
@@ -260,7 +338,10 @@ describe('reveal', () => {
     expect([reply.body, reply.headers['content-type']]).toEqual(['W', 'text/plain; charset=utf-8']);
     expect((await call(t.app, 'GET', '/api/info', { token: solver.token })).json().reveals).toBe(2);
     const listed = (await listOf(solver))[0];
-    expect(listed).toMatchObject({ guesses: ['*****, *****', AFTER_LETTERS, AFTER_LETTERS], guessedLetters: [LETTERS, '*?***'] });
+    expect(listed).toMatchObject({
+      guesses: ['*****, *****', AFTER_LETTERS, AFTER_LETTERS],
+      guessedLetters: [LETTERS, '*?***'],
+    });
     // The revealed letter is typed and judged with the next solve, which still has five places.
     const next = await step(t.app, solver, 'solve', gameId, 'OWORD');
     expect(next).toMatchObject({ state: 'SOLVED', guessedLetters: [LETTERS, '*?***', 'OWORD'] });
@@ -307,9 +388,15 @@ describe('reveal', () => {
     const replies = await Promise.all([reveal(solver, gameId, 0), reveal(solver, otherId, 2)]);
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 409]);
     expect(replies.find((r) => r.statusCode === 409)?.body).toBe('You are out of Reveal Tokens');
-    const user = await t.app.db.selectFrom('users').select('reveals').where('id', '=', solver.id).executeTakeFirstOrThrow();
+    const user = await t.app.db
+      .selectFrom('users')
+      .select('reveals')
+      .where('id', '=', solver.id)
+      .executeTakeFirstOrThrow();
     expect(Number(user.reveals)).toBe(0);
-    const steps = (await listOf(solver)).flatMap((g) => (g as unknown as { guessedLetters: string[] }).guessedLetters);
+    const steps = (await listOf(solver)).flatMap(
+      (g) => (g as unknown as { guessedLetters: string[] }).guessedLetters,
+    );
     expect(steps.filter((s) => s.startsWith('*') || s.startsWith('?'))).toHaveLength(1);
   });
 });
@@ -319,7 +406,8 @@ describe('who may do what', () => {
   type Setup = 'NEW' | 'SOLVING' | 'SOLVED';
   const cases: [string, Setup, Record<string, unknown>, Role, number][] = [];
   const add = (path: string, setup: Setup, body: Record<string, unknown>, allowed: Role, success: number) => {
-    for (const role of ['stranger', 'creator', 'solver'] as Role[]) cases.push([path, setup, body, role, role === allowed ? success : 404]);
+    for (const role of ['stranger', 'creator', 'solver'] as Role[])
+      cases.push([path, setup, body, role, role === allowed ? success : 404]);
   };
   add('guess', 'NEW', { guess: LETTERS }, 'solver', 200);
   add('solve', 'SOLVING', { guess: 'OWORD' }, 'solver', 200);
@@ -335,7 +423,10 @@ describe('who may do what', () => {
     if (setup !== 'NEW') await step(t.app, solver, 'guess', game._id, LETTERS);
     if (setup === 'SOLVED') await step(t.app, solver, 'solve', game._id, 'OWORD');
     const actor = { stranger, creator, solver }[role];
-    const reply = await call(t.app, 'POST', `/api/games/${path}`, { token: actor.token, body: { gameId: game._id, ...body } });
+    const reply = await call(t.app, 'POST', `/api/games/${path}`, {
+      token: actor.token,
+      body: { gameId: game._id, ...body },
+    });
     expect(reply.statusCode).toBe(status);
     if (status === 404) expect(reply.body).toBe('Game not found');
   });
@@ -351,7 +442,10 @@ describe('who may do what', () => {
       ['view', {}],
     ];
     for (const [path, body] of bodies) {
-      const reply = await call(t.app, 'POST', `/api/games/${path}`, { token: player.token, body: { gameId: 'nope', ...body } });
+      const reply = await call(t.app, 'POST', `/api/games/${path}`, {
+        token: player.token,
+        body: { gameId: 'nope', ...body },
+      });
       expect([path, reply.statusCode, reply.body]).toEqual([path, 404, 'Game not found']);
     }
   });
@@ -362,10 +456,16 @@ describe('deleting and watching', () => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, ANSWER);
     await step(t.app, solver, 'guess', game._id, LETTERS);
-    expect((await call(t.app, 'POST', '/api/games/del', { token: solver.token, body: { gameId: game._id } })).statusCode).toBe(204);
+    expect(
+      (await call(t.app, 'POST', '/api/games/del', { token: solver.token, body: { gameId: game._id } }))
+        .statusCode,
+    ).toBe(204);
     expect(await listOf(creator)).toEqual([]);
     expect(await listOf(solver)).toEqual([]);
-    const after = await call(t.app, 'POST', '/api/games/solve', { token: solver.token, body: { gameId: game._id, guess: 'OWORD' } });
+    const after = await call(t.app, 'POST', '/api/games/solve', {
+      token: solver.token,
+      body: { gameId: game._id, guess: 'OWORD' },
+    });
     expect(after.statusCode).toBe(404);
   });
 
@@ -373,7 +473,10 @@ describe('deleting and watching', () => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, 'ROW');
     await step(t.app, solver, 'guess', game._id, 'ROWABC');
-    const reply = await call(t.app, 'POST', '/api/games/del', { token: solver.token, body: { gameId: game._id } });
+    const reply = await call(t.app, 'POST', '/api/games/del', {
+      token: solver.token,
+      body: { gameId: game._id },
+    });
     expect([reply.statusCode, reply.body]).toEqual([409, 'This puzzle has already been solved']);
   });
 
@@ -382,8 +485,14 @@ describe('deleting and watching', () => {
     const fresh = await sendPuzzle(t.app, creator, solver);
     const started = await sendPuzzle(t.app, creator, solver, ANSWER);
     await step(t.app, solver, 'guess', started._id, LETTERS);
-    expect((await call(t.app, 'POST', '/api/games/delMine', { token: creator.token, body: { gameId: fresh._id } })).statusCode).toBe(204);
-    const refused = await call(t.app, 'POST', '/api/games/delMine', { token: creator.token, body: { gameId: started._id } });
+    expect(
+      (await call(t.app, 'POST', '/api/games/delMine', { token: creator.token, body: { gameId: fresh._id } }))
+        .statusCode,
+    ).toBe(204);
+    const refused = await call(t.app, 'POST', '/api/games/delMine', {
+      token: creator.token,
+      body: { gameId: started._id },
+    });
     expect([refused.statusCode, refused.body]).toEqual([409, 'This puzzle has already been started']);
     expect((await listOf(solver)).map((g) => g._id)).toEqual([started._id]);
   });
@@ -391,11 +500,21 @@ describe('deleting and watching', () => {
   test('the creator watching the replay of a solved game is recorded; an unsolved one is refused', async () => {
     const [creator, solver] = await pair();
     const game = await sendPuzzle(t.app, creator, solver, 'ROW');
-    const early = await call(t.app, 'POST', '/api/games/view', { token: creator.token, body: { gameId: game._id } });
+    const early = await call(t.app, 'POST', '/api/games/view', {
+      token: creator.token,
+      body: { gameId: game._id },
+    });
     expect([early.statusCode, early.body]).toEqual([409, 'This puzzle has not been solved yet']);
     await step(t.app, solver, 'guess', game._id, 'ROWABC');
-    expect((await call(t.app, 'POST', '/api/games/view', { token: creator.token, body: { gameId: game._id } })).statusCode).toBe(204);
-    const row = await t.app.db.selectFrom('games').select('viewed_time').where('id', '=', game._id).executeTakeFirstOrThrow();
+    expect(
+      (await call(t.app, 'POST', '/api/games/view', { token: creator.token, body: { gameId: game._id } }))
+        .statusCode,
+    ).toBe(204);
+    const row = await t.app.db
+      .selectFrom('games')
+      .select('viewed_time')
+      .where('id', '=', game._id)
+      .executeTakeFirstOrThrow();
     expect(row.viewed_time).not.toBeNull();
   });
 });

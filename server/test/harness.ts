@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Client } from 'pg';
+
 import { buildApp } from '../src/app';
 import { loadConfig, type Config, type DatabaseLocation } from '../src/config';
 
@@ -66,7 +68,12 @@ interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: string, options: CallOptions = {}) {
+export function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  options: CallOptions = {},
+) {
   const request: InjectOptions = { method, url, headers: { ...options.headers } };
   if (options.token) request.headers = { ...request.headers, authorization: `Bearer ${options.token}` };
   if (options.body !== undefined) request.payload = options.body as InjectOptions['payload'];
@@ -105,14 +112,26 @@ export async function sendPuzzle(
   answer = 'HELLO, WORLD',
   hint = 'I PREDICT ...',
 ): Promise<SentGame> {
-  const reply = await call(app, 'POST', '/api/games', { token: from.token, body: { hint, answer, solverId: to.id } });
+  const reply = await call(app, 'POST', '/api/games', {
+    token: from.token,
+    body: { hint, answer, solverId: to.id },
+  });
   if (reply.statusCode !== 200) throw new Error(`create failed: ${reply.statusCode} ${reply.body}`);
   return reply.json() as SentGame;
 }
 
 /** Runs a step as the solver and returns the reply's game. */
-export async function step(app: FastifyInstance, solver: Player, path: 'guess' | 'solve', gameId: string, guess: string) {
-  const reply = await call(app, 'POST', `/api/games/${path}`, { token: solver.token, body: { gameId, guess } });
+export async function step(
+  app: FastifyInstance,
+  solver: Player,
+  path: 'guess' | 'solve',
+  gameId: string,
+  guess: string,
+) {
+  const reply = await call(app, 'POST', `/api/games/${path}`, {
+    token: solver.token,
+    body: { gameId, guess },
+  });
   if (reply.statusCode !== 200) throw new Error(`${path} failed: ${reply.statusCode} ${reply.body}`);
   return reply.json() as SentGame;
 }

@@ -1,17 +1,21 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
+
 import type { Expo } from 'expo-server-sdk';
-import { PushSender, type PushLog } from '../src/push/sender';
-import { NOTIFICATIONS_OFF } from '../src/routes/subscribe';
+
 import { dayPuzzles, listOf, makeDay, setDay, solveBot } from './botsKit';
 import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
+import { PushSender, type PushLog } from '../src/push/sender';
+import { NOTIFICATIONS_OFF } from '../src/routes/subscribe';
 
 // The push SDK is an ES module that reads its service address from the environment when first
 // loaded. Node itself loads it here, as in the server, so the address goes into Node's own
 // environment (jest gives tests a copy) before the first send.
 const node = process as unknown as { getBuiltinModule<T>(id: string): T };
-const mockNativeRequire = node.getBuiltinModule<typeof import('node:module')>('node:module').createRequire(__filename);
+const mockNativeRequire = node
+  .getBuiltinModule<typeof import('node:module')>('node:module')
+  .createRequire(__filename);
 jest.mock('expo-server-sdk', () => mockNativeRequire('expo-server-sdk'));
 const nodeEnv = node.getBuiltinModule<NodeJS.Process>('node:process').env;
 
@@ -54,13 +58,19 @@ function answer(req: IncomingMessage, res: ServerResponse, raw: Buffer): void {
   const batch = JSON.parse(text) as Received[];
   receiver.requests += 1;
   if (receiver.mode === 'fail') {
-    res.writeHead(500, { 'content-type': 'text/plain' }).end(`failed for ${batch.map((m) => m.to).join(',')}`);
+    res
+      .writeHead(500, { 'content-type': 'text/plain' })
+      .end(`failed for ${batch.map((m) => m.to).join(',')}`);
     return;
   }
   receiver.messages.push(...batch);
   const tickets = batch.map((m, i) =>
     receiver.unregistered.has(m.to)
-      ? { status: 'error', message: `"${m.to}" is not a registered push notification recipient`, details: { error: 'DeviceNotRegistered', expoPushToken: m.to } }
+      ? {
+          status: 'error',
+          message: `"${m.to}" is not a registered push notification recipient`,
+          details: { error: 'DeviceNotRegistered', expoPushToken: m.to },
+        }
       : { status: 'ok', id: `ticket-${receiver.requests}-${i}` },
   );
   batch.forEach((m, i) => receiver.ticketTokens.set(`ticket-${receiver.requests}-${i}`, m.to));
@@ -112,7 +122,10 @@ async function subscribed(): Promise<Player & { push: string }> {
   const player = await registerPlayer(t.app);
   serial += 1;
   const push = `ExponentPushToken[test-${serial}-${player.id}]`;
-  const reply = await call(t.app, 'POST', '/api/subscribe/on', { token: player.token, body: { token: push } });
+  const reply = await call(t.app, 'POST', '/api/subscribe/on', {
+    token: player.token,
+    body: { token: push },
+  });
   expect(reply.statusCode).toBe(200);
   return { ...player, push };
 }
@@ -122,8 +135,17 @@ const sentTo = (token: string) => receiver.messages.filter((m) => m.to === token
 describe('subscribing', () => {
   test('on stores the token in the returned record, off removes it; both keep the bearer token', async () => {
     const player = await registerPlayer(t.app);
-    const on = await call(t.app, 'POST', '/api/subscribe/on', { token: player.token, body: { token: 'ExponentPushToken[abc]' } });
-    expect(on.json()).toEqual({ user: expect.objectContaining({ _id: player.id, token: player.token, notificationToken: 'ExponentPushToken[abc]' }) });
+    const on = await call(t.app, 'POST', '/api/subscribe/on', {
+      token: player.token,
+      body: { token: 'ExponentPushToken[abc]' },
+    });
+    expect(on.json()).toEqual({
+      user: expect.objectContaining({
+        _id: player.id,
+        token: player.token,
+        notificationToken: 'ExponentPushToken[abc]',
+      }),
+    });
     const off = await call(t.app, 'POST', '/api/subscribe/off', { token: player.token });
     const { user } = off.json() as { user: Record<string, unknown> };
     expect(user).toMatchObject({ _id: player.id, token: player.token });
@@ -137,7 +159,9 @@ describe('subscribing', () => {
     ['an unknown field', { token: 'x', other: 1 }],
   ])('on with %s is refused', async (_name, body) => {
     const player = await registerPlayer(t.app);
-    expect((await call(t.app, 'POST', '/api/subscribe/on', { token: player.token, body })).statusCode).toBe(400);
+    expect((await call(t.app, 'POST', '/api/subscribe/on', { token: player.token, body })).statusCode).toBe(
+      400,
+    );
   });
 
   test('a test notification needs a token, and reaches the device', async () => {
@@ -150,10 +174,13 @@ describe('subscribing', () => {
     expect(sentTo(device.push)[0]?.data).toEqual({ recipientId: device.id });
   });
 
-  test.each(['/api/subscribe/on', '/api/subscribe/off', '/api/subscribe/test'])('%s needs a logged-in player', async (url) => {
-    const body = url.endsWith('/on') ? { token: 'x' } : undefined;
-    expect((await call(t.app, 'POST', url, { body })).statusCode).toBe(401);
-  });
+  test.each(['/api/subscribe/on', '/api/subscribe/off', '/api/subscribe/test'])(
+    '%s needs a logged-in player',
+    async (url) => {
+      const body = url.endsWith('/on') ? { token: 'x' } : undefined;
+      expect((await call(t.app, 'POST', url, { body })).statusCode).toBe(401);
+    },
+  );
 });
 
 describe('notifications about games', () => {
@@ -172,7 +199,7 @@ describe('notifications about games', () => {
     expect(sentTo(creator.push)).toEqual([]);
   });
 
-  test("a solved puzzle reaches its creator with the game as the creator lists it", async () => {
+  test('a solved puzzle reaches its creator with the game as the creator lists it', async () => {
     const creator = await subscribed();
     const solver = await subscribed();
     const game = await sendPuzzle(t.app, creator, solver, 'AB');
@@ -180,7 +207,10 @@ describe('notifications about games', () => {
     await step(t.app, solver, 'solve', game._id, 'AB');
     await until(() => sentTo(creator.push).length === 1);
     const [message] = sentTo(creator.push);
-    expect(message).toMatchObject({ body: `${solver.username} solved your puzzle`, data: { recipientId: creator.id } });
+    expect(message).toMatchObject({
+      body: `${solver.username} solved your puzzle`,
+      data: { recipientId: creator.id },
+    });
     expect(message?.data?.game).toEqual((await listOf(t.app, creator)).find((g) => g._id === game._id));
     expect(message?.data?.game).toMatchObject({ state: 'SOLVED', answer: 'AB' });
     // The solver was told once, of the new puzzle, and never of the solve.
@@ -211,7 +241,10 @@ describe('notifications about games', () => {
 
   test("the server's log tells of a failed send without the device token", async () => {
     const lines: string[] = [];
-    const logged = await startApp({ logLevel: 'warn', logStream: { write: (line) => void lines.push(line) } });
+    const logged = await startApp({
+      logLevel: 'warn',
+      logStream: { write: (line) => void lines.push(line) },
+    });
     try {
       receiver.mode = 'fail';
       const [creator, solver] = [await registerPlayer(logged.app), await registerPlayer(logged.app)];
@@ -229,7 +262,10 @@ describe('notifications about games', () => {
     receiver.mode = 'hold';
     const creator = await subscribed();
     const solver = await subscribed();
-    const reply = await call(t.app, 'POST', '/api/games', { token: creator.token, body: { hint: ' ', answer: 'HELD', solverId: solver.id } });
+    const reply = await call(t.app, 'POST', '/api/games', {
+      token: creator.token,
+      body: { hint: ' ', answer: 'HELD', solverId: solver.id },
+    });
     expect(reply.statusCode).toBe(200);
     await until(() => receiver.held.length === 1);
     receiver.mode = 'ok';
@@ -245,7 +281,13 @@ describe('notifications about games', () => {
     await sendPuzzle(t.app, creator, solver);
     await sendPuzzle(t.app, creator, other);
     const tokenOf = async (id: string) =>
-      (await t.app.db.selectFrom('users').select('notification_token').where('id', '=', id).executeTakeFirstOrThrow()).notification_token;
+      (
+        await t.app.db
+          .selectFrom('users')
+          .select('notification_token')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).notification_token;
     await until(async () => (await tokenOf(solver.id)) === null);
     expect(await tokenOf(other.id)).toBe(other.push);
   });
@@ -262,7 +304,13 @@ describe('the sender', () => {
     return { lines, log };
   };
   const sdk = async (): Promise<Expo> => new (await import('expo-server-sdk')).Expo();
-  const message = (i: number) => ({ recipientId: `u${i}`, token: `ExponentPushToken[secret-${i}]`, title: 't', body: 'b', data: {} });
+  const message = (i: number) => ({
+    recipientId: `u${i}`,
+    token: `ExponentPushToken[secret-${i}]`,
+    title: 't',
+    body: 'b',
+    data: {},
+  });
 
   test('sends what was queued in batches of at most a hundred', async () => {
     const { log } = logOf();
@@ -270,13 +318,20 @@ describe('the sender', () => {
     for (let i = 0; i < 150; i++) sender.enqueue(message(i));
     await sender.flush();
     expect(receiver.requests).toBe(2);
-    expect(receiver.messages.map((m) => m.to)).toEqual(Array.from({ length: 150 }, (_, i) => message(i).token));
+    expect(receiver.messages.map((m) => m.to)).toEqual(
+      Array.from({ length: 150 }, (_, i) => message(i).token),
+    );
   });
 
   test('a device reported gone in its receipt loses its token; delivered ones keep theirs', async () => {
     const { log } = logOf();
     const gone: string[] = [];
-    const sender = new PushSender({ log, onUnregistered: async (id) => void gone.push(id), expo: sdk, receiptDelayMs: 50 });
+    const sender = new PushSender({
+      log,
+      onUnregistered: async (id) => void gone.push(id),
+      expo: sdk,
+      receiptDelayMs: 50,
+    });
     receiver.lateUnregistered.add(message(4).token);
     sender.enqueue(message(3));
     sender.enqueue(message(4));
@@ -301,7 +356,9 @@ describe('the sender', () => {
     await sender.flush();
     expect(gone).toEqual(['u2']);
     expect(lines.some((l) => l.startsWith('Push batch failed'))).toBe(true);
-    expect(lines.some((l) => l.startsWith('Push message refused') && l.includes('DeviceNotRegistered'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Push message refused') && l.includes('DeviceNotRegistered'))).toBe(
+      true,
+    );
     expect(lines.join('\n')).not.toContain('secret-');
   });
 });

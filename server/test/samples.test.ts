@@ -1,8 +1,11 @@
 import { checkAnswer, checkHint } from '@cluefern/common';
+
 import { SAMPLE_BANK, sampleGames } from '../src/samples';
 
 test('every practice puzzle passes the create checks', () => {
-  const faults = SAMPLE_BANK.map((s) => [s.answer, checkHint(s.hint) ?? checkAnswer(s.answer, true)]).filter(([, fault]) => fault);
+  const faults = SAMPLE_BANK.map((s) => [s.answer, checkHint(s.hint) ?? checkAnswer(s.answer, true)]).filter(
+    ([, fault]) => fault,
+  );
   expect(faults).toEqual([]);
   expect(new Set(SAMPLE_BANK.map((s) => s.answer)).size).toBe(SAMPLE_BANK.length);
 });

@@ -2,7 +2,9 @@ import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { registerWeb } from '../src/web';
 
 const INDEX = '<!DOCTYPE html><html><head><title>App</title></head><body><div id="root"></div></body></html>';
@@ -58,7 +60,7 @@ describe('the app page and its single-page fallback', () => {
     expect(body.match(/rel="preload"/g)).toHaveLength(1);
   });
 
-  it('serves a new build\'s page at once', async () => {
+  it("serves a new build's page at once", async () => {
     const index = path.join(webDir, 'index.html');
     writeFileSync(index, INDEX.replace('root', 'root2'));
     // A later modification time, as a rebuild gives.
@@ -154,7 +156,11 @@ describe('compression', () => {
     ['gzip', gunzipSync],
     ['br', brotliDecompressSync],
   ] as const)('compresses with %s when the browser asks', async (encoding, decompress) => {
-    const reply = await app.inject({ method: 'GET', url: BUNDLE_PATH, headers: { 'accept-encoding': encoding } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: BUNDLE_PATH,
+      headers: { 'accept-encoding': encoding },
+    });
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.rawPayload.length).toBeLessThan(BUNDLE.length);
     expect(decompress(reply.rawPayload).toString()).toBe(BUNDLE);

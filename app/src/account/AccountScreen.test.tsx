@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeDialogs } from '../shell/platform/fakes/dialogs';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
 import { AccountScreen } from './AccountScreen';
 import { serve } from './testing/fakeServer';
 import { accountStack, TestTabs } from './testing/TestTabs';
+import { fakeDialogs } from '../shell/platform/fakes/dialogs';
+import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 't1' };
 const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
@@ -71,7 +71,13 @@ describe('log out', () => {
 
     expect(fakeStore.items.has('user')).toBe(false);
     const { authState } = liveState();
-    expect(authState).toMatchObject({ user: undefined, friends: [], reveals: 0, sound: true, loginError: undefined });
+    expect(authState).toMatchObject({
+      user: undefined,
+      friends: [],
+      reveals: 0,
+      sound: true,
+      loginError: undefined,
+    });
     expect(entryTitles()).toEqual(['Login', 'Register']);
     expect(sent).toEqual([]);
   });

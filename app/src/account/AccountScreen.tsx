@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { logout } from './logout';
 import { AppText } from '../shell/look/AppText';
 import { ListItem } from '../shell/look/ListItem';
 import { Palette } from '../shell/look/Palette';
@@ -11,7 +12,6 @@ import { ScreenName } from '../shell/navigation/ScreenName';
 import { dialogs } from '../shell/platform/dialogs';
 import { useGlobal } from '../shell/state/GlobalContext';
 import type { Dispatch } from '../shell/state/types';
-import { logout } from './logout';
 
 interface Entry {
   title: string;
@@ -28,7 +28,11 @@ function userEntries(authDispatch: Dispatch): Entry[] {
       icon: { name: 'form-textbox-password', color: 'orange' },
       targetScreen: ScreenName.CHANGE_PASSWORD,
     },
-    { title: 'Preferences', icon: { name: 'cog-outline', color: 'green' }, targetScreen: ScreenName.PREFERENCES },
+    {
+      title: 'Preferences',
+      icon: { name: 'cog-outline', color: 'green' },
+      targetScreen: ScreenName.PREFERENCES,
+    },
     {
       title: 'Log Out',
       icon: { name: 'logout', color: 'crimson' },
@@ -39,7 +43,11 @@ function userEntries(authDispatch: Dispatch): Entry[] {
 
 const guestEntries: Entry[] = [
   { title: 'Login', icon: { name: 'account', color: Palette.secondary }, targetScreen: ScreenName.LOGIN },
-  { title: 'Register', icon: { name: 'account-plus', color: Palette.primary }, targetScreen: ScreenName.REGISTER },
+  {
+    title: 'Register',
+    icon: { name: 'account-plus', color: Palette.primary },
+    targetScreen: ScreenName.REGISTER,
+  },
 ];
 
 /** The Account tab's menu: Login and Register for a guest, the account's own entries for a user. */
@@ -72,8 +80,8 @@ export function AccountScreen() {
       </View>
       {!user && (
         <AppText style={styles.guestText}>
-          If you already have an account, you can login to that account. If you do not have an account, you can
-          register one for free.
+          If you already have an account, you can login to that account. If you do not have an account, you
+          can register one for free.
         </AppText>
       )}
     </ScreenFrame>

@@ -1,12 +1,12 @@
 import { ScrollView } from 'react-native';
 
+import type { FieldChange } from './fieldChange';
+import { Logo } from './Logo';
+import { PasswordField } from './PasswordField';
 import { TextField } from '../create/TextField';
 import { AlertBar } from '../shell/look/AlertBar';
 import { AppButton } from '../shell/look/AppButton';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
-import type { FieldChange } from './fieldChange';
-import { Logo } from './Logo';
-import { PasswordField } from './PasswordField';
 
 interface Props {
   error?: string;

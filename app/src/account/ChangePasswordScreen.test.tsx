@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred, serve } from './testing/fakeServer';
+import { accountStack, currentTab, TestTabs } from './testing/TestTabs';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { fakeToasts } from '../shell/platform/fakes/toast';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
-import { deferred, serve } from './testing/fakeServer';
-import { accountStack, currentTab, TestTabs } from './testing/TestTabs';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 
@@ -49,7 +49,9 @@ test('a change keeps the user logged in, and lands on Home with the stack at its
   pressUpdate();
 
   await waitFor(() => expect(currentTab()).toBe('Home'));
-  expect(sent).toEqual([expect.objectContaining({ method: 'PUT', path: '/users/changePassword', body: { password: '   ' } })]);
+  expect(sent).toEqual([
+    expect.objectContaining({ method: 'PUT', path: '/users/changePassword', body: { password: '   ' } }),
+  ]);
   expect(sent[0]?.headers.Authorization).toBe('Bearer tok-ann');
   expect(fakeToasts.shown).toEqual(['Password has been changed']);
   expect(accountStack()).toEqual(['Account Screen']);

@@ -1,14 +1,20 @@
-import { checkPassword } from '@cluefern/common';
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useState } from 'react';
 
+import { checkPassword } from '@cluefern/common';
+
+import { ChangePasswordForm } from './ChangePasswordForm';
+import type { FieldChange } from './fieldChange';
+import { UsersApi } from './UsersApi';
 import { getUsername } from '../shell/look/UserDisplay';
 import { ScreenName } from '../shell/navigation/ScreenName';
 import { showToast } from '../shell/platform/toast';
 import { useGlobal } from '../shell/state/GlobalContext';
-import { ChangePasswordForm } from './ChangePasswordForm';
-import type { FieldChange } from './fieldChange';
-import { UsersApi } from './UsersApi';
 
 /** Sets a new password; the stored record and its token stay, so the user stays logged in. */
 export function ChangePasswordScreen() {

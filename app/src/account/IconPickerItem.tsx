@@ -1,5 +1,6 @@
-import type { IconChoice } from '@cluefern/common';
 import { Pressable, StyleSheet } from 'react-native';
+
+import type { IconChoice } from '@cluefern/common';
 
 import type { PickerItemProps } from '../create/pickerTypes';
 import { AppText } from '../shell/look/AppText';
@@ -8,7 +9,12 @@ import { RoundIcon } from '../shell/look/RoundIcon';
 
 export function IconPickerItem({ item, onPress }: PickerItemProps<IconChoice>) {
   return (
-    <Pressable style={styles.cell} onPress={() => onPress(item)} accessibilityRole="button" accessibilityLabel={item.label}>
+    <Pressable
+      style={styles.cell}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+    >
       <RoundIcon name={item.icon} size={60} color={Palette.primary} backgroundColor="white" />
       <AppText style={styles.label}>{item.label}</AppText>
     </Pressable>

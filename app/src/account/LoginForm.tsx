@@ -1,13 +1,13 @@
 import { ScrollView } from 'react-native';
 
-import { AlertBar } from '../shell/look/AlertBar';
-import { AppButton } from '../shell/look/AppButton';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
 import type { FieldChange } from './fieldChange';
 import { Logo } from './Logo';
 import { PasswordField } from './PasswordField';
 import { failureField } from './signIn';
 import { UsernameField } from './UsernameField';
+import { AlertBar } from '../shell/look/AlertBar';
+import { AppButton } from '../shell/look/AppButton';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
 
 interface Props {
   /** The failure value of the last login. */

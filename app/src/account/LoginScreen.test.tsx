@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { refreshPushSubscription } from '../notify/PushSubscription';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
 import { deferred, serve, type FakeReply } from './testing/fakeServer';
 import { accountStack, currentTab, TestTabs, testNavigation } from './testing/TestTabs';
+import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 jest.mock('../notify/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));
 const pushCheck = refreshPushSubscription as jest.MockedFunction<typeof refreshPushSubscription>;
@@ -33,9 +33,21 @@ test('a login sends the texts as typed, stores the record and lands on Home with
   pressLogin();
 
   await waitFor(() => expect(currentTab()).toBe('Home'));
-  expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: '/auth/login', body: { username: ' Ann Lee', password: 'Secret 1' } })]);
+  expect(sent).toEqual([
+    expect.objectContaining({
+      method: 'POST',
+      path: '/auth/login',
+      body: { username: ' Ann Lee', password: 'Secret 1' },
+    }),
+  ]);
   expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(ann);
-  expect(liveState().authState).toMatchObject({ user: ann, friends: [bob], reveals: 2, sound: false, loginError: undefined });
+  expect(liveState().authState).toMatchObject({
+    user: ann,
+    friends: [bob],
+    reveals: 2,
+    sound: false,
+    loginError: undefined,
+  });
   expect(accountStack()).toEqual(['Account Screen']);
 });
 
@@ -50,7 +62,9 @@ test("the keyboard's Go key in the password field logs in like the button", asyn
 
 test('later requests carry the new token', async () => {
   const sent = serve((request) =>
-    request.path === '/auth/login' ? { status: 200, body: { user: ann, reveals: 0, sound: true } } : { status: 200, body: {} },
+    request.path === '/auth/login'
+      ? { status: 200, body: { user: ann, reveals: 0, sound: true } }
+      : { status: 200, body: {} },
   );
   openLogin();
   typeCredentials('ann', 'pw');
@@ -85,7 +99,11 @@ test.each([
 
 describe('a refused login', () => {
   test.each<[string, FakeReply, string | null]>([
-    ['the server text', { status: 400, body: { error: 'Invalid username or password' } }, 'Invalid username or password'],
+    [
+      'the server text',
+      { status: 400, body: { error: 'Invalid username or password' } },
+      'Invalid username or password',
+    ],
     ['a general text when there is no answer', 'no answer', 'Something went wrong'],
     ['a general text for an empty body', { status: 500 }, 'Something went wrong'],
   ])('shows %s in the danger bar', async (_, reply, bar) => {
@@ -102,7 +120,9 @@ describe('a refused login', () => {
     openLogin();
     typeCredentials('ann', 'pw');
     pressLogin();
-    await waitFor(() => expect(liveState().authState.loginError).toBe('Invalid token. Please log out and log in again.'));
+    await waitFor(() =>
+      expect(liveState().authState.loginError).toBe('Invalid token. Please log out and log in again.'),
+    );
     expect(screen.queryByText('Invalid token. Please log out and log in again.')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Login' }).at(-1)).toBeEnabled();
   });
@@ -174,7 +194,10 @@ describe('the push check', () => {
     pressLogin();
     await waitFor(() => expect(currentTab()).toBe('Home'));
     expect(liveState().authState.user).toEqual(ann);
-    expect(warn).toHaveBeenCalledWith('[cluefern] Error refreshing push subscription', 'Error: no push token');
+    expect(warn).toHaveBeenCalledWith(
+      '[cluefern] Error refreshing push subscription',
+      'Error: no push token',
+    );
     warn.mockRestore();
   });
 });

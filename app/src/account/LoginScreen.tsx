@@ -1,11 +1,16 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useState } from 'react';
 
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { useGlobal } from '../shell/state/GlobalContext';
-import type { Credentials } from './signIn';
 import { clearLogin, login } from './loginActions';
 import { LoginForm } from './LoginForm';
+import type { Credentials } from './signIn';
+import { ScreenName } from '../shell/navigation/ScreenName';
+import { useGlobal } from '../shell/state/GlobalContext';
 
 /** Holds the typed name and password and signs in; nothing is checked while typing. */
 export function LoginScreen() {

@@ -35,7 +35,12 @@ export function PasswordField({ label, purpose, error, onChangeText, onSubmit }:
       onSubmitEditing={onSubmit}
       iconPosition="right"
       icon={
-        <Pressable onPress={() => setHidden(!hidden)} accessibilityRole="button" accessibilityLabel={word} hitSlop={8}>
+        <Pressable
+          onPress={() => setHidden(!hidden)}
+          accessibilityRole="button"
+          accessibilityLabel={word}
+          hitSlop={8}
+        >
           <AppText style={styles.toggle}>{word}</AppText>
         </Pressable>
       }

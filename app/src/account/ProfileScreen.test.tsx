@@ -1,13 +1,18 @@
-import { ColorChoices, IconChoices } from '@cluefern/common';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ColorChoices, IconChoices } from '@cluefern/common';
+
+import { deferred, serve } from './testing/fakeServer';
+import { accountStack, TestTabs, testNavigation } from './testing/TestTabs';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { fakeToasts } from '../shell/platform/fakes/toast';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
-import { deferred, serve } from './testing/fakeServer';
-import { accountStack, TestTabs, testNavigation } from './testing/TestTabs';
 
-const glyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<string, number>;
+const glyphs =
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<
+    string,
+    number
+  >;
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 
@@ -62,7 +67,9 @@ test('Update sends the picks, installs the returned record and returns to the Ac
   pressUpdate();
 
   await waitFor(() => expect(accountStack()).toEqual(['Account Screen']));
-  expect(sent).toEqual([expect.objectContaining({ method: 'PUT', path: '/users', body: { icon: 'cat', color: '#c62828' } })]);
+  expect(sent).toEqual([
+    expect.objectContaining({ method: 'PUT', path: '/users', body: { icon: 'cat', color: '#c62828' } }),
+  ]);
   expect(fakeToasts.shown).toEqual(['Profile has been updated']);
   expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(updated);
   expect(liveState().authState.user).toEqual(updated);

@@ -1,8 +1,19 @@
-import { ColorChoices, IconChoices, type ColorChoice, type IconChoice } from '@cluefern/common';
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { ColorChoices, IconChoices, type ColorChoice, type IconChoice } from '@cluefern/common';
+
+import { ColorPickerItem } from './ColorPickerItem';
+import { IconPickerItem } from './IconPickerItem';
+import { SelectedColor } from './SelectedColor';
+import { SelectedIcon } from './SelectedIcon';
+import { UsersApi } from './UsersApi';
 import { PickerField } from '../create/PickerField';
 import { TextField } from '../create/TextField';
 import { AppButton } from '../shell/look/AppButton';
@@ -10,13 +21,8 @@ import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { getUsername } from '../shell/look/UserDisplay';
 import { showToast } from '../shell/platform/toast';
-import { useGlobal } from '../shell/state/GlobalContext';
 import { loginWithUserData } from '../shell/state/actions';
-import { ColorPickerItem } from './ColorPickerItem';
-import { IconPickerItem } from './IconPickerItem';
-import { SelectedColor } from './SelectedColor';
-import { SelectedIcon } from './SelectedIcon';
-import { UsersApi } from './UsersApi';
+import { useGlobal } from '../shell/state/GlobalContext';
 
 interface Selection {
   icon?: IconChoice;
@@ -25,7 +31,10 @@ interface Selection {
 
 /** The choices matching the saved look; a saved value outside the lists leaves that field empty. */
 function savedSelection(icon: string | undefined, color: string | undefined): Selection {
-  return { icon: IconChoices.find((c) => c.icon === icon), color: ColorChoices.find((c) => c.color === color) };
+  return {
+    icon: IconChoices.find((c) => c.icon === icon),
+    color: ColorChoices.find((c) => c.color === color),
+  };
 }
 
 /** Lets the player pick the avatar's glyph and colour and saves them on the server. */
@@ -47,7 +56,10 @@ export function ProfileScreen() {
   const onUpdate = () => {
     setBusy(true);
     // A field left empty keeps its saved value: the server needs both.
-    const body = { icon: selection.icon?.icon ?? user?.icon ?? '', color: selection.color?.color ?? user?.color ?? '' };
+    const body = {
+      icon: selection.icon?.icon ?? user?.icon ?? '',
+      color: selection.color?.color ?? user?.color ?? '',
+    };
     UsersApi.updateProfile(
       body,
       (reply) => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
 import { serve } from './testing/fakeServer';
 import { accountStack, currentTab, TestTabs, testNavigation } from './testing/TestTabs';
+import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const newUser = { _id: 'u9', username: 'newbie', icon: 'cat', color: '#1e88e5', token: 'tok-new' };
 const bob = { _id: 'u2', username: 'bob' };
@@ -72,7 +72,11 @@ describe('on press', () => {
     fireEvent.changeText(password(), ' ');
     pressRegister();
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]).toMatchObject({ method: 'POST', path: '/auth/register', body: { username: name, password: ' ' } });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      path: '/auth/register',
+      body: { username: name, password: ' ' },
+    });
   });
 });
 
@@ -84,13 +88,21 @@ test('success stores the record, empties the friends list and lands on Home', as
   pressRegister();
   await waitFor(() => expect(currentTab()).toBe('Home'));
   expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(newUser);
-  expect(liveState().authState).toMatchObject({ user: newUser, friends: [], reveals: 1, registerError: undefined });
+  expect(liveState().authState).toMatchObject({
+    user: newUser,
+    friends: [],
+    reveals: 1,
+    registerError: undefined,
+  });
   expect(accountStack()).toEqual(['Account Screen']);
 });
 
 describe('a refused registration', () => {
   test('shows the server texts, a field text only where the device has none of its own', async () => {
-    serve(() => ({ status: 400, body: { error: 'Please try again', username: 'Username is taken', password: 'Too weak' } }));
+    serve(() => ({
+      status: 400,
+      body: { error: 'Please try again', username: 'Username is taken', password: 'Too weak' },
+    }));
     openRegister();
     fireEvent.changeText(username(), 'taken');
     fireEvent.changeText(password(), 'pw');
@@ -130,7 +142,9 @@ describe('a refused registration', () => {
     fireEvent.changeText(username(), 'newbie');
     fireEvent.changeText(password(), 'pw');
     pressRegister();
-    await waitFor(() => expect(liveState().authState.registerError).toBe('Invalid token. Please log out and log in again.'));
+    await waitFor(() =>
+      expect(liveState().authState.registerError).toBe('Invalid token. Please log out and log in again.'),
+    );
     expect(screen.queryByText('Invalid token. Please log out and log in again.')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Register' }).at(-1)).toBeEnabled();
   });

@@ -1,13 +1,19 @@
-import { checkPassword, checkUsername } from '@cluefern/common';
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useState } from 'react';
 
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { useGlobal } from '../shell/state/GlobalContext';
+import { checkPassword, checkUsername } from '@cluefern/common';
+
 import type { FieldChange } from './fieldChange';
 import { clearRegister, register } from './registerActions';
 import { RegisterForm, type RegisterField } from './RegisterForm';
 import type { Credentials } from './signIn';
+import { ScreenName } from '../shell/navigation/ScreenName';
+import { useGlobal } from '../shell/state/GlobalContext';
 
 /** Holds the typed name and password with their messages, checks them and creates the account. */
 export function RegisterScreen() {
@@ -19,7 +25,10 @@ export function RegisterScreen() {
   // While typing, a short name is not yet a fault: the minimum waits for the press.
   const onChange = ({ name, value }: FieldChange<RegisterField>) => {
     setValues({ ...values, [name]: value });
-    setErrors({ ...errors, [name]: name === 'username' ? checkUsername(value, false) : checkPassword(value) });
+    setErrors({
+      ...errors,
+      [name]: name === 'username' ? checkUsername(value, false) : checkPassword(value),
+    });
   };
 
   const onSubmit = () => {

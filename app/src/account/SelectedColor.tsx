@@ -1,5 +1,6 @@
-import type { ColorChoice } from '@cluefern/common';
 import { StyleSheet, View } from 'react-native';
+
+import type { ColorChoice } from '@cluefern/common';
 
 import { AppText } from '../shell/look/AppText';
 import { Icon } from '../shell/look/Icon';

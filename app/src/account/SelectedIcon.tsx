@@ -1,5 +1,6 @@
-import type { IconChoice } from '@cluefern/common';
 import { StyleSheet, View } from 'react-native';
+
+import type { IconChoice } from '@cluefern/common';
 
 import { AppText } from '../shell/look/AppText';
 import { Icon } from '../shell/look/Icon';

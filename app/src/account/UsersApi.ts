@@ -17,7 +17,11 @@ export const UsersApi = {
       (failure: unknown) => onFailure(failureText(failure)),
     );
   },
-  changePassword(body: { password: string }, onSuccess: (reply: unknown) => void, onFailure: OnFailure): void {
+  changePassword(
+    body: { password: string },
+    onSuccess: (reply: unknown) => void,
+    onFailure: OnFailure,
+  ): void {
     ApiClient.put<unknown>('/users/changePassword', body).then(
       (reply) => onSuccess(reply.data),
       (failure: unknown) => onFailure(failureText(failure)),

@@ -1,12 +1,16 @@
 import type { AuthReply } from '@cluefern/common';
 
+import { signIn, type Credentials } from './signIn';
 import { refreshPushSubscription } from '../notify/PushSubscription';
 import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
 import type { Dispatch } from '../shell/state/types';
-import { signIn, type Credentials } from './signIn';
 
-export function login(credentials: Credentials, authDispatch: Dispatch, completion: (reply: AuthReply) => void): Promise<void> {
+export function login(
+  credentials: Credentials,
+  authDispatch: Dispatch,
+  completion: (reply: AuthReply) => void,
+): Promise<void> {
   return signIn(
     {
       path: '/auth/login',

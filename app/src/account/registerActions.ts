@@ -1,10 +1,14 @@
 import type { AuthReply } from '@cluefern/common';
 
+import { signIn, type Credentials } from './signIn';
 import { ActionType } from '../shell/state/ActionType';
 import type { Dispatch } from '../shell/state/types';
-import { signIn, type Credentials } from './signIn';
 
-export function register(credentials: Credentials, authDispatch: Dispatch, completion: (reply: AuthReply) => void): Promise<void> {
+export function register(
+  credentials: Credentials,
+  authDispatch: Dispatch,
+  completion: (reply: AuthReply) => void,
+): Promise<void> {
   return signIn(
     {
       path: '/auth/register',

@@ -39,7 +39,9 @@ export async function signIn(
     authDispatch({ type: steps.failed, payload: failureData(failure) ?? fallback });
     return;
   }
-  secureStore.setItem('user', JSON.stringify(reply.user)).catch((error: unknown) => log.error('Error storing user', error));
+  secureStore
+    .setItem('user', JSON.stringify(reply.user))
+    .catch((error: unknown) => log.error('Error storing user', error));
   authDispatch({ type: steps.success, payload: reply });
   await steps.afterSuccess?.(reply);
   completion(reply);

@@ -1,28 +1,32 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiClient, failureData, failureText, INVALID_TOKEN, type Failure } from './ApiClient';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';
 import { settings } from '../shell/platform/settings';
-import { ApiClient, failureData, failureText, INVALID_TOKEN, type Failure } from './ApiClient';
 
 // Under jest, Expo puts a stub of its native fetch in place of the platform's; this one speaks
 // real HTTP, so the client is tested against a real server.
 function httpFetch(url: string | URL | Request, init: RequestInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const req = request(String(url), { method: init.method, headers: init.headers as Record<string, string> }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('error', reject);
-      res.on('end', () =>
-        resolve(
-          new Response(text === '' ? null : text, {
-            status: res.statusCode,
-            headers: res.headers as Record<string, string>,
-          }),
-        ),
-      );
-    });
+    const req = request(
+      String(url),
+      { method: init.method, headers: init.headers as Record<string, string> },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('error', reject);
+        res.on('end', () =>
+          resolve(
+            new Response(text === '' ? null : text, {
+              status: res.statusCode,
+              headers: res.headers as Record<string, string>,
+            }),
+          ),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(init.body as string | undefined);
   });
@@ -97,19 +101,25 @@ describe('bearer token', () => {
   });
 
   test.each<[string, () => void]>([
-    ['a stored text that is not JSON', () => fakeStore.items.set('user', '{"_id":"u1","token":"secret-tok"x')],
+    [
+      'a stored text that is not JSON',
+      () => fakeStore.items.set('user', '{"_id":"u1","token":"secret-tok"x'),
+    ],
     ['a stored text that is not a record', () => fakeStore.items.set('user', '"secret-tok"')],
     ['a store that cannot be read', () => (fakeStore.failReads = true)],
-  ])('%s: every request goes out without the header and is logged, never quoting the token', async (_c, arrange) => {
-    arrange();
-    await ApiClient.get('/games');
-    await ApiClient.post('/games/view', { gameId: 'g1' });
+  ])(
+    '%s: every request goes out without the header and is logged, never quoting the token',
+    async (_c, arrange) => {
+      arrange();
+      await ApiClient.get('/games');
+      await ApiClient.post('/games/view', { gameId: 'g1' });
 
-    expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, undefined]);
-    expect(logged).toHaveBeenCalledTimes(2);
-    expect(logged).toHaveBeenCalledWith('Error getting auth token', expect.any(Error));
-    expect(JSON.stringify(logged.mock.calls.map(([m, e]) => [m, String(e)]))).not.toContain('secret-tok');
-  });
+      expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, undefined]);
+      expect(logged).toHaveBeenCalledTimes(2);
+      expect(logged).toHaveBeenCalledWith('Error getting auth token', expect.any(Error));
+      expect(JSON.stringify(logged.mock.calls.map(([m, e]) => [m, String(e)]))).not.toContain('secret-tok');
+    },
+  );
 
   test('is read afresh for every request', async () => {
     storeUser({ _id: 'u1', token: 'first' });
@@ -140,7 +150,11 @@ test('requests carry their method and a JSON body; a GET has none', async () => 
 
 describe('answers', () => {
   test.each<[string, Answer, unknown]>([
-    ['a JSON record', { status: 200, type: JSON_TYPE, body: '{"dailyBotPuzzles":true}' }, { dailyBotPuzzles: true }],
+    [
+      'a JSON record',
+      { status: 200, type: JSON_TYPE, body: '{"dailyBotPuzzles":true}' },
+      { dailyBotPuzzles: true },
+    ],
     ['a plain text', { status: 200, type: 'text/plain; charset=utf-8', body: 'Q' }, 'Q'],
     ['a text that merely looks like JSON', { status: 200, type: 'text/plain', body: '42' }, '42'],
     ['a body labelled JSON that is not', { status: 200, type: JSON_TYPE, body: 'oops' }, 'oops'],
@@ -151,12 +165,27 @@ describe('answers', () => {
   });
 
   test.each<[string, Answer, number | undefined, unknown, string]>([
-    ['401: the server body is replaced', { status: 401, type: 'text/plain', body: 'Unauthorized' }, 401,
-      INVALID_TOKEN, INVALID_TOKEN],
-    ['an error text is passed on', { status: 400, type: 'text/plain', body: 'No such user' }, 400,
-      'No such user', 'No such user'],
-    ['an error record is passed on', { status: 400, type: JSON_TYPE, body: '{"username":"Username is taken"}' }, 400,
-      { username: 'Username is taken' }, 'Something went wrong'],
+    [
+      '401: the server body is replaced',
+      { status: 401, type: 'text/plain', body: 'Unauthorized' },
+      401,
+      INVALID_TOKEN,
+      INVALID_TOKEN,
+    ],
+    [
+      'an error text is passed on',
+      { status: 400, type: 'text/plain', body: 'No such user' },
+      400,
+      'No such user',
+      'No such user',
+    ],
+    [
+      'an error record is passed on',
+      { status: 400, type: JSON_TYPE, body: '{"username":"Username is taken"}' },
+      400,
+      { username: 'Username is taken' },
+      'Something went wrong',
+    ],
     ['an error with an empty body', { status: 500 }, 500, undefined, 'Something went wrong'],
     ['a 3xx status is a failure too', { status: 304 }, 304, undefined, 'Something went wrong'],
   ])('failure: %s', async (_case, reply, status, data, text) => {

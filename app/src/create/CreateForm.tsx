@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import type { CreateErrors, CreateField, CreateFormValues } from './createRequest';
+import type { PickerEntry } from './PickerEntry';
+import { PickerField } from './PickerField';
+import { TextField } from './TextField';
 import { AppButton } from '../shell/look/AppButton';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
-import type { CreateErrors, CreateField, CreateFormValues } from './createRequest';
-import { PickerField } from './PickerField';
-import type { PickerEntry } from './PickerEntry';
-import { TextField } from './TextField';
 
 interface Props {
   form: CreateFormValues;

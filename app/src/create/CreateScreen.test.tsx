@@ -1,18 +1,26 @@
-import type { Game } from '@cluefern/common';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Game } from '@cluefern/common';
+
+import { closeKeyboard, installFakeKeyboard } from './testing/fakeKeyboard';
 import { deferred, serve } from '../account/testing/fakeServer';
 import { currentTab, TestTabs, testNavigation } from '../account/testing/TestTabs';
 import { fakeToasts } from '../shell/platform/fakes/toast';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
-import { closeKeyboard, installFakeKeyboard } from './testing/fakeKeyboard';
 
 beforeEach(installFakeKeyboard);
 afterEach(() => jest.restoreAllMocks());
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
-const oldGame = { _id: 'g0', state: 'NEW', hint: ' ', guesses: ['*'], guessedLetters: [], createTime: '2026-01-01T00:00:00Z' };
+const oldGame = {
+  _id: 'g0',
+  state: 'NEW',
+  hint: ' ',
+  guesses: ['*'],
+  guessedLetters: [],
+  createTime: '2026-01-01T00:00:00Z',
+};
 const newGame = { ...oldGame, _id: 'g1', hint: 'TODAY ... ' };
 
 function openCreate() {
@@ -51,7 +59,12 @@ describe('the request body', () => {
       () => typeIn('Send to', 'Find Username...', 'zed_Q'),
       { hint: "IT'S 5$", answer: 'IT RAINS', solverName: 'zed_Q' },
     ],
-    ['no hint, sent as one space', () => undefined, () => choose('Send to', 'bob'), { hint: ' ', answer: 'IT RAINS', solverId: 'u2' }],
+    [
+      'no hint, sent as one space',
+      () => undefined,
+      () => choose('Send to', 'bob'),
+      { hint: ' ', answer: 'IT RAINS', solverId: 'u2' },
+    ],
   ])('%s', async (_, chooseHint, chooseSolver, body) => {
     const sent = serve(() => ({ status: 200, body: newGame }));
     openCreate();

@@ -1,15 +1,24 @@
-import { HintTemplates } from '@cluefern/common';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { HintTemplates } from '@cluefern/common';
+
+import { clearCreate, createPuzzle } from './createActions';
+import { CreateForm } from './CreateForm';
+import {
+  checkField,
+  checkForm,
+  createBody,
+  hasErrors,
+  type CreateErrors,
+  type CreateField,
+  type CreateFormValues,
+} from './createRequest';
+import { friendPickerEntries } from './friendPicker';
+import type { PickerEntry } from './PickerEntry';
 import { ScreenName } from '../shell/navigation/ScreenName';
 import { showToast } from '../shell/platform/toast';
 import { useGlobal } from '../shell/state/GlobalContext';
-import { clearCreate, createPuzzle } from './createActions';
-import { CreateForm } from './CreateForm';
-import { checkField, checkForm, createBody, hasErrors, type CreateErrors, type CreateField, type CreateFormValues } from './createRequest';
-import { friendPickerEntries } from './friendPicker';
-import type { PickerEntry } from './PickerEntry';
 
 /** The Create tab: holds the form and its messages, checks it and sends the puzzle. */
 export function CreateScreen() {

@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, type BlurEvent } from 'react-native';
 
-import { FONT_FAMILY } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
 import type { PickerEntry } from './PickerEntry';
 import type { PickerItemProps } from './pickerTypes';
+import { FONT_FAMILY } from '../shell/look/AppText';
+import { Palette } from '../shell/look/Palette';
 
 /**
  * A free-text entry inside a picker list. It commits when the keyboard closes; the web has no

@@ -1,15 +1,16 @@
-import { HintTemplates } from '@cluefern/common';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
 import { Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Palette } from '../shell/look/Palette';
+import { HintTemplates } from '@cluefern/common';
+
 import { FIND_USERNAME, friendPickerEntries } from './friendPicker';
-import { PickerField } from './PickerField';
 import type { PickerEntry } from './PickerEntry';
+import { PickerField } from './PickerField';
 import { closeKeyboard, installFakeKeyboard, keyboardListenerCount } from './testing/fakeKeyboard';
 import { TextField } from './TextField';
+import { Palette } from '../shell/look/Palette';
 
 beforeEach(installFakeKeyboard);
 afterEach(() => jest.restoreAllMocks());
@@ -17,7 +18,15 @@ afterEach(() => jest.restoreAllMocks());
 const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
 
 /** A picker that keeps what was chosen, as its screen would. */
-function Picker({ items, onSelect, editable }: { items: readonly PickerEntry[]; onSelect?: jest.Mock; editable?: boolean }) {
+function Picker({
+  items,
+  onSelect,
+  editable,
+}: {
+  items: readonly PickerEntry[];
+  onSelect?: jest.Mock;
+  editable?: boolean;
+}) {
   const [chosen, setChosen] = useState<PickerEntry>();
   return (
     <PickerField
@@ -77,7 +86,13 @@ describe('PickerField', () => {
 
   test('when not editable it shows the chosen entry, no chevron, and does not open', () => {
     render(
-      <PickerField label="Pick" items={HintTemplates} selectedItem={HintTemplates[1]} editable={false} onSelect={jest.fn()} />,
+      <PickerField
+        label="Pick"
+        items={HintTemplates}
+        selectedItem={HintTemplates[1]}
+        editable={false}
+        onSelect={jest.fn()}
+      />,
     );
     expect(screen.getByText('I CANNOT BELIEVE THAT ...')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-down' })).toHaveLength(0);
@@ -86,7 +101,9 @@ describe('PickerField', () => {
   });
 
   test('a message gives the box a danger border and shows under it', () => {
-    render(<PickerField label="Pick" items={HintTemplates} error="Solver is required" onSelect={jest.fn()} />);
+    render(
+      <PickerField label="Pick" items={HintTemplates} error="Solver is required" onSelect={jest.fn()} />,
+    );
     expect(screen.getByText('Solver is required')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pick' })).toHaveStyle({ borderColor: Palette.danger });
   });
@@ -95,7 +112,13 @@ describe('PickerField', () => {
 describe('free-text entry', () => {
   test.each([
     ['the custom hint is committed in capitals', HintTemplates, 'Custom Hint ...', 'my Hint', 'MY HINT'],
-    ['a typed username is committed exactly as typed', friendPickerEntries([]), 'Find Username...', 'Bob_x', 'Bob_x'],
+    [
+      'a typed username is committed exactly as typed',
+      friendPickerEntries([]),
+      'Find Username...',
+      'Bob_x',
+      'Bob_x',
+    ],
   ])('%s when the keyboard closes', (_, items, placeholder, typed, committed) => {
     const onSelect = jest.fn();
     render(<Picker items={items} onSelect={onSelect} />);
@@ -169,7 +192,9 @@ describe('free-text entry', () => {
       const onSelect = jest.fn();
       render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
       open();
-      fireEvent(screen.getByPlaceholderText('Find Username...'), 'blur', { nativeEvent: { relatedTarget: null } });
+      fireEvent(screen.getByPlaceholderText('Find Username...'), 'blur', {
+        nativeEvent: { relatedTarget: null },
+      });
       expect(onSelect).not.toHaveBeenCalled();
       expect(isOpen()).toBe(true);
     });

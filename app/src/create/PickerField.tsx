@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../shell/look/AppText';
-import { Icon } from '../shell/look/Icon';
-import { Palette } from '../shell/look/Palette';
 import { FieldMessage } from './FieldMessage';
 import { fieldStyles } from './fieldStyles';
 import { PickerItem } from './PickerItem';
 import { PickerModal } from './PickerModal';
 import type { PickerItemComponentType, SelectedItemComponentType } from './pickerTypes';
 import { SelectedItemText } from './SelectedItemText';
+import { AppText } from '../shell/look/AppText';
+import { Icon } from '../shell/look/Icon';
+import { Palette } from '../shell/look/Palette';
 
 interface Props<T extends { id: string }> {
   label?: string;

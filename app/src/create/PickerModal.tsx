@@ -1,8 +1,8 @@
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import type { PickerItemComponentType } from './pickerTypes';
 import { Palette } from '../shell/look/Palette';
 import { RoundIcon } from '../shell/look/RoundIcon';
-import type { PickerItemComponentType } from './pickerTypes';
 
 interface Props<T extends { id: string }> {
   visible: boolean;
@@ -15,7 +15,14 @@ interface Props<T extends { id: string }> {
 }
 
 /** The pop-up list of a picker over a dark see-through backdrop. */
-export function PickerModal<T extends { id: string }>({ visible, items, numColumns, PickerItemComponent, onClose, onSelect }: Props<T>) {
+export function PickerModal<T extends { id: string }>({
+  visible,
+  items,
+  numColumns,
+  PickerItemComponent,
+  onClose,
+  onSelect,
+}: Props<T>) {
   const choose = (item: T) => {
     onClose();
     onSelect(item);
@@ -24,8 +31,19 @@ export function PickerModal<T extends { id: string }>({ visible, items, numColum
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
-          <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close">
-            <RoundIcon name="close-circle" size={40} backgroundColor={Palette.primary} color={Palette.white} scaleFactor={0.7} />
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
+            <RoundIcon
+              name="close-circle"
+              size={40}
+              backgroundColor={Palette.primary}
+              color={Palette.white}
+              scaleFactor={0.7}
+            />
           </Pressable>
           <FlatList
             key={numColumns}

@@ -1,10 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
-import { AppText, FONT_FAMILY } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
 import { FieldMessage } from './FieldMessage';
 import { fieldStyles } from './fieldStyles';
+import { AppText, FONT_FAMILY } from '../shell/look/AppText';
+import { Palette } from '../shell/look/Palette';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -16,7 +23,16 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
 }
 
 /** A labelled one-line input; its border shows a message first, then the focus. */
-export function TextField({ label, icon, iconPosition = 'left', error, style, onFocus, onBlur, ...inputProps }: TextFieldProps) {
+export function TextField({
+  label,
+  icon,
+  iconPosition = 'left',
+  error,
+  style,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const borderColor = error ? Palette.danger : focused ? Palette.primary : Palette.gray;
   return (

@@ -1,9 +1,9 @@
 import type { Game } from '@cluefern/common';
 
+import type { CreateBody } from './createRequest';
 import { ApiClient, failureText } from '../api/ApiClient';
 import { ActionType } from '../shell/state/ActionType';
 import type { Dispatch } from '../shell/state/types';
-import type { CreateBody } from './createRequest';
 
 /** Sends a new puzzle; the new game joins the list and `completion` runs only on success. */
 export function createPuzzle(body: CreateBody, gamesDispatch: Dispatch, completion: () => void): void {
@@ -14,7 +14,8 @@ export function createPuzzle(body: CreateBody, gamesDispatch: Dispatch, completi
       completion();
     },
     // The error bar draws a text; a body that is not one falls back to the general text.
-    (failure: unknown) => gamesDispatch({ type: ActionType.CREATE_PUZZLE_FAILED, payload: failureText(failure) }),
+    (failure: unknown) =>
+      gamesDispatch({ type: ActionType.CREATE_PUZZLE_FAILED, payload: failureText(failure) }),
   );
 }
 

@@ -54,6 +54,10 @@ describe('the help tab', () => {
     await act(async () => fireEvent.press(screen.getByText('How to Play')));
     expect(mockPlayer.play).not.toHaveBeenCalled();
     expect(mockPlayer.loop).toBe(false);
-    expect(mockViewProps.at(-1)).toMatchObject({ player: mockPlayer, nativeControls: true, contentFit: 'contain' });
+    expect(mockViewProps.at(-1)).toMatchObject({
+      player: mockPlayer,
+      nativeControls: true,
+      contentFit: 'contain',
+    });
   });
 });

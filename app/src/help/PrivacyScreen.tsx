@@ -11,8 +11,8 @@ export function PrivacyScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <AppText style={styles.title}>Privacy Policy for Cluefern</AppText>
         <AppText style={styles.paragraph}>
-          The privacy of our users is one of our main priorities. This Privacy Policy document sets out the types of
-          information that Cluefern collects and records, and how we use it.
+          The privacy of our users is one of our main priorities. This Privacy Policy document sets out the
+          types of information that Cluefern collects and records, and how we use it.
         </AppText>
         <AppText style={styles.paragraph}>
           If you have further questions or need more information about our Privacy Policy, do not hesitate to
@@ -24,8 +24,8 @@ export function PrivacyScreen() {
         </AppText>
         <AppText style={styles.heading}>Information we collect</AppText>
         <AppText style={styles.paragraph}>
-          Cluefern does not collect any personally identifiable information. When you register for an account, we
-          ask only for a username and a password.
+          Cluefern does not collect any personally identifiable information. When you register for an account,
+          we ask only for a username and a password.
         </AppText>
       </ScrollView>
     </ScreenFrame>

@@ -12,10 +12,10 @@ export function TutorialScreen() {
     <ScreenFrame>
       <ScrollView contentContainerStyle={styles.content}>
         <AppText style={styles.paragraph}>
-          The goal is to work out all the letters of the puzzle. First, guess any six letters: every place where
-          one of them stands in the answer is uncovered. Then guess the letters that are still hidden and submit
-          them all at once. Places you typed right are uncovered; if some are wrong, simply try again until the
-          whole answer stands.
+          The goal is to work out all the letters of the puzzle. First, guess any six letters: every place
+          where one of them stands in the answer is uncovered. Then guess the letters that are still hidden
+          and submit them all at once. Places you typed right are uncovered; if some are wrong, simply try
+          again until the whole answer stands.
         </AppText>
         <AppText style={[styles.paragraph, styles.heading]}>Video: How To Solve A Puzzle</AppText>
         <View style={styles.videoFrame}>
@@ -23,8 +23,8 @@ export function TutorialScreen() {
         </View>
         <AppText style={styles.paragraph}>Three bot puzzles are created every day.</AppText>
         <AppText style={styles.paragraph}>
-          The game is more fun with friends: you can send custom-made puzzles to a friend who also plays. Both of
-          you must be registered.
+          The game is more fun with friends: you can send custom-made puzzles to a friend who also plays. Both
+          of you must be registered.
         </AppText>
         <AppText style={styles.paragraph}>
           Visit our YouTube page (Bramblewick Software) for more videos on how to play.

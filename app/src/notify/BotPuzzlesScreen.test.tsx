@@ -1,9 +1,10 @@
-import { GameState, type Game, type User } from '@cluefern/common';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { GameState, type Game, type User } from '@cluefern/common';
+
 import { BotPuzzlesScreen } from './BotPuzzlesScreen';
 import { fakeServer, heldAnswer } from './testing/fakeServer';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };
 const listed: Game = {
@@ -35,9 +36,13 @@ describe('BotPuzzlesScreen', () => {
     fakeServer.answer('GET /bots/daily', held.answer);
     renderWithState(<BotPuzzlesScreen />, { auth: { user: fern } });
     expect(
-      screen.getByText('Every day, bot puzzles are created. The topics are Sports News, World News, and Celebrity News.'),
+      screen.getByText(
+        'Every day, bot puzzles are created. The topics are Sports News, World News, and Celebrity News.',
+      ),
     ).toBeTruthy();
-    expect(screen.getByText('If you solve all three bot puzzles for a day, you will earn one Reveal Token.')).toBeTruthy();
+    expect(
+      screen.getByText('If you solve all three bot puzzles for a day, you will earn one Reveal Token.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Show daily bot puzzles')).toBeNull();
 
     await act(async () => held.release({ status: 200, body: { dailyBotPuzzles: true } }));

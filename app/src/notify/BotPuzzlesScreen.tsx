@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { BotsApi } from './BotsApi';
+import { SwitchRow } from './SwitchRow';
 import { loadGames } from '../play/loadGames';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { clearGames } from '../shell/state/actions';
 import { useGlobal } from '../shell/state/GlobalContext';
-import { BotsApi } from './BotsApi';
-import { SwitchRow } from './SwitchRow';
 
 /** Whether the player receives the day's bot puzzles; the server holds the setting. */
 export function BotPuzzlesScreen() {
@@ -40,7 +40,9 @@ export function BotPuzzlesScreen() {
         If you solve all three bot puzzles for a day, you will earn one Reveal Token.
       </AppText>
       {/* The whole row waits for the server's answer, and stays away if there is none. */}
-      {enabled !== undefined && <SwitchRow text="Show daily bot puzzles" value={enabled} onValueChange={switchTo} />}
+      {enabled !== undefined && (
+        <SwitchRow text="Show daily bot puzzles" value={enabled} onValueChange={switchTo} />
+      )}
       <ErrorMessage error={error} />
     </ScreenFrame>
   );

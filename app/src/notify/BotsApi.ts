@@ -1,5 +1,5 @@
-import { ApiClient } from '../api/ApiClient';
 import { serverCall } from './serverCall';
+import { ApiClient } from '../api/ApiClient';
 
 export interface DailyReply {
   dailyBotPuzzles: boolean;
@@ -12,9 +12,17 @@ export const BotsApi = {
     serverCall(() => ApiClient.get<DailyReply>('/bots/daily'), onSuccess, onFailure);
   },
   setDailyOn(onSuccess: () => void, onFailure: OnFailure) {
-    serverCall(() => ApiClient.post<unknown>('/bots/on'), () => onSuccess(), onFailure);
+    serverCall(
+      () => ApiClient.post<unknown>('/bots/on'),
+      () => onSuccess(),
+      onFailure,
+    );
   },
   setDailyOff(onSuccess: () => void, onFailure: OnFailure) {
-    serverCall(() => ApiClient.post<unknown>('/bots/off'), () => onSuccess(), onFailure);
+    serverCall(
+      () => ApiClient.post<unknown>('/bots/off'),
+      () => onSuccess(),
+      onFailure,
+    );
   },
 };

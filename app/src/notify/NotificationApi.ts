@@ -1,7 +1,7 @@
 import type { User } from '@cluefern/common';
 
-import { ApiClient } from '../api/ApiClient';
 import { serverCall } from './serverCall';
+import { ApiClient } from '../api/ApiClient';
 
 /** The answer of subscribing and unsubscribing: the user record as the server now holds it. */
 export interface SubscriptionReply {
@@ -18,6 +18,10 @@ export const NotificationApi = {
     serverCall(() => ApiClient.post<SubscriptionReply>('/subscribe/off'), onSuccess, onFailure);
   },
   test(onSuccess: () => void, onFailure: OnFailure) {
-    serverCall(() => ApiClient.post<unknown>('/subscribe/test'), () => onSuccess(), onFailure);
+    serverCall(
+      () => ApiClient.post<unknown>('/subscribe/test'),
+      () => onSuccess(),
+      onFailure,
+    );
   },
 };

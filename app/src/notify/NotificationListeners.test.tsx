@@ -1,11 +1,12 @@
-import { GameState, type Game, type User } from '@cluefern/common';
 import { act } from '@testing-library/react-native';
 
+import { GameState, type Game, type User } from '@cluefern/common';
+
+import { useNotificationListeners } from './NotificationListeners';
 import { fakePush } from '../shell/platform/fakes/push';
 import { ActionType } from '../shell/state/ActionType';
 import { useGlobal } from '../shell/state/GlobalContext';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
-import { useNotificationListeners } from './NotificationListeners';
 
 const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };
 const moss: User = { _id: 'u-moss', username: 'moss', token: 't2' };
@@ -31,7 +32,8 @@ function start(user: User | undefined, games: Game[] = []) {
 }
 
 const games = () => liveState().gamesState;
-const dispatchAuth = (type: ActionType, payload?: unknown) => act(() => liveState().authDispatch({ type, payload }));
+const dispatchAuth = (type: ActionType, payload?: unknown) =>
+  act(() => liveState().authDispatch({ type, payload }));
 const settle = () => act(async () => undefined);
 
 describe('notifications that arrive', () => {

@@ -1,5 +1,6 @@
-import type { Game, User } from '@cluefern/common';
 import { useEffect, useRef } from 'react';
+
+import type { Game, User } from '@cluefern/common';
 
 import { log } from '../shell/platform/log';
 import { push } from '../shell/platform/push';

@@ -1,14 +1,15 @@
-import type { User } from '@cluefern/common';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { User } from '@cluefern/common';
+
+import { NotificationApi } from './NotificationApi';
+import { NotificationsScreen } from './NotificationsScreen';
+import { fakeServer } from './testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakePush } from '../shell/platform/fakes/push';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
-import { NotificationApi } from './NotificationApi';
-import { NotificationsScreen } from './NotificationsScreen';
-import { fakeServer } from './testing/fakeServer';
 
 const TEXT = 'Receive a notification when someone sends you a puzzle or solves your puzzle.';
 const plain: User = { _id: 'u1', username: 'fern', token: 'bearer-1' };
@@ -55,16 +56,35 @@ describe('NotificationsScreen', () => {
     await flip(true);
     await waitFor(() => expectSwitch(true));
     expect(fakeServer.sent).toEqual([
-      { route: 'POST /subscribe/on', body: { token: 'ExponentPushToken[device]' }, authorization: 'Bearer bearer-1' },
+      {
+        route: 'POST /subscribe/on',
+        body: { token: 'ExponentPushToken[device]' },
+        authorization: 'Bearer bearer-1',
+      },
     ]);
     expect(stored().notificationToken).toBe('ExponentPushToken[device]');
     expect(liveState().authState.user).toEqual(subscribed);
   });
 
   it.each<[string, () => void, string, string[]]>([
-    ['on an emulator', () => (fakePush.physical = false), 'Must use physical device for push notifications', []],
-    ['without permission', () => (fakePush.permission = 'denied'), 'Failed to get permission to receive notifications', []],
-    ['when the platform throws', () => (fakePush.token = new Error('down')), 'Failed to get notification token', []],
+    [
+      'on an emulator',
+      () => (fakePush.physical = false),
+      'Must use physical device for push notifications',
+      [],
+    ],
+    [
+      'without permission',
+      () => (fakePush.permission = 'denied'),
+      'Failed to get permission to receive notifications',
+      [],
+    ],
+    [
+      'when the platform throws',
+      () => (fakePush.token = new Error('down')),
+      'Failed to get notification token',
+      [],
+    ],
     [
       'when the server refuses',
       () => fakeServer.answer('POST /subscribe/on', { status: 400, body: 'Invalid push token' }),
@@ -112,7 +132,9 @@ describe('NotificationsScreen', () => {
     await flip(false);
     expectSwitch(false);
     await waitFor(() => expect(stored()).toEqual(plain));
-    expect(fakeServer.sent).toEqual([{ route: 'POST /subscribe/off', body: undefined, authorization: 'Bearer bearer-1' }]);
+    expect(fakeServer.sent).toEqual([
+      { route: 'POST /subscribe/off', body: undefined, authorization: 'Bearer bearer-1' },
+    ]);
     expectSwitch(false);
   });
 
@@ -148,13 +170,19 @@ describe('NotificationsScreen', () => {
 
     it.each<[string, { status: number; body?: unknown }, string]>([
       ['a failure text', { status: 400, body: 'No device registered' }, '"No device registered"'],
-      ['an expired login', { status: 401, body: 'Unauthorized' }, '"Invalid token. Please log out and log in again."'],
+      [
+        'an expired login',
+        { status: 401, body: 'Unauthorized' },
+        '"Invalid token. Please log out and log in again."',
+      ],
       ['no reason', { status: 502 }, '"Something went wrong"'],
     ])('shows %s written as JSON', async (_name, answer, message) => {
       fakeServer.answer('POST /subscribe/test', answer);
       show(subscribed);
       await act(async () => fireEvent.press(screen.getByText('Send Test Notification')));
-      await waitFor(() => expect(fakeDialogs.shown).toEqual([expect.objectContaining({ title: 'Error', message })]));
+      await waitFor(() =>
+        expect(fakeDialogs.shown).toEqual([expect.objectContaining({ title: 'Error', message })]),
+      );
       expectSwitch(true);
     });
   });

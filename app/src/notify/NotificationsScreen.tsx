@@ -1,16 +1,17 @@
-import type { User } from '@cluefern/common';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { User } from '@cluefern/common';
+
+import { showErrorAlert } from './errorAlert';
+import { NotificationApi } from './NotificationApi';
+import { PushToken } from './PushToken';
+import { SwitchRow } from './SwitchRow';
 import { AppButton } from '../shell/look/AppButton';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { loginWithUserData } from '../shell/state/actions';
 import { useGlobal } from '../shell/state/GlobalContext';
-import { showErrorAlert } from './errorAlert';
-import { NotificationApi } from './NotificationApi';
-import { PushToken } from './PushToken';
-import { SwitchRow } from './SwitchRow';
 
 /** Switches push notifications on and off; on means the user record holds a push token. */
 export function NotificationsScreen() {
@@ -53,13 +54,10 @@ export function NotificationsScreen() {
 
   function switchOff() {
     setEnabled(false);
-    NotificationApi.unsubscribe(
-      (reply) => {
-        setError(undefined);
-        loginWithUserData(reply.user)(authDispatch)(() => setEnabled(false));
-      },
-      setError,
-    );
+    NotificationApi.unsubscribe((reply) => {
+      setError(undefined);
+      loginWithUserData(reply.user)(authDispatch)(() => setEnabled(false));
+    }, setError);
   }
 
   function sendTest() {

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithState } from '../shell/testing/renderWithState';
 import { PreferencesScreen } from './PreferencesScreen';
+import { renderWithState } from '../shell/testing/renderWithState';
 
 const Stack = createNativeStackNavigator();
 

@@ -6,7 +6,12 @@ import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { ScreenName } from '../shell/navigation/ScreenName';
 
 const entries = [
-  { title: 'Notifications', glyph: 'alarm-light-outline', color: 'mediumseagreen', route: ScreenName.NOTIFICATIONS },
+  {
+    title: 'Notifications',
+    glyph: 'alarm-light-outline',
+    color: 'mediumseagreen',
+    route: ScreenName.NOTIFICATIONS,
+  },
   { title: 'Bot Puzzles', glyph: 'android', color: 'orange', route: ScreenName.BOT_PUZZLES },
   { title: 'Sound', glyph: 'volume-high', color: 'black', route: ScreenName.SOUND },
 ];

@@ -1,11 +1,11 @@
 import type { User } from '@cluefern/common';
 
+import { refreshPushSubscription } from './PushSubscription';
+import { fakeServer, heldAnswer } from './testing/fakeServer';
 import { fakePush } from '../shell/platform/fakes/push';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
-import { refreshPushSubscription } from './PushSubscription';
-import { fakeServer, heldAnswer } from './testing/fakeServer';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -59,7 +59,11 @@ describe('refreshPushSubscription', () => {
     await settle();
 
     expect(fakeServer.sent).toEqual([
-      { route: 'POST /subscribe/on', body: { token: 'ExponentPushToken[device]' }, authorization: 'Bearer bearer-1' },
+      {
+        route: 'POST /subscribe/on',
+        body: { token: 'ExponentPushToken[device]' },
+        authorization: 'Bearer bearer-1',
+      },
     ]);
     expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(renewed);
     expect(dispatch).toHaveBeenCalledWith({ type: ActionType.SET_USER_DATA, payload: renewed });
@@ -72,7 +76,9 @@ describe('refreshPushSubscription', () => {
     const dispatch = jest.fn();
 
     let done = false;
-    const refresh = refreshPushSubscription(user('ExponentPushToken[old]'), dispatch).then(() => (done = true));
+    const refresh = refreshPushSubscription(user('ExponentPushToken[old]'), dispatch).then(
+      () => (done = true),
+    );
     await settle();
     expect(done).toBe(false);
     fakePush.answerToken('ExponentPushToken[device]');

@@ -1,6 +1,6 @@
+import { PushToken } from './PushToken';
 import { fakePush } from '../shell/platform/fakes/push';
 import { log } from '../shell/platform/log';
-import { PushToken } from './PushToken';
 
 jest.mock('../shell/platform/settings', () => ({
   settings: { pushApplicationId: 'app.fern.test', pushProjectId: 'project-7' },
@@ -11,10 +11,26 @@ describe('getNotificationToken', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, () => void, object]>([
-    ['an emulator', () => (fakePush.physical = false), { error: 'Must use physical device for push notifications' }],
-    ['permission refused', () => (fakePush.permission = 'denied'), { error: 'Failed to get permission to receive notifications' }],
-    ['a permission request that throws', () => (fakePush.permission = 'throws'), { error: 'Failed to get notification token' }],
-    ['a token request that throws', () => (fakePush.token = new Error('no service')), { error: 'Failed to get notification token' }],
+    [
+      'an emulator',
+      () => (fakePush.physical = false),
+      { error: 'Must use physical device for push notifications' },
+    ],
+    [
+      'permission refused',
+      () => (fakePush.permission = 'denied'),
+      { error: 'Failed to get permission to receive notifications' },
+    ],
+    [
+      'a permission request that throws',
+      () => (fakePush.permission = 'throws'),
+      { error: 'Failed to get notification token' },
+    ],
+    [
+      'a token request that throws',
+      () => (fakePush.token = new Error('no service')),
+      { error: 'Failed to get notification token' },
+    ],
     ['a device that gives its token', () => undefined, { token: 'ExponentPushToken[device]' }],
   ])('gives %s its result', async (_name, arrange, expected) => {
     arrange();

@@ -8,7 +8,8 @@ export type TokenResult = { token: string; error?: never } | { error: string; to
 async function getNotificationToken(): Promise<TokenResult> {
   try {
     if (!push.isPhysicalDevice()) return { error: 'Must use physical device for push notifications' };
-    if (!(await push.requestPermission())) return { error: 'Failed to get permission to receive notifications' };
+    if (!(await push.requestPermission()))
+      return { error: 'Failed to get permission to receive notifications' };
     return { token: await push.getPushToken(settings.pushApplicationId, settings.pushProjectId) };
   } catch (error) {
     log.error('Error getting notification token', error);

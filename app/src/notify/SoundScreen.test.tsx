@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SoundScreen } from './SoundScreen';
 import { LetterKeyboard } from '../play/LetterKeyboard';
+import { fakeServer } from './testing/fakeServer';
 import { fakeSound } from '../shell/platform/fakes/sound';
 import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
 import { useGlobal } from '../shell/state/GlobalContext';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
-import { SoundScreen } from './SoundScreen';
-import { fakeServer } from './testing/fakeServer';
 
 const fern = { _id: 'u-fern', username: 'fern', token: 't1' };
 

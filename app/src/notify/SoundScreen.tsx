@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
+import { SoundApi } from './SoundApi';
+import { SwitchRow } from './SwitchRow';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { log } from '../shell/platform/log';
 import { setSound } from '../shell/state/actions';
 import { useGlobal } from '../shell/state/GlobalContext';
-import { SoundApi } from './SoundApi';
-import { SwitchRow } from './SwitchRow';
 
 /** Sound effects on or off; the switch follows the sign-in state, so a failed change springs back. */
 export function SoundScreen() {

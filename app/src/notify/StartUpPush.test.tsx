@@ -1,19 +1,25 @@
-import { GameState, type User } from '@cluefern/common';
 import { act, screen } from '@testing-library/react-native';
 
+import { GameState, type User } from '@cluefern/common';
+
 import { AppRoot } from '../shell/AppRoot';
+import { fakeServer, heldAnswer } from './testing/fakeServer';
 import { fakePush } from '../shell/platform/fakes/push';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
-import { fakeServer, heldAnswer } from './testing/fakeServer';
 
 jest.mock('../shell/navigation/AppNavigation', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppNavigation: () => <Text>tabs</Text> };
 });
 
-const fern: User = { _id: 'u-fern', username: 'fern', token: 't1', notificationToken: 'ExponentPushToken[old]' };
+const fern: User = {
+  _id: 'u-fern',
+  username: 'fern',
+  token: 't1',
+  notificationToken: 'ExponentPushToken[old]',
+};
 const info = { friends: [], reveals: 0, sound: true };
 
 async function startWith(stored: User) {
@@ -51,7 +57,14 @@ describe('start-up with push', () => {
   it('binds the listeners to the restored user', async () => {
     fakePush.token = fern.notificationToken!;
     await startWith(fern);
-    const game = { _id: 'g1', state: GameState.NEW, hint: 'I PREDICT', guesses: ['***'], guessedLetters: [], createTime: '' };
+    const game = {
+      _id: 'g1',
+      state: GameState.NEW,
+      hint: 'I PREDICT',
+      guesses: ['***'],
+      guessedLetters: [],
+      createTime: '',
+    };
     act(() => fakePush.receive({ game, recipientId: fern._id }));
     expect(liveState().gamesState.games).toEqual([game]);
     expect(fakeServer.routes()).toEqual(['GET /info']);

@@ -1,10 +1,11 @@
-import { GameState } from '@cluefern/common';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { GameState } from '@cluefern/common';
+
+import { answerPosts, api, ok, showHome, slotTexts } from './homeTestKit';
+import { alice, bob, makeGame } from './testGames';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
-import { alice, bob, makeGame } from './testGames';
-import { answerPosts, api, ok, showHome, slotTexts } from './homeTestKit';
 
 jest.mock('../api/ApiClient', () => ({
   ...jest.requireActual('../api/ApiClient'),
@@ -25,9 +26,13 @@ const solvedByBob = () =>
   });
 const TITLE = "View bob's attempt to solve";
 // Everything the replay of this game waits, in total.
-const WHOLE_REPLAY = 2000 + 6 * 500 + 2000 + 2 * 200 + 1000 + 2000 + 2 * 400 + 2000 + 2000 + 2000 + 400 + 2000 + 2000;
+const WHOLE_REPLAY =
+  2000 + 6 * 500 + 2000 + 2 * 200 + 1000 + 2000 + 2 * 400 + 2000 + 2000 + 2000 + 400 + 2000 + 2000;
 
-const labels = () => screen.getAllByLabelText(/, (given|typed|right|wrong|revealed)$|^Hidden place/).map((el) => el.props.accessibilityLabel);
+const labels = () =>
+  screen
+    .getAllByLabelText(/, (given|typed|right|wrong|revealed)$|^Hidden place/)
+    .map((el) => el.props.accessibilityLabel);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const viewCalls = () => api.post().mock.calls.filter(([path]) => path === '/games/view');
 
@@ -90,10 +95,17 @@ describe('the solver’s attempt', () => {
   });
 
   it.each([
-    ['the card goes away', () => liveState().gamesDispatch({ type: ActionType.REMOVE_GAME, payload: 'mine' })],
+    [
+      'the card goes away',
+      () => liveState().gamesDispatch({ type: ActionType.REMOVE_GAME, payload: 'mine' }),
+    ],
     [
       'the list is loaded again',
-      () => liveState().gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: liveState().gamesState.games }),
+      () =>
+        liveState().gamesDispatch({
+          type: ActionType.GET_GAMES_SUCCESS,
+          payload: liveState().gamesState.games,
+        }),
     ],
   ])('stops a running replay when %s', async (_name, change) => {
     await showHome([solvedByBob()], { auth: { user: alice } });
@@ -109,8 +121,20 @@ describe('the solver’s attempt', () => {
 
 describe('the waiting card', () => {
   it('shows the whole answer, who is to solve it, and a delete control while it is new', async () => {
-    const waiting = makeGame({ creator: alice, solver: bob, state: GameState.NEW, answer: 'HI', guesses: ['**'] });
-    const started = { ...waiting, _id: 'w2', state: GameState.SOLVING, guesses: ['**', 'H*'], guessedLetters: ['HABCDE'] };
+    const waiting = makeGame({
+      creator: alice,
+      solver: bob,
+      state: GameState.NEW,
+      answer: 'HI',
+      guesses: ['**'],
+    });
+    const started = {
+      ...waiting,
+      _id: 'w2',
+      state: GameState.SOLVING,
+      guesses: ['**', 'H*'],
+      guessedLetters: ['HABCDE'],
+    };
     await showHome([waiting, started], { auth: { user: alice } });
     expect(screen.getAllByText('Waiting for bob to solve...')).toHaveLength(2);
     expect(screen.getAllByLabelText('Letter I, given')).toHaveLength(2);

@@ -1,9 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../shell/look/Palette';
-import { decompress, getBoardStringForString } from './board/BoardStrings';
 import { BoardCell } from './board/BoardCell';
+import { decompress, getBoardStringForString } from './board/BoardStrings';
 import { BoardView } from './board/BoardView';
 import { CardHeader } from './board/CardHeader';
 import { CellState, type Board } from './board/types';
@@ -11,6 +10,7 @@ import { GameActions } from './GameActions';
 import { replayAttempt, type ReplayRun } from './replayAttempt';
 import { replaySteps } from './replaySteps';
 import { useOnReload } from './useOnReload';
+import { Palette } from '../shell/look/Palette';
 
 interface Props {
   boardString: string;
@@ -94,7 +94,11 @@ export const AttemptView = memo(function AttemptView(props: Props) {
             {letters.map((letter, i) => (
               <BoardCell
                 key={i}
-                cell={{ state: letter === '?' ? CellState.unknown : CellState.guess, key: letter, isPressable: false }}
+                cell={{
+                  state: letter === '?' ? CellState.unknown : CellState.guess,
+                  key: letter,
+                  isPressable: false,
+                }}
                 rowIdx={0}
                 colIdx={i}
               />
@@ -110,5 +114,10 @@ export const AttemptView = memo(function AttemptView(props: Props) {
 });
 
 const styles = StyleSheet.create({
-  letters: { flexDirection: 'row', justifyContent: 'center', backgroundColor: Palette.secondary, paddingVertical: 6 },
+  letters: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    backgroundColor: Palette.secondary,
+    paddingVertical: 6,
+  },
 });

@@ -1,6 +1,7 @@
-import type { User } from '@cluefern/common';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { User } from '@cluefern/common';
 
 import { AppButton } from '../shell/look/AppButton';
 import { AppText } from '../shell/look/AppText';

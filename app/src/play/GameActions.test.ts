@@ -1,8 +1,9 @@
 import { GameState, type Game } from '@cluefern/common';
-import { ApiClient } from '../api/ApiClient';
-import { log } from '../shell/platform/log';
+
 import { GameActions } from './GameActions';
 import { makeGame } from './testGames';
+import { ApiClient } from '../api/ApiClient';
+import { log } from '../shell/platform/log';
 
 jest.mock('../api/ApiClient', () => ({
   ...jest.requireActual('../api/ApiClient'),
@@ -40,10 +41,18 @@ describe('guest rules', () => {
       ['no guess', { game: newGame() }, 'Cannot find guess'],
       ['an empty guess', { guess: '', game: newGame() }, 'Cannot find guess'],
       ['a SOLVING game', { guess: 'ABCDEF', game: solvingGame() }, 'Game is not in the correct state'],
-      ['no lines', { guess: 'ABCDEF', game: { ...newGame(), guesses: [] } }, 'Game is missing the initial guess'],
+      [
+        'no lines',
+        { guess: 'ABCDEF', game: { ...newGame(), guesses: [] } },
+        'Game is missing the initial guess',
+      ],
       ['no answer', { guess: 'ABCDEF', game: { ...newGame(), answer: undefined } }, 'Cannot find answer'],
       ['an empty answer', { guess: 'ABCDEF', game: { ...newGame(), answer: '' } }, 'Cannot find answer'],
-      ['a short line', { guess: 'ABCDEF', game: { ...newGame(), guesses: ['*****'] } }, 'Answer and initial guess do not match up'],
+      [
+        'a short line',
+        { guess: 'ABCDEF', game: { ...newGame(), guesses: ['*****'] } },
+        'Answer and initial guess do not match up',
+      ],
     ])('refuses %s after the wait', async (_name, args, text) => {
       const { onSuccess, onFailure } = runRule(GameActions.guessLettersForGuest, args);
       await afterWait(399);
@@ -63,7 +72,9 @@ describe('guest rules', () => {
       expect(onSuccess).not.toHaveBeenCalled();
       await afterWait(1);
       expect(onFailure).not.toHaveBeenCalled();
-      expect(onSuccess.mock.calls).toEqual([[{ data: { ...game, state, guesses: [start, line], guessedLetters: [guess] } }]]);
+      expect(onSuccess.mock.calls).toEqual([
+        [{ data: { ...game, state, guesses: [start, line], guessedLetters: [guess] } }],
+      ]);
       expect(game.guesses).toEqual([start]);
     });
 
@@ -71,7 +82,10 @@ describe('guest rules', () => {
       const game = makeGame({ state: NEW, answer: 'TEA, TEA?', guesses: ['***, ***?'] });
       const { onSuccess } = runRule(GameActions.guessLettersForGuest, { guess: 'AETXYZ', game });
       await afterWait(400);
-      expect(onSuccess.mock.calls[0][0].data).toMatchObject({ state: SOLVED, guesses: ['***, ***?', 'TEA, TEA?'] });
+      expect(onSuccess.mock.calls[0][0].data).toMatchObject({
+        state: SOLVED,
+        guesses: ['***, ***?', 'TEA, TEA?'],
+      });
     });
   });
 
@@ -80,10 +94,22 @@ describe('guest rules', () => {
       ['no game', { guess: 'HOWOD' }, 'Invalid game'],
       ['an empty guess', { guess: '', game: solvingGame() }, 'Cannot find guess'],
       ['a NEW game', { guess: 'HOWOD', game: newGame() }, 'Game is not in the correct state'],
-      ['no lines', { guess: 'HOWOD', game: { ...solvingGame(), guesses: [] } }, 'Game is missing the initial guess'],
+      [
+        'no lines',
+        { guess: 'HOWOD', game: { ...solvingGame(), guesses: [] } },
+        'Game is missing the initial guess',
+      ],
       ['no answer', { guess: 'HOWOD', game: { ...solvingGame(), answer: undefined } }, 'Cannot find answer'],
-      ['too few letters', { guess: 'HOW', game: solvingGame() }, 'Number of letters submitted is incorrect, expected 5'],
-      ['too many letters', { guess: 'HOWODX', game: solvingGame() }, 'Number of letters submitted is incorrect, expected 5'],
+      [
+        'too few letters',
+        { guess: 'HOW', game: solvingGame() },
+        'Number of letters submitted is incorrect, expected 5',
+      ],
+      [
+        'too many letters',
+        { guess: 'HOWODX', game: solvingGame() },
+        'Number of letters submitted is incorrect, expected 5',
+      ],
     ])('refuses %s after the wait', async (_name, args, text) => {
       const { onSuccess, onFailure } = runRule(GameActions.solvePuzzleForGuest, args);
       await afterWait(399);
@@ -94,7 +120,12 @@ describe('guest rules', () => {
     });
 
     it('counts the hidden places of seven in the failure text', async () => {
-      const game = makeGame({ state: SOLVING, answer: 'ABCDEFG', guesses: ['*******', '*******'], guessedLetters: ['XYZQWV'] });
+      const game = makeGame({
+        state: SOLVING,
+        answer: 'ABCDEFG',
+        guesses: ['*******', '*******'],
+        guessedLetters: ['XYZQWV'],
+      });
       const { onFailure } = runRule(GameActions.solvePuzzleForGuest, { guess: 'ABCDE', game });
       await afterWait(400);
       expect(onFailure).toHaveBeenCalledWith('Number of letters submitted is incorrect, expected 7');
@@ -169,8 +200,20 @@ describe('server calls', () => {
   });
 
   it.each([
-    ['deleteGame', () => GameActions.deleteGame({ gameId: 'g1' }), '/games/del', { gameId: 'g1' }, 'Error deleting game'],
-    ['rejectBotPuzzle', () => GameActions.rejectBotPuzzle('b9'), '/games/reject', { botPuzzleId: 'b9' }, 'Error rejecting bot puzzle'],
+    [
+      'deleteGame',
+      () => GameActions.deleteGame({ gameId: 'g1' }),
+      '/games/del',
+      { gameId: 'g1' },
+      'Error deleting game',
+    ],
+    [
+      'rejectBotPuzzle',
+      () => GameActions.rejectBotPuzzle('b9'),
+      '/games/reject',
+      { botPuzzleId: 'b9' },
+      'Error rejecting bot puzzle',
+    ],
   ] as const)('%s only logs its failure', async (_name, call, path, body, line) => {
     const failure = { response: { data: 'nope', status: 400 } };
     post.mockRejectedValueOnce(failure);

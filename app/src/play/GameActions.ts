@@ -1,7 +1,8 @@
 import { GameState, hiddenCount, lineAfterLetters, lineAfterSolve, type Game } from '@cluefern/common';
+
+import { sleep } from './sleep';
 import { ApiClient, failureText } from '../api/ApiClient';
 import { log } from '../shell/platform/log';
-import { sleep } from './sleep';
 
 /** What a success operation receives: the server's reply, or a guest rule's new game in the same form. */
 export interface Reply<T> {
@@ -111,7 +112,11 @@ export const GameActions = {
     // Only marks the replay as watched; the view plays it whatever the answer.
     postAndForget('/games/view', args, 'Error marking solve as viewed');
   },
-  revealLetter(args: { gameId: string; cursorIdx: number }, onSuccess: OnSuccess<string>, onFailure: OnFailure) {
+  revealLetter(
+    args: { gameId: string; cursorIdx: number },
+    onSuccess: OnSuccess<string>,
+    onFailure: OnFailure,
+  ) {
     post('/games/reveal', args, onSuccess, onFailure);
   },
   deleteGame(args: { gameId: string }) {

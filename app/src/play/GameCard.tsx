@@ -1,11 +1,10 @@
-import { GameState, type Game } from '@cluefern/common';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../shell/look/Palette';
-import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
-import { getBoardString, getBoardStringForString } from './board/BoardStrings';
+import { GameState, type Game } from '@cluefern/common';
+
 import { AttemptView } from './AttemptView';
+import { getBoardString, getBoardStringForString } from './board/BoardStrings';
 import { BotPuzzleOffer } from './BotPuzzleOffer';
 import { deleteAction } from './deleteAction';
 import { NewPuzzleCard } from './NewPuzzleCard';
@@ -14,6 +13,8 @@ import { creatorId, solverId, viewerId } from './roles';
 import { isOfferItem, type ListEntry } from './shownEntries';
 import { SolvingCard } from './SolvingCard';
 import { WaitingCard } from './WaitingCard';
+import { Palette } from '../shell/look/Palette';
+import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
 
 interface Props {
   game: ListEntry;
@@ -23,8 +24,10 @@ interface Props {
 }
 
 function creatorLook(game: Game) {
-  if (game.creator) return { name: getUsername(game.creator), icon: getIcon(game.creator), color: getColor(game.creator) };
-  if (game.creatorBot) return { name: game.creatorBot.name, icon: game.creatorBot.icon, color: game.creatorBot.color };
+  if (game.creator)
+    return { name: getUsername(game.creator), icon: getIcon(game.creator), color: getColor(game.creator) };
+  if (game.creatorBot)
+    return { name: game.creatorBot.name, icon: game.creatorBot.icon, color: game.creatorBot.color };
   return { name: '', icon: '', color: '' };
 }
 

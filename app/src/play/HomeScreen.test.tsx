@@ -1,11 +1,12 @@
-import { GameState, type Game, type User } from '@cluefern/common';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { GameState, type Game, type User } from '@cluefern/common';
+
+import { answerPosts, api, ok, refuse, settle, showHome } from './homeTestKit';
+import { alice, bob, makeGame, newsBot } from './testGames';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
-import { alice, bob, makeGame, newsBot } from './testGames';
-import { answerPosts, api, ok, refuse, settle, showHome } from './homeTestKit';
 
 jest.mock('../api/ApiClient', () => ({
   ...jest.requireActual('../api/ApiClient'),
@@ -32,7 +33,12 @@ const shownIds = () => liveState().gamesState.games.map((g) => g._id);
 
 describe('a guest', () => {
   it('sees "Guest", the solved games first, and neither refresh, offer nor delete', async () => {
-    const open = makeGame({ _id: 'open', creatorBot: newsBot, state: NEW, createTime: '2026-01-01T00:00:00Z' });
+    const open = makeGame({
+      _id: 'open',
+      creatorBot: newsBot,
+      state: NEW,
+      createTime: '2026-01-01T00:00:00Z',
+    });
     const done = makeGame({
       _id: 'done',
       creatorBot: { ...newsBot, name: 'Weather' },
@@ -69,7 +75,9 @@ describe('a player', () => {
   });
 
   it('shows a failed load above an empty list, with the offer', async () => {
-    api.get().mockRejectedValue({ response: { data: 'Invalid token. Please log out and log in again.', status: 401 } });
+    api.get().mockRejectedValue({
+      response: { data: 'Invalid token. Please log out and log in again.', status: 401 },
+    });
     const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
     const { HomeScreen } = jest.requireActual('./HomeScreen');
     renderWithState(<HomeScreen />, { auth: { user: alice } });
@@ -78,8 +86,19 @@ describe('a player', () => {
   });
 
   it('appends a random bot puzzle last, which takes the offer away', async () => {
-    const own = makeGame({ _id: 'own', creator: alice, solver: bob, state: NEW, createTime: '2026-03-01T00:00:00Z' });
-    const offered = makeGame({ _id: 'bot', creatorBot: newsBot, botPuzzle: 'bp1', createTime: '2020-01-01T00:00:00Z' });
+    const own = makeGame({
+      _id: 'own',
+      creator: alice,
+      solver: bob,
+      state: NEW,
+      createTime: '2026-03-01T00:00:00Z',
+    });
+    const offered = makeGame({
+      _id: 'bot',
+      creatorBot: newsBot,
+      botPuzzle: 'bp1',
+      createTime: '2020-01-01T00:00:00Z',
+    });
     answerPosts({ '/games/random': ok(offered) });
     await showHome([own], { auth: { user: alice } });
     fireEvent.press(screen.getByText(OFFER));
@@ -106,7 +125,8 @@ describe('a player', () => {
     await act(async () => fireEvent(list(), 'refresh'));
     expect(api.get()).toHaveBeenCalledTimes(2);
 
-    const setUser = (user: User) => act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: user }));
+    const setUser = (user: User) =>
+      act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: user }));
     await setUser({ ...alice, icon: 'owl' });
     expect(api.get()).toHaveBeenCalledTimes(2);
     await setUser(bob);
@@ -121,7 +141,10 @@ describe('a player', () => {
 describe('deleting', () => {
   const games: [string, Partial<Game>][] = [
     ['a new friend puzzle', { creator: bob, solver: alice, state: NEW }],
-    ['a friend puzzle being solved', { creator: bob, solver: alice, state: SOLVING, guesses: ['*', '*'], guessedLetters: ['ABCDEF'] }],
+    [
+      'a friend puzzle being solved',
+      { creator: bob, solver: alice, state: SOLVING, guesses: ['*', '*'], guessedLetters: ['ABCDEF'] },
+    ],
     ['a bot offer', { creatorBot: newsBot, botPuzzle: 'bp3', state: NEW }],
     ['an own new puzzle', { creator: alice, solver: bob, state: NEW, answer: 'A' }],
   ];
@@ -158,9 +181,22 @@ describe('deleting', () => {
   });
 
   it.each<[string, Partial<Game>]>([
-    ['a solved friend puzzle', { creator: bob, solver: alice, state: SOLVED, guesses: ['*', 'A'], guessedLetters: ['ABCDEF'] }],
+    [
+      'a solved friend puzzle',
+      { creator: bob, solver: alice, state: SOLVED, guesses: ['*', 'A'], guessedLetters: ['ABCDEF'] },
+    ],
     ['an own puzzle being solved', { creator: alice, solver: bob, state: SOLVING, answer: 'A' }],
-    ['an own solved puzzle', { creator: alice, solver: bob, state: SOLVED, answer: 'A', guesses: ['*', 'A'], guessedLetters: ['ABCDEF'] }],
+    [
+      'an own solved puzzle',
+      {
+        creator: alice,
+        solver: bob,
+        state: SOLVED,
+        answer: 'A',
+        guesses: ['*', 'A'],
+        guessedLetters: ['ABCDEF'],
+      },
+    ],
   ])('offers no delete for %s', async (_name, fields) => {
     await showHome([makeGame(fields)], { auth: { user: alice } });
     expect(deleteButtons()).toHaveLength(0);

@@ -2,6 +2,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { GameCard } from './GameCard';
+import { getBotPuzzle } from './getBotPuzzle';
+import { LIST_SETTINGS } from './listSettings';
+import { loadGames } from './loadGames';
+import type { PlayEnv } from './PlayEnv';
+import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
+import { setHomeShown } from './usePhysicalKeys';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { Palette } from '../shell/look/Palette';
@@ -10,13 +17,6 @@ import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
 import { clearGames } from '../shell/state/actions';
 import { useGlobal } from '../shell/state/GlobalContext';
-import { GameCard } from './GameCard';
-import { getBotPuzzle } from './getBotPuzzle';
-import { LIST_SETTINGS } from './listSettings';
-import { loadGames } from './loadGames';
-import type { PlayEnv } from './PlayEnv';
-import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
-import { setHomeShown } from './usePhysicalKeys';
 
 const keyOf = (entry: ListEntry) => entry._id;
 
@@ -66,7 +66,10 @@ export function HomeScreen() {
   );
   // The first draw comes before the effect that starts the first load: it already looks loading.
   const listPending = gamesLoading || (loadCount === 0 && loadGamesError === undefined);
-  const entries = useMemo(() => shownEntries(games, user, listPending, offer), [games, user, listPending, offer]);
+  const entries = useMemo(
+    () => shownEntries(games, user, listPending, offer),
+    [games, user, listPending, offer],
+  );
   const env = useMemo<PlayEnv>(
     () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames }),
     [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames],

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { Button, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../shell/look/Palette';
 import { BoardCell } from './board/BoardCell';
 import { CardHeader } from './board/CardHeader';
 import { CellState, type KeyPress } from './board/types';
 import { LetterKeyboard } from './LetterKeyboard';
+import { Palette } from '../shell/look/Palette';
 
 const EMPTY = '?';
 
@@ -45,7 +45,11 @@ export function LetterChooser({ numSlots = 6, onChosenLetters, sound, listening 
         {slots.map((slot, i) => (
           <BoardCell
             key={i}
-            cell={{ state: slot === EMPTY ? CellState.unknown : CellState.guess, key: slot, isPressable: false }}
+            cell={{
+              state: slot === EMPTY ? CellState.unknown : CellState.guess,
+              key: slot,
+              isPressable: false,
+            }}
             rowIdx={0}
             colIdx={i}
           />

@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../shell/look/Palette';
-import { playSound } from '../shell/platform/sound';
 import { BoardRow } from './board/BoardRow';
 import { CellState, type Cell, type KeyPress, type PressData } from './board/types';
 import { usePhysicalKeys, type PhysicalKey } from './usePhysicalKeys';
+import { Palette } from '../shell/look/Palette';
+import { playSound } from '../shell/platform/sound';
 
 const GAP = ' ';
 const ROWS = [

@@ -1,10 +1,23 @@
-import { GameState } from '@cluefern/common';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { GameState } from '@cluefern/common';
+
+import {
+  answerPosts,
+  api,
+  isDisabled,
+  key,
+  ok,
+  openCard,
+  pressKeys,
+  refuse,
+  settle,
+  showHome,
+  slotTexts,
+} from './homeTestKit';
+import { alice, bob, makeGame, newsBot } from './testGames';
 import { fakeSound } from '../shell/platform/fakes/sound';
 import { liveState } from '../shell/testing/renderWithState';
-import { alice, bob, makeGame, newsBot } from './testGames';
-import { answerPosts, api, isDisabled, key, ok, openCard, pressKeys, refuse, settle, showHome, slotTexts } from './homeTestKit';
 
 jest.mock('../api/ApiClient', () => ({
   ...jest.requireActual('../api/ApiClient'),
@@ -13,7 +26,14 @@ jest.mock('../api/ApiClient', () => ({
 
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 const friendPuzzle = () =>
-  makeGame({ _id: 'f1', creator: bob, solver: alice, state: GameState.NEW, guesses: ['** ***'], hint: 'I SAY' });
+  makeGame({
+    _id: 'f1',
+    creator: bob,
+    solver: alice,
+    state: GameState.NEW,
+    guesses: ['** ***'],
+    hint: 'I SAY',
+  });
 
 describe('the letter chooser', () => {
   beforeEach(async () => {
@@ -57,7 +77,12 @@ describe('the letter chooser', () => {
 
 describe('the first guess', () => {
   it('for a player posts the letters and shows the game, expanded, as a solving card', async () => {
-    const after = { ...friendPuzzle(), state: GameState.SOLVING, guesses: ['** ***', 'I* **Y'], guessedLetters: ['IYABCD'] };
+    const after = {
+      ...friendPuzzle(),
+      state: GameState.SOLVING,
+      guesses: ['** ***', 'I* **Y'],
+      guessedLetters: ['IYABCD'],
+    };
     answerPosts({ '/games/guess': ok(after) });
     await showHome([friendPuzzle()], { auth: { user: alice } });
     openCard(/^bob sent a puzzle/);
@@ -74,7 +99,14 @@ describe('the first guess', () => {
 
   it('for a bot puzzle replaces the offered game by the new one', async () => {
     const offered = makeGame({ _id: 'offer1', creatorBot: newsBot, botPuzzle: 'bp7', guesses: ['**'] });
-    const started = { ...offered, _id: 'mine1', solver: alice, state: GameState.SOLVING, guesses: ['**', 'A*'], guessedLetters: ['ABCDEF'] };
+    const started = {
+      ...offered,
+      _id: 'mine1',
+      solver: alice,
+      state: GameState.SOLVING,
+      guesses: ['**', 'A*'],
+      guessedLetters: ['ABCDEF'],
+    };
     answerPosts({ '/games/guess/bot': ok(started) });
     await showHome([offered], { auth: { user: alice } });
     openCard('Sports Bot Puzzle');
@@ -105,7 +137,13 @@ describe('the first guess', () => {
     afterEach(() => jest.useRealTimers());
 
     const sample = () =>
-      makeGame({ _id: 's1', creatorBot: newsBot, state: GameState.NEW, answer: 'TEA, TEA', guesses: ['***, ***'] });
+      makeGame({
+        _id: 's1',
+        creatorBot: newsBot,
+        state: GameState.NEW,
+        answer: 'TEA, TEA',
+        guesses: ['***, ***'],
+      });
 
     it.each([
       [true, ['keypress', 'keypress', 'keypress', 'keypress', 'keypress', 'keypress', 'solved']],
@@ -120,7 +158,11 @@ describe('the first guess', () => {
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(api.post()).not.toHaveBeenCalled();
       expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
-      expect(liveState().gamesState.games[0]).toMatchObject({ _id: 's1', state: GameState.SOLVED, guessedLetters: ['TEAXYZ'] });
+      expect(liveState().gamesState.games[0]).toMatchObject({
+        _id: 's1',
+        state: GameState.SOLVED,
+        guessedLetters: ['TEAXYZ'],
+      });
       expect(fakeSound.played).toEqual(played);
     });
 

@@ -1,8 +1,7 @@
-import { GameState, type Game } from '@cluefern/common';
 import { memo, useMemo } from 'react';
 
-import { playSound } from '../shell/platform/sound';
-import { replaceGame, updateOrAddGame } from '../shell/state/actions';
+import { GameState, type Game } from '@cluefern/common';
+
 import { decompress } from './board/BoardStrings';
 import { BoardView } from './board/BoardView';
 import { GameActions, type Reply } from './GameActions';
@@ -10,6 +9,8 @@ import { LetterChooser } from './LetterChooser';
 import { OpenableCard, useCardState } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { TimeAgo } from './TimeAgo';
+import { playSound } from '../shell/platform/sound';
+import { replaceGame, updateOrAddGame } from '../shell/state/actions';
 
 interface Props {
   boardString: string;
@@ -29,7 +30,10 @@ interface Props {
 /** A NEW game: its board, and once opened, the six letters that start it. */
 export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
   const { boardString, botPuzzleId, gameId, hint, isBotPuzzle, env, expandedInitially } = props;
-  const { expanded, setExpanded, error, setError, busy, setBusy } = useCardState(expandedInitially, env.loadCount);
+  const { expanded, setExpanded, error, setError, busy, setBusy } = useCardState(
+    expandedInitially,
+    env.loadCount,
+  );
   const board = useMemo(() => decompress(boardString), [boardString]);
 
   const title = isBotPuzzle

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { CardHeader } from './board/CardHeader';
 import { BusyLayer } from './BusyLayer';
 import { useOnReload } from './useOnReload';
+import { ErrorMessage } from '../shell/look/ErrorMessage';
 
 /** What a card that opens on touch keeps: open or not, its error text, and whether a request runs. */
 export function useCardState(expandedInitially: boolean, loadCount: number) {

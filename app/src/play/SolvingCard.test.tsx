@@ -1,11 +1,23 @@
-import { GameState, type Game } from '@cluefern/common';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { GameState, type Game } from '@cluefern/common';
+
+import {
+  answerPosts,
+  api,
+  isDisabled,
+  key,
+  ok,
+  openCard,
+  pressKeys,
+  refuse,
+  settle,
+  showHome,
+} from './homeTestKit';
+import { alice, bob, makeGame, newsBot } from './testGames';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeSound } from '../shell/platform/fakes/sound';
 import { liveState } from '../shell/testing/renderWithState';
-import { alice, bob, makeGame, newsBot } from './testGames';
-import { answerPosts, api, isDisabled, key, ok, openCard, pressKeys, refuse, settle, showHome } from './homeTestKit';
 
 jest.mock('../api/ApiClient', () => ({
   ...jest.requireActual('../api/ApiClient'),
@@ -73,7 +85,9 @@ describe('typing into the board', () => {
 describe('submitting a solve', () => {
   it('after a wrong try says "Not quite", keeps the right letters and empties the other places', async () => {
     answerPosts({
-      '/games/solve': ok(solving({ guesses: [...solving().guesses, 'CAT D**'], guessedLetters: ['ADEFHI', 'CXYZ', 'TUV'] })),
+      '/games/solve': ok(
+        solving({ guesses: [...solving().guesses, 'CAT D**'], guessedLetters: ['ADEFHI', 'CXYZ', 'TUV'] }),
+      ),
     });
     await openSolving(solving());
     pressKeys('T', 'U', 'V');
@@ -94,7 +108,9 @@ describe('submitting a solve', () => {
     [true, ['keypress', 'keypress', 'keypress', 'solved']],
     [false, []],
   ])('after the right try congratulates and takes the input away (sound %s)', async (sound, played) => {
-    answerPosts({ '/games/solve': ok(solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] })) });
+    answerPosts({
+      '/games/solve': ok(solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] })),
+    });
     await openSolving(solving(), { auth: { user: alice, sound } });
     pressKeys('T', 'O', 'G');
     fireEvent.press(submit());
@@ -111,7 +127,10 @@ describe('submitting a solve', () => {
     [undefined, 3, []],
   ])('with rewarded %s leaves %i tokens and shows %j', async (rewarded, tokens, dialogs) => {
     answerPosts({
-      '/games/solve': ok({ ...solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] }), rewarded }),
+      '/games/solve': ok({
+        ...solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] }),
+        rewarded,
+      }),
     });
     await openSolving(solving(), { auth: { user: alice, reveals: 3 } });
     pressKeys('T', 'O', 'G');
@@ -139,10 +158,20 @@ describe('submitting a solve', () => {
       solving({ creator: undefined, solver: undefined, creatorBot: newsBot, ...fields });
 
     it.each([
-      ['the last unsolved game', GameState.SOLVED, ["You have solved all of today's bot puzzles. Come back tomorrow for more."]],
+      [
+        'the last unsolved game',
+        GameState.SOLVED,
+        ["You have solved all of today's bot puzzles. Come back tomorrow for more."],
+      ],
       ['while another game is unsolved', GameState.NEW, []],
     ])('solving %s', async (_name, otherState, dialogs) => {
-      const other = makeGame({ _id: 'p2', creatorBot: { ...newsBot, name: 'Weather' }, state: otherState, guesses: ['*'], answer: 'A' });
+      const other = makeGame({
+        _id: 'p2',
+        creatorBot: { ...newsBot, name: 'Weather' },
+        state: otherState,
+        guesses: ['*'],
+        answer: 'A',
+      });
       await showHome([guestGame({}), other]);
       expect(screen.queryByRole('button', { name: /^Reveal/ })).toBeNull();
       openCard('Solve Sports Puzzle');
@@ -198,7 +227,11 @@ describe('Reveal', () => {
 
 describe('after a reload', () => {
   it('a solving card is collapsed and a solved one open, without "Not quite"', async () => {
-    const solved = solving({ _id: 'p9', state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] });
+    const solved = solving({
+      _id: 'p9',
+      state: GameState.SOLVED,
+      guesses: [...solving().guesses, 'CAT DOG'],
+    });
     await showHome([solving(), solved], { auth: { user: alice } });
     expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
     expect(screen.queryByText('Not quite. Keep trying...')).toBeNull();

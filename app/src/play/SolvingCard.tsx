@@ -1,13 +1,8 @@
-import { GameState, type Game } from '@cluefern/common';
 import { memo, useCallback, useState } from 'react';
 import { Button, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppText } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
-import { RoundIcon } from '../shell/look/RoundIcon';
-import { dialogs } from '../shell/platform/dialogs';
-import { playSound } from '../shell/platform/sound';
-import { earnReveal, spendReveal, updateOrAddGame } from '../shell/state/actions';
+import { GameState, type Game } from '@cluefern/common';
+
 import { BoardView } from './board/BoardView';
 import type { KeyPress, PlaceRef } from './board/types';
 import { GameActions, type Reply } from './GameActions';
@@ -15,6 +10,12 @@ import { LetterKeyboard } from './LetterKeyboard';
 import { OpenableCard, useCardState } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { buildInputs, canSubmit, disabledAtCursor, enterKey } from './solvingInputs';
+import { AppText } from '../shell/look/AppText';
+import { Palette } from '../shell/look/Palette';
+import { RoundIcon } from '../shell/look/RoundIcon';
+import { dialogs } from '../shell/platform/dialogs';
+import { playSound } from '../shell/platform/sound';
+import { earnReveal, spendReveal, updateOrAddGame } from '../shell/state/actions';
 
 interface Props {
   creator: string;
@@ -31,13 +32,16 @@ interface Props {
   env: PlayEnv;
 }
 
-const GUEST_DONE = 'You have solved all of today\'s bot puzzles. Come back tomorrow for more.';
-const REWARDED = 'You have been rewarded one Reveal Token for solving all of today\'s bot puzzles.';
+const GUEST_DONE = "You have solved all of today's bot puzzles. Come back tomorrow for more.";
+const REWARDED = "You have been rewarded one Reveal Token for solving all of today's bot puzzles.";
 
 /** A game after its six letters: the solver fills every hidden place and submits, or spends a Reveal Token. */
 export const SolvingCard = memo(function SolvingCard(props: Props) {
   const { gameId, guesses, guessedLetters, hint, env, expandedInitially } = props;
-  const { expanded, setExpanded, error, setError, busy, setBusy } = useCardState(expandedInitially, env.loadCount);
+  const { expanded, setExpanded, error, setError, busy, setBusy } = useCardState(
+    expandedInitially,
+    env.loadCount,
+  );
   const [solved, setSolved] = useState(props.showSolved);
   const [notQuite, setNotQuite] = useState(false);
   const [inputs, setInputs] = useState(() => buildInputs(guesses, guessedLetters));
@@ -66,7 +70,9 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
         setNotQuite(true);
       }
       const guestDone =
-        !env.user && isSolved && env.listedGames().every((g) => g._id === gameId || g.state === GameState.SOLVED);
+        !env.user &&
+        isSolved &&
+        env.listedGames().every((g) => g._id === gameId || g.state === GameState.SOLVED);
       const rewarded = !!env.user && isSolved && game.rewarded === true;
       if (rewarded) earnReveal(env.authDispatch);
       updateOrAddGame({ game })(env.gamesDispatch);

@@ -15,7 +15,14 @@ interface Props {
 }
 
 /** The creator's own puzzle that the friend has not solved yet: the whole answer. */
-export const WaitingCard = memo(function WaitingCard({ boardString, deleteAction, hint, solver, solverColor, solverIcon }: Props) {
+export const WaitingCard = memo(function WaitingCard({
+  boardString,
+  deleteAction,
+  hint,
+  solver,
+  solverColor,
+  solverIcon,
+}: Props) {
   const board = useMemo(() => decompress(boardString), [boardString]);
   return (
     <View>

@@ -1,15 +1,20 @@
 import { GameState, type Game, type User } from '@cluefern/common';
+
+import { GameActions } from './GameActions';
+import { creatorId, solverId, viewerId } from './roles';
 import { dialogs } from '../shell/platform/dialogs';
 import { removeGame } from '../shell/state/actions';
 import type { Dispatch } from '../shell/state/types';
-import { GameActions } from './GameActions';
-import { creatorId, solverId, viewerId } from './roles';
 
 /**
  * The delete control's action for a game card, or undefined when this player may not delete it:
  * a game being solved or offered goes at once, an own puzzle only once the server has deleted it.
  */
-export function deleteAction(game: Game, user: User | undefined, gamesDispatch: Dispatch): (() => void) | undefined {
+export function deleteAction(
+  game: Game,
+  user: User | undefined,
+  gamesDispatch: Dispatch,
+): (() => void) | undefined {
   if (!user) return undefined;
   const viewer = viewerId(user);
   const solving = game.creatorBot !== undefined || solverId(game) === viewer;

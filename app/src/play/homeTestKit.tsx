@@ -1,9 +1,10 @@
-import type { Game } from '@cluefern/common';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Game } from '@cluefern/common';
+
+import { HomeScreen } from './HomeScreen';
 import { ApiClient } from '../api/ApiClient';
 import { liveState, renderWithState, type RenderOptions } from '../shell/testing/renderWithState';
-import { HomeScreen } from './HomeScreen';
 
 /**
  * Helpers for the play tests. Each test file mocks ApiClient itself (jest.mock) with
@@ -26,7 +27,10 @@ beforeEach(() => {
 });
 
 export const ok = (data: unknown) => () => Promise.resolve({ data });
-export const refuse = (data: unknown, status = 400) => () => Promise.reject({ response: { data, status } });
+export const refuse =
+  (data: unknown, status = 400) =>
+  () =>
+    Promise.reject({ response: { data, status } });
 
 /** Shows the home list with the games the server sends, and waits for the load to finish. */
 export async function showHome(games: Game[], options: RenderOptions = {}) {

@@ -1,8 +1,9 @@
 import type { Game, User } from '@cluefern/common';
+
+import { sortGames } from './sortGames';
 import { ApiClient, failureText } from '../api/ApiClient';
 import { ActionType } from '../shell/state/ActionType';
 import type { Dispatch } from '../shell/state/types';
-import { sortGames } from './sortGames';
 
 /** Loads the list from the server, ordered for this user (or a guest). */
 export const loadGames = (user: User | undefined) => (gamesDispatch: Dispatch) => {

@@ -1,5 +1,5 @@
-import { sleep } from './sleep';
 import type { ReplayFrame, ReplayStep } from './replaySteps';
+import { sleep } from './sleep';
 
 /** Lets the owner of a replay stop it; a stopped replay shows nothing more. */
 export interface ReplayRun {

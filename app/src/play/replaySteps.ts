@@ -33,7 +33,11 @@ function copy(board: Board): Board {
  * later try letter by letter, judged right or wrong. A reveal record marks its place, which is
  * shown in the reveal colour before the next try's letter lands there.
  */
-export function* replaySteps(startBoard: Board, answerBoard: Board, guessedLetters: readonly string[]): Generator<ReplayStep> {
+export function* replaySteps(
+  startBoard: Board,
+  answerBoard: Board,
+  guessedLetters: readonly string[],
+): Generator<ReplayStep> {
   const board = copy(startBoard);
   const chosen = [...(guessedLetters[0] ?? '')];
   const letters = chosen.map(() => '?');
@@ -42,7 +46,9 @@ export function* replaySteps(startBoard: Board, answerBoard: Board, guessedLette
   /** Each hidden cell in reading order with its place. */
   const hiddenCells = () => {
     const found: { cell: Cell; row: number; col: number }[] = [];
-    board.forEach((r, row) => r.forEach((cell, col) => cell.state === CellState.unknown && found.push({ cell, row, col })));
+    board.forEach((r, row) =>
+      r.forEach((cell, col) => cell.state === CellState.unknown && found.push({ cell, row, col })),
+    );
     return found;
   };
 
@@ -87,7 +93,8 @@ export function* replaySteps(startBoard: Board, answerBoard: Board, guessedLette
     yield REPLAY_WAITS.afterSolve;
     board.forEach((r, row) =>
       r.forEach((cell, col) => {
-        if (cell.state === CellState.guess) cell.state = cell.key === answerAt(row, col) ? CellState.right : CellState.wrong;
+        if (cell.state === CellState.guess)
+          cell.state = cell.key === answerAt(row, col) ? CellState.right : CellState.wrong;
       }),
     );
     yield frame();

@@ -1,4 +1,5 @@
 import { GameState, type Game, type User } from '@cluefern/common';
+
 import { shownEntries, type OfferItem } from './shownEntries';
 import { alice, bob, makeGame, newsBot } from './testGames';
 
@@ -12,10 +13,34 @@ describe('shownEntries', () => {
     ['a player while the list loads', [], alice, true, false],
     ['a guest with no games', [], undefined, false, false],
     ['a guest with only solved games', [{ state: SOLVED }], undefined, false, false],
-    ['all solved', [{ solver: alice, state: SOLVED }, { creatorBot: newsBot, solver: alice, state: SOLVED }], alice, false, true],
-    ['only own puzzles waiting for friends', [{ creator: alice, solver: bob, state: NEW }, { creator: alice, solver: bob, state: SOLVING }], alice, false, true],
+    [
+      'all solved',
+      [
+        { solver: alice, state: SOLVED },
+        { creatorBot: newsBot, solver: alice, state: SOLVED },
+      ],
+      alice,
+      false,
+      true,
+    ],
+    [
+      'only own puzzles waiting for friends',
+      [
+        { creator: alice, solver: bob, state: NEW },
+        { creator: alice, solver: bob, state: SOLVING },
+      ],
+      alice,
+      false,
+      true,
+    ],
     ['an unsolved bot offer', [{ creatorBot: newsBot, state: NEW }], alice, false, false],
-    ['a bot puzzle being solved', [{ creatorBot: newsBot, solver: alice, state: SOLVING }], alice, false, false],
+    [
+      'a bot puzzle being solved',
+      [{ creatorBot: newsBot, solver: alice, state: SOLVING }],
+      alice,
+      false,
+      false,
+    ],
     ['a new friend puzzle', [{ creator: bob, solver: alice, state: NEW }], alice, false, false],
     ['a friend puzzle being solved', [{ creator: bob, solver: alice, state: SOLVING }], alice, false, false],
   ];

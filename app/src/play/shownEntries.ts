@@ -1,4 +1,5 @@
 import { GameState, type Game, type User } from '@cluefern/common';
+
 import { solverId, viewerId } from './roles';
 
 /** The one list entry the app makes itself: the offer of a random bot puzzle. */

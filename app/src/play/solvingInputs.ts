@@ -78,7 +78,9 @@ export function canSubmit(inputs: SolvingInputs): boolean {
 
 function withCell(board: Board, place: PlaceRef, state: CellState, key: string): Board {
   return board.map((row, rowIdx) =>
-    rowIdx !== place.row ? row : row.map((cell, colIdx) => (colIdx === place.col ? { ...cell, state, key } : cell)),
+    rowIdx !== place.row
+      ? row
+      : row.map((cell, colIdx) => (colIdx === place.col ? { ...cell, state, key } : cell)),
   );
 }
 
@@ -94,7 +96,12 @@ export function enterKey(inputs: SolvingInputs, key: string): SolvingInputs {
   if (key === 'DEL') {
     const back = inputs.places[(idx - 1 + n) % n] as PlaceRef;
     entered[back.idx] = EMPTY;
-    return { ...inputs, cursor: back, entered, workBoard: withCell(inputs.workBoard, back, CellState.unknown, EMPTY) };
+    return {
+      ...inputs,
+      cursor: back,
+      entered,
+      workBoard: withCell(inputs.workBoard, back, CellState.unknown, EMPTY),
+    };
   }
   entered[idx] = key;
   return {

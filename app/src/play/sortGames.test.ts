@@ -1,4 +1,5 @@
 import { GameState, type Game } from '@cluefern/common';
+
 import { sortGames } from './sortGames';
 import { alice, bob, makeGame, newsBot } from './testGames';
 
@@ -22,7 +23,9 @@ describe('sortGames', () => {
   it.each(cases)('ranks %s', (_name, fields, playerRank, guestRank) => {
     // Rank against one game of every rank, all made earlier, so only the rank decides the place.
     const probe = makeGame({ ...fields, _id: 'probe', createTime: '2026-06-01T00:00:00Z' });
-    const anchors = cases.map(([, f], i) => makeGame({ ...f, _id: `a${i}`, createTime: '2026-01-01T00:00:00Z' }));
+    const anchors = cases.map(([, f], i) =>
+      makeGame({ ...f, _id: `a${i}`, createTime: '2026-01-01T00:00:00Z' }),
+    );
     for (const [user, expected] of [
       [alice, playerRank],
       [undefined, guestRank],
@@ -47,8 +50,18 @@ describe('sortGames', () => {
   });
 
   it('treats a solving and a solved game of the player alike and orders them by time', () => {
-    const solvedLater = makeGame({ _id: 's', solver: alice, state: SOLVED, createTime: '2026-02-02T00:00:00Z' });
-    const solvingEarlier = makeGame({ _id: 'p', solver: alice, state: SOLVING, createTime: '2026-02-01T00:00:00Z' });
+    const solvedLater = makeGame({
+      _id: 's',
+      solver: alice,
+      state: SOLVED,
+      createTime: '2026-02-02T00:00:00Z',
+    });
+    const solvingEarlier = makeGame({
+      _id: 'p',
+      solver: alice,
+      state: SOLVING,
+      createTime: '2026-02-01T00:00:00Z',
+    });
     expect(sortGames([solvedLater, solvingEarlier], alice).map((g) => g._id)).toEqual(['p', 's']);
   });
 

@@ -1,4 +1,5 @@
 import { GameState, type Game, type User } from '@cluefern/common';
+
 import { viewerId } from './roles';
 
 function rank(game: Game, viewer: string): number {

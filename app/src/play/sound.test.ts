@@ -5,7 +5,9 @@ jest.mock('expo-audio', () => ({
 }));
 
 // The device implementation itself, not the fake every other test gets.
-const { playSound } = jest.requireActual<typeof import('../shell/platform/sound.native')>('../shell/platform/sound.native');
+const { playSound } = jest.requireActual<typeof import('../shell/platform/sound.native')>(
+  '../shell/platform/sound.native',
+);
 
 describe('the sound player', () => {
   it('makes one player per sound and replays it from the start', () => {

@@ -1,7 +1,13 @@
 import { GameState, type Game, type User } from '@cluefern/common';
 
 /** Small game and player records for the play tests. */
-export const alice: User = { _id: 'u-alice', username: 'alice', icon: 'cat', color: 'green', token: 't-alice' };
+export const alice: User = {
+  _id: 'u-alice',
+  username: 'alice',
+  icon: 'cat',
+  color: 'green',
+  token: 't-alice',
+};
 export const bob: User = { _id: 'u-bob', username: 'bob', icon: 'dog', color: 'orange' };
 export const newsBot = { name: 'Sports', icon: 'soccer', color: 'teal' };
 

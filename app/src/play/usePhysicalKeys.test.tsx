@@ -1,13 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import { GameState } from '@cluefern/common';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fakeSound } from '../shell/platform/fakes/sound';
-import { alice, bob, makeGame } from './testGames';
+import { GameState } from '@cluefern/common';
+
 import { answerPosts, api, isDisabled, key, ok, openCard, settle, showHome, slotTexts } from './homeTestKit';
+import { alice, bob, makeGame } from './testGames';
+import { fakeSound } from '../shell/platform/fakes/sound';
 
 jest.mock('../api/ApiClient', () => ({
   ...jest.requireActual('../api/ApiClient'),
@@ -34,7 +35,13 @@ const solving = makeGame({
 
 describe('typing on a physical keyboard', () => {
   it('acts as the on-screen keys of the expanded card, Enter submitting', async () => {
-    answerPosts({ '/games/solve': ok({ ...solving, guesses: [...solving.guesses, 'TO B*'], guessedLetters: ['TBXYZW', 'OA'] }) });
+    answerPosts({
+      '/games/solve': ok({
+        ...solving,
+        guesses: [...solving.guesses, 'TO B*'],
+        guessedLetters: ['TBXYZW', 'OA'],
+      }),
+    });
     await showHome([solving], { auth: { user: alice } });
     type('o');
     expect(fakeSound.played).toEqual([]);
@@ -58,7 +65,13 @@ describe('typing on a physical keyboard', () => {
   });
 
   it('leaves keys typed into a text field alone, and stops listening once the keyboard is gone', async () => {
-    const chooser = makeGame({ _id: 'n1', creator: bob, solver: alice, state: GameState.NEW, guesses: ['**'] });
+    const chooser = makeGame({
+      _id: 'n1',
+      creator: bob,
+      solver: alice,
+      state: GameState.NEW,
+      guesses: ['**'],
+    });
     await showHome([chooser], { auth: { user: alice } });
     openCard(/^bob sent a puzzle/);
     const field = document.body.appendChild(document.createElement('input'));
@@ -74,7 +87,13 @@ describe('typing on a physical keyboard', () => {
 
   it('gives the keys to the card opened last, never to two at once', async () => {
     const first = makeGame({ _id: 'n1', creator: bob, solver: alice, state: GameState.NEW, guesses: ['**'] });
-    const second = makeGame({ _id: 'n2', creator: { ...bob, username: 'cy' }, solver: alice, state: GameState.NEW, guesses: ['**'] });
+    const second = makeGame({
+      _id: 'n2',
+      creator: { ...bob, username: 'cy' },
+      solver: alice,
+      state: GameState.NEW,
+      guesses: ['**'],
+    });
     await showHome([first, second], { auth: { user: alice } });
     openCard(/^bob sent a puzzle/);
     openCard(/^cy sent a puzzle/);
@@ -86,7 +105,9 @@ describe('typing on a physical keyboard', () => {
 it('does not listen outside the web', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   const add = jest.spyOn(document, 'addEventListener');
-  await showHome([makeGame({ creator: bob, solver: alice, state: GameState.NEW, guesses: ['**'] })], { auth: { user: alice } });
+  await showHome([makeGame({ creator: bob, solver: alice, state: GameState.NEW, guesses: ['**'] })], {
+    auth: { user: alice },
+  });
   fireEvent.press(screen.getByText(/^bob sent a puzzle/));
   expect(add).not.toHaveBeenCalledWith('keydown', expect.anything());
 });

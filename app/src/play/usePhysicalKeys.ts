@@ -34,7 +34,8 @@ function isOnButton(target: EventTarget | null): boolean {
 
 function onKeyDown(event: KeyboardEvent): void {
   const handler = handlers[handlers.length - 1];
-  if (!handler || !homeShown || event.ctrlKey || event.metaKey || event.altKey || isTyping(event.target)) return;
+  if (!handler || !homeShown || event.ctrlKey || event.metaKey || event.altKey || isTyping(event.target))
+    return;
   const key = translate(event.key);
   if (key === undefined || (key === 'ENTER' && (event.repeat || isOnButton(event.target)))) return;
   event.preventDefault();

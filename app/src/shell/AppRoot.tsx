@@ -1,14 +1,15 @@
-import type { User } from '@cluefern/common';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { User } from '@cluefern/common';
 
 import { useNotificationListeners } from '../notify/NotificationListeners';
 import { refreshPushSubscription } from '../notify/PushSubscription';
 import { AppNavigation } from './navigation/AppNavigation';
 import { log } from './platform/log';
 import { hideSplash } from './platform/splash';
-import { ActionType } from './state/ActionType';
 import { loadInfo } from './state/actions';
+import { ActionType } from './state/ActionType';
 import { useGlobal } from './state/GlobalContext';
 import { readStoredUser } from './state/storedUser';
 import type { Dispatch } from './state/types';

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -37,7 +38,9 @@ export async function seriousViolations(page: Page, screen: string): Promise<Vio
       impact: violation.impact ?? '',
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
-      detail: [...(violation.nodes[0]?.any ?? []), ...(violation.nodes[0]?.all ?? [])].map((check) => check.message).join('; '),
+      detail: [...(violation.nodes[0]?.any ?? []), ...(violation.nodes[0]?.all ?? [])]
+        .map((check) => check.message)
+        .join('; '),
     }));
 }
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 /**
@@ -11,7 +12,10 @@ export function botPuzzles(dataDir: string, ids: string[]): { hint: string; answ
   const db = new Database(path.join(dataDir, 'cluefern.db'), { readonly: true, fileMustExist: true });
   try {
     const places = ids.map(() => '?').join(', ');
-    return db.prepare(`SELECT hint, answer FROM bot_puzzles WHERE id IN (${places})`).all(...ids) as { hint: string; answer: string }[];
+    return db.prepare(`SELECT hint, answer FROM bot_puzzles WHERE id IN (${places})`).all(...ids) as {
+      hint: string;
+      answer: string;
+    }[];
   } finally {
     db.close();
   }

@@ -71,7 +71,8 @@ export async function startServer(name: string, webDir: string): Promise<TestSer
 async function waitUntilReady(url: string, child: ChildProcess, logFile: string): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The server ended with ${child.exitCode} before it was ready; see ${logFile}`);
+    if (child.exitCode !== null)
+      throw new Error(`The server ended with ${child.exitCode} before it was ready; see ${logFile}`);
     try {
       const reply = await fetch(`${url}/healthz`);
       if (reply.ok) return;
@@ -81,5 +82,7 @@ async function waitUntilReady(url: string, child: ChildProcess, logFile: string)
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   await stopDetached(child);
-  throw new Error(`The server did not answer ${url}/healthz within ${READY_TIMEOUT_MS / 1000} s; see ${logFile}`);
+  throw new Error(
+    `The server did not answer ${url}/healthz within ${READY_TIMEOUT_MS / 1000} s; see ${logFile}`,
+  );
 }

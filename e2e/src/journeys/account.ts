@@ -17,7 +17,12 @@ export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 100)}`.slice(0, 16);
 }
 
-async function fillAccountForm(page: Page, screen: 'Login' | 'Register', username: string, password: string): Promise<void> {
+async function fillAccountForm(
+  page: Page,
+  screen: 'Login' | 'Register',
+  username: string,
+  password: string,
+): Promise<void> {
   await openTab(page, 'Account');
   // The tab may still show the form from the last try.
   const header = page.getByRole('heading', { name: screen, exact: true });
@@ -61,7 +66,9 @@ export async function logout(page: Page): Promise<void> {
 }
 
 /** The user record the app keeps in the browser's storage, as the server sent it. */
-export async function storedUser(page: Page): Promise<{ _id: string; username: string; token: string; icon: string; color: string }> {
+export async function storedUser(
+  page: Page,
+): Promise<{ _id: string; username: string; token: string; icon: string; color: string }> {
   const text = await page.evaluate(() => window.localStorage.getItem('user'));
   if (!text) throw new Error('No user record is stored');
   return JSON.parse(text) as { _id: string; username: string; token: string; icon: string; color: string };

@@ -1,9 +1,10 @@
-import { ColorChoices, IconChoices } from '@cluefern/common';
 import type { Page } from 'playwright-core';
 
-import type { Journey } from '../harness/journey';
+import { ColorChoices, IconChoices } from '@cluefern/common';
+
 import { button, field, login, logout, openAccountEntry, register, storedUser, uniqueName } from './account';
 import { expectText, goBack, openApp, openTab, texts } from './player';
+import type { Journey } from '../harness/journey';
 
 const FIRST_PASSWORD = 'catkins-in-march';
 const NEW_PASSWORD = 'bracken-in-june-9';
@@ -28,7 +29,11 @@ export const accountJourney: Journey = {
       await expectText(page, 'Video: How To Solve A Puzzle');
       const video = page.locator('video');
       await video.waitFor();
-      if (!(await video.evaluate((element: HTMLVideoElement) => element.controls && element.paused && !element.loop))) {
+      if (
+        !(await video.evaluate(
+          (element: HTMLVideoElement) => element.controls && element.paused && !element.loop,
+        ))
+      ) {
         throw new Error('The tutorial video should show its controls, stand still and not loop');
       }
       await shots.take(page, 'tutorial');
@@ -87,7 +92,8 @@ export const accountJourney: Journey = {
         throw new Error(`The server keeps ${info.icon} on ${info.color}`);
       }
       const after = await storedUser(page);
-      if (after.icon !== icon.icon || after.color !== color.color) throw new Error('The stored record kept the old look');
+      if (after.icon !== icon.icon || after.color !== color.color)
+        throw new Error('The stored record kept the old look');
     });
 
     await step('the password is changed; the old one no longer logs in, the new one does', async () => {

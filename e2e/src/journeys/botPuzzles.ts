@@ -1,11 +1,11 @@
 import type { Game } from '@cluefern/common';
 
-import { botPuzzles } from '../harness/database';
-import type { TestServer } from '../harness/server';
-import type { Journey } from '../harness/journey';
 import { button, register, storedUser, uniqueName } from './account';
 import { answerDialog, expectText, openApp, openCard, texts } from './player';
 import { solveRight, startPuzzle } from './solving';
+import { botPuzzles } from '../harness/database';
+import type { Journey } from '../harness/journey';
+import type { TestServer } from '../harness/server';
 
 const REWARD = "You have been rewarded one Reveal Token for solving all of today's bot puzzles.";
 const NOTHING_LEFT = 'You have no more puzzles to solve!';
@@ -14,10 +14,16 @@ const TOPICS = ['Sports News', 'World News', 'Celebrity News'];
 const NEW_BOT_PUZZLE = /^(?!.*Solve ).+ Bot Puzzle$/;
 
 /** The bot puzzles in the player's list, with the answers the server keeps to itself. */
-async function offeredPuzzles(server: TestServer, token: string): Promise<{ hint: string; answer: string }[]> {
+async function offeredPuzzles(
+  server: TestServer,
+  token: string,
+): Promise<{ hint: string; answer: string }[]> {
   const reply = await fetch(`${server.url}/api/games`, { headers: { Authorization: `Bearer ${token}` } });
   const games = (await reply.json()) as Game[];
-  return botPuzzles(server.dataDir, games.flatMap((game) => (game.botPuzzle ? [game.botPuzzle] : [])));
+  return botPuzzles(
+    server.dataDir,
+    games.flatMap((game) => (game.botPuzzle ? [game.botPuzzle] : [])),
+  );
 }
 
 export const botPuzzlesJourney: Journey = {
@@ -43,7 +49,7 @@ export const botPuzzlesJourney: Journey = {
         await openCard(page).getByRole('button', { name: 'Reveal, 3 left' }).waitFor();
         await solveRight(page, answer);
         if (index < TOPICS.length - 1 && (await page.getByRole('alertdialog').count()) > 0) {
-          throw new Error('A dialog showed before the last of the day\'s bot puzzles was solved');
+          throw new Error("A dialog showed before the last of the day's bot puzzles was solved");
         }
       });
     }

@@ -1,7 +1,7 @@
-import type { Journey } from '../harness/journey';
 import { button, login, logout, tryLogin, tryRegister, uniqueName } from './account';
 import { fillPuzzle, openCreateForm } from './create';
 import { expectNoText, expectText, goBack, openApp, openTab } from './player';
+import type { Journey } from '../harness/journey';
 
 const PASSWORD = 'mossy-stones-3';
 const INVALID_TOKEN = 'Invalid token. Please log out and log in again.';
@@ -16,7 +16,7 @@ export const errorsJourney: Journey = {
     const name = uniqueName('sedge');
     const friend = uniqueName('rush');
 
-    await step('a wrong password is refused with the server\'s words, the right one logs in', async () => {
+    await step("a wrong password is refused with the server's words, the right one logs in", async () => {
       const friendReply = await fetch(`${server.url}/api/auth/register`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -33,27 +33,30 @@ export const errorsJourney: Journey = {
       await login(page, name, PASSWORD);
     });
 
-    await step('registering a taken username shows the server\'s text under the field', async () => {
+    await step("registering a taken username shows the server's text under the field", async () => {
       await logout(page);
       await tryRegister(page, name, PASSWORD);
       await expectText(page, 'Username is already taken');
       await shots.take(page, 'username-taken');
     });
 
-    await step('with the server down, sending a puzzle says "Something went wrong"; back up, it is sent', async () => {
-      await goBack(page);
-      await login(page, name, PASSWORD);
-      await openCreateForm(page);
-      await fillPuzzle(page, { hint: 'I WONDER ...', answer: 'WHERE THE RAIN GOES', to: friend });
-      await server.stop();
-      await button(page, 'Create').click();
-      await expectText(page, 'Something went wrong');
-      await shots.take(page, 'server-down');
-      await server.start();
-      await button(page, 'Create').click();
-      await expectText(page, 'Puzzle has been created');
-      await expectText(page, `Waiting for ${friend} to solve...`);
-    });
+    await step(
+      'with the server down, sending a puzzle says "Something went wrong"; back up, it is sent',
+      async () => {
+        await goBack(page);
+        await login(page, name, PASSWORD);
+        await openCreateForm(page);
+        await fillPuzzle(page, { hint: 'I WONDER ...', answer: 'WHERE THE RAIN GOES', to: friend });
+        await server.stop();
+        await button(page, 'Create').click();
+        await expectText(page, 'Something went wrong');
+        await shots.take(page, 'server-down');
+        await server.start();
+        await button(page, 'Create').click();
+        await expectText(page, 'Puzzle has been created');
+        await expectText(page, `Waiting for ${friend} to solve...`);
+      },
+    );
 
     await step(`an expired token shows "${INVALID_TOKEN}"; logging in again mends it`, async () => {
       await page.evaluate(() => {

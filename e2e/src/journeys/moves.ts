@@ -60,7 +60,10 @@ export interface KnownPuzzle {
 
 function fits(line: string, answer: string): boolean {
   const letters = answer.replace(/ /g, '');
-  return letters.length === line.length && [...line].every((ch, i) => (ch === HIDDEN ? isLetter(letters[i] ?? '') : ch === letters[i]));
+  return (
+    letters.length === line.length &&
+    [...line].every((ch, i) => (ch === HIDDEN ? isLetter(letters[i] ?? '') : ch === letters[i]))
+  );
 }
 
 /**
@@ -69,7 +72,11 @@ function fits(line: string, answer: string): boolean {
  */
 export function answerFor(line: string, hint: string, puzzles: KnownPuzzle[], mustBeOne: boolean): string {
   const answers = [
-    ...new Set(puzzles.filter((p) => p.hint.trim() === hint.trim() && fits(line, p.answer)).map((p) => p.answer.replace(/ /g, ''))),
+    ...new Set(
+      puzzles
+        .filter((p) => p.hint.trim() === hint.trim() && fits(line, p.answer))
+        .map((p) => p.answer.replace(/ /g, '')),
+    ),
   ];
   if (answers.length === 0 || (mustBeOne && answers.length > 1)) {
     throw new Error(`${answers.length} known puzzles fit the board ${line} under the hint "${hint}"`);

@@ -59,7 +59,9 @@ export async function expandCard(page: Page, title: string | RegExp): Promise<Lo
 
 /** The labels of the card's board cells in reading order. */
 export function boardLabels(card: Locator): Promise<string[]> {
-  return card.locator(BOARD_LABEL).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+  return card
+    .locator(BOARD_LABEL)
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
 }
 
 /** The line the card's board shows, spaces left out. */
@@ -69,7 +71,11 @@ export async function boardLine(card: Locator): Promise<string> {
 
 /** The innermost element holding both the text and a board: one card. */
 export function cardWith(page: Page, text: string | RegExp): Locator {
-  return page.locator('div').filter({ has: page.getByText(text) }).filter({ has: page.locator(BOARD_LABEL) }).last();
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(text) })
+    .filter({ has: page.locator(BOARD_LABEL) })
+    .last();
 }
 
 /** Presses on-screen keys, one letter after the other. */
@@ -103,5 +109,9 @@ export function texts(page: Page, text: string): Locator {
  * screen slides in, the one beneath may still show its own: the newest is drawn last.
  */
 export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .last()
+    .click();
 }

@@ -1,9 +1,21 @@
-import type { Journey } from '../harness/journey';
 import { register, uniqueName } from './account';
 import { fillPuzzle, openCreateForm, sendPuzzle } from './create';
-import { answerDialog, boardLabels, boardLine, cardWith, expandCard, expectText, openApp, openCard, pressKeys, submit, texts } from './player';
 import { rightLetters, sixLettersFor } from './moves';
+import {
+  answerDialog,
+  boardLabels,
+  boardLine,
+  cardWith,
+  expandCard,
+  expectText,
+  openApp,
+  openCard,
+  pressKeys,
+  submit,
+  texts,
+} from './player';
 import { SOLVED } from './solving';
+import type { Journey } from '../harness/journey';
 
 // Typed in lower case: the form sends it in capitals.
 const TYPED_ANSWER = 'ferns grow slowly';
@@ -57,7 +69,9 @@ export const twoPlayersJourney: Journey = {
       await answerDialog(solver, 'Use a Reveal Token to get a hint on the selected letter?', 'Yes');
       await card.getByRole('button', { name: 'Reveal, 2 left' }).waitFor();
       const revealed = rightLetters(ANSWER, before)[0];
-      await card.getByLabel(`Hidden place 1 of ${before.split('*').length - 1}, typed Letter ${revealed}`).waitFor();
+      await card
+        .getByLabel(`Hidden place 1 of ${before.split('*').length - 1}, typed Letter ${revealed}`)
+        .waitFor();
       await shots.take(solver, 'revealed');
     });
 
@@ -71,27 +85,34 @@ export const twoPlayersJourney: Journey = {
       await shots.take(solver, 'solved');
     });
 
-    await step(`the sender sees "View ${solverName}'s attempt to solve" and the replay runs to its end`, async () => {
-      await sender.reload();
-      const title = `View ${solverName}'s attempt to solve`;
-      await expectText(sender, title);
-      const card = cardWith(sender, title);
-      await shots.take(sender, 'attempt-view');
-      await texts(sender, title).click();
-      // The replay starts from the starting board and ends with the whole answer uncovered.
-      await card.locator('[aria-label^="Hidden place"]').first().waitFor();
-      await sender.waitForTimeout(4000);
-      await shots.take(sender, 'replay-letters');
-      await card.locator('[aria-label$=", right"], [aria-label$=", wrong"], [aria-label$=", typed"]').first().waitFor({ timeout: REPLAY_TIMEOUT_MS });
-      await shots.take(sender, 'replay-judging');
-      const deadline = Date.now() + REPLAY_TIMEOUT_MS;
-      for (;;) {
-        const labels = await boardLabels(card);
-        if (labels.length === ANSWER.length && labels.every((label) => label.endsWith(', given'))) break;
-        if (Date.now() > deadline) throw new Error(`The replay did not end; the board shows ${labels.join(' | ')}`);
-        await sender.waitForTimeout(250);
-      }
-      await shots.take(sender, 'replay-end');
-    });
+    await step(
+      `the sender sees "View ${solverName}'s attempt to solve" and the replay runs to its end`,
+      async () => {
+        await sender.reload();
+        const title = `View ${solverName}'s attempt to solve`;
+        await expectText(sender, title);
+        const card = cardWith(sender, title);
+        await shots.take(sender, 'attempt-view');
+        await texts(sender, title).click();
+        // The replay starts from the starting board and ends with the whole answer uncovered.
+        await card.locator('[aria-label^="Hidden place"]').first().waitFor();
+        await sender.waitForTimeout(4000);
+        await shots.take(sender, 'replay-letters');
+        await card
+          .locator('[aria-label$=", right"], [aria-label$=", wrong"], [aria-label$=", typed"]')
+          .first()
+          .waitFor({ timeout: REPLAY_TIMEOUT_MS });
+        await shots.take(sender, 'replay-judging');
+        const deadline = Date.now() + REPLAY_TIMEOUT_MS;
+        for (;;) {
+          const labels = await boardLabels(card);
+          if (labels.length === ANSWER.length && labels.every((label) => label.endsWith(', given'))) break;
+          if (Date.now() > deadline)
+            throw new Error(`The replay did not end; the board shows ${labels.join(' | ')}`);
+          await sender.waitForTimeout(250);
+        }
+        await shots.take(sender, 'replay-end');
+      },
+    );
   },
 };

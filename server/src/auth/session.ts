@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Refusal } from '../http/refusal';
+
 import { userForToken, type SessionUser } from './tokens';
+import { Refusal } from '../http/refusal';
 
 /** The logged-in caller: their row and the token they sent (every `user` reply carries it). */
 export interface Session {

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Kysely, Selectable } from 'kysely';
+
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database, UsersTable } from '../db/schema';
 import { DAY_MS, now } from '../ids';
@@ -22,7 +24,10 @@ export function hashToken(token: string): string {
 export async function issueToken(db: Kysely<Database>, userId: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now();
-  await db.insertInto('tokens').values({ token_hash: hashToken(token), user_id: userId, created_at: at, last_used_at: at }).execute();
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: at, last_used_at: at })
+    .execute();
   return token;
 }
 
@@ -60,12 +65,20 @@ export async function userForToken(db: Kysely<Database>, token: string): Promise
     return undefined;
   }
   if (idle > TOUCH_EVERY_MS) {
-    await db.updateTable('tokens').set({ last_used_at: new Date(at).toISOString() }).where('token_hash', '=', hash).execute();
+    await db
+      .updateTable('tokens')
+      .set({ last_used_at: new Date(at).toISOString() })
+      .where('token_hash', '=', hash)
+      .execute();
   }
   return user;
 }
 
 /** Ends every token of the player but the one given. */
 export async function endOtherTokens(db: Kysely<Database>, userId: string, keep: string): Promise<void> {
-  await db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', '!=', hashToken(keep)).execute();
+  await db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', hashToken(keep))
+    .execute();
 }

@@ -1,4 +1,5 @@
 import { HintTemplates } from '@cluefern/common';
+
 import { celebrityPhrases } from './banks/celebrity';
 import { sportsPhrases } from './banks/sports';
 import { worldPhrases } from './banks/world';

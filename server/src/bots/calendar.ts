@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+
 import { dayOf, nextDayStart, type Day } from './day';
+import type { Database } from '../db/schema';
 
 /** Which day of bot puzzles it is: the zone's midnight starts a day; `now` can be replaced in tests. */
 export interface BotCalendar {
@@ -43,8 +44,14 @@ export function today(calendar: BotCalendar): Day {
   const at = calendar.now();
   const time = at.getTime();
   const known = knownDays.get(calendar);
-  if (known && known.timeZone === calendar.timeZone && time >= known.from && time < known.until) return known.day;
+  if (known && known.timeZone === calendar.timeZone && time >= known.from && time < known.until)
+    return known.day;
   const day = dayOf(at, calendar.timeZone);
-  knownDays.set(calendar, { timeZone: calendar.timeZone, day, from: time, until: nextDayStart(at, calendar.timeZone).getTime() });
+  knownDays.set(calendar, {
+    timeZone: calendar.timeZone,
+    day,
+    from: time,
+    until: nextDayStart(at, calendar.timeZone).getTime(),
+  });
   return day;
 }

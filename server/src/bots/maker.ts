@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto';
+
 import type { Kysely } from 'kysely';
+
 import { newId, now } from '../ids';
 import { bankOf, HEADLINE_HINT, type Phrase } from './bank';
+import type { Day } from './day';
 import { readFeedTitles } from './feed';
 import { headlineToAnswer } from './headline';
 import type { BotFeeds } from './settings';
 import type { BotDatabase } from './tables';
 import { Topics, type TopicId } from './topics';
-import type { Day } from './day';
-
 
 export interface MakerLog {
   info(obj: object, msg: string): void;
@@ -44,7 +45,10 @@ async function feedPhrase(
   try {
     titles = await read(url);
   } catch (error) {
-    options.log.warn({ topic, reason: error instanceof Error ? error.message : String(error) }, 'Bot feed could not be read');
+    options.log.warn(
+      { topic, reason: error instanceof Error ? error.message : String(error) },
+      'Bot feed could not be read',
+    );
     return undefined;
   }
   for (const title of titles) {
@@ -60,14 +64,25 @@ async function feedPhrase(
  * set and readable, else from the bank. Safe to run again and from several processes at once:
  * the (day, topic) key keeps the first puzzle written and the others are dropped.
  */
-export async function makeDailyPuzzles(db: Kysely<BotDatabase>, day: Day, options: MakerOptions): Promise<void> {
+export async function makeDailyPuzzles(
+  db: Kysely<BotDatabase>,
+  day: Day,
+  options: MakerOptions,
+): Promise<void> {
   const existing = await db.selectFrom('bot_puzzles').select('topic').where('day', '=', day).execute();
   const done = new Set(existing.map((r) => r.topic));
   // Topics are made side by side, so one slow feed does not hold up the others.
-  await Promise.all(Topics.filter((t) => !done.has(t.id)).map((t) => makeTopicPuzzle(db, day, t.id, options)));
+  await Promise.all(
+    Topics.filter((t) => !done.has(t.id)).map((t) => makeTopicPuzzle(db, day, t.id, options)),
+  );
 }
 
-async function makeTopicPuzzle(db: Kysely<BotDatabase>, day: Day, topic: TopicId, options: MakerOptions): Promise<void> {
+async function makeTopicPuzzle(
+  db: Kysely<BotDatabase>,
+  day: Day,
+  topic: TopicId,
+  options: MakerOptions,
+): Promise<void> {
   const usedRows = await db
     .selectFrom('bot_puzzles')
     .select('answer')
@@ -80,7 +95,15 @@ async function makeTopicPuzzle(db: Kysely<BotDatabase>, day: Day, topic: TopicId
   const phrase = fromFeed ?? bankPhrase(topic, day, used);
   const result = await db
     .insertInto('bot_puzzles')
-    .values({ id: newId(), day, topic, hint: phrase.hint, answer: phrase.answer, bank_key: null, created_at: now() })
+    .values({
+      id: newId(),
+      day,
+      topic,
+      hint: phrase.hint,
+      answer: phrase.answer,
+      bank_key: null,
+      created_at: now(),
+    })
     .onConflict((oc) => oc.columns(['day', 'topic']).doNothing())
     .executeTakeFirst();
   if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) {

@@ -1,11 +1,13 @@
-import { GameState, startingLine } from '@cluefern/common';
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
-import { preparedQuery } from '../db/preparedQuery';
-import type { Database } from '../db/schema';
-import type { GameReply } from '../http/schemas';
+
+import { GameState, startingLine } from '@cluefern/common';
+
 import type { Day } from './day';
 import { withBotTables, type BotDatabase, type BotPuzzlesTable } from './tables';
 import { creatorBotOf } from './topics';
+import { preparedQuery } from '../db/preparedQuery';
+import type { Database } from '../db/schema';
+import type { GameReply } from '../http/schemas';
 
 interface OfferRow {
   id: string;
@@ -35,13 +37,27 @@ function toOffer(row: OfferRow): GameReply {
 /** The puzzle `p` has not been started by the player (a started one is their own game now). */
 function notStartedBy(userId: string) {
   return ({ not, exists, selectFrom }: ExpressionBuilder<BotDatabase & { p: BotPuzzlesTable }, 'p'>) =>
-    not(exists(selectFrom('games as g').select('g.id').whereRef('g.bot_puzzle_id', '=', 'p.id').where('g.solver_id', '=', userId)));
+    not(
+      exists(
+        selectFrom('games as g')
+          .select('g.id')
+          .whereRef('g.bot_puzzle_id', '=', 'p.id')
+          .where('g.solver_id', '=', userId),
+      ),
+    );
 }
 
 /** The player has neither asked for the puzzle `p` at random nor turned it down. */
 function notAskedOrRejectedBy(userId: string) {
   return ({ not, exists, selectFrom }: ExpressionBuilder<BotDatabase & { p: BotPuzzlesTable }, 'p'>) =>
-    not(exists(selectFrom('bot_offers as o').select('o.user_id').whereRef('o.bot_puzzle_id', '=', 'p.id').where('o.user_id', '=', userId)));
+    not(
+      exists(
+        selectFrom('bot_offers as o')
+          .select('o.user_id')
+          .whereRef('o.bot_puzzle_id', '=', 'p.id')
+          .where('o.user_id', '=', userId),
+      ),
+    );
 }
 
 /** The random offers the player asked for and has neither started nor turned down. */
@@ -60,7 +76,14 @@ const askedQuery = preparedQuery((db, userId: string) => askedBy(withBotTables(d
 const askedAndDailyQuery = preparedQuery((db, userId: string, day: Day) =>
   withBotTables(db)
     .selectFrom('bot_puzzles as p')
-    .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at', sql<string | null>`null`.as('offered_at')])
+    .select([
+      'p.id',
+      'p.topic',
+      'p.hint',
+      'p.answer',
+      'p.created_at',
+      sql<string | null>`null`.as('offered_at'),
+    ])
     .where('p.day', '=', day)
     .where(notAskedOrRejectedBy(userId))
     .where(notStartedBy(userId))
@@ -72,7 +95,12 @@ const askedAndDailyQuery = preparedQuery((db, userId: string, day: Day) =>
  * daily puzzles are on, and the random ones the player asked for; none the player has started
  * or turned down.
  */
-export async function offersFor(db: Kysely<Database>, userId: string, day: Day, daily: boolean): Promise<GameReply[]> {
+export async function offersFor(
+  db: Kysely<Database>,
+  userId: string,
+  day: Day,
+  daily: boolean,
+): Promise<GameReply[]> {
   const rows: OfferRow[] = daily ? await askedAndDailyQuery(db, userId, day) : await askedQuery(db, userId);
   return rows.map(toOffer);
 }
@@ -82,7 +110,12 @@ export async function offersFor(db: Kysely<Database>, userId: string, day: Day, 
  * never offered to, started or turned down by them; the latest days first. The pick is kept
  * as an offer until started or turned down. Undefined when none is left.
  */
-export async function offerRandom(db: Kysely<BotDatabase>, userId: string, today: Day, at: string): Promise<GameReply | undefined> {
+export async function offerRandom(
+  db: Kysely<BotDatabase>,
+  userId: string,
+  today: Day,
+  at: string,
+): Promise<GameReply | undefined> {
   const row = await db
     .selectFrom('bot_puzzles as p')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at'])
@@ -119,8 +152,17 @@ export async function offerRandom(db: Kysely<BotDatabase>, userId: string, today
 }
 
 /** Turns an offer down for good; false for an unknown puzzle. */
-export async function rejectOffer(db: Kysely<BotDatabase>, userId: string, botPuzzleId: string, at: string): Promise<boolean> {
-  const puzzle = await db.selectFrom('bot_puzzles').select('id').where('id', '=', botPuzzleId).executeTakeFirst();
+export async function rejectOffer(
+  db: Kysely<BotDatabase>,
+  userId: string,
+  botPuzzleId: string,
+  at: string,
+): Promise<boolean> {
+  const puzzle = await db
+    .selectFrom('bot_puzzles')
+    .select('id')
+    .where('id', '=', botPuzzleId)
+    .executeTakeFirst();
   if (!puzzle) return false;
   await db
     .insertInto('bot_offers')

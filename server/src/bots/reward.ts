@@ -1,5 +1,7 @@
-import { GameState } from '@cluefern/common';
 import type { Transaction } from 'kysely';
+
+import { GameState } from '@cluefern/common';
+
 import type { BotDatabase } from './tables';
 
 /**
@@ -13,18 +15,32 @@ export async function rewardIfDayComplete(
   botPuzzleId: string,
   at: string,
 ): Promise<boolean> {
-  const puzzle = await trx.selectFrom('bot_puzzles').select('day').where('id', '=', botPuzzleId).executeTakeFirst();
+  const puzzle = await trx
+    .selectFrom('bot_puzzles')
+    .select('day')
+    .where('id', '=', botPuzzleId)
+    .executeTakeFirst();
   const day = puzzle?.day;
   if (!day) return false;
   // Holds the player's row until this step commits, so two last solves of one day that run at
   // once are counted one after the other and the later one sees the earlier.
-  await trx.updateTable('users').set((eb) => ({ reveals: eb.ref('reveals') })).where('id', '=', userId).execute();
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ reveals: eb.ref('reveals') }))
+    .where('id', '=', userId)
+    .execute();
   const counts = await trx
     .selectFrom('bot_puzzles as p')
     .leftJoin('games as g', (join) =>
-      join.onRef('g.bot_puzzle_id', '=', 'p.id').on('g.solver_id', '=', userId).on('g.state', '=', GameState.SOLVED),
+      join
+        .onRef('g.bot_puzzle_id', '=', 'p.id')
+        .on('g.solver_id', '=', userId)
+        .on('g.state', '=', GameState.SOLVED),
     )
-    .select((eb) => [eb.fn.count<number | string>('p.id').as('puzzles'), eb.fn.count<number | string>('g.id').as('solved')])
+    .select((eb) => [
+      eb.fn.count<number | string>('p.id').as('puzzles'),
+      eb.fn.count<number | string>('g.id').as('solved'),
+    ])
     .where('p.day', '=', day)
     .executeTakeFirstOrThrow();
   if (Number(counts.solved) < Number(counts.puzzles)) return false;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { dayOf, nextDayStart } from './day';
 import { makeDailyPuzzles, storeBank, type MakerOptions } from './maker';
 import { withBotTables } from './tables';

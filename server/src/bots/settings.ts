@@ -18,10 +18,26 @@ const FEED_SETTINGS: Record<TopicId, string> = {
 
 /** The bot settings as `--help` lists them. */
 export const BOT_SETTINGS = [
-  { name: 'BOT_FEED_SPORTS', meaning: 'RSS or Atom feed of the Sports News bot', fallback: '(none: phrases shipped with the server)' },
-  { name: 'BOT_FEED_WORLD', meaning: 'RSS or Atom feed of the World News bot', fallback: '(none: phrases shipped with the server)' },
-  { name: 'BOT_FEED_CELEBRITY', meaning: 'RSS or Atom feed of the Celebrity News bot', fallback: '(none: phrases shipped with the server)' },
-  { name: 'BOT_TIME_ZONE', meaning: 'time zone whose midnight starts the day of bot puzzles', fallback: 'UTC' },
+  {
+    name: 'BOT_FEED_SPORTS',
+    meaning: 'RSS or Atom feed of the Sports News bot',
+    fallback: '(none: phrases shipped with the server)',
+  },
+  {
+    name: 'BOT_FEED_WORLD',
+    meaning: 'RSS or Atom feed of the World News bot',
+    fallback: '(none: phrases shipped with the server)',
+  },
+  {
+    name: 'BOT_FEED_CELEBRITY',
+    meaning: 'RSS or Atom feed of the Celebrity News bot',
+    fallback: '(none: phrases shipped with the server)',
+  },
+  {
+    name: 'BOT_TIME_ZONE',
+    meaning: 'time zone whose midnight starts the day of bot puzzles',
+    fallback: 'UTC',
+  },
 ] as const;
 
 function feedUrl(name: string, text: string): string {
@@ -31,7 +47,8 @@ function feedUrl(name: string, text: string): string {
   } catch {
     throw new Error(`${name} must be an http:// or https:// URL`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http:// or https:// URL`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http:// or https:// URL`);
   return url.toString();
 }
 
@@ -43,6 +60,7 @@ export function botSettingsFrom(env: NodeJS.ProcessEnv): BotSettings {
     if (text) botFeeds[topic] = feedUrl(name, text);
   }
   const botTimeZone = env.BOT_TIME_ZONE || 'UTC';
-  if (!isTimeZone(botTimeZone)) throw new Error(`BOT_TIME_ZONE must name a time zone, such as UTC or Europe/Berlin`);
+  if (!isTimeZone(botTimeZone))
+    throw new Error(`BOT_TIME_ZONE must name a time zone, such as UTC or Europe/Berlin`);
   return { botFeeds, botTimeZone };
 }

@@ -1,5 +1,7 @@
-import { GameState, startingLine } from '@cluefern/common';
 import type { Kysely } from 'kysely';
+
+import { GameState, startingLine } from '@cluefern/common';
+
 import type { Database } from '../db/schema';
 import { findGame, type GameRecord, type NewGame } from '../games/gameStore';
 import { applyLetters } from '../games/steps';
@@ -31,7 +33,9 @@ export async function startBotPuzzle(
   const bots = withBotTables(db);
   const puzzle = await bots
     .selectFrom('bot_puzzles as p')
-    .leftJoin('bot_offers as o', (join) => join.onRef('o.bot_puzzle_id', '=', 'p.id').on('o.user_id', '=', userId))
+    .leftJoin('bot_offers as o', (join) =>
+      join.onRef('o.bot_puzzle_id', '=', 'p.id').on('o.user_id', '=', userId),
+    )
     .select(['p.id', 'p.day', 'p.topic', 'p.hint', 'p.answer', 'o.rejected'])
     .where('p.id', '=', botPuzzleId)
     .executeTakeFirst();
@@ -80,7 +84,8 @@ export async function startBotPuzzle(
       .onConflict((oc) => oc.columns(['bot_puzzle_id', 'solver_id']).doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal(409, ALREADY_STARTED);
-    if (change.state === GameState.SOLVED) await rewardIfDayComplete(withBotTables(trx), userId, puzzle.id, at);
+    if (change.state === GameState.SOLVED)
+      await rewardIfDayComplete(withBotTables(trx), userId, puzzle.id, at);
   });
   const record = await findGame(db, fresh.id);
   if (!record) throw new Error('A stored game could not be read back');

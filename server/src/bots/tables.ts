@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+
 import type { Database, Flag } from '../db/schema';
 
 export interface BotPuzzlesTable {

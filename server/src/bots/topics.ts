@@ -11,7 +11,10 @@ export interface Topic {
 export const Topics: readonly Topic[] = Object.freeze([
   { id: 'sports', bot: Object.freeze({ name: 'Sports News', icon: 'trophy', color: 'darkorange' }) },
   { id: 'world', bot: Object.freeze({ name: 'World News', icon: 'earth', color: 'royalblue' }) },
-  { id: 'celebrity', bot: Object.freeze({ name: 'Celebrity News', icon: 'movie-star', color: 'mediumvioletred' }) },
+  {
+    id: 'celebrity',
+    bot: Object.freeze({ name: 'Celebrity News', icon: 'movie-star', color: 'mediumvioletred' }),
+  },
 ] as const);
 
 export function isTopicId(value: string): value is TopicId {

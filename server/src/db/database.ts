@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { Pool } from 'pg';
+
 import type { DatabaseLocation } from '../config';
 import type { Database } from './schema';
 
@@ -44,7 +46,10 @@ export function directReadOf(db: Kysely<Database>): DirectRead | undefined {
 }
 
 function directRead(sqlite: BetterSqlite3.Database): DirectRead {
-  const statements = new Map<string, { statement: BetterSqlite3.Statement<unknown[], unknown[]>; names: string[] }>();
+  const statements = new Map<
+    string,
+    { statement: BetterSqlite3.Statement<unknown[], unknown[]>; names: string[] }
+  >();
   return (text, parameters) => {
     // While a transaction holds the connection, a read here would see what it has not committed.
     if (sqlite.inTransaction) return undefined;

@@ -1,4 +1,5 @@
 import { Migrator, type Kysely } from 'kysely';
+
 import { migrations } from './migrations';
 import type { Database } from './schema';
 

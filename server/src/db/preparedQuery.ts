@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+
 import { directReadOf } from './database';
 import type { Database } from './schema';
 

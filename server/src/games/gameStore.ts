@@ -1,4 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
+
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database, GamesTable } from '../db/schema';
 import type { PublicUserRow } from '../users/userView';
@@ -73,24 +74,46 @@ function toRecord(row: JoinedRow): GameRecord {
   };
 }
 
-function playerOrNull(id: string | null, username: string | null, icon: string | null, color: string | null): PublicUserRow | null {
+function playerOrNull(
+  id: string | null,
+  username: string | null,
+  icon: string | null,
+  color: string | null,
+): PublicUserRow | null {
   return id && username !== null ? { id, username, icon: icon ?? '', color: color ?? '' } : null;
 }
 
 /** A game that has not been deleted, or undefined. */
 export async function findGame(db: Db, id: string): Promise<GameRecord | undefined> {
-  const row = await withPlayers(db).where('g.id', '=', id).where('g.deleted_time', 'is', null).executeTakeFirst();
+  const row = await withPlayers(db)
+    .where('g.id', '=', id)
+    .where('g.deleted_time', 'is', null)
+    .executeTakeFirst();
   return row && toRecord(row);
 }
 
 // Only the columns a list shows: each column of each row costs time to hand to JavaScript. The
 // viewer's own name and look come with their session, so only the other player is joined.
-function listPart(db: Kysely<Database>, role: 'creator_id' | 'solver_id', userId: string, solvedSince: string) {
+function listPart(
+  db: Kysely<Database>,
+  role: 'creator_id' | 'solver_id',
+  userId: string,
+  solvedSince: string,
+) {
   const other = role === 'creator_id' ? 'solver_id' : 'creator_id';
   return db
     .selectFrom('games as g')
     .leftJoin('users as o', 'o.id', `g.${other}`)
-    .select(['g.id', 'g.creator_id', 'g.solver_id', 'g.bot_puzzle_id', 'g.creator_bot', 'g.hint', 'g.answer', 'g.state'])
+    .select([
+      'g.id',
+      'g.creator_id',
+      'g.solver_id',
+      'g.bot_puzzle_id',
+      'g.creator_bot',
+      'g.hint',
+      'g.answer',
+      'g.state',
+    ])
     .select(['g.guesses', 'g.guessed_letters', 'g.create_time'])
     .select(['o.username as o_username', 'o.icon as o_icon', 'o.color as o_color'])
     .where(`g.${role}`, '=', userId)
@@ -114,12 +137,21 @@ const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
  * The viewer's list in one query: games they made or solve, not deleted, and solved
  * ones only until `solvedSince`.
  */
-export async function listGames(db: Kysely<Database>, viewer: PublicUserRow, solvedSince: string): Promise<ShownGame[]> {
+export async function listGames(
+  db: Kysely<Database>,
+  viewer: PublicUserRow,
+  solvedSince: string,
+): Promise<ShownGame[]> {
   const rows = await listQuery(db, viewer.id, solvedSince);
   const games: ShownGame[] = [];
   for (const row of rows) {
     const solves = row.solver_id === viewer.id;
-    const other = playerOrNull(solves ? row.creator_id : row.solver_id, row.o_username, row.o_icon, row.o_color);
+    const other = playerOrNull(
+      solves ? row.creator_id : row.solver_id,
+      row.o_username,
+      row.o_icon,
+      row.o_color,
+    );
     const solver = solves ? viewer : other;
     if (!solver) continue; // a game always has a solver; a row without one is not a game to show
     games.push({

@@ -1,7 +1,8 @@
 import { GameState, type CreatorBot } from '@cluefern/common';
+
+import type { ShownGame } from './gameStore';
 import type { GameReply } from '../http/schemas';
 import { publicUser } from '../users/userView';
-import type { ShownGame } from './gameStore';
 
 /**
  * The game as one player sees it. The answer goes to the creator, and to the solver only once
@@ -21,6 +22,7 @@ export function toGame(record: ShownGame, viewerId: string): GameReply {
   if (record.creator_bot) game.creatorBot = JSON.parse(record.creator_bot) as CreatorBot;
   if (record.bot_puzzle_id) game.botPuzzle = record.bot_puzzle_id;
   const isCreator = record.creator_id !== null && record.creator_id === viewerId;
-  if (isCreator || (record.solver_id === viewerId && record.state === GameState.SOLVED)) game.answer = record.answer;
+  if (isCreator || (record.solver_id === viewerId && record.state === GameState.SOLVED))
+    game.answer = record.answer;
   return game;
 }

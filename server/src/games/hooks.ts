@@ -4,6 +4,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+
+import type { GameRecord } from './gameStore';
 import type { SessionUser } from '../auth/tokens';
 import { calendarOf, today } from '../bots/calendar';
 import { offersFor } from '../bots/offers';
@@ -13,7 +15,6 @@ import type { Database } from '../db/schema';
 import type { GameReply } from '../http/schemas';
 import { now } from '../ids';
 import { notifyPuzzleSent, notifyPuzzleSolved } from '../push/notify';
-import type { GameRecord } from './gameStore';
 
 /** Entries appended to a logged-in player's GET /games list: bot puzzles offered and not yet started. */
 export async function botOffersFor(db: Kysely<Database>, user: SessionUser): Promise<GameReply[]> {

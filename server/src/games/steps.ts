@@ -7,8 +7,9 @@ import {
   revealRecord,
   type Line,
 } from '@cluefern/common';
-import { WRONG_STATE } from '../http/refusal';
+
 import type { GameRow, StepChange } from './gameStore';
+import { WRONG_STATE } from '../http/refusal';
 
 /** A step applied to a game, or the refusal: a state conflict (409) or a bad request (400). */
 export type StepResult = { change: StepChange; letter?: string } | { refusal: string; status: 400 | 409 };
@@ -54,7 +55,8 @@ export function applySolve(game: GameRow, guess: string, at: string): StepResult
   if (game.state !== GameState.SOLVING) return wrongState;
   const progress = progressOf(game);
   const expected = hiddenCount(progress.last);
-  if (guess.length !== expected) return { refusal: `Number of letters submitted is incorrect, expected ${expected}`, status: 400 };
+  if (guess.length !== expected)
+    return { refusal: `Number of letters submitted is incorrect, expected ${expected}`, status: 400 };
   if (!LETTERS.test(guess)) return { refusal: 'Only the letters A to Z can be submitted', status: 400 };
   return { change: advance(game, progress, guess, lineAfterSolve(game.answer, progress.last, guess), at) };
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { Refusal } from './refusal';
 
 const SOMETHING_WRONG = 'Something went wrong';

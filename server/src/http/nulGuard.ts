@@ -1,10 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { Refusal } from './refusal';
 
 function holdsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (Array.isArray(value)) return value.some(holdsNul);
-  if (value && typeof value === 'object') return Object.entries(value).some(([key, inner]) => holdsNul(key) || holdsNul(inner));
+  if (value && typeof value === 'object')
+    return Object.entries(value).some(([key, inner]) => holdsNul(key) || holdsNul(inner));
   return false;
 }
 

@@ -26,7 +26,11 @@ export const OwnUserSchema = Type.Object({
   notificationToken: Type.Optional(Type.String()),
 });
 
-export const CreatorBotSchema = Type.Object({ name: Type.String(), icon: Type.String(), color: Type.String() });
+export const CreatorBotSchema = Type.Object({
+  name: Type.String(),
+  icon: Type.String(),
+  color: Type.String(),
+});
 
 export const GameSchema = Type.Object({
   _id: Type.String(),

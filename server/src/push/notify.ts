@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
+import { PushSender, type PushSenderOptions } from './sender';
 import type { GameRecord } from '../games/gameStore';
 import { toGame } from '../games/gameView';
-import { PushSender, type PushSenderOptions } from './sender';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,7 +68,8 @@ export function notify(app: FastifyInstance, notice: Notice): void {
           data: { ...notice.data, recipientId: notice.recipientId },
         });
       },
-      (error: unknown) => app.log.error({ err: error, recipientId: notice.recipientId }, 'Could not queue a notification'),
+      (error: unknown) =>
+        app.log.error({ err: error, recipientId: notice.recipientId }, 'Could not queue a notification'),
     );
 }
 

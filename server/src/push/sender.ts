@@ -1,4 +1,10 @@
-import type { Expo, ExpoPushErrorReceipt, ExpoPushMessage, ExpoPushReceiptId, ExpoPushTicket } from 'expo-server-sdk';
+import type {
+  Expo,
+  ExpoPushErrorReceipt,
+  ExpoPushMessage,
+  ExpoPushReceiptId,
+  ExpoPushTicket,
+} from 'expo-server-sdk';
 
 /** One notification for one player's device. */
 export interface PushMessage {
@@ -116,7 +122,10 @@ export class PushSender {
     try {
       return await this.expo();
     } catch (error) {
-      this.options.log.error({ count, reason: reasonOf(error, []) }, 'Push service client could not be loaded');
+      this.options.log.error(
+        { count, reason: reasonOf(error, []) },
+        'Push service client could not be loaded',
+      );
       return undefined;
     }
   }
@@ -139,7 +148,16 @@ export class PushSender {
       try {
         tickets = await expo.sendPushNotificationsAsync(chunk);
       } catch (error) {
-        this.options.log.error({ count: chunk.length, reason: reasonOf(error, sent.map((m) => m.token)) }, 'Push batch failed');
+        this.options.log.error(
+          {
+            count: chunk.length,
+            reason: reasonOf(
+              error,
+              sent.map((m) => m.token),
+            ),
+          },
+          'Push batch failed',
+        );
         continue;
       }
       const at = Date.now();
@@ -147,7 +165,8 @@ export class PushSender {
         tickets.map(async (ticket, i) => {
           const message = sent[i];
           if (!message) return;
-          if (ticket.status === 'ok') this.awaitReceipt(ticket.id, { recipientId: message.recipientId, token: message.token, at });
+          if (ticket.status === 'ok')
+            this.awaitReceipt(ticket.id, { recipientId: message.recipientId, token: message.token, at });
           else await this.refused(ticket, message, 'Push message refused');
         }),
       );
@@ -201,13 +220,17 @@ export class PushSender {
       try {
         receipts = await expo.getPushNotificationReceiptsAsync(ids);
       } catch (error) {
-        this.options.log.error({ count: ids.length, reason: reasonOf(error, []) }, 'Push receipts could not be read');
+        this.options.log.error(
+          { count: ids.length, reason: reasonOf(error, []) },
+          'Push receipts could not be read',
+        );
         continue;
       }
       for (const id of ids) {
         const receipt = receipts[id];
         const sent = byId.get(id);
-        if (receipt?.status === 'error' && sent) await this.refused(receipt, sent, 'Push message not delivered');
+        if (receipt?.status === 'error' && sent)
+          await this.refused(receipt, sent, 'Push message not delivered');
       }
     }
   }

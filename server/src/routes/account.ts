@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
 import { checkNewPassword, hashPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
@@ -25,16 +26,20 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
   const refusals = { 400: RefusalText, 401: RefusalText };
 
-  app.get('/info', { schema: { tags: ['account'], security: BEARER, response: { 200: Info, ...refusals } } }, async (request) => {
-    const { user } = sessionOf(request);
-    return {
-      friends: await friendsOf(app.db, user.id),
-      reveals: Number(user.reveals),
-      sound: Boolean(user.sound),
-      icon: user.icon,
-      color: user.color,
-    };
-  });
+  app.get(
+    '/info',
+    { schema: { tags: ['account'], security: BEARER, response: { 200: Info, ...refusals } } },
+    async (request) => {
+      const { user } = sessionOf(request);
+      return {
+        friends: await friendsOf(app.db, user.id),
+        reveals: Number(user.reveals),
+        sound: Boolean(user.sound),
+        icon: user.icon,
+        color: user.color,
+      };
+    },
+  );
 
   app.put(
     '/users',
@@ -85,9 +90,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ['/sound/on', 1],
     ['/sound/off', 0],
   ] as const) {
-    app.post(path, { schema: { tags: ['settings'], security: BEARER, response: { 204: NoContent, ...refusals } } }, async (request, reply) => {
-      await app.db.updateTable('users').set({ sound: on }).where('id', '=', sessionOf(request).user.id).execute();
-      return reply.code(204).send(null);
-    });
+    app.post(
+      path,
+      { schema: { tags: ['settings'], security: BEARER, response: { 204: NoContent, ...refusals } } },
+      async (request, reply) => {
+        await app.db
+          .updateTable('users')
+          .set({ sound: on })
+          .where('id', '=', sessionOf(request).user.id)
+          .execute();
+        return reply.code(204).send(null);
+      },
+    );
   }
 };

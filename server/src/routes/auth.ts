@@ -1,6 +1,8 @@
-import { checkUsername } from '@cluefern/common';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
+import { checkUsername } from '@cluefern/common';
+
 import { clearFailedLogins, lockedText, lockedUntil, recordFailedLogin } from '../auth/loginLimiter';
 import { checkNewPassword, hashPassword, passwordMatches } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
@@ -13,7 +15,10 @@ import { ownUser } from '../users/userView';
 const INVALID_LOGIN = 'Invalid username or password';
 
 // Long enough for every rule's own message; the limit only keeps huge bodies away from the hash.
-const Credentials = Body({ username: Type.String({ maxLength: 1024 }), password: Type.String({ maxLength: 1024 }) });
+const Credentials = Body({
+  username: Type.String({ maxLength: 1024 }),
+  password: Type.String({ maxLength: 1024 }),
+});
 const Failure = Type.Object({
   error: Type.Optional(Type.String()),
   username: Type.Optional(Type.String()),
@@ -33,16 +38,26 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/register',
-    { schema: { tags: ['account'], body: Credentials, response: { 200: AuthReply, 400: Failure, 409: Failure } } },
+    {
+      schema: {
+        tags: ['account'],
+        body: Credentials,
+        response: { 200: AuthReply, 400: Failure, 409: Failure },
+      },
+    },
     async (request) => {
       const { username, password } = request.body;
       const usernameError = checkUsername(username, true);
       const passwordError = checkNewPassword(password);
       if (usernameError || passwordError) {
-        throw new Refusal(400, usernameError ?? passwordError ?? '', { username: usernameError, password: passwordError });
+        throw new Refusal(400, usernameError ?? passwordError ?? '', {
+          username: usernameError,
+          password: passwordError,
+        });
       }
       const user = await addUser(app.db, username, await hashPassword(password, cost));
-      if (!user) throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
+      if (!user)
+        throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
       const token = await issueToken(app.db, user.id);
       return { user: ownUser(user, token), reveals: Number(user.reveals), sound: Boolean(user.sound) };
     },
@@ -50,7 +65,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/login',
-    { schema: { tags: ['account'], body: Credentials, response: { 200: AuthReply, 400: Failure, 429: Failure } } },
+    {
+      schema: {
+        tags: ['account'],
+        body: Credentials,
+        response: { 200: AuthReply, 400: Failure, 429: Failure },
+      },
+    },
     async (request, reply) => {
       const { username, password } = request.body;
       const key = usernameKey(username);

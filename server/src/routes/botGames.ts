@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
 import { requireUser, sessionOf } from '../auth/session';
 import { today } from '../bots/calendar';
 import { offerRandom, rejectOffer } from '../bots/offers';

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
 import { requireUser, sessionOf } from '../auth/session';
 import { BEARER, NoContent, RefusalText } from '../http/schemas';
 
@@ -21,14 +22,21 @@ export const botsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => ({ dailyBotPuzzles: Boolean(sessionOf(request).user.daily_bot_puzzles) }),
   );
 
-  for (const [path, on] of [['/bots/on', true], ['/bots/off', false]] as const) {
-    app.post(path, { schema: { tags: ['bots'], security: BEARER, response: { 204: NoContent, ...refusals } } }, async (request, reply) => {
-      await app.db
-        .updateTable('users')
-        .set({ daily_bot_puzzles: on ? 1 : 0 })
-        .where('id', '=', sessionOf(request).user.id)
-        .execute();
-      return reply.code(204).send(null);
-    });
+  for (const [path, on] of [
+    ['/bots/on', true],
+    ['/bots/off', false],
+  ] as const) {
+    app.post(
+      path,
+      { schema: { tags: ['bots'], security: BEARER, response: { 204: NoContent, ...refusals } } },
+      async (request, reply) => {
+        await app.db
+          .updateTable('users')
+          .set({ daily_bot_puzzles: on ? 1 : 0 })
+          .where('id', '=', sessionOf(request).user.id)
+          .execute();
+        return reply.code(204).send(null);
+      },
+    );
   }
 };

@@ -1,6 +1,8 @@
-import { checkAnswer, checkHint, GameState, startingLine } from '@cluefern/common';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
+import { checkAnswer, checkHint, GameState, startingLine } from '@cluefern/common';
+
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
@@ -24,7 +26,11 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/games',
     {
       preHandler: optionalUser,
-      schema: { tags: ['games'], security: BEARER, response: { 200: Type.Array(GameSchema), 401: RefusalText } },
+      schema: {
+        tags: ['games'],
+        security: BEARER,
+        response: { 200: Type.Array(GameSchema), 401: RefusalText },
+      },
     },
     async (request) => {
       const session = request.session;
@@ -57,9 +63,12 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const problem = checkHint(hint) ?? checkAnswer(request.body.answer, true) ?? checkAnswer(answer, true);
       if (problem) refuse(400, problem);
       if (solverId === undefined && solverName === undefined) refuse(400, 'Solver is required');
-      if (solverId !== undefined && solverName !== undefined) refuse(400, 'Send either solverId or solverName, not both');
+      if (solverId !== undefined && solverName !== undefined)
+        refuse(400, 'Send either solverId or solverName, not both');
       const solver =
-        solverId !== undefined ? await findUserById(app.db, solverId) : await findUserByName(app.db, solverName ?? '');
+        solverId !== undefined
+          ? await findUserById(app.db, solverId)
+          : await findUserByName(app.db, solverName ?? '');
       if (!solver) refuse(404, 'User not found');
       if (solver.id === user.id) refuse(400, 'You cannot send a puzzle to yourself');
 

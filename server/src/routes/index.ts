@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { botGamesRoutes } from './botGames';
@@ -9,4 +10,13 @@ import { playRoutes } from './play';
 import { subscribeRoutes } from './subscribe';
 
 /** Every route plugin of the API, registered under /api in this order; one line each. */
-export const apiRoutes: FastifyPluginAsyncTypebox[] = [authRoutes, accountRoutes, gamesRoutes, playRoutes, manageRoutes, botGamesRoutes, botsRoutes, subscribeRoutes];
+export const apiRoutes: FastifyPluginAsyncTypebox[] = [
+  authRoutes,
+  accountRoutes,
+  gamesRoutes,
+  playRoutes,
+  manageRoutes,
+  botGamesRoutes,
+  botsRoutes,
+  subscribeRoutes,
+];

@@ -1,5 +1,7 @@
-import { GameState } from '@cluefern/common';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { GameState } from '@cluefern/common';
+
 import { requireUser, sessionOf } from '../auth/session';
 import { deleteGameIn, findGame, markViewed } from '../games/gameStore';
 import { GAME_NOT_FOUND, refuse } from '../http/refusal';
@@ -32,7 +34,8 @@ export const manageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/games/del', { schema }, async (request, reply) => {
     const game = await findGame(app.db, request.body.gameId);
     if (!game || game.solver_id !== sessionOf(request).user.id) refuse(404, GAME_NOT_FOUND);
-    if (!(await deleteGameIn(app.db, game.id, [GameState.NEW, GameState.SOLVING], now()))) refuse(409, ALREADY_SOLVED);
+    if (!(await deleteGameIn(app.db, game.id, [GameState.NEW, GameState.SOLVING], now())))
+      refuse(409, ALREADY_SOLVED);
     return reply.code(204).send(null);
   });
 

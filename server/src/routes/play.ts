@@ -1,7 +1,9 @@
-import { GameState } from '@cluefern/common';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+
+import { GameState } from '@cluefern/common';
+
 import { requireUser, sessionOf, type Session } from '../auth/session';
 import { findGame, withStep, writeStep, type GameRecord, type GameRow } from '../games/gameStore';
 import { toGame } from '../games/gameView';
@@ -69,7 +71,14 @@ export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/games/guess',
-    { schema: { tags: ['play'], security: BEARER, body: GuessBody, response: { 200: GameSchema, ...refusals } } },
+    {
+      schema: {
+        tags: ['play'],
+        security: BEARER,
+        body: GuessBody,
+        response: { 200: GameSchema, ...refusals },
+      },
+    },
     async (request) => {
       const session = sessionOf(request);
       const { guess, gameId } = request.body;
@@ -80,11 +89,24 @@ export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/games/solve',
-    { schema: { tags: ['play'], security: BEARER, body: GuessBody, response: { 200: GameSchema, ...refusals } } },
+    {
+      schema: {
+        tags: ['play'],
+        security: BEARER,
+        body: GuessBody,
+        response: { 200: GameSchema, ...refusals },
+      },
+    },
     async (request) => {
       const session = sessionOf(request);
       const { guess, gameId } = request.body;
-      const { record, rewarded } = await play(app, session, gameId, (game, at) => applySolve(game, guess, at), false);
+      const { record, rewarded } = await play(
+        app,
+        session,
+        gameId,
+        (game, at) => applySolve(game, guess, at),
+        false,
+      );
       return { ...toGame(record, session.user.id), rewarded };
     },
   );
@@ -95,7 +117,10 @@ export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['play'],
         security: BEARER,
-        body: Body({ gameId: Type.String({ maxLength: 64 }), cursorIdx: Type.Integer({ minimum: 0, maximum: 1000 }) }),
+        body: Body({
+          gameId: Type.String({ maxLength: 64 }),
+          cursorIdx: Type.Integer({ minimum: 0, maximum: 1000 }),
+        }),
         response: { 200: Type.String({ minLength: 1, maxLength: 1 }), ...refusals },
       },
     },
@@ -103,7 +128,13 @@ export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = sessionOf(request);
       const { gameId, cursorIdx } = request.body;
       if (Number(session.user.reveals) < 1) refuse(409, OUT_OF_TOKENS);
-      const { letter } = await play(app, session, gameId, (game, at) => applyReveal(game, cursorIdx, at), true);
+      const { letter } = await play(
+        app,
+        session,
+        gameId,
+        (game, at) => applyReveal(game, cursorIdx, at),
+        true,
+      );
       return letter;
     },
   );

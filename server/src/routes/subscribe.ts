@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
 import { requireUser, sessionOf } from '../auth/session';
-import { notify } from '../push/notify';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
+import { notify } from '../push/notify';
 import { findUserById } from '../users/userStore';
 import { ownUser } from '../users/userView';
 

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
+
+import { publicUser } from './userView';
 import type { Database } from '../db/schema';
 import type { PublicUser } from '../http/schemas';
-import { publicUser } from './userView';
 
 /** The players the user has sent a puzzle to or received one from, most recent first. */
 export async function friendsOf(db: Kysely<Database>, userId: string): Promise<PublicUser[]> {
@@ -12,7 +13,12 @@ export async function friendsOf(db: Kysely<Database>, userId: string): Promise<P
         eb(
           'u.id',
           '=',
-          eb.case().when('g.creator_id', '=', userId).then(eb.ref('g.solver_id')).else(eb.ref('g.creator_id')).end(),
+          eb
+            .case()
+            .when('g.creator_id', '=', userId)
+            .then(eb.ref('g.solver_id'))
+            .else(eb.ref('g.creator_id'))
+            .end(),
         ),
       ),
     )

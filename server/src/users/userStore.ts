@@ -1,5 +1,7 @@
-import { ColorChoices, IconChoices } from '@cluefern/common';
 import type { Kysely } from 'kysely';
+
+import { ColorChoices, IconChoices } from '@cluefern/common';
+
 import type { UserRow } from '../auth/tokens';
 import type { Database } from '../db/schema';
 import { newId, now } from '../ids';
@@ -9,7 +11,11 @@ export function usernameKey(username: string): string {
 }
 
 export function findUserByName(db: Kysely<Database>, username: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('username_key', '=', usernameKey(username)).executeTakeFirst();
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('username_key', '=', usernameKey(username))
+    .executeTakeFirst();
 }
 
 export function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
@@ -24,7 +30,11 @@ function pick<T>(list: readonly T[]): T {
  * Adds a player with the starting look and tokens; undefined when the name (in any case) is taken.
  * The unique key decides, so two registrations of one name at once cannot both succeed.
  */
-export async function addUser(db: Kysely<Database>, username: string, passwordHash: string): Promise<UserRow | undefined> {
+export async function addUser(
+  db: Kysely<Database>,
+  username: string,
+  passwordHash: string,
+): Promise<UserRow | undefined> {
   const id = newId();
   const result = await db
     .insertInto('users')

@@ -1,5 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer, type NavigationState, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
@@ -29,7 +34,11 @@ function PreferencesStandIn() {
 function AccountStackUnderTest() {
   return (
     <Stack.Navigator initialRouteName={ScreenName.ACCOUNT_SCREEN}>
-      <Stack.Screen name={ScreenName.ACCOUNT_SCREEN} component={AccountScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={ScreenName.ACCOUNT_SCREEN}
+        component={AccountScreen}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen name={ScreenName.LOGIN} component={LoginScreen} />
       <Stack.Screen name={ScreenName.REGISTER} component={RegisterScreen} />
       <Stack.Screen name={ScreenName.PROFILE} component={ProfileScreen} />

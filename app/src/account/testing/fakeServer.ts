@@ -17,7 +17,9 @@ export function serve(handler: Handler): SentRequest[] {
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const request: SentRequest = {
       method: init.method ?? 'GET',
-      path: String(url).replace(/^.*\/api(?=\/)/, '').replace(/^https?:\/\/[^/]*/, ''),
+      path: String(url)
+        .replace(/^.*\/api(?=\/)/, '')
+        .replace(/^https?:\/\/[^/]*/, ''),
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       headers: (init.headers ?? {}) as Record<string, string>,
     };

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { FONT_FAMILY } from '../../shell/look/AppText';
-import { Palette } from '../../shell/look/Palette';
-import { RoundIcon } from '../../shell/look/RoundIcon';
 import { CELL_SIZE } from './boardLayout';
 import { cellLabel } from './cellLabels';
 import type { Cell, PlaceRef, PressData } from './types';
+import { FONT_FAMILY } from '../../shell/look/AppText';
+import { Palette } from '../../shell/look/Palette';
+import { RoundIcon } from '../../shell/look/RoundIcon';
 
 export interface BoardCellProps {
   cell: Cell;
@@ -123,7 +123,9 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   const { state, keyText, pressData, selected, onPress, width, height, marginHorizontal } = props;
   const size = sizeLook(width, height, marginHorizontal);
   if (keyText === ' ') {
-    return <View style={size.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+    return (
+      <View style={size.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+    );
   }
   const accessibility = {
     accessibilityLabel: props.label,
@@ -132,11 +134,22 @@ export const CellBox = memo(function CellBox(props: CellLook) {
 
   if (keyText === 'DEL') {
     const glyph = (
-      <RoundIcon name="backspace" size={Math.min(width, height)} backgroundColor="yellow" color={Palette.black} borderWidth={2} />
+      <RoundIcon
+        name="backspace"
+        size={Math.min(width, height)}
+        backgroundColor="yellow"
+        color={Palette.black}
+        borderWidth={2}
+      />
     );
     const box = [size.box, styles.centre];
     return pressData !== undefined ? (
-      <Pressable style={box} onPress={() => onPress?.(pressData)} accessibilityRole="button" {...accessibility}>
+      <Pressable
+        style={box}
+        onPress={() => onPress?.(pressData)}
+        accessibilityRole="button"
+        {...accessibility}
+      >
         {glyph}
       </Pressable>
     ) : (
@@ -150,7 +163,12 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   const box = selected ? look.cursorBox : look.box;
   if (pressData !== undefined) {
     return (
-      <Pressable style={[box, size.box]} onPress={() => onPress?.(pressData)} accessibilityRole="button" {...accessibility}>
+      <Pressable
+        style={[box, size.box]}
+        onPress={() => onPress?.(pressData)}
+        accessibilityRole="button"
+        {...accessibility}
+      >
         <Text style={look.letter}>{keyText}</Text>
       </Pressable>
     );

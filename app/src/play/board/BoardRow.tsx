@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CELL_SIZE } from './boardLayout';
 import { CellBox, cellLook } from './BoardCell';
+import { CELL_SIZE } from './boardLayout';
 import type { Cell, PlaceRef, PressData } from './types';
 
 interface Props {
@@ -42,7 +42,17 @@ export function BoardRow({
         <CellBox
           // Cells never move within a row, so their index is a stable key.
           key={colIdx}
-          {...cellLook({ cell, rowIdx, colIdx, cursor, onPress, width, height, marginHorizontal, label: labels?.[colIdx] })}
+          {...cellLook({
+            cell,
+            rowIdx,
+            colIdx,
+            cursor,
+            onPress,
+            width,
+            height,
+            marginHorizontal,
+            label: labels?.[colIdx],
+          })}
         />
       ))}
     </View>

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dialogs } from '../../shell/platform/dialogs';
 import { AppText } from '../../shell/look/AppText';
 import { Icon } from '../../shell/look/Icon';
 import { Palette } from '../../shell/look/Palette';
 import { RoundIcon } from '../../shell/look/RoundIcon';
+import { dialogs } from '../../shell/platform/dialogs';
 
 interface Props {
   title: string;

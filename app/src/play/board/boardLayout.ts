@@ -12,4 +12,6 @@ const SCREEN_SIDE = 10;
 /** What a game card may take on each side around the board: its frame and inner padding. */
 const CARD_SIDE = 10;
 
-export const CELLS_PER_ROW = Math.floor((PHONE_WIDTH - 2 * (SCREEN_SIDE + CARD_SIDE + BAND_PADDING)) / CELL_SIZE);
+export const CELLS_PER_ROW = Math.floor(
+  (PHONE_WIDTH - 2 * (SCREEN_SIDE + CARD_SIDE + BAND_PADDING)) / CELL_SIZE,
+);

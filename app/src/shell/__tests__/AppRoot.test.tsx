@@ -1,5 +1,6 @@
-import type { User } from '@cluefern/common';
 import { act, screen } from '@testing-library/react-native';
+
+import type { User } from '@cluefern/common';
 
 import { useNotificationListeners } from '../../notify/NotificationListeners';
 import { refreshPushSubscription } from '../../notify/PushSubscription';
@@ -14,7 +15,9 @@ jest.mock('../navigation/AppNavigation', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppNavigation: () => <Text>tabs</Text> };
 });
-jest.mock('../../notify/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));
+jest.mock('../../notify/PushSubscription', () => ({
+  refreshPushSubscription: jest.fn(async () => undefined),
+}));
 jest.mock('../../notify/NotificationListeners', () => ({ useNotificationListeners: jest.fn() }));
 
 const ann: User = { _id: 'u1', username: 'ann', icon: 'cat', color: 'red', token: 'tok-ann' };
@@ -63,18 +66,21 @@ describe('start-up', () => {
     ['a stored text that is not JSON', () => fakeStore.items.set('user', 'not json'), 'not json'],
     ['a stored text that is not a record', () => fakeStore.items.set('user', 'null'), 'null'],
     ['a store that cannot be read', () => (fakeStore.failReads = true), undefined],
-  ])('with %s: a guest, no request, the fallback info; the store is left as it was', async (_case, arrange, kept) => {
-    arrange();
-    await start();
+  ])(
+    'with %s: a guest, no request, the fallback info; the store is left as it was',
+    async (_case, arrange, kept) => {
+      arrange();
+      await start();
 
-    expect(liveState().authState).toMatchObject({ user: undefined, friends: [], reveals: 0, sound: true });
-    expect(server.sent).toEqual([]);
-    expect(refreshPushSubscription).toHaveBeenCalledWith(undefined, liveState().authDispatch);
-    expect(fakeSplash.hidden).toBe(1);
-    expect(fakeStore.items.get('user')).toBe(kept);
-    if (kept === undefined && !fakeStore.failReads) expect(logged).not.toHaveBeenCalled();
-    else expect(logged).toHaveBeenCalledWith('Error reading the stored user', expect.any(Error));
-  });
+      expect(liveState().authState).toMatchObject({ user: undefined, friends: [], reveals: 0, sound: true });
+      expect(server.sent).toEqual([]);
+      expect(refreshPushSubscription).toHaveBeenCalledWith(undefined, liveState().authDispatch);
+      expect(fakeSplash.hidden).toBe(1);
+      expect(fakeStore.items.get('user')).toBe(kept);
+      if (kept === undefined && !fakeStore.failReads) expect(logged).not.toHaveBeenCalled();
+      else expect(logged).toHaveBeenCalledWith('Error reading the stored user', expect.any(Error));
+    },
+  );
 
   test('stays busy with the splash up until the push check completes, but not for the info', async () => {
     fakeStore.items.set('user', JSON.stringify(ann));
@@ -86,7 +92,9 @@ describe('start-up', () => {
       return { body: serverInfo };
     });
     let pushDone: () => void = () => undefined;
-    jest.mocked(refreshPushSubscription).mockImplementationOnce(() => new Promise((resolve) => (pushDone = resolve)));
+    jest
+      .mocked(refreshPushSubscription)
+      .mockImplementationOnce(() => new Promise((resolve) => (pushDone = resolve)));
 
     renderWithState(<AppRoot />, { withoutNavigation: true });
     await act(async () => undefined);

@@ -1,9 +1,9 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 // The web build's own dialogs and toasts, taken explicitly: tests otherwise get the fakes.
-import { OverlayHost } from '../platform/OverlayHost.web';
-import { TOAST_MS } from '../platform/OverlayHost.queue';
 import { dialogs } from '../platform/dialogs.web';
+import { TOAST_MS } from '../platform/OverlayHost.queue';
+import { OverlayHost } from '../platform/OverlayHost.web';
 import { showToast } from '../platform/toast.web';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,12 +1,17 @@
 import type { User } from '@cluefern/common';
 
 import { fakeStore } from '../platform/fakes/secureStore';
-import { ActionType } from '../state/ActionType';
 import { loginWithUserData } from '../state/actions';
+import { ActionType } from '../state/ActionType';
 import type { Action } from '../state/types';
 
 test('loginWithUserData starts the store write, then installs the user, then completes', () => {
-  const user: User = { _id: 'u1', username: 'ann', token: 'tok-2', notificationToken: 'ExponentPushToken[x]' };
+  const user: User = {
+    _id: 'u1',
+    username: 'ann',
+    token: 'tok-2',
+    notificationToken: 'ExponentPushToken[x]',
+  };
   fakeStore.items.set('user', JSON.stringify({ _id: 'u1', username: 'ann', token: 'tok-1' }));
   const steps: unknown[] = [];
   const dispatch = (action: Action) => steps.push({ action, stored: fakeStore.items.get('user') });

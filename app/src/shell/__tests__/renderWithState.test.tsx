@@ -2,8 +2,8 @@ import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native'
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useGlobal } from '../state/GlobalContext';
 import { ActionType } from '../state/ActionType';
+import { useGlobal } from '../state/GlobalContext';
 import { liveState, renderWithState } from '../testing/renderWithState';
 
 function Probe() {

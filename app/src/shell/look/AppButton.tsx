@@ -32,7 +32,11 @@ export function AppButton(props: Props) {
   return (
     <View>
       <Pressable
-        style={({ pressed }) => [styles.button, { backgroundColor: box }, pressed && !disabled && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: box },
+          pressed && !disabled && styles.pressed,
+        ]}
         disabled={disabled}
         onPress={onPress}
         accessibilityRole="button"

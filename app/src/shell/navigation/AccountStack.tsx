@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ScreenName } from './ScreenName';
+import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 import { AccountScreen } from '../../account/AccountScreen';
 import { ChangePasswordScreen } from '../../account/ChangePasswordScreen';
 import { LoginScreen } from '../../account/LoginScreen';
@@ -9,8 +11,6 @@ import { BotPuzzlesScreen } from '../../notify/BotPuzzlesScreen';
 import { NotificationsScreen } from '../../notify/NotificationsScreen';
 import { PreferencesScreen } from '../../notify/PreferencesScreen';
 import { SoundScreen } from '../../notify/SoundScreen';
-import { ScreenName } from './ScreenName';
-import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator();
 

@@ -4,12 +4,12 @@ import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { linking } from './linking';
+import { MainTabs } from './MainTabs';
 import { FONT_FAMILY } from '../look/AppText';
 import { iconFont } from '../look/Icon';
 import { Palette } from '../look/Palette';
 import { log } from '../platform/log';
-import { linking } from './linking';
-import { MainTabs } from './MainTabs';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -32,7 +32,9 @@ export function AppNavigation() {
     <NavigationContainer
       theme={theme}
       linking={Platform.OS === 'web' ? linking : undefined}
-      documentTitle={{ formatter: (options, route) => `${options?.title ?? route?.name ?? 'Home'} · Cluefern` }}
+      documentTitle={{
+        formatter: (options, route) => `${options?.title ?? route?.name ?? 'Home'} · Cluefern`,
+      }}
     >
       <MainTabs />
     </NavigationContainer>

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ScreenName } from './ScreenName';
+import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 import { AboutScreen } from '../../help/AboutScreen';
 import { HelpScreen } from '../../help/HelpScreen';
 import { PrivacyScreen } from '../../help/PrivacyScreen';
 import { TutorialScreen } from '../../help/TutorialScreen';
-import { ScreenName } from './ScreenName';
-import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator();
 

@@ -3,14 +3,14 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { AccountStack } from './AccountStack';
+import { HelpStack } from './HelpStack';
+import { ScreenName } from './ScreenName';
 import { CreateScreen } from '../../create/CreateScreen';
 import { HomeScreen } from '../../play/HomeScreen';
 import { Icon } from '../look/Icon';
 import { Palette } from '../look/Palette';
 import { useGlobal } from '../state/GlobalContext';
-import { AccountStack } from './AccountStack';
-import { HelpStack } from './HelpStack';
-import { ScreenName } from './ScreenName';
 
 const Tab = createBottomTabNavigator();
 
@@ -32,7 +32,9 @@ function TabScene({ children }: { children: ReactNode }) {
 }
 
 const screenLayout =
-  Platform.OS === 'web' ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene> : undefined;
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>
+    : undefined;
 
 /** The bottom tabs. Create is there only while someone is logged in. */
 export function MainTabs() {
@@ -52,8 +54,16 @@ export function MainTabs() {
           options={tabOptions('plus-circle', 'tab-create')}
         />
       )}
-      <Tab.Screen name={ScreenName.ACCOUNT} component={AccountStack} options={tabOptions('account', 'tab-account')} />
-      <Tab.Screen name={ScreenName.HELP} component={HelpStack} options={tabOptions('help-circle-outline', 'tab-help')} />
+      <Tab.Screen
+        name={ScreenName.ACCOUNT}
+        component={AccountStack}
+        options={tabOptions('account', 'tab-account')}
+      />
+      <Tab.Screen
+        name={ScreenName.HELP}
+        component={HelpStack}
+        options={tabOptions('help-circle-outline', 'tab-help')}
+      />
     </Tab.Navigator>
   );
 }

@@ -16,7 +16,10 @@ type AccountRoutes = Routes<
   | typeof ScreenName.PREFERENCES
 >;
 type HelpRoutes = Routes<
-  typeof ScreenName.HELP_SCREEN | typeof ScreenName.PRIVACY | typeof ScreenName.TUTORIAL | typeof ScreenName.ABOUT
+  | typeof ScreenName.HELP_SCREEN
+  | typeof ScreenName.PRIVACY
+  | typeof ScreenName.TUTORIAL
+  | typeof ScreenName.ABOUT
 >;
 type TabRoutes = Routes<typeof ScreenName.HOME | typeof ScreenName.CREATE> & {
   [ScreenName.ACCOUNT]: NavigatorScreenParams<AccountRoutes>;

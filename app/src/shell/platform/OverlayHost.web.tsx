@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../look/Palette';
 import { overlayQueue, type OpenDialog } from './OverlayHost.queue';
+import { Palette } from '../look/Palette';
 
 /** The web build's own dialogs and toasts, drawn above the app. */
 export function OverlayHost() {
@@ -78,7 +78,14 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 14, fontWeight: 'bold', color: Palette.primary },
   destructive: { color: Palette.danger },
   // Toasts never catch a touch meant for the screen beneath.
-  toasts: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', pointerEvents: 'none' },
+  toasts: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 48,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   toast: {
     maxWidth: '80%',
     marginTop: 8,

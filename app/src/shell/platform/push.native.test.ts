@@ -24,8 +24,12 @@ describe('the device push service', () => {
   it('on Android creates the default channel before asking for permission', async () => {
     const order: string[] = [];
     n.setNotificationChannelAsync.mockImplementation(async () => (order.push('channel'), null));
-    n.getPermissionsAsync.mockImplementation(async () => (order.push('permissions'), { status: 'denied' }) as never);
-    n.requestPermissionsAsync.mockImplementation(async () => (order.push('request'), { status: 'granted' }) as never);
+    n.getPermissionsAsync.mockImplementation(
+      async () => (order.push('permissions'), { status: 'denied' }) as never,
+    );
+    n.requestPermissionsAsync.mockImplementation(
+      async () => (order.push('request'), { status: 'granted' }) as never,
+    );
     const os = Platform.OS;
     Platform.OS = 'android';
     try {
@@ -34,7 +38,10 @@ describe('the device push service', () => {
       Platform.OS = os;
     }
     expect(order).toEqual(['channel', 'permissions', 'request']);
-    expect(n.setNotificationChannelAsync).toHaveBeenCalledWith('default', expect.objectContaining({ name: 'Default' }));
+    expect(n.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'default',
+      expect.objectContaining({ name: 'Default' }),
+    );
   });
 
   it.each<[string, string, string | undefined, boolean]>([
@@ -67,7 +74,9 @@ describe('the device push service', () => {
 
   it('hands over the tap that started the app once, and clears it', async () => {
     const data = { recipientId: 'u1' };
-    n.getLastNotificationResponseAsync.mockResolvedValue({ notification: { request: { content: { data } } } } as never);
+    n.getLastNotificationResponseAsync.mockResolvedValue({
+      notification: { request: { content: { data } } },
+    } as never);
     expect(await push.takeLaunchTap()).toBe(data);
     expect(await push.takeLaunchTap()).toBeUndefined();
     expect(n.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);

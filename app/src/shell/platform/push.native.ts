@@ -48,7 +48,9 @@ export const push: Push = {
   },
 
   onReceived: (listener) =>
-    Notifications.addNotificationReceivedListener((notification) => listener(notification.request.content.data)),
+    Notifications.addNotificationReceivedListener((notification) =>
+      listener(notification.request.content.data),
+    ),
 
   onTapped: (listener) =>
     Notifications.addNotificationResponseReceivedListener((response) =>

@@ -5,7 +5,9 @@ import { log } from './log';
 let hidden = false;
 
 export function holdSplash(): void {
-  SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.error('Error holding the splash screen', error));
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+    log.error('Error holding the splash screen', error),
+  );
 }
 
 export function hideSplash(): void {

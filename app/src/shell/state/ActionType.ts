@@ -34,4 +34,6 @@ export type ActionType = (typeof names)[number];
 
 /** The action names; each value is its own name. */
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its type share the name
-export const ActionType = Object.freeze(Object.fromEntries(names.map((n) => [n, n])) as { [K in ActionType]: K });
+export const ActionType = Object.freeze(
+  Object.fromEntries(names.map((n) => [n, n])) as { [K in ActionType]: K },
+);

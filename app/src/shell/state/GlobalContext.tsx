@@ -26,8 +26,14 @@ export interface SeedState {
 export const GlobalContext = createContext<GlobalValue | undefined>(undefined);
 
 export function GlobalProvider({ children, seed }: { children: ReactNode; seed?: SeedState }) {
-  const [authState, authDispatch] = useReducer(authReducer, seed?.auth, (s) => ({ ...initialAuthState, ...s }));
-  const [gamesState, gamesDispatch] = useReducer(gamesReducer, seed?.games, (s) => ({ ...initialGamesState, ...s }));
+  const [authState, authDispatch] = useReducer(authReducer, seed?.auth, (s) => ({
+    ...initialAuthState,
+    ...s,
+  }));
+  const [gamesState, gamesDispatch] = useReducer(gamesReducer, seed?.games, (s) => ({
+    ...initialGamesState,
+    ...s,
+  }));
   const value = useMemo(
     () => ({ authState, authDispatch, gamesState, gamesDispatch }),
     [authState, gamesState],

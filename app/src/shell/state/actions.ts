@@ -1,10 +1,10 @@
 import type { Game, Info, User } from '@cluefern/common';
 
-import { ApiClient } from '../../api/ApiClient';
-import { log } from '../platform/log';
 import { ActionType } from './ActionType';
 import { storeUser } from './storedUser';
 import type { Dispatch } from './types';
+import { ApiClient } from '../../api/ApiClient';
+import { log } from '../platform/log';
 
 export const clearGames = () => (gamesDispatch: Dispatch) => {
   gamesDispatch({ type: ActionType.CLEAR_GAMES });
@@ -60,14 +60,11 @@ export const loadInfo =
  * Installs a user record from the server: stored whole (the write is started first, so the
  * next request already carries its token), then made the current user.
  */
-export const loginWithUserData =
-  (user: User) =>
-  (authDispatch: Dispatch) =>
-  (completion?: () => void) => {
-    storeUser(user).catch((error: unknown) => log.error('Error storing the user', error));
-    authDispatch({ type: ActionType.SET_USER_DATA, payload: user });
-    completion?.();
-  };
+export const loginWithUserData = (user: User) => (authDispatch: Dispatch) => (completion?: () => void) => {
+  storeUser(user).catch((error: unknown) => log.error('Error storing the user', error));
+  authDispatch({ type: ActionType.SET_USER_DATA, payload: user });
+  completion?.();
+};
 
 export const setSound = (flag: boolean) => (authDispatch: Dispatch) => {
   authDispatch({ type: flag ? ActionType.SOUND_ON : ActionType.SOUND_OFF });

@@ -20,7 +20,9 @@ export interface FakeAnswer {
  * or undefined for no answer at all (network down); it may take its time. Restore with `jest.restoreAllMocks()` or
  * the returned `restore`.
  */
-export function fakeServer(answer: (request: SentRequest) => FakeAnswer | undefined | Promise<FakeAnswer | undefined>) {
+export function fakeServer(
+  answer: (request: SentRequest) => FakeAnswer | undefined | Promise<FakeAnswer | undefined>,
+) {
   const sent: SentRequest[] = [];
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init = {}) => {
     const text = typeof init.body === 'string' ? init.body : undefined;
@@ -34,7 +36,8 @@ export function fakeServer(answer: (request: SentRequest) => FakeAnswer | undefi
     const reply = await answer(request);
     if (!reply) throw new TypeError('Network request failed');
     const isText = typeof reply.body === 'string';
-    const body = reply.body === undefined ? null : isText ? (reply.body as string) : JSON.stringify(reply.body);
+    const body =
+      reply.body === undefined ? null : isText ? (reply.body as string) : JSON.stringify(reply.body);
     return new Response(body, {
       status: reply.status ?? 200,
       headers: { 'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8' },

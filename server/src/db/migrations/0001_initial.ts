@@ -34,7 +34,11 @@ export const initial: Migration = {
       .addColumn('username_key', 'text', (c) => c.notNull())
       .addColumn('failed_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('login_failures_name').on('login_failures').columns(['username_key', 'failed_at']).execute();
+    await db.schema
+      .createIndex('login_failures_name')
+      .on('login_failures')
+      .columns(['username_key', 'failed_at'])
+      .execute();
     await db.schema.createIndex('login_failures_time').on('login_failures').column('failed_at').execute();
 
     await db.schema
@@ -57,10 +61,15 @@ export const initial: Migration = {
       .execute();
     await db.schema.createIndex('games_creator').on('games').columns(['creator_id', 'create_time']).execute();
     await db.schema.createIndex('games_solver').on('games').columns(['solver_id', 'create_time']).execute();
-    await db.schema.createIndex('games_bot_puzzle').on('games').columns(['bot_puzzle_id', 'solver_id']).execute();
+    await db.schema
+      .createIndex('games_bot_puzzle')
+      .on('games')
+      .columns(['bot_puzzle_id', 'solver_id'])
+      .execute();
   },
 
   async down(db: Kysely<any>) {
-    for (const table of ['games', 'login_failures', 'tokens', 'users']) await db.schema.dropTable(table).execute();
+    for (const table of ['games', 'login_failures', 'tokens', 'users'])
+      await db.schema.dropTable(table).execute();
   },
 };

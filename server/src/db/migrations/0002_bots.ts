@@ -15,7 +15,12 @@ export const bots: Migration = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
     // One puzzle per topic and day, whichever process makes it first.
-    await db.schema.createIndex('bot_puzzles_day_topic').on('bot_puzzles').columns(['day', 'topic']).unique().execute();
+    await db.schema
+      .createIndex('bot_puzzles_day_topic')
+      .on('bot_puzzles')
+      .columns(['day', 'topic'])
+      .unique()
+      .execute();
 
     // What a player did with an offer: asked for it at random, or turned it down.
     await db.schema
@@ -46,6 +51,7 @@ export const bots: Migration = {
 
   async down(db: Kysely<any>) {
     await db.schema.dropIndex('games_bot_puzzle_solver').execute();
-    for (const table of ['bot_rewards', 'bot_offers', 'bot_puzzles']) await db.schema.dropTable(table).execute();
+    for (const table of ['bot_rewards', 'bot_offers', 'bot_puzzles'])
+      await db.schema.dropTable(table).execute();
   },
 };

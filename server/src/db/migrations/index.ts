@@ -1,4 +1,5 @@
 import type { Migration } from 'kysely';
+
 import { initial } from './0001_initial';
 import { bots } from './0002_bots';
 

@@ -6,7 +6,8 @@ import { rowBreaks } from '../rowBreaks';
 import { CellState, type Board } from '../types';
 
 // 100 characters, the longest answer.
-const hundred = 'THE QUICK BROWN FOX JUMPS OVER THE LAZY DOG AND THEN NAPS UNDER A TREE WHILE THE SUN SETS SLOWLY NOW';
+const hundred =
+  'THE QUICK BROWN FOX JUMPS OVER THE LAZY DOG AND THEN NAPS UNDER A TREE WHILE THE SUN SETS SLOWLY NOW';
 
 const answers: [what: string, answer: string][] = [
   ['two words', 'HELLO WORLD'],
@@ -20,7 +21,11 @@ const answers: [what: string, answer: string][] = [
   ['100 characters', hundred],
 ];
 
-const read = (board: Board) => board.flat().map((cell) => (cell.state === CellState.unknown ? HIDDEN : cell.key)).join('');
+const read = (board: Board) =>
+  board
+    .flat()
+    .map((cell) => (cell.state === CellState.unknown ? HIDDEN : cell.key))
+    .join('');
 const shape = (board: Board) => board.map((row) => row.length);
 
 describe.each(answers)('board text of %s', (_what, answer) => {
@@ -34,7 +39,9 @@ describe.each(answers)('board text of %s', (_what, answer) => {
 
   test.each(lines)('the k-th hidden cell of %j is the k-th "*", shown as "?"', (line) => {
     const cells = decompress(getBoardStringForString(line)).flat();
-    const hidden = cells.flatMap((cell, place) => (cell.state === CellState.unknown ? [{ cell, place }] : []));
+    const hidden = cells.flatMap((cell, place) =>
+      cell.state === CellState.unknown ? [{ cell, place }] : [],
+    );
     expect(hidden).toHaveLength(hiddenCount(line));
     hidden.forEach(({ cell, place }, rank) => {
       expect(cell.key).toBe('?');
@@ -80,8 +87,16 @@ test('the board rows fit a 360-wide phone with room for the frames around them',
 });
 
 test('a line with every letter hidden shows no letter, a line without "*" hides nothing', () => {
-  expect(decompress('***** ***').flat().filter((cell) => /[A-Z]/.test(cell.key))).toEqual([]);
-  expect(decompress('ALL SHOWN?').flat().some((cell) => cell.state === CellState.unknown)).toBe(false);
+  expect(
+    decompress('***** ***')
+      .flat()
+      .filter((cell) => /[A-Z]/.test(cell.key)),
+  ).toEqual([]);
+  expect(
+    decompress('ALL SHOWN?')
+      .flat()
+      .some((cell) => cell.state === CellState.unknown),
+  ).toBe(false);
 });
 
 test('the current board is the last line of the game', () => {

@@ -22,7 +22,9 @@ function pressableBoard(text: string): Board {
   let idx = 0;
   return decompress(text).map((row, r) =>
     row.map((cell, c) =>
-      cell.state === CellState.unknown ? { ...cell, isPressable: true, pressData: { row: r, col: c, idx: idx++ } } : cell,
+      cell.state === CellState.unknown
+        ? { ...cell, isPressable: true, pressData: { row: r, col: c, idx: idx++ } }
+        : cell,
     ),
   );
 }
@@ -47,13 +49,16 @@ describe('BoardView', () => {
     const board = pressableBoard('** *');
     render(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} />);
     expect(boxOf('Hidden place 3 of 3').borderColor).toBe(Palette.cursorBorder);
-    for (const label of ['Hidden place 1 of 3', 'Hidden place 2 of 3']) expect(boxOf(label).borderColor).toBe(Palette.black);
+    for (const label of ['Hidden place 1 of 3', 'Hidden place 2 of 3'])
+      expect(boxOf(label).borderColor).toBe(Palette.black);
     expect(screen.getByLabelText('Hidden place 3 of 3')).toBeSelected();
   });
 
   test('with no place selected no cell has the cursor border', () => {
     render(<BoardView board={pressableBoard('A* *?')} hint="" cursor={NO_PLACE} />);
-    const borders = screen.getAllByLabelText(/./).map((cell) => StyleSheet.flatten(cell.props.style).borderColor);
+    const borders = screen
+      .getAllByLabelText(/./)
+      .map((cell) => StyleSheet.flatten(cell.props.style).borderColor);
     expect(borders).toHaveLength(4);
     expect(borders).not.toContain(Palette.cursorBorder);
   });
@@ -97,7 +102,10 @@ describe('cells', () => {
   beforeEach(() => onPress.mockReset());
 
   test.each<[string, Cell]>([
-    ['a board place', { state: CellState.unknown, key: '?', isPressable: true, pressData: { row: 0, col: 0, idx: 0 } }],
+    [
+      'a board place',
+      { state: CellState.unknown, key: '?', isPressable: true, pressData: { row: 0, col: 0, idx: 0 } },
+    ],
     ['a key', { state: CellState.given, key: 'Q', isPressable: true, pressData: { key: 'Q' } }],
   ])('%s hands its press data to the handler', (_what, cell) => {
     render(<BoardRow row={[cell]} rowIdx={0} onPress={onPress} />);
@@ -107,7 +115,10 @@ describe('cells', () => {
 
   test.each<[string, Cell]>([
     ['pressable without press data', { state: CellState.given, key: 'Q', isPressable: true }],
-    ['press data but not pressable', { state: CellState.given, key: 'Q', isPressable: false, pressData: { key: 'Q' } }],
+    [
+      'press data but not pressable',
+      { state: CellState.given, key: 'Q', isPressable: false, pressData: { key: 'Q' } },
+    ],
   ])('a cell %s does not react to a touch', async (_what, cell) => {
     render(<BoardRow row={[cell]} rowIdx={0} onPress={onPress} />);
     // A real touch: fireEvent would climb to the row's own onPress input.
@@ -124,11 +135,18 @@ describe('cells', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Backspace' }));
     expect(onPress).toHaveBeenCalledWith({ key: 'DEL' });
     expect(screen.getByLabelText('Letter E')).toBeDisabled();
-    expect(boxOf('Letter E')).toMatchObject({ width: 32, height: 32, marginHorizontal: 1, backgroundColor: Palette.gray });
+    expect(boxOf('Letter E')).toMatchObject({
+      width: 32,
+      height: 32,
+      marginHorizontal: 1,
+      backgroundColor: Palette.gray,
+    });
   });
 
   test('a blank gap keeps its size and shows nothing', () => {
-    const { toJSON } = render(<BoardRow row={[{ state: CellState.given, key: ' ', isPressable: false }]} rowIdx={0} />);
+    const { toJSON } = render(
+      <BoardRow row={[{ state: CellState.given, key: ' ', isPressable: false }]} rowIdx={0} />,
+    );
     const gap = (toJSON() as ReactTestRendererJSON).children?.[0] as ReactTestRendererJSON;
     expect(StyleSheet.flatten(gap.props.style)).toMatchObject({ width: 30, height: 30 });
     expect(gap.children).toBeNull();
@@ -164,7 +182,13 @@ describe('CardHeader', () => {
     const expand = jest.fn();
     render(
       <Pressable onPress={expand}>
-        <CardHeader title="From fern" iconName="cat" iconColor="green" deleteAction={deleteAction} chevron={chevron} />
+        <CardHeader
+          title="From fern"
+          iconName="cat"
+          iconColor="green"
+          deleteAction={deleteAction}
+          chevron={chevron}
+        />
         <Text>card body</Text>
       </Pressable>,
     );

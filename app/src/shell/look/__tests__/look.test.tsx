@@ -30,7 +30,12 @@ function hostParent(element: ReactTestInstance): ReactTestInstance {
 
 describe('AppButton', () => {
   test.each([
-    ['disabled beats every kind', { disabled: true, primary: true, danger: true }, Palette.gray, Palette.dark],
+    [
+      'disabled beats every kind',
+      { disabled: true, primary: true, danger: true },
+      Palette.gray,
+      Palette.dark,
+    ],
     ['primary', { primary: true, secondary: true }, Palette.primary, Palette.white],
     ['secondary', { secondary: true, danger: true }, Palette.secondary, Palette.primary],
     ['danger', { danger: true }, Palette.danger, Palette.primary],
@@ -58,7 +63,10 @@ describe('AppButton', () => {
     ['any other button', false, Palette.primary],
   ])('loading lays a half-opaque busy layer over %s', (_what, primary, spinner) => {
     render(<AppButton title="Submit" primary={primary} loading />);
-    expect(styleOf(screen.getByTestId('busy-layer'))).toMatchObject({ backgroundColor: Palette.background, opacity: 0.5 });
+    expect(styleOf(screen.getByTestId('busy-layer'))).toMatchObject({
+      backgroundColor: Palette.background,
+      opacity: 0.5,
+    });
     expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ size: 'large', color: spinner });
   });
 
@@ -107,13 +115,27 @@ describe('RoundIcon', () => {
   });
 
   test('inputs size the circle and glyph; other inputs style the circle', () => {
-    render(<RoundIcon name="trash-can" size={25} scaleFactor={0.75} backgroundColor="green" borderWidth={2} margin={4} />);
+    render(
+      <RoundIcon
+        name="trash-can"
+        size={25}
+        scaleFactor={0.75}
+        backgroundColor="green"
+        borderWidth={2}
+        margin={4}
+      />,
+    );
     expect(circle()).toMatchObject({ width: 25, backgroundColor: 'green', borderWidth: 2, margin: 4 });
     expect(glyph().size).toBeCloseTo(18.75);
   });
 
   test('without a name (a user record without icon) it draws the plain account glyph', () => {
-    render(<RoundIcon name={getIcon({ _id: '1', username: 'fern' })} backgroundColor={getColor({ _id: '1', username: 'fern' })} />);
+    render(
+      <RoundIcon
+        name={getIcon({ _id: '1', username: 'fern' })}
+        backgroundColor={getColor({ _id: '1', username: 'fern' })}
+      />,
+    );
     expect(glyph().name).toBe('account');
     expect(circle().backgroundColor).toBe('#000');
   });
@@ -132,7 +154,10 @@ describe('UserDisplay', () => {
 test('ListItem shows its title and chevron and runs onPress', () => {
   const onPress = jest.fn();
   render(<ListItem title="Preferences" onPress={onPress} IconComponent={<RoundIcon name="cog-outline" />} />);
-  expect(screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name)).toEqual(['cog-outline', 'chevron-right']);
+  expect(screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name)).toEqual([
+    'cog-outline',
+    'chevron-right',
+  ]);
   fireEvent.press(screen.getByRole('button', { name: 'Preferences' }));
   expect(onPress).toHaveBeenCalled();
 });
@@ -149,5 +174,10 @@ test('AppText and ScreenFrame put the caller style over their own and pass text 
   const text = screen.getByText('hello');
   expect(styleOf(text)).toMatchObject({ color: Palette.dark, fontSize: 12, fontFamily: 'Roboto' });
   expect(text.props.numberOfLines).toBe(1);
-  expect(styleOf(hostParent(text))).toMatchObject({ flex: 1, paddingLeft: 10, paddingRight: 10, paddingTop: 0 });
+  expect(styleOf(hostParent(text))).toMatchObject({
+    flex: 1,
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingTop: 0,
+  });
 });

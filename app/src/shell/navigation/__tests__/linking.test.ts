@@ -47,14 +47,18 @@ test('every route has an address of its own that leads back to it', () => {
   const paths = places.map(([route, tab]) => getPathFromState(stateFor(route, tab), config));
   expect(new Set(paths).size).toBe(places.length);
   places.forEach(([route], i) => expect(routeOf(paths[i]!)).toBe(route));
-  expect(paths).toEqual(expect.arrayContaining(['/', '/create', '/account', '/account/login', '/help/tutorial']));
+  expect(paths).toEqual(
+    expect.arrayContaining(['/', '/create', '/account', '/account/login', '/help/tutorial']),
+  );
 });
 
 test.each([
   ['/account/login', ScreenName.ACCOUNT, [ScreenName.ACCOUNT_SCREEN, ScreenName.LOGIN]],
   ['/help/privacy', ScreenName.HELP, [ScreenName.HELP_SCREEN, ScreenName.PRIVACY]],
 ])('an address opened directly, %s, keeps the menu below for the back control', (path, tab, stack) => {
-  const state = getStateFromPath(path, config) as { routes: { name: string; state?: { routes: { name: string }[] } }[] };
+  const state = getStateFromPath(path, config) as {
+    routes: { name: string; state?: { routes: { name: string }[] } }[];
+  };
   const tabRoute = state.routes.find((route) => route.name === tab);
   expect(tabRoute?.state?.routes.map((route) => route.name)).toEqual(stack);
 });

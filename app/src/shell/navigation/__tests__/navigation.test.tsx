@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require what they use */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { liveState, renderWithState } from '../../testing/renderWithState';
-import { ActionType } from '../../state/ActionType';
 import { Palette } from '../../look/Palette';
+import { ActionType } from '../../state/ActionType';
+import { liveState, renderWithState } from '../../testing/renderWithState';
 import { AppNavigation } from '../AppNavigation';
 
 // The screens stand in as plain titled pages with links, so only the navigation is under test.
@@ -26,7 +26,9 @@ function mockScreen(name: string, links: string[] = []) {
 }
 jest.mock('../../../play/HomeScreen', () => ({ HomeScreen: mockScreen('Home') }));
 jest.mock('../../../create/CreateScreen', () => ({ CreateScreen: mockScreen('Create') }));
-jest.mock('../../../account/AccountScreen', () => ({ AccountScreen: mockScreen('Account Screen', ['Login']) }));
+jest.mock('../../../account/AccountScreen', () => ({
+  AccountScreen: mockScreen('Account Screen', ['Login']),
+}));
 jest.mock('../../../account/LoginScreen', () => ({ LoginScreen: mockScreen('Login') }));
 jest.mock('../../../help/TutorialScreen', () => ({ TutorialScreen: mockScreen('Tutorial') }));
 jest.mock('../../../help/HelpScreen', () => ({ HelpScreen: mockScreen('Help Screen', ['Tutorial']) }));
