@@ -4,11 +4,12 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { decompress } from './board/BoardStrings';
 import { BoardView } from './board/BoardView';
-import { GameActions, type Reply } from './GameActions';
+import { GameActions } from './GameActions';
 import { LetterChooser } from './LetterChooser';
 import { OpenableCard, useCardState } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { TimeAgo } from './TimeAgo';
+import type { Reply } from '../api/ApiClient';
 import { playSound } from '../shell/platform/sound';
 import { replaceGame, updateOrAddGame } from '../shell/state/actions';
 

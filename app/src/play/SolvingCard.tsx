@@ -5,11 +5,12 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { BoardView } from './board/BoardView';
 import type { KeyPress, PlaceRef } from './board/types';
-import { GameActions, type Reply } from './GameActions';
+import { GameActions } from './GameActions';
 import { LetterKeyboard } from './LetterKeyboard';
 import { OpenableCard, useCardState } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { buildInputs, canSubmit, disabledAtCursor, enterKey } from './solvingInputs';
+import type { Reply } from '../api/ApiClient';
 import { AppText } from '../shell/look/AppText';
 import { Palette } from '../shell/look/Palette';
 import { RoundIcon } from '../shell/look/RoundIcon';
