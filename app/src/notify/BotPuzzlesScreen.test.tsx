@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GameState, type Game, type User } from '@cluefern/common';
 
 import { BotPuzzlesScreen } from './BotPuzzlesScreen';
-import { fakeServer, heldAnswer } from './testing/fakeServer';
+import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };

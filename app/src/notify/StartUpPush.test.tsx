@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { GameState, type User } from '@cluefern/common';
 
+import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { AppRoot } from '../shell/AppRoot';
-import { fakeServer, heldAnswer } from './testing/fakeServer';
 import { fakePush } from '../shell/platform/fakes/push';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';

@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { User } from '@cluefern/common';
 
+import { fakeServer } from '../../api/testing/fakeServer';
 import { useNotificationListeners } from '../../notify/NotificationListeners';
 import { refreshPushSubscription } from '../../notify/PushSubscription';
 import { AppRoot } from '../AppRoot';
 import { fakeStore } from '../platform/fakes/secureStore';
 import { fakeSplash } from '../platform/fakes/splash';
 import { log } from '../platform/log';
-import { fakeServer } from '../testing/fakeServer';
 import { liveState, renderWithState } from '../testing/renderWithState';
 
 jest.mock('../navigation/AppNavigation', () => {
@@ -25,12 +25,12 @@ const bob: User = { _id: 'u2', username: 'bob' };
 const serverInfo = { friends: [bob], reveals: 7, sound: false, icon: 'dog', color: 'blue' };
 
 let logged: jest.SpyInstance;
-let server: ReturnType<typeof fakeServer>;
+let server: typeof fakeServer;
 beforeEach(() => {
   jest.clearAllMocks();
   fakeSplash.reset();
   logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
-  server = fakeServer(() => ({ body: serverInfo }));
+  server = fakeServer.install({ body: serverInfo });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -84,10 +84,9 @@ describe('start-up', () => {
 
   test('stays busy with the splash up until the push check completes, but not for the info', async () => {
     fakeStore.items.set('user', JSON.stringify(ann));
-    server.restore();
     let answerInfo: () => void = () => undefined;
     const info = new Promise<void>((resolve) => (answerInfo = resolve));
-    fakeServer(async () => {
+    fakeServer.install(async () => {
       await info;
       return { body: serverInfo };
     });
@@ -122,8 +121,7 @@ describe('start-up', () => {
 
   test('failing to load the info keeps the user logged in with the fallback info', async () => {
     fakeStore.items.set('user', JSON.stringify(ann));
-    server.restore();
-    fakeServer(() => ({ status: 401 }));
+    fakeServer.install({ status: 401 });
     await start();
     await act(async () => undefined);
 
