@@ -2,7 +2,7 @@ import type { AuthFailure, AuthReply } from '@cluefern/common';
 
 import { ApiClient, failureData, SOMETHING_WENT_WRONG } from '../api/ApiClient';
 import { log } from '../shell/platform/log';
-import { secureStore } from '../shell/platform/secureStore';
+import { storeUser } from '../shell/state/storedUser';
 import type { Dispatch } from '../shell/state/types';
 
 export interface Credentials {
@@ -38,9 +38,7 @@ export async function signIn(
     authDispatch({ type: steps.failed, payload: failureData(failure) ?? fallback });
     return;
   }
-  secureStore
-    .setItem('user', JSON.stringify(reply.user))
-    .catch((error: unknown) => log.error('Error storing user', error));
+  storeUser(reply.user).catch((error: unknown) => log.error('Error storing user', error));
   authDispatch({ type: steps.success, payload: reply });
   await steps.afterSuccess?.(reply);
   completion(reply);
