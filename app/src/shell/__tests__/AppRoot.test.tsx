@@ -65,6 +65,11 @@ describe('start-up', () => {
     ['no stored record', () => undefined, undefined],
     ['a stored text that is not JSON', () => fakeStore.items.set('user', 'not json'), 'not json'],
     ['a stored text that is not a record', () => fakeStore.items.set('user', 'null'), 'null'],
+    [
+      'a stored record that is not a user',
+      () => fakeStore.items.set('user', '{"_id":"u1","token":7}'),
+      '{"_id":"u1","token":7}',
+    ],
     ['a store that cannot be read', () => (fakeStore.failReads = true), undefined],
   ])(
     'with %s: a guest, no request, the fallback info; the store is left as it was',
