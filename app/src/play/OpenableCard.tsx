@@ -7,6 +7,12 @@ import { useOnReload } from './useOnReload';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 
 /** What a card that opens on touch keeps: open or not, its error text, and whether a request runs. */
+/** How a card's own flows mark it busy and show their failure. */
+export interface CardProgress {
+  setBusy: (busy: boolean) => void;
+  setError: (text: string) => void;
+}
+
 export function useCardState(expandedInitially: boolean, loadCount: number) {
   const [expanded, setExpanded] = useState(expandedInitially);
   const [error, setError] = useState('');
