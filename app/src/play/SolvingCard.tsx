@@ -4,7 +4,7 @@ import { Button, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BoardView } from './board/BoardView';
 import type { KeyPress, PlaceRef } from './board/types';
 import { LetterKeyboard } from './LetterKeyboard';
-import { OpenableCard, useCardState } from './OpenableCard';
+import { frameProps, OpenableCard, useCardState, type SenderProps } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { buildInputs, canSubmit, disabledAtCursor, enterKey } from './solvingInputs';
 import { useReveal } from './useReveal';
@@ -13,11 +13,7 @@ import { AppText } from '../shell/look/AppText';
 import { Palette } from '../shell/look/Palette';
 import { RoundIcon } from '../shell/look/RoundIcon';
 
-interface Props {
-  creator: string;
-  creatorColor?: string;
-  creatorIcon?: string;
-  deleteAction?: () => void;
+interface Props extends SenderProps {
   expandedInitially: boolean;
   gameId: string;
   guesses: string[];
@@ -31,10 +27,8 @@ interface Props {
 /** A game after its six letters: the solver fills every hidden place and submits, or spends a Reveal Token. */
 export const SolvingCard = memo(function SolvingCard(props: Props) {
   const { gameId, guesses, guessedLetters, hint, env, expandedInitially } = props;
-  const { expanded, setExpanded, error, setError, busy, setBusy } = useCardState(
-    expandedInitially,
-    env.loadCount,
-  );
+  const cardState = useCardState(expandedInitially, env.loadCount);
+  const { expanded, busy } = cardState;
   const [inputs, setInputs] = useState(() => buildInputs(guesses, guessedLetters));
   // The inputs are built again only when a step is added; a fresh copy of the same game keeps what was typed.
   const [steps, setSteps] = useState(guessedLetters.length);
@@ -46,11 +40,10 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const onKey = useCallback(({ key }: KeyPress) => setInputs((i) => enterKey(i, key)), []);
   const onPlace = useCallback((place: PlaceRef) => setInputs((i) => ({ ...i, cursor: place })), []);
 
-  const card = { setBusy, setError };
-  const { solved, notQuite, submit } = useSubmitSolve(gameId, env, props.showSolved, card);
+  const { solved, notQuite, submit } = useSubmitSolve(gameId, env, props.showSolved, cardState);
   const submitSolve = () => submit(inputs.entered.join(''));
   const onLetter = (letter: string) => setInputs((i) => enterKey(i, letter));
-  const askReveal = useReveal(gameId, env, inputs.cursor.idx, onLetter, card);
+  const askReveal = useReveal(gameId, env, inputs.cursor.idx, onLetter, cardState);
 
   const title = props.isBotPuzzle ? `Solve ${props.creator} Puzzle` : `Solve ${props.creator}'s puzzle`;
   const ready = canSubmit(inputs);
@@ -59,13 +52,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   return (
     <OpenableCard
       title={title}
-      iconName={props.creatorIcon}
-      iconColor={props.creatorColor}
-      deleteAction={props.deleteAction}
-      expanded={expanded}
-      onExpand={() => setExpanded(true)}
-      busy={busy}
-      error={error}
+      {...frameProps(props, cardState)}
       body={
         <>
           {expanded && solved && <Text style={styles.message}>Congratulations! You solved it!</Text>}
