@@ -1,5 +1,6 @@
 import type { User } from '@cluefern/common';
 
+import type { SubscriptionReply } from './NotificationApi';
 import { refreshPushSubscription } from './PushSubscription';
 import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { fakePush } from '../shell/platform/fakes/push';
@@ -71,7 +72,7 @@ describe('refreshPushSubscription', () => {
   });
 
   it('completes once the device has answered, before the server does', async () => {
-    const held = heldAnswer();
+    const held = heldAnswer<SubscriptionReply>();
     fakeServer.answer('POST /subscribe/on', held.answer);
     fakePush.holdToken = true;
     const dispatch = jest.fn();

@@ -147,7 +147,7 @@ describe('guest rules', () => {
 describe('server calls', () => {
   beforeEach(() => fakeServer.install());
 
-  const failures: [string, FakeAnswer, string][] = [
+  const failures: [string, FakeAnswer<string>, string][] = [
     ['the server’s text', { status: 400, body: 'Game not found' }, 'Game not found'],
     ['an empty body', { status: 500, body: '' }, 'Something went wrong'],
     ['no answer at all', 'no answer', 'Something went wrong'],

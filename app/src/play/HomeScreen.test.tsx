@@ -54,7 +54,7 @@ describe('a guest', () => {
 
 describe('a player', () => {
   it('sees the banner and, with nothing to solve, the offer, but not while the list loads', async () => {
-    const held = heldAnswer();
+    const held = heldAnswer<Game[]>();
     fakeServer.answer('GET /games', held.answer);
     const answer = (games: Game[]) => held.release(ok(games));
     const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');

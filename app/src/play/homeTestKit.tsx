@@ -19,8 +19,8 @@ export function answerPosts(answers: Record<string, FakeAnswer>) {
 // Every test starts with a server that has not answered anything yet.
 beforeEach(() => fakeServer.install(NEVER));
 
-export const ok = (body: unknown): FakeAnswer => ({ status: 200, body });
-export const refuse = (body: unknown, status = 400): FakeAnswer => ({ status, body });
+export const ok = <Body,>(body: Body): FakeAnswer<Body> => ({ status: 200, body });
+export const refuse = (body: string, status = 400): FakeAnswer<string> => ({ status, body });
 
 /** Shows the home list with the games the server sends, and waits for the load to finish. */
 export async function showHome(games: Game[], options: RenderOptions = {}) {

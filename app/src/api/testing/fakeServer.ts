@@ -1,4 +1,27 @@
+import type { AuthFailure, AuthReply, Game, Info, User } from '@cluefern/common';
+
 import { settings } from '../../shell/platform/settings';
+
+/** What the routes with a record answer, as the server's record types have them. */
+interface Records {
+  'GET /games': Game[];
+  'POST /games': Game;
+  'POST /games/random': Game;
+  'POST /games/guess': Game;
+  'POST /games/guess/bot': Game;
+  'POST /games/solve': Game;
+  'POST /games/reveal': string;
+  'POST /auth/login': AuthReply | AuthFailure;
+  'POST /auth/register': AuthReply | AuthFailure;
+  'GET /info': Info;
+  'PUT /users': { user: User };
+  'POST /subscribe/on': { user: User };
+  'POST /subscribe/off': { user: User };
+  'GET /bots/daily': { dailyBotPuzzles: boolean };
+}
+
+/** A route's body: its record, or a refusal text; any body for a route without a record. */
+export type BodyOf<Route extends string> = Route extends keyof Records ? Records[Route] | string : unknown;
 
 /** One request as the app sent it. */
 export interface SentRequest {
@@ -11,10 +34,11 @@ export interface SentRequest {
 }
 
 /** A status (200 when left out) with a body, a text sent as text and anything else as JSON; or no answer at all. */
-export type FakeAnswer = { status?: number; body?: unknown } | 'no answer';
+export type FakeAnswer<Body = unknown> = { status?: number; body?: Body } | 'no answer';
 
 /** An answer, or what works one out from the request; it may take its time. */
-export type Responder = FakeAnswer | ((request: SentRequest) => FakeAnswer | Promise<FakeAnswer>);
+export type Responder<Body = unknown> =
+  FakeAnswer<Body> | ((request: SentRequest) => FakeAnswer<Body> | Promise<FakeAnswer<Body>>);
 
 const NOT_FOUND: FakeAnswer = { status: 404, body: 'Not found' };
 
@@ -70,7 +94,7 @@ export const fakeServer = {
     return fakeServer;
   },
   /** `route` is "METHOD /path", such as "POST /games/guess". */
-  answer(route: string, responder: Responder) {
+  answer<Route extends string>(route: Route, responder: Responder<BodyOf<Route>>) {
     answers.set(route, responder);
   },
   /** The routes requested so far, in order. */
@@ -87,8 +111,8 @@ export const fakeServer = {
 export const NEVER: Responder = () => new Promise<FakeAnswer>(() => undefined);
 
 /** An answer the test releases itself, to look at what happens before it arrives. */
-export function heldAnswer() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => (release = resolve));
+export function heldAnswer<Body = unknown>() {
+  let release: (answer: FakeAnswer<Body>) => void = () => undefined;
+  const promise = new Promise<FakeAnswer<Body>>((resolve) => (release = resolve));
   return { answer: () => promise, release };
 }
