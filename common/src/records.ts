@@ -1,4 +1,15 @@
-/** The records the server sends, exactly as its JSON has them. */
+/** The records the server sends, exactly as its JSON has them; their schemas are in schemas.ts. */
+import type { Static } from 'typebox';
+
+import type {
+  AuthFailureSchema,
+  AuthReplySchema,
+  CreatorBotSchema,
+  GameSchema,
+  InfoSchema,
+  PublicUserSchema,
+  UserSchema,
+} from './schemas';
 
 export const GameState = Object.freeze({
   NEW: 'NEW',
@@ -8,22 +19,9 @@ export const GameState = Object.freeze({
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its type share the name
 export type GameState = (typeof GameState)[keyof typeof GameState];
 
-/** A player as the server sends it; `token` only in the logged-in player's own record. */
-export interface User {
-  _id: string;
-  username: string;
-  icon?: string;
-  color?: string;
-  token?: string;
-  notificationToken?: string;
-}
-
-/** The sender shown for a bot puzzle. */
-export interface CreatorBot {
-  name: string;
-  icon: string;
-  color: string;
-}
+export type PublicUser = Static<typeof PublicUserSchema>;
+export type User = Static<typeof UserSchema>;
+export type CreatorBot = Static<typeof CreatorBotSchema>;
 
 /**
  * A line: as long as the answer, "*" at each hidden place, every other character standing for itself.
@@ -31,41 +29,7 @@ export interface CreatorBot {
  */
 export type Line = string;
 
-export interface Game {
-  _id: string;
-  state: GameState;
-  creator?: User;
-  creatorBot?: CreatorBot;
-  botPuzzle?: string;
-  solver?: User;
-  hint: string;
-  answer?: string;
-  guesses: Line[];
-  guessedLetters: string[];
-  createTime: string;
-  rewarded?: boolean;
-}
-
-/** Reply of GET /info. */
-export interface Info {
-  friends: User[];
-  reveals: number;
-  sound: boolean;
-  icon?: string;
-  color?: string;
-}
-
-/** Reply of POST /auth/login (friends may be absent) and /auth/register (no friends). */
-export interface AuthReply {
-  user: User;
-  friends?: User[];
-  reveals: number;
-  sound: boolean;
-}
-
-/** The refusal record of login and register. */
-export interface AuthFailure {
-  error?: string;
-  username?: string;
-  password?: string;
-}
+export type Game = Static<typeof GameSchema>;
+export type Info = Static<typeof InfoSchema>;
+export type AuthReply = Static<typeof AuthReplySchema>;
+export type AuthFailure = Static<typeof AuthFailureSchema>;

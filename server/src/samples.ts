@@ -1,6 +1,5 @@
-import { GameState, startingLine, type CreatorBot } from '@cluefern/common';
+import { GameState, startingLine, type CreatorBot, type Game } from '@cluefern/common';
 
-import type { GameReply } from './http/schemas';
 import { DAY_MS } from './ids';
 
 /** Practice puzzles for players who have not logged in; nobody else is ever sent these. */
@@ -57,10 +56,10 @@ export const SAMPLE_SENDER: CreatorBot = { name: 'Practice', icon: 'robot-happy'
 export const SAMPLES_PER_DAY = 3;
 
 /** The day's three practice puzzles, the same for every guest all day (UTC), changing daily. */
-export function sampleGames(at: Date): GameReply[] {
+export function sampleGames(at: Date): Game[] {
   const day = Math.floor(at.getTime() / DAY_MS);
   const createTime = new Date(day * DAY_MS).toISOString();
-  const games: GameReply[] = [];
+  const games: Game[] = [];
   for (let k = 0; k < SAMPLES_PER_DAY; k++) {
     const index = (day * SAMPLES_PER_DAY + k) % SAMPLE_BANK.length;
     const sample = SAMPLE_BANK[index] as { hint: string; answer: string };

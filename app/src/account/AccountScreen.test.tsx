@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountScreen } from './AccountScreen';
-import { serve } from './testing/fakeServer';
 import { accountStack, TestTabs } from './testing/TestTabs';
+import { fakeServer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
@@ -66,7 +66,7 @@ describe('log out', () => {
     fakeStore.items.set('user', JSON.stringify(ann));
     renderWithState(<AccountScreen />, { auth: { ...loggedIn, loginError: { error: 'old' } } });
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    const sent = serve(() => ({ status: 200 }));
+    const { sent } = fakeServer.install(() => ({ status: 200 }));
     await act(async () => fakeDialogs.press('YES'));
 
     expect(fakeStore.items.has('user')).toBe(false);

@@ -1,9 +1,9 @@
 import { ScrollView } from 'react-native';
 
-import type { FieldChange } from './fieldChange';
 import { Logo } from './Logo';
 import { PasswordField } from './PasswordField';
-import { TextField } from '../create/TextField';
+import type { FieldChange } from '../shell/forms/fieldChange';
+import { TextField } from '../shell/forms/TextField';
 import { AlertBar } from '../shell/look/AlertBar';
 import { AppButton } from '../shell/look/AppButton';
 import { ScreenFrame } from '../shell/look/ScreenFrame';

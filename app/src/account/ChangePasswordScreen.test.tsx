@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, serve } from './testing/fakeServer';
 import { accountStack, currentTab, TestTabs } from './testing/TestTabs';
+import { heldAnswer, fakeServer } from '../api/testing/fakeServer';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { fakeToasts } from '../shell/platform/fakes/toast';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
@@ -26,7 +26,7 @@ test('shows the username, not editable, and a hidden password field', () => {
 });
 
 test('Update with nothing typed asks for a password and sends nothing', () => {
-  const sent = serve(() => ({ status: 200 }));
+  const { sent } = fakeServer.install(() => ({ status: 200 }));
   openChangePassword();
   pressUpdate();
   expect(screen.getByText('Password is required')).toBeTruthy();
@@ -43,7 +43,7 @@ test('emptying the field shows the message at once; typing again clears it', () 
 });
 
 test('a change keeps the user logged in, and lands on Home with the stack at its top', async () => {
-  const sent = serve(() => ({ status: 200 }));
+  const { sent } = fakeServer.install(() => ({ status: 200 }));
   openChangePassword();
   fireEvent.changeText(newPassword(), '   ');
   pressUpdate();
@@ -60,15 +60,15 @@ test('a change keeps the user logged in, and lands on Home with the stack at its
 });
 
 test('the button is disabled while the request runs', async () => {
-  const reply = deferred();
-  const sent = serve(() => reply.promise);
+  const reply = heldAnswer();
+  const { sent } = fakeServer.install(reply.answer);
   openChangePassword();
   fireEvent.changeText(newPassword(), 'new one');
   pressUpdate();
   await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled());
   pressUpdate();
   expect(sent).toHaveLength(1);
-  await act(async () => reply.resolve({ status: 200 }));
+  await act(async () => reply.release({ status: 200 }));
 });
 
 test.each([
@@ -76,7 +76,7 @@ test.each([
   [{ status: 401 }, 'Invalid token. Please log out and log in again.'],
   ['no answer' as const, 'Something went wrong'],
 ])('a failure shows its text in the bar and the button works again', async (reply, text) => {
-  serve(() => reply);
+  fakeServer.install(() => reply);
   openChangePassword();
   fireEvent.changeText(newPassword(), 'x');
   pressUpdate();

@@ -9,8 +9,8 @@ import { useState } from 'react';
 import { checkPassword } from '@cluefern/common';
 
 import { ChangePasswordForm } from './ChangePasswordForm';
-import type { FieldChange } from './fieldChange';
 import { UsersApi } from './UsersApi';
+import type { FieldChange } from '../shell/forms/fieldChange';
 import { getUsername } from '../shell/look/UserDisplay';
 import { ScreenName } from '../shell/navigation/ScreenName';
 import { showToast } from '../shell/platform/toast';

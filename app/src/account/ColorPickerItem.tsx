@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ColorChoice } from '@cluefern/common';
 
-import type { PickerItemProps } from '../create/pickerTypes';
+import type { PickerItemProps } from '../shell/forms/pickerTypes';
 import { AppText } from '../shell/look/AppText';
 
 export function ColorPickerItem({ item, onPress }: PickerItemProps<ColorChoice>) {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconChoice } from '@cluefern/common';
 
-import type { PickerItemProps } from '../create/pickerTypes';
+import type { PickerItemProps } from '../shell/forms/pickerTypes';
 import { AppText } from '../shell/look/AppText';
 import { Palette } from '../shell/look/Palette';
 import { RoundIcon } from '../shell/look/RoundIcon';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../api/ApiClient';
+import { heldAnswer, fakeServer, type FakeAnswer } from '../api/testing/fakeServer';
 import { refreshPushSubscription } from '../notify/PushSubscription';
-import { deferred, serve, type FakeReply } from './testing/fakeServer';
 import { accountStack, currentTab, TestTabs, testNavigation } from './testing/TestTabs';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
@@ -27,7 +27,10 @@ function typeCredentials(username: string, password: string) {
 const pressLogin = () => fireEvent.press(screen.getAllByRole('button', { name: 'Login' }).at(-1)!);
 
 test('a login sends the texts as typed, stores the record and lands on Home with the stack at its top', async () => {
-  const sent = serve(() => ({ status: 200, body: { user: ann, friends: [bob], reveals: 2, sound: false } }));
+  const { sent } = fakeServer.install(() => ({
+    status: 200,
+    body: { user: ann, friends: [bob], reveals: 2, sound: false },
+  }));
   openLogin();
   typeCredentials(' Ann Lee', 'Secret 1');
   pressLogin();
@@ -52,7 +55,7 @@ test('a login sends the texts as typed, stores the record and lands on Home with
 });
 
 test("the keyboard's Go key in the password field logs in like the button", async () => {
-  const sent = serve(() => ({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
+  const { sent } = fakeServer.install(() => ({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
   openLogin();
   typeCredentials('ann', 'pw');
   fireEvent(screen.getByLabelText('Password'), 'submitEditing');
@@ -61,7 +64,7 @@ test("the keyboard's Go key in the password field logs in like the button", asyn
 });
 
 test('later requests carry the new token', async () => {
-  const sent = serve((request) =>
+  const { sent } = fakeServer.install((request) =>
     request.path === '/auth/login'
       ? { status: 200, body: { user: ann, reveals: 0, sound: true } }
       : { status: 200, body: {} },
@@ -76,7 +79,7 @@ test('later requests carry the new token', async () => {
 });
 
 test('a login reply without friends keeps the list of before', async () => {
-  serve(() => ({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
+  fakeServer.install(() => ({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
   openLogin({ auth: { friends: [bob] } });
   typeCredentials('ann', 'pw');
   pressLogin();
@@ -88,7 +91,7 @@ test.each([
   ['no username', '', 'pw'],
   ['no password', 'ann', ''],
 ])('with %s nothing is sent and an old error bar goes away', (_, username, password) => {
-  const sent = serve(() => ({ status: 500 }));
+  const { sent } = fakeServer.install(() => ({ status: 500 }));
   openLogin({ auth: { loginError: { error: 'Wrong password' } } });
   expect(screen.getByText('Wrong password')).toBeTruthy();
   typeCredentials(username, password);
@@ -98,7 +101,7 @@ test.each([
 });
 
 describe('a refused login', () => {
-  test.each<[string, FakeReply, string | null]>([
+  test.each<[string, FakeAnswer, string | null]>([
     [
       'the server text',
       { status: 400, body: { error: 'Invalid username or password' } },
@@ -107,7 +110,7 @@ describe('a refused login', () => {
     ['a general text when there is no answer', 'no answer', 'Something went wrong'],
     ['a general text for an empty body', { status: 500 }, 'Something went wrong'],
   ])('shows %s in the danger bar', async (_, reply, bar) => {
-    serve(() => reply);
+    fakeServer.install(() => reply);
     openLogin();
     typeCredentials('ann', 'pw');
     pressLogin();
@@ -116,7 +119,7 @@ describe('a refused login', () => {
   });
 
   test('shows no bar for a plain-text failure, and the button works again', async () => {
-    serve(() => ({ status: 401, body: 'Unauthorized' }));
+    fakeServer.install(() => ({ status: 401, body: 'Unauthorized' }));
     openLogin();
     typeCredentials('ann', 'pw');
     pressLogin();
@@ -128,7 +131,7 @@ describe('a refused login', () => {
   });
 
   test('keeps its bar after going back and reopening, until Login is pressed', async () => {
-    serve(() => ({ status: 400, body: { error: 'Invalid username or password' } }));
+    fakeServer.install(() => ({ status: 400, body: { error: 'Invalid username or password' } }));
     openLogin();
     typeCredentials('ann', 'pw');
     pressLogin();
@@ -144,15 +147,15 @@ describe('a refused login', () => {
 });
 
 test('the button is busy and cannot be pressed again while the request runs', async () => {
-  const reply = deferred();
-  const sent = serve(() => reply.promise);
+  const reply = heldAnswer();
+  const { sent } = fakeServer.install(reply.answer);
   openLogin();
   typeCredentials('ann', 'pw');
   pressLogin();
   await waitFor(() => expect(screen.getAllByRole('button', { name: 'Login' }).at(-1)).toBeDisabled());
   pressLogin();
   expect(sent).toHaveLength(1);
-  await act(async () => reply.resolve({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
+  await act(async () => reply.release({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
   await waitFor(() => expect(currentTab()).toBe('Home'));
 });
 
@@ -170,16 +173,16 @@ describe('the push check', () => {
   const reply = { status: 200, body: { user: ann, reveals: 0, sound: true } };
 
   test('runs with the new record, and the screen closes only once it has finished', async () => {
-    const check = deferred();
-    pushCheck.mockImplementationOnce(() => check.promise.then(() => undefined));
-    serve(() => reply);
+    const check = heldAnswer();
+    pushCheck.mockImplementationOnce(() => check.answer().then(() => undefined));
+    fakeServer.install(() => reply);
     openLogin();
     typeCredentials('ann', 'pw');
     pressLogin();
     await waitFor(() => expect(pushCheck).toHaveBeenCalledWith(ann, liveState().authDispatch));
     expect(liveState().authState.user).toEqual(ann);
     expect(accountStack()).toEqual(['Account Screen', 'Login']);
-    await act(async () => check.resolve('no answer'));
+    await act(async () => check.release('no answer'));
     await waitFor(() => expect(currentTab()).toBe('Home'));
   });
 
@@ -188,7 +191,7 @@ describe('the push check', () => {
       throw new Error('no push token');
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    serve(() => reply);
+    fakeServer.install(() => reply);
     openLogin();
     typeCredentials('ann', 'pw');
     pressLogin();

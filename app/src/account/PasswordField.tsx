@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TextField } from '../create/TextField';
+import { TextField } from '../shell/forms/TextField';
 import { AppText } from '../shell/look/AppText';
 import { Palette } from '../shell/look/Palette';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ColorChoices, IconChoices } from '@cluefern/common';
 
-import { deferred, serve } from './testing/fakeServer';
 import { accountStack, TestTabs, testNavigation } from './testing/TestTabs';
+import { heldAnswer, fakeServer } from '../api/testing/fakeServer';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { fakeToasts } from '../shell/platform/fakes/toast';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
@@ -60,7 +60,7 @@ test('a pick left without Update is forgotten on the next visit', () => {
 
 test('Update sends the picks, installs the returned record and returns to the Account screen', async () => {
   const updated = { ...ann, icon: 'cat', color: '#c62828' };
-  const sent = serve(() => ({ status: 200, body: { user: updated } }));
+  const { sent } = fakeServer.install(() => ({ status: 200, body: { user: updated } }));
   openProfile();
   pick('Icon', 'Cat');
   pick('Color', 'Red');
@@ -76,7 +76,7 @@ test('Update sends the picks, installs the returned record and returns to the Ac
 });
 
 test('a field left empty sends the saved value', async () => {
-  const sent = serve(() => ({ status: 200, body: { user: ann } }));
+  const { sent } = fakeServer.install(() => ({ status: 200, body: { user: ann } }));
   openProfile({ ...ann, icon: 'alien' });
   pick('Color', 'Red');
   pressUpdate();
@@ -85,14 +85,14 @@ test('a field left empty sends the saved value', async () => {
 });
 
 test('while the update runs the button cannot be pressed again', async () => {
-  const reply = deferred();
-  const sent = serve(() => reply.promise);
+  const reply = heldAnswer();
+  const { sent } = fakeServer.install(reply.answer);
   openProfile();
   pressUpdate();
   await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled());
   pressUpdate();
   expect(sent).toHaveLength(1);
-  await act(async () => reply.resolve({ status: 200, body: { user: ann } }));
+  await act(async () => reply.release({ status: 200, body: { user: ann } }));
 });
 
 test.each([
@@ -100,7 +100,7 @@ test.each([
   [{ status: 401 }, 'Invalid token. Please log out and log in again.'],
   ['no answer' as const, 'Something went wrong'],
 ])('a failed update shows the failure text and keeps the picks', async (reply, text) => {
-  serve(() => reply);
+  fakeServer.install(() => reply);
   openProfile();
   pick('Icon', 'Cat');
   pressUpdate();

@@ -1,10 +1,10 @@
 import { ScrollView } from 'react-native';
 
-import type { FieldChange } from './fieldChange';
 import { Logo } from './Logo';
 import { PasswordField } from './PasswordField';
 import { failureField } from './signIn';
 import { UsernameField } from './UsernameField';
+import type { FieldChange } from '../shell/forms/fieldChange';
 import { AlertBar } from '../shell/look/AlertBar';
 import { AppButton } from '../shell/look/AppButton';
 import { ScreenFrame } from '../shell/look/ScreenFrame';

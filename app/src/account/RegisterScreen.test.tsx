@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { serve } from './testing/fakeServer';
 import { accountStack, currentTab, TestTabs, testNavigation } from './testing/TestTabs';
+import { fakeServer } from '../api/testing/fakeServer';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
@@ -44,7 +44,7 @@ describe('messages while typing', () => {
 
 describe('on press', () => {
   test('both fields empty show both messages and send nothing', () => {
-    const sent = serve(() => ({ status: 500 }));
+    const { sent } = fakeServer.install(() => ({ status: 500 }));
     openRegister();
     pressRegister();
     expect(screen.getByText('Username is required')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('on press', () => {
   });
 
   test('a short name is refused on press, and the next edit of the field drops that message', () => {
-    const sent = serve(() => ({ status: 500 }));
+    const { sent } = fakeServer.install(() => ({ status: 500 }));
     openRegister();
     fireEvent.changeText(username(), 'a');
     fireEvent.changeText(password(), 'pw');
@@ -66,7 +66,10 @@ describe('on press', () => {
 
   test.each([3, 16])('a name of %i units is sent as typed', async (length) => {
     const name = 'Ab '.repeat(6).slice(0, length);
-    const sent = serve(() => ({ status: 200, body: { user: newUser, reveals: 0, sound: true } }));
+    const { sent } = fakeServer.install(() => ({
+      status: 200,
+      body: { user: newUser, reveals: 0, sound: true },
+    }));
     openRegister();
     fireEvent.changeText(username(), name);
     fireEvent.changeText(password(), ' ');
@@ -81,7 +84,7 @@ describe('on press', () => {
 });
 
 test('success stores the record, empties the friends list and lands on Home', async () => {
-  serve(() => ({ status: 200, body: { user: newUser, reveals: 1, sound: true } }));
+  fakeServer.install(() => ({ status: 200, body: { user: newUser, reveals: 1, sound: true } }));
   openRegister({ auth: { friends: [bob] } });
   fireEvent.changeText(username(), 'newbie');
   fireEvent.changeText(password(), 'secret');
@@ -99,7 +102,7 @@ test('success stores the record, empties the friends list and lands on Home', as
 
 describe('a refused registration', () => {
   test('shows the server texts, a field text only where the device has none of its own', async () => {
-    serve(() => ({
+    fakeServer.install(() => ({
       status: 400,
       body: { error: 'Please try again', username: 'Username is taken', password: 'Too weak' },
     }));
@@ -121,7 +124,7 @@ describe('a refused registration', () => {
   });
 
   test('keeps its texts after going back and reopening, and a press clears them', async () => {
-    const sent = serve(() => ({ status: 400, body: { username: 'Username is taken' } }));
+    const { sent } = fakeServer.install(() => ({ status: 400, body: { username: 'Username is taken' } }));
     openRegister();
     fireEvent.changeText(username(), 'taken');
     fireEvent.changeText(password(), 'pw');
@@ -137,7 +140,7 @@ describe('a refused registration', () => {
   });
 
   test('with a plain-text body shows nothing and the button works again', async () => {
-    serve(() => ({ status: 401 }));
+    fakeServer.install(() => ({ status: 401 }));
     openRegister();
     fireEvent.changeText(username(), 'newbie');
     fireEvent.changeText(password(), 'pw');
@@ -150,7 +153,7 @@ describe('a refused registration', () => {
   });
 
   test('without an answer shows the general text', async () => {
-    serve(() => 'no answer');
+    fakeServer.install(() => 'no answer');
     openRegister();
     fireEvent.changeText(username(), 'newbie');
     fireEvent.changeText(password(), 'pw');

@@ -8,10 +8,10 @@ import { useState } from 'react';
 
 import { checkPassword, checkUsername } from '@cluefern/common';
 
-import type { FieldChange } from './fieldChange';
 import { clearRegister, register } from './registerActions';
 import { RegisterForm, type RegisterField } from './RegisterForm';
 import type { Credentials } from './signIn';
+import type { FieldChange } from '../shell/forms/fieldChange';
 import { ScreenName } from '../shell/navigation/ScreenName';
 import { useGlobal } from '../shell/state/GlobalContext';
 

@@ -1,4 +1,4 @@
-import { TextField } from '../create/TextField';
+import { TextField } from '../shell/forms/TextField';
 import { Palette } from '../shell/look/Palette';
 
 interface Props {

@@ -2,8 +2,7 @@ import type { AuthFailure, AuthReply } from '@cluefern/common';
 
 import { ApiClient, failureData, SOMETHING_WENT_WRONG } from '../api/ApiClient';
 import { log } from '../shell/platform/log';
-import { secureStore } from '../shell/platform/secureStore';
-import type { ActionType } from '../shell/state/ActionType';
+import { storeUser } from '../shell/state/storedUser';
 import type { Dispatch } from '../shell/state/types';
 
 export interface Credentials {
@@ -13,9 +12,9 @@ export interface Credentials {
 
 interface SignInSteps {
   path: '/auth/login' | '/auth/register';
-  loading: ActionType;
-  success: ActionType;
-  failed: ActionType;
+  loading: 'LOGIN_LOADING' | 'REGISTER_LOADING';
+  success: 'LOGIN_SUCCESS' | 'REGISTER_SUCCESS';
+  failed: 'LOGIN_FAILED' | 'REGISTER_FAILED';
   /** Runs after the success has been dispatched and before the completion. */
   afterSuccess?: (reply: AuthReply) => Promise<void>;
 }
@@ -39,9 +38,7 @@ export async function signIn(
     authDispatch({ type: steps.failed, payload: failureData(failure) ?? fallback });
     return;
   }
-  secureStore
-    .setItem('user', JSON.stringify(reply.user))
-    .catch((error: unknown) => log.error('Error storing user', error));
+  storeUser(reply.user).catch((error: unknown) => log.error('Error storing user', error));
   authDispatch({ type: steps.success, payload: reply });
   await steps.afterSuccess?.(reply);
   completion(reply);

@@ -1,6 +1,6 @@
 import { log } from '../shell/platform/log';
 import { settings } from '../shell/platform/settings';
-import { readStoredUser } from '../shell/state/storedUser';
+import { readStoredToken } from '../shell/state/storedUser';
 
 /** What a failed call hands its caller: `response` only when the server answered. */
 export interface Failure {
@@ -22,8 +22,8 @@ type Method = 'GET' | 'POST' | 'PUT';
 // logout or new record applies from the very next request.
 async function authHeader(): Promise<Record<string, string>> {
   try {
-    const token = (await readStoredUser())?.token;
-    return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
+    const token = await readStoredToken();
+    return token === undefined ? {} : { Authorization: `Bearer ${token}` };
   } catch (error) {
     log.error('Error getting auth token', error);
     return {};

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { CreateErrors, CreateField, CreateFormValues } from './createRequest';
-import type { PickerEntry } from './PickerEntry';
-import { PickerField } from './PickerField';
-import { TextField } from './TextField';
+import type { PickerEntry } from '../shell/forms/PickerEntry';
+import { PickerField } from '../shell/forms/PickerField';
+import { TextField } from '../shell/forms/TextField';
 import { AppButton } from '../shell/look/AppButton';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';

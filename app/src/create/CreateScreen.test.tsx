@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Game } from '@cluefern/common';
 
 import { closeKeyboard, installFakeKeyboard } from './testing/fakeKeyboard';
-import { deferred, serve } from '../account/testing/fakeServer';
 import { currentTab, TestTabs, testNavigation } from '../account/testing/TestTabs';
+import { heldAnswer, fakeServer } from '../api/testing/fakeServer';
 import { fakeToasts } from '../shell/platform/fakes/toast';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
@@ -66,7 +66,7 @@ describe('the request body', () => {
       { hint: ' ', answer: 'IT RAINS', solverId: 'u2' },
     ],
   ])('%s', async (_, chooseHint, chooseSolver, body) => {
-    const sent = serve(() => ({ status: 200, body: newGame }));
+    const { sent } = fakeServer.install(() => ({ status: 200, body: newGame }));
     openCreate();
     chooseHint();
     fireEvent.changeText(answer(), 'it Rains');
@@ -92,7 +92,7 @@ describe('messages', () => {
   });
 
   test('an answer without letters passes while typing and is refused on press', () => {
-    const sent = serve(() => ({ status: 200, body: newGame }));
+    const { sent } = fakeServer.install(() => ({ status: 200, body: newGame }));
     openCreate();
     fireEvent.changeText(answer(), '12 - 3?');
     expect(screen.queryByText('At least one letter is required')).toBeNull();
@@ -112,7 +112,7 @@ describe('messages', () => {
   });
 
   test('with every field wrong one press shows all three messages and sends nothing', () => {
-    const sent = serve(() => ({ status: 200, body: newGame }));
+    const { sent } = fakeServer.install(() => ({ status: 200, body: newGame }));
     openCreate();
     typeIn('Hint', 'Custom Hint ...', 'ÉTÉ');
     pressCreate();
@@ -124,7 +124,7 @@ describe('messages', () => {
 });
 
 test('a created puzzle shows the toast, empties the form, joins the list and brings Home to the front', async () => {
-  serve(() => ({ status: 200, body: newGame }));
+  fakeServer.install(() => ({ status: 200, body: newGame }));
   openCreate();
   choose('Hint', 'TODAY ... ');
   fireEvent.changeText(answer(), 'IT RAINS');
@@ -141,8 +141,8 @@ test('a created puzzle shows the toast, empties the form, joins the list and bri
 });
 
 test('while the create runs the button is busy and ignores presses', async () => {
-  const reply = deferred();
-  const sent = serve(() => reply.promise);
+  const reply = heldAnswer();
+  const { sent } = fakeServer.install(reply.answer);
   openCreate();
   fireEvent.changeText(answer(), 'IT RAINS');
   choose('Send to', 'bob');
@@ -150,12 +150,12 @@ test('while the create runs the button is busy and ignores presses', async () =>
   await waitFor(() => expect(screen.getByRole('button', { name: /^Create$/ })).toBeDisabled());
   pressCreate();
   expect(sent).toHaveLength(1);
-  await act(async () => reply.resolve({ status: 200, body: newGame }));
+  await act(async () => reply.release({ status: 200, body: newGame }));
 });
 
 describe('a failed create', () => {
   test('keeps its bar and the filled form across leaving the tab and coming back, until the next press', async () => {
-    const sent = serve(() => ({ status: 400, body: 'No such user' }));
+    const { sent } = fakeServer.install(() => ({ status: 400, body: 'No such user' }));
     openCreate();
     fireEvent.changeText(answer(), 'IT RAINS');
     typeIn('Send to', 'Find Username...', 'nobody');
@@ -178,7 +178,7 @@ describe('a failed create', () => {
     ['no answer', 'no answer' as const],
     ['a body that is not a text', { status: 400, body: { statusCode: 400, message: 'body must have hint' } }],
   ])('with %s shows the general text', async (_, reply) => {
-    serve(() => reply);
+    fakeServer.install(() => reply);
     openCreate();
     fireEvent.changeText(answer(), 'IT RAINS');
     choose('Send to', 'bob');
@@ -189,7 +189,7 @@ describe('a failed create', () => {
 });
 
 test('a new visit after logging out and in starts with an empty form and no bar', async () => {
-  serve(() => ({ status: 400, body: 'No such user' }));
+  fakeServer.install(() => ({ status: 400, body: 'No such user' }));
   openCreate();
   fireEvent.changeText(answer(), 'IT RAINS');
   choose('Send to', 'bob');

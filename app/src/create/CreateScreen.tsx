@@ -15,7 +15,7 @@ import {
   type CreateFormValues,
 } from './createRequest';
 import { friendPickerEntries } from './friendPicker';
-import type { PickerEntry } from './PickerEntry';
+import type { PickerEntry } from '../shell/forms/PickerEntry';
 import { ScreenName } from '../shell/navigation/ScreenName';
 import { showToast } from '../shell/platform/toast';
 import { useGlobal } from '../shell/state/GlobalContext';

@@ -6,10 +6,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { HintTemplates } from '@cluefern/common';
 
 import { FIND_USERNAME, friendPickerEntries } from './friendPicker';
-import type { PickerEntry } from './PickerEntry';
-import { PickerField } from './PickerField';
 import { closeKeyboard, installFakeKeyboard, keyboardListenerCount } from './testing/fakeKeyboard';
-import { TextField } from './TextField';
+import type { PickerEntry } from '../shell/forms/PickerEntry';
+import { PickerField } from '../shell/forms/PickerField';
+import { TextField } from '../shell/forms/TextField';
 import { Palette } from '../shell/look/Palette';
 
 beforeEach(installFakeKeyboard);

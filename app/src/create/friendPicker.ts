@@ -1,6 +1,6 @@
 import type { User } from '@cluefern/common';
 
-import type { PickerEntry } from './PickerEntry';
+import type { PickerEntry } from '../shell/forms/PickerEntry';
 import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
 
 /** The free-text entry of the recipient list: any username, committed exactly as typed. */

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GameState, type Game, type User } from '@cluefern/common';
 
 import { BotPuzzlesScreen } from './BotPuzzlesScreen';
-import { fakeServer, heldAnswer } from './testing/fakeServer';
+import type { DailyReply } from './BotsApi';
+import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '../api/testing/fakeServer';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };
@@ -17,7 +18,7 @@ const listed: Game = {
   createTime: '2026-01-01T00:00:00.000Z',
 };
 
-async function show(daily: { status: number; body?: unknown }) {
+async function show(daily: FakeAnswer<BodyOf<'GET /bots/daily'>>) {
   fakeServer.answer('GET /bots/daily', daily);
   renderWithState(<BotPuzzlesScreen />, { auth: { user: fern }, games: { games: [listed], loadCount: 1 } });
   await act(async () => undefined);
@@ -32,7 +33,7 @@ describe('BotPuzzlesScreen', () => {
   beforeEach(() => fakeServer.install());
 
   it('shows the two texts alone until the server has answered, then the switch', async () => {
-    const held = heldAnswer();
+    const held = heldAnswer<DailyReply>();
     fakeServer.answer('GET /bots/daily', held.answer);
     renderWithState(<BotPuzzlesScreen />, { auth: { user: fern } });
     expect(
@@ -63,7 +64,7 @@ describe('BotPuzzlesScreen', () => {
   ])('switching %s empties the games list and loads it again', async (_name, on, route) => {
     await show({ status: 200, body: { dailyBotPuzzles: !on } });
     fakeServer.answer(route, { status: 200 });
-    const reload = heldAnswer();
+    const reload = heldAnswer<Game[]>();
     fakeServer.answer('GET /games', reload.answer);
 
     await flip(on);

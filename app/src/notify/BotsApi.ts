@@ -1,28 +1,18 @@
-import { serverCall } from './serverCall';
 import { ApiClient } from '../api/ApiClient';
+import { serverCall, type OnFailure, type OnSuccess } from '../api/serverCall';
 
 export interface DailyReply {
   dailyBotPuzzles: boolean;
 }
 
-type OnFailure = (text: string) => void;
-
 export const BotsApi = {
-  getDaily(onSuccess: (reply: DailyReply) => void, onFailure: OnFailure) {
-    serverCall(() => ApiClient.get<DailyReply>('/bots/daily'), onSuccess, onFailure);
+  getDaily(onSuccess: OnSuccess<DailyReply>, onFailure: OnFailure) {
+    serverCall(ApiClient.get<DailyReply>('/bots/daily'), ({ data }) => onSuccess(data), onFailure);
   },
   setDailyOn(onSuccess: () => void, onFailure: OnFailure) {
-    serverCall(
-      () => ApiClient.post<unknown>('/bots/on'),
-      () => onSuccess(),
-      onFailure,
-    );
+    serverCall(ApiClient.post('/bots/on'), () => onSuccess(), onFailure);
   },
   setDailyOff(onSuccess: () => void, onFailure: OnFailure) {
-    serverCall(
-      () => ApiClient.post<unknown>('/bots/off'),
-      () => onSuccess(),
-      onFailure,
-    );
+    serverCall(ApiClient.post('/bots/off'), () => onSuccess(), onFailure);
   },
 };

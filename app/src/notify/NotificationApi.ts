@@ -1,27 +1,25 @@
 import type { User } from '@cluefern/common';
 
-import { serverCall } from './serverCall';
 import { ApiClient } from '../api/ApiClient';
+import { serverCall, type OnFailure, type OnSuccess } from '../api/serverCall';
 
 /** The answer of subscribing and unsubscribing: the user record as the server now holds it. */
 export interface SubscriptionReply {
   user: User;
 }
 
-type OnFailure = (text: string) => void;
-
 export const NotificationApi = {
-  subscribe(token: string, onSuccess: (reply: SubscriptionReply) => void, onFailure: OnFailure) {
-    serverCall(() => ApiClient.post<SubscriptionReply>('/subscribe/on', { token }), onSuccess, onFailure);
-  },
-  unsubscribe(onSuccess: (reply: SubscriptionReply) => void, onFailure: OnFailure) {
-    serverCall(() => ApiClient.post<SubscriptionReply>('/subscribe/off'), onSuccess, onFailure);
-  },
-  test(onSuccess: () => void, onFailure: OnFailure) {
+  subscribe(token: string, onSuccess: OnSuccess<SubscriptionReply>, onFailure: OnFailure) {
     serverCall(
-      () => ApiClient.post<unknown>('/subscribe/test'),
-      () => onSuccess(),
+      ApiClient.post<SubscriptionReply>('/subscribe/on', { token }),
+      ({ data }) => onSuccess(data),
       onFailure,
     );
+  },
+  unsubscribe(onSuccess: OnSuccess<SubscriptionReply>, onFailure: OnFailure) {
+    serverCall(ApiClient.post<SubscriptionReply>('/subscribe/off'), ({ data }) => onSuccess(data), onFailure);
+  },
+  test(onSuccess: () => void, onFailure: OnFailure) {
+    serverCall(ApiClient.post('/subscribe/test'), () => onSuccess(), onFailure);
   },
 };

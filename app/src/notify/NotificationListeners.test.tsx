@@ -6,6 +6,7 @@ import { useNotificationListeners } from './NotificationListeners';
 import { fakePush } from '../shell/platform/fakes/push';
 import { ActionType } from '../shell/state/ActionType';
 import { useGlobal } from '../shell/state/GlobalContext';
+import type { Action } from '../shell/state/types';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };
@@ -33,7 +34,7 @@ function start(user: User | undefined, games: Game[] = []) {
 
 const games = () => liveState().gamesState;
 const dispatchAuth = (type: ActionType, payload?: unknown) =>
-  act(() => liveState().authDispatch({ type, payload }));
+  act(() => liveState().authDispatch({ type, payload } as Action));
 const settle = () => act(async () => undefined);
 
 describe('notifications that arrive', () => {

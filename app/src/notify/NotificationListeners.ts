@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { Game, User } from '@cluefern/common';
 
@@ -6,6 +6,7 @@ import { log } from '../shell/platform/log';
 import { push } from '../shell/platform/push';
 import { updateOrAddGame } from '../shell/state/actions';
 import type { Dispatch } from '../shell/state/types';
+import { useLatest } from '../shell/useLatest';
 
 function gameFor(data: unknown, user: User | undefined): Game | undefined {
   if (!user || typeof data !== 'object' || data === null) return undefined;
@@ -26,10 +27,7 @@ export function applyNotification(data: unknown, user: User | undefined, gamesDi
  * current user. A tap that started the app is applied once a user is known.
  */
 export function useNotificationListeners(user: User | undefined, gamesDispatch: Dispatch): void {
-  const current = useRef({ user, gamesDispatch });
-  useEffect(() => {
-    current.current = { user, gamesDispatch };
-  });
+  const latestRef = useLatest({ user, gamesDispatch });
 
   useEffect(() => {
     push.setPresentation();
@@ -39,12 +37,12 @@ export function useNotificationListeners(user: User | undefined, gamesDispatch: 
     if (user) {
       push
         .takeLaunchTap()
-        .then((data) => applyNotification(data, current.current.user, current.current.gamesDispatch))
+        .then((data) => applyNotification(data, latestRef.current.user, latestRef.current.gamesDispatch))
         .catch((error: unknown) => log.error('Error reading the notification that started the app', error));
     }
     return () => {
       received.remove();
       tapped.remove();
     };
-  }, [user, gamesDispatch]);
+  }, [user, gamesDispatch, latestRef]);
 }

@@ -4,7 +4,7 @@ import type { User } from '@cluefern/common';
 
 import { NotificationApi } from './NotificationApi';
 import { NotificationsScreen } from './NotificationsScreen';
-import { fakeServer } from './testing/fakeServer';
+import { fakeServer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakePush } from '../shell/platform/fakes/push';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
@@ -55,11 +55,12 @@ describe('NotificationsScreen', () => {
     show(plain);
     await flip(true);
     await waitFor(() => expectSwitch(true));
-    expect(fakeServer.sent).toEqual([
+    expect(fakeServer.sent).toMatchObject([
       {
-        route: 'POST /subscribe/on',
+        method: 'POST',
+        path: '/subscribe/on',
         body: { token: 'ExponentPushToken[device]' },
-        authorization: 'Bearer bearer-1',
+        headers: { Authorization: 'Bearer bearer-1' },
       },
     ]);
     expect(stored().notificationToken).toBe('ExponentPushToken[device]');
@@ -132,8 +133,13 @@ describe('NotificationsScreen', () => {
     await flip(false);
     expectSwitch(false);
     await waitFor(() => expect(stored()).toEqual(plain));
-    expect(fakeServer.sent).toEqual([
-      { route: 'POST /subscribe/off', body: undefined, authorization: 'Bearer bearer-1' },
+    expect(fakeServer.sent).toMatchObject([
+      {
+        method: 'POST',
+        path: '/subscribe/off',
+        body: undefined,
+        headers: { Authorization: 'Bearer bearer-1' },
+      },
     ]);
     expectSwitch(false);
   });

@@ -1,7 +1,8 @@
 import type { User } from '@cluefern/common';
 
+import type { SubscriptionReply } from './NotificationApi';
 import { refreshPushSubscription } from './PushSubscription';
-import { fakeServer, heldAnswer } from './testing/fakeServer';
+import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { fakePush } from '../shell/platform/fakes/push';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';
@@ -58,11 +59,12 @@ describe('refreshPushSubscription', () => {
     await refreshPushSubscription(user('ExponentPushToken[old]'), dispatch);
     await settle();
 
-    expect(fakeServer.sent).toEqual([
+    expect(fakeServer.sent).toMatchObject([
       {
-        route: 'POST /subscribe/on',
+        method: 'POST',
+        path: '/subscribe/on',
         body: { token: 'ExponentPushToken[device]' },
-        authorization: 'Bearer bearer-1',
+        headers: { Authorization: 'Bearer bearer-1' },
       },
     ]);
     expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(renewed);
@@ -70,7 +72,7 @@ describe('refreshPushSubscription', () => {
   });
 
   it('completes once the device has answered, before the server does', async () => {
-    const held = heldAnswer();
+    const held = heldAnswer<SubscriptionReply>();
     fakeServer.answer('POST /subscribe/on', held.answer);
     fakePush.holdToken = true;
     const dispatch = jest.fn();

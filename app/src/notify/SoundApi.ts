@@ -1,21 +1,11 @@
-import { serverCall } from './serverCall';
 import { ApiClient } from '../api/ApiClient';
-
-type OnFailure = (text: string) => void;
+import { serverCall, type OnFailure } from '../api/serverCall';
 
 export const SoundApi = {
   setSoundOn(onSuccess: () => void, onFailure: OnFailure) {
-    serverCall(
-      () => ApiClient.post<unknown>('/sound/on'),
-      () => onSuccess(),
-      onFailure,
-    );
+    serverCall(ApiClient.post('/sound/on'), () => onSuccess(), onFailure);
   },
   setSoundOff(onSuccess: () => void, onFailure: OnFailure) {
-    serverCall(
-      () => ApiClient.post<unknown>('/sound/off'),
-      () => onSuccess(),
-      onFailure,
-    );
+    serverCall(ApiClient.post('/sound/off'), () => onSuccess(), onFailure);
   },
 };

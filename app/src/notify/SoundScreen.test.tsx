@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SoundScreen } from './SoundScreen';
+import { fakeServer } from '../api/testing/fakeServer';
 import { LetterKeyboard } from '../play/LetterKeyboard';
-import { fakeServer } from './testing/fakeServer';
 import { fakeSound } from '../shell/platform/fakes/sound';
 import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';

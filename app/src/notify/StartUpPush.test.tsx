@@ -2,8 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { GameState, type User } from '@cluefern/common';
 
+import type { SubscriptionReply } from './NotificationApi';
+import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { AppRoot } from '../shell/AppRoot';
-import { fakeServer, heldAnswer } from './testing/fakeServer';
 import { fakePush } from '../shell/platform/fakes/push';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';
@@ -37,7 +38,7 @@ describe('start-up with push', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('is ready before the server has answered a changed token, then stores the new record', async () => {
-    const held = heldAnswer();
+    const held = heldAnswer<SubscriptionReply>();
     fakeServer.answer('POST /subscribe/on', held.answer);
     await startWith(fern);
     expect(fakeServer.routes()).toContain('POST /subscribe/on');

@@ -2,15 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GameState } from '@cluefern/common';
 
-import { answerPosts, api, ok, showHome, slotTexts } from './homeTestKit';
+import { answerPosts, ok, sentWith, settle, showHome, slotTexts } from './homeTestKit';
 import { alice, bob, makeGame } from './testGames';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
-
-jest.mock('../api/ApiClient', () => ({
-  ...jest.requireActual('../api/ApiClient'),
-  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
-}));
 
 // Bob's solve of "TO BE": six letters uncover T and B, a token reveals O, "OA" gets O right, "E" ends it.
 const solvedByBob = () =>
@@ -34,7 +29,7 @@ const labels = () =>
     .getAllByLabelText(/, (given|typed|right|wrong|revealed)$|^Hidden place/)
     .map((el) => el.props.accessibilityLabel);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const viewCalls = () => api.post().mock.calls.filter(([path]) => path === '/games/view');
+const viewCalls = () => sentWith('POST').filter(([path]) => path === '/games/view');
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,12 +48,12 @@ describe('the solver’s attempt', () => {
   it('replays the solve in order with its waits, the revealed place in the reveal colour first', async () => {
     await showHome([solvedByBob()], { auth: { user: alice } });
     fireEvent.press(screen.getByText(TITLE));
-    expect(viewCalls()).toEqual([['/games/view', { gameId: 'mine' }]]);
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
     expect(labels()).toHaveLength(4);
     expect(labels().every((l) => l.startsWith('Hidden place'))).toBe(true);
 
     await advance(1999);
+    expect(viewCalls()).toEqual([['/games/view', { gameId: 'mine' }]]);
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
     await advance(1);
     expect(slotTexts()).toEqual(['T', '?', '?', '?', '?', '?']);
@@ -90,8 +85,9 @@ describe('the solver’s attempt', () => {
     expect(slotTexts()).toEqual([]);
 
     fireEvent.press(screen.getByText(TITLE));
-    expect(viewCalls()).toHaveLength(2);
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
+    await settle();
+    expect(viewCalls()).toHaveLength(2);
   });
 
   it.each([

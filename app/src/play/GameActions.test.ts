@@ -2,14 +2,11 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { GameActions } from './GameActions';
 import { makeGame } from './testGames';
-import { ApiClient } from '../api/ApiClient';
+import { fakeServer, type FakeAnswer } from '../api/testing/fakeServer';
 import { log } from '../shell/platform/log';
 
-jest.mock('../api/ApiClient', () => ({
-  ...jest.requireActual('../api/ApiClient'),
-  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
-}));
-const post = ApiClient.post as jest.Mock;
+/** Lets the whole way of a request and its reply run. */
+const replied = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const { NEW, SOLVING, SOLVED } = GameState;
 
@@ -148,12 +145,12 @@ describe('guest rules', () => {
 });
 
 describe('server calls', () => {
-  beforeEach(() => post.mockReset());
+  beforeEach(() => fakeServer.install());
 
-  const failures: [string, unknown, string][] = [
-    ['the server’s text', { response: { data: 'Game not found', status: 400 } }, 'Game not found'],
-    ['an empty body', { response: { data: '', status: 500 } }, 'Something went wrong'],
-    ['no answer at all', { cause: new Error('offline') }, 'Something went wrong'],
+  const failures: [string, FakeAnswer<string>, string][] = [
+    ['the server’s text', { status: 400, body: 'Game not found' }, 'Game not found'],
+    ['an empty body', { status: 500, body: '' }, 'Something went wrong'],
+    ['no answer at all', 'no answer', 'Something went wrong'],
   ];
 
   it.each([
@@ -163,39 +160,38 @@ describe('server calls', () => {
     ['revealLetter', '/games/reveal', { gameId: 'g1', cursorIdx: 2 }],
   ] as const)('%s posts to %s and hands on the reply', async (member, path, args) => {
     const reply = { data: 'whatever the server said' };
-    post.mockResolvedValueOnce(reply);
+    fakeServer.answer(`POST ${path}`, { body: reply.data });
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
     (GameActions[member] as (a: object, s: jest.Mock, f: jest.Mock) => void)(args, onSuccess, onFailure);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(post).toHaveBeenCalledWith(path, args);
+    await replied();
+    expect(fakeServer.bodiesTo(`POST ${path}`)).toEqual([args]);
     expect(onSuccess).toHaveBeenCalledWith(reply);
     expect(onFailure).not.toHaveBeenCalled();
   });
 
   it.each(failures)('a failure with %s reaches the card as its text', async (_name, failure, text) => {
-    post.mockRejectedValueOnce(failure);
+    fakeServer.answer('POST /games/solve', failure);
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
     GameActions.solvePuzzle({ guess: 'A', gameId: 'g1' }, onSuccess, onFailure);
-    await new Promise(process.nextTick);
+    await replied();
     expect(onFailure.mock.calls).toEqual([[text]]);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it('deleteOwnGame reports success without the reply, and failure as text', async () => {
-    post.mockResolvedValueOnce({ data: '' });
+    fakeServer.answer('POST /games/delMine', { body: '' });
     const onSuccess = jest.fn();
     GameActions.deleteOwnGame({ gameId: 'g7' }, onSuccess, jest.fn());
-    await new Promise(process.nextTick);
-    expect(post).toHaveBeenCalledWith('/games/delMine', { gameId: 'g7' });
+    await replied();
+    expect(fakeServer.bodiesTo('POST /games/delMine')).toEqual([{ gameId: 'g7' }]);
     expect(onSuccess.mock.calls).toEqual([[]]);
 
-    post.mockRejectedValueOnce({ response: { data: 'Already started', status: 400 } });
+    fakeServer.answer('POST /games/delMine', { status: 400, body: 'Already started' });
     const onFailure = jest.fn();
     GameActions.deleteOwnGame({ gameId: 'g7' }, jest.fn(), onFailure);
-    await new Promise(process.nextTick);
+    await replied();
     expect(onFailure).toHaveBeenCalledWith('Already started');
   });
 
@@ -216,11 +212,11 @@ describe('server calls', () => {
     ],
   ] as const)('%s only logs its failure', async (_name, call, path, body, line) => {
     const failure = { response: { data: 'nope', status: 400 } };
-    post.mockRejectedValueOnce(failure);
+    fakeServer.answer(`POST ${path}`, { status: 400, body: 'nope' });
     const error = jest.spyOn(log, 'error').mockImplementation(() => {});
     call();
-    await new Promise(process.nextTick);
-    expect(post).toHaveBeenCalledWith(path, body);
+    await replied();
+    expect(fakeServer.bodiesTo(`POST ${path}`)).toEqual([body]);
     expect(error).toHaveBeenCalledWith(line, failure);
     error.mockRestore();
   });

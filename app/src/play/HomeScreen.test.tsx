@@ -2,16 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
-import { answerPosts, api, ok, refuse, settle, showHome } from './homeTestKit';
+import { answerPosts, sentWith, ok, refuse, settle, showHome } from './homeTestKit';
 import { alice, bob, makeGame, newsBot } from './testGames';
+import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
-
-jest.mock('../api/ApiClient', () => ({
-  ...jest.requireActual('../api/ApiClient'),
-  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
-}));
 
 // Counts every drawing of the offer card, so that a drawing gone by the next frame still shows.
 const mockOfferDraws = { count: 0 };
@@ -58,8 +54,9 @@ describe('a guest', () => {
 
 describe('a player', () => {
   it('sees the banner and, with nothing to solve, the offer, but not while the list loads', async () => {
-    let answer: (games: Game[]) => void = () => {};
-    api.get().mockReturnValue(new Promise((resolve) => (answer = (games) => resolve({ data: games }))));
+    const held = heldAnswer<Game[]>();
+    fakeServer.answer('GET /games', held.answer);
+    const answer = (games: Game[]) => held.release(ok(games));
     const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
     const { HomeScreen } = jest.requireActual('./HomeScreen');
     mockOfferDraws.count = 0;
@@ -75,9 +72,7 @@ describe('a player', () => {
   });
 
   it('shows a failed load above an empty list, with the offer', async () => {
-    api.get().mockRejectedValue({
-      response: { data: 'Invalid token. Please log out and log in again.', status: 401 },
-    });
+    fakeServer.answer('GET /games', refuse('Invalid token. Please log out and log in again.', 401));
     const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
     const { HomeScreen } = jest.requireActual('./HomeScreen');
     renderWithState(<HomeScreen />, { auth: { user: alice } });
@@ -103,7 +98,7 @@ describe('a player', () => {
     await showHome([own], { auth: { user: alice } });
     fireEvent.press(screen.getByText(OFFER));
     await settle();
-    expect(api.post()).toHaveBeenCalledWith('/games/random');
+    expect(sentWith('POST')).toContainEqual(['/games/random', undefined]);
     expect(shownIds()).toEqual(['own', 'bot']);
     expect(screen.getByText('Sports Bot Puzzle')).toBeTruthy();
     expect(screen.queryByText(OFFER)).toBeNull();
@@ -121,19 +116,19 @@ describe('a player', () => {
 
   it('reloads when pulled down, when another player logs in, or on logout; not for a new record of the same player', async () => {
     await showHome([], { auth: { user: alice } });
-    expect(api.get()).toHaveBeenCalledTimes(1);
+    expect(sentWith('GET')).toHaveLength(1);
     await act(async () => fireEvent(list(), 'refresh'));
-    expect(api.get()).toHaveBeenCalledTimes(2);
+    expect(sentWith('GET')).toHaveLength(2);
 
     const setUser = (user: User) =>
       act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: user }));
     await setUser({ ...alice, icon: 'owl' });
-    expect(api.get()).toHaveBeenCalledTimes(2);
+    expect(sentWith('GET')).toHaveLength(2);
     await setUser(bob);
-    expect(api.get()).toHaveBeenCalledTimes(3);
+    expect(sentWith('GET')).toHaveLength(3);
     expect(screen.getByText('bob')).toBeTruthy();
     await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
-    await waitFor(() => expect(api.get()).toHaveBeenCalledTimes(4));
+    await waitFor(() => expect(sentWith('GET')).toHaveLength(4));
     expect(screen.getByText('Guest')).toBeTruthy();
   });
 });
@@ -160,13 +155,14 @@ describe('deleting', () => {
     fireEvent.press(deleteButtons()[0]!);
     expect(fakeDialogs.last()?.message).toBe('Are you sure you want to delete this puzzle?');
     act(() => fakeDialogs.press('NO'));
-    expect(api.post()).not.toHaveBeenCalled();
+    await settle();
+    expect(sentWith('POST')).toEqual([]);
 
     fireEvent.press(deleteButtons()[0]!);
     act(() => fakeDialogs.press('YES'));
-    expect(api.post()).toHaveBeenCalledWith(path, body);
     expect(shownIds()).toEqual(removedAtOnce ? [] : ['x']);
     await settle();
+    expect(sentWith('POST')).toContainEqual([path, body]);
     expect(shownIds()).toEqual([]);
   });
 

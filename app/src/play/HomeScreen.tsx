@@ -1,14 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GameCard } from './GameCard';
 import { getBotPuzzle } from './getBotPuzzle';
+import { setHomeShown } from './homeShown';
 import { LIST_SETTINGS } from './listSettings';
 import { loadGames } from './loadGames';
 import type { PlayEnv } from './PlayEnv';
 import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
-import { setHomeShown } from './usePhysicalKeys';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { Palette } from '../shell/look/Palette';
@@ -17,6 +17,7 @@ import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
 import { clearGames } from '../shell/state/actions';
 import { useGlobal } from '../shell/state/GlobalContext';
+import { useLatest } from '../shell/useLatest';
 
 const keyOf = (entry: ListEntry) => entry._id;
 
@@ -42,16 +43,13 @@ export function HomeScreen() {
   const { games, gamesLoading, loadGamesError, activeGameId, loadCount } = gamesState;
 
   // Calls read the state as it is when they run, not as it was when they were made.
-  const latest = useRef({ user, games });
-  useLayoutEffect(() => {
-    latest.current = { user, games };
-  });
-  const listedGames = useCallback(() => latest.current.games, []);
+  const latestRef = useLatest({ user, games });
+  const listedGames = useCallback(() => latestRef.current.games, [latestRef]);
 
   const reload = useCallback(() => {
     clearGames()(gamesDispatch);
-    loadGames(latest.current.user)(gamesDispatch);
-  }, [gamesDispatch]);
+    loadGames(latestRef.current.user)(gamesDispatch);
+  }, [gamesDispatch, latestRef]);
 
   // A new record for the same player (a profile change, say) is not a change of player.
   const userId = user?._id;

@@ -4,7 +4,7 @@ import { GameState } from '@cluefern/common';
 
 import {
   answerPosts,
-  api,
+  sentWith,
   isDisabled,
   key,
   ok,
@@ -18,11 +18,6 @@ import {
 import { alice, bob, makeGame, newsBot } from './testGames';
 import { fakeSound } from '../shell/platform/fakes/sound';
 import { liveState } from '../shell/testing/renderWithState';
-
-jest.mock('../api/ApiClient', () => ({
-  ...jest.requireActual('../api/ApiClient'),
-  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
-}));
 
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 const friendPuzzle = () =>
@@ -90,7 +85,7 @@ describe('the first guess', () => {
     fireEvent.press(submit());
     expect(screen.getByTestId('card-busy')).toBeTruthy();
     await settle();
-    expect(api.post()).toHaveBeenCalledWith('/games/guess', { guess: 'IYABCD', gameId: 'f1' });
+    expect(sentWith('POST')).toContainEqual(['/games/guess', { guess: 'IYABCD', gameId: 'f1' }]);
     expect(screen.getByText("Solve bob's puzzle")).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
     expect(liveState().gamesState.activeGameId).toBe('f1');
@@ -113,7 +108,7 @@ describe('the first guess', () => {
     pressKeys('A', 'B', 'C', 'D', 'E', 'F');
     fireEvent.press(submit());
     await settle();
-    expect(api.post()).toHaveBeenCalledWith('/games/guess/bot', { guess: 'ABCDEF', botPuzzleId: 'bp7' });
+    expect(sentWith('POST')).toContainEqual(['/games/guess/bot', { guess: 'ABCDEF', botPuzzleId: 'bp7' }]);
     expect(liveState().gamesState.games.map((g) => g._id)).toEqual(['mine1']);
     expect(liveState().gamesState.activeGameId).toBe('mine1');
     expect(screen.getByText('Solve Sports Puzzle')).toBeTruthy();
@@ -156,7 +151,7 @@ describe('the first guess', () => {
       await act(() => jest.advanceTimersByTimeAsync(399));
       expect(screen.getByTestId('card-busy')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(api.post()).not.toHaveBeenCalled();
+      expect(sentWith('POST')).toEqual([]);
       expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
       expect(liveState().gamesState.games[0]).toMatchObject({
         _id: 's1',

@@ -4,22 +4,19 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { decompress } from './board/BoardStrings';
 import { BoardView } from './board/BoardView';
-import { GameActions, type Reply } from './GameActions';
+import { GameActions } from './GameActions';
 import { LetterChooser } from './LetterChooser';
-import { OpenableCard, useCardState } from './OpenableCard';
+import { frameProps, OpenableCard, useCardState, type SenderProps } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { TimeAgo } from './TimeAgo';
+import type { Reply } from '../api/ApiClient';
 import { playSound } from '../shell/platform/sound';
 import { replaceGame, updateOrAddGame } from '../shell/state/actions';
 
-interface Props {
+interface Props extends SenderProps {
   boardString: string;
   botPuzzleId?: string;
   createTime: string;
-  creator: string;
-  creatorColor?: string;
-  creatorIcon?: string;
-  deleteAction?: () => void;
   expandedInitially: boolean;
   gameId: string;
   hint: string;
@@ -30,10 +27,8 @@ interface Props {
 /** A NEW game: its board, and once opened, the six letters that start it. */
 export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
   const { boardString, botPuzzleId, gameId, hint, isBotPuzzle, env, expandedInitially } = props;
-  const { expanded, setExpanded, error, setError, busy, setBusy } = useCardState(
-    expandedInitially,
-    env.loadCount,
-  );
+  const cardState = useCardState(expandedInitially, env.loadCount);
+  const { expanded, busy, setBusy, setError } = cardState;
   const board = useMemo(() => decompress(boardString), [boardString]);
 
   const title = isBotPuzzle
@@ -66,13 +61,7 @@ export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
   return (
     <OpenableCard
       title={title}
-      iconName={props.creatorIcon}
-      iconColor={props.creatorColor}
-      deleteAction={props.deleteAction}
-      expanded={expanded}
-      onExpand={() => setExpanded(true)}
-      busy={busy}
-      error={error}
+      {...frameProps(props, cardState)}
       body={<BoardView board={board} hint={hint} />}
     >
       {expanded && <LetterChooser onChosenLetters={firstGuess} sound={env.sound} listening={!busy} />}

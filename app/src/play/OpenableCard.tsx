@@ -6,6 +6,12 @@ import { BusyLayer } from './BusyLayer';
 import { useOnReload } from './useOnReload';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 
+/** How a card's own flows mark it busy and show their failure. */
+export interface CardProgress {
+  setBusy: (busy: boolean) => void;
+  setError: (text: string) => void;
+}
+
 /** What a card that opens on touch keeps: open or not, its error text, and whether a request runs. */
 export function useCardState(expandedInitially: boolean, loadCount: number) {
   const [expanded, setExpanded] = useState(expandedInitially);
@@ -16,6 +22,27 @@ export function useCardState(expandedInitially: boolean, loadCount: number) {
     setBusy(false);
   });
   return { expanded, setExpanded, error, setError, busy, setBusy };
+}
+
+/** What a game card is told about the game's sender. */
+export interface SenderProps {
+  creator: string;
+  creatorColor?: string;
+  creatorIcon?: string;
+  deleteAction?: () => void;
+}
+
+/** The frame's props that come from the sender and from the card's state. */
+export function frameProps(sender: SenderProps, state: ReturnType<typeof useCardState>) {
+  return {
+    iconName: sender.creatorIcon,
+    iconColor: sender.creatorColor,
+    deleteAction: sender.deleteAction,
+    expanded: state.expanded,
+    onExpand: () => state.setExpanded(true),
+    busy: state.busy,
+    error: state.error,
+  };
 }
 
 interface Props {

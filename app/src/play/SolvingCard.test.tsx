@@ -4,7 +4,7 @@ import { GameState, type Game } from '@cluefern/common';
 
 import {
   answerPosts,
-  api,
+  sentWith,
   isDisabled,
   key,
   ok,
@@ -18,11 +18,6 @@ import { alice, bob, makeGame, newsBot } from './testGames';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeSound } from '../shell/platform/fakes/sound';
 import { liveState } from '../shell/testing/renderWithState';
-
-jest.mock('../api/ApiClient', () => ({
-  ...jest.requireActual('../api/ApiClient'),
-  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
-}));
 
 // "CAT DOG": the six letters uncovered A and D, a first solve C; T, O and G are still hidden,
 // and X, Y, Z were tried at those three places.
@@ -93,7 +88,7 @@ describe('submitting a solve', () => {
     pressKeys('T', 'U', 'V');
     fireEvent.press(submit());
     await settle();
-    expect(api.post()).toHaveBeenCalledWith('/games/solve', { guess: 'TUV', gameId: 'p1' });
+    expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'TUV', gameId: 'p1' }]);
     expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel)).toEqual([
       'Hidden place 1 of 2',
@@ -178,7 +173,7 @@ describe('submitting a solve', () => {
       pressKeys('T', 'O', 'G');
       fireEvent.press(submit());
       await act(() => jest.advanceTimersByTimeAsync(400));
-      expect(api.post()).not.toHaveBeenCalled();
+      expect(sentWith('POST')).toEqual([]);
       expect(liveState().gamesState.games[0]?.state).toBe(GameState.SOLVED);
       expect(fakeDialogs.messages()).toEqual(dialogs);
     });
@@ -192,7 +187,7 @@ describe('Reveal', () => {
     await openSolving(solving(), { auth: { user: alice, reveals: 0 } });
     fireEvent.press(reveal());
     expect(fakeDialogs.messages()).toEqual(['You are out of Reveal Tokens']);
-    expect(api.post()).not.toHaveBeenCalled();
+    expect(sentWith('POST')).toEqual([]);
   });
 
   it('puts the letter at the selected place, moves on and counts one token off', async () => {
@@ -203,7 +198,7 @@ describe('Reveal', () => {
     expect(fakeDialogs.last()?.message).toBe('Use a Reveal Token to get a hint on the selected letter?');
     act(() => fakeDialogs.press('Yes'));
     await settle();
-    expect(api.post()).toHaveBeenCalledWith('/games/reveal', { gameId: 'p1', cursorIdx: 1 });
+    expect(sentWith('POST')).toContainEqual(['/games/reveal', { gameId: 'p1', cursorIdx: 1 }]);
     expect(place(2).props.accessibilityLabel).toBe('Hidden place 2 of 3, typed Letter O');
     expect(selected()).toEqual(['Hidden place 3 of 3']);
     expect(liveState().authState.reveals).toBe(1);
@@ -216,7 +211,7 @@ describe('Reveal', () => {
     await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
     fireEvent.press(reveal());
     act(() => fakeDialogs.press('No'));
-    expect(api.post()).not.toHaveBeenCalled();
+    expect(sentWith('POST')).toEqual([]);
     fireEvent.press(reveal());
     act(() => fakeDialogs.press('Yes'));
     await settle();

@@ -1,14 +1,15 @@
 import type { Game } from '@cluefern/common';
 
-import { ApiClient, failureText } from '../api/ApiClient';
+import { ApiClient } from '../api/ApiClient';
+import { serverCall } from '../api/serverCall';
 import { ActionType } from '../shell/state/ActionType';
 import type { Dispatch } from '../shell/state/types';
 
 /** Asks for a random bot puzzle; the reply is appended to the list. */
 export const getBotPuzzle = () => (gamesDispatch: Dispatch) => {
-  ApiClient.post<Game>('/games/random').then(
-    (reply) => gamesDispatch({ type: ActionType.GET_A_BOT_PUZZLE_SUCCESS, payload: reply.data }),
-    (failure: unknown) =>
-      gamesDispatch({ type: ActionType.GET_A_BOT_PUZZLE_FAILED, payload: failureText(failure) }),
+  serverCall(
+    ApiClient.post<Game>('/games/random'),
+    ({ data }) => gamesDispatch({ type: ActionType.GET_A_BOT_PUZZLE_SUCCESS, payload: data }),
+    (text) => gamesDispatch({ type: ActionType.GET_A_BOT_PUZZLE_FAILED, payload: text }),
   );
 };

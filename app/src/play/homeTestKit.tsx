@@ -3,38 +3,28 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Game } from '@cluefern/common';
 
 import { HomeScreen } from './HomeScreen';
-import { ApiClient } from '../api/ApiClient';
+import { fakeServer, NEVER, type FakeAnswer } from '../api/testing/fakeServer';
 import { liveState, renderWithState, type RenderOptions } from '../shell/testing/renderWithState';
 
-/**
- * Helpers for the play tests. Each test file mocks ApiClient itself (jest.mock) with
- * `get`, `post` and `put` as jest.fn().
- */
-export const api = {
-  get: () => ApiClient.get as jest.Mock,
-  post: () => ApiClient.post as jest.Mock,
-};
+/** The requests the app has sent with this method, as [path, body]. */
+export function sentWith(method: 'GET' | 'POST'): [string, unknown][] {
+  return fakeServer.sent.filter((s) => s.method === method).map((s) => [s.path, s.body]);
+}
 
 /** Answers POST calls by path; a path without an answer stays pending. */
-export function answerPosts(answers: Record<string, () => Promise<{ data: unknown }>>) {
-  api.post().mockImplementation((path: string) => answers[path]?.() ?? new Promise(() => {}));
+export function answerPosts(answers: Record<string, FakeAnswer>) {
+  for (const [path, answer] of Object.entries(answers)) fakeServer.answer(`POST ${path}`, answer);
 }
 
 // Every test starts with a server that has not answered anything yet.
-beforeEach(() => {
-  api.get().mockReset();
-  api.post().mockReset();
-});
+beforeEach(() => fakeServer.install(NEVER));
 
-export const ok = (data: unknown) => () => Promise.resolve({ data });
-export const refuse =
-  (data: unknown, status = 400) =>
-  () =>
-    Promise.reject({ response: { data, status } });
+export const ok = <Body,>(body: Body): FakeAnswer<Body> => ({ status: 200, body });
+export const refuse = (body: string, status = 400): FakeAnswer<string> => ({ status, body });
 
 /** Shows the home list with the games the server sends, and waits for the load to finish. */
 export async function showHome(games: Game[], options: RenderOptions = {}) {
-  api.get().mockResolvedValue({ data: games });
+  fakeServer.answer('GET /games', ok(games));
   renderWithState(<HomeScreen />, options);
   await waitFor(() => expect(liveState().gamesState.loadCount).toBe(1));
 }
@@ -64,7 +54,7 @@ export function slotTexts(): string[] {
     .map((el) => (el.props.accessibilityLabel === 'Empty' ? '?' : el.props.accessibilityLabel.slice(-1)));
 }
 
-/** Lets pending promise callbacks run. */
+/** Lets pending promise callbacks run: a reply passes the token read, the fetch and the body read. */
 export async function settle() {
-  await act(async () => {});
+  for (let round = 0; round < 5; round++) await act(async () => {});
 }

@@ -6,14 +6,19 @@ import { Platform } from 'react-native';
 
 import { GameState } from '@cluefern/common';
 
-import { answerPosts, api, isDisabled, key, ok, openCard, settle, showHome, slotTexts } from './homeTestKit';
+import {
+  answerPosts,
+  sentWith,
+  isDisabled,
+  key,
+  ok,
+  openCard,
+  settle,
+  showHome,
+  slotTexts,
+} from './homeTestKit';
 import { alice, bob, makeGame } from './testGames';
 import { fakeSound } from '../shell/platform/fakes/sound';
-
-jest.mock('../api/ApiClient', () => ({
-  ...jest.requireActual('../api/ApiClient'),
-  ApiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn() },
-}));
 
 // The web build: keys typed on the computer's keyboard play the expanded card.
 beforeAll(() => jest.replaceProperty(Platform, 'OS', 'web'));
@@ -51,7 +56,7 @@ describe('typing on a physical keyboard', () => {
     type('x'); // tried at every place: disabled, so nothing happens
     expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter O', 'Hidden place 2 of 2']);
     type('Enter'); // not every place is filled
-    expect(api.post()).not.toHaveBeenCalled();
+    expect(sentWith('POST')).toEqual([]);
     type('Backspace');
     expect(placeLabels()).toEqual(['Hidden place 1 of 2', 'Hidden place 2 of 2']);
     expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
@@ -60,7 +65,7 @@ describe('typing on a physical keyboard', () => {
     type('A');
     type('Enter');
     await settle();
-    expect(api.post()).toHaveBeenCalledWith('/games/solve', { guess: 'OA', gameId: 'p1' });
+    expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'OA', gameId: 'p1' }]);
     expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
   });
 

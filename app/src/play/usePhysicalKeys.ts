@@ -1,5 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
+import { isHomeShown } from './homeShown';
+import { useLatest } from '../shell/useLatest';
 
 /** A key of a physical keyboard as the cards understand it: "A" to "Z", "DEL" or "ENTER". */
 export type PhysicalKey = string;
@@ -8,12 +11,6 @@ type Handler = (key: PhysicalKey) => void;
 // Keyboards in the order they appeared; only the newest one hears the keys, so two expanded
 // cards never both take a typed letter.
 const handlers: Handler[] = [];
-let homeShown = true;
-
-/** The home list tells whether it is on screen; other tabs' text fields must not feed the cards. */
-export function setHomeShown(shown: boolean): void {
-  homeShown = shown;
-}
 
 function translate(key: string): PhysicalKey | undefined {
   if (key === 'Backspace') return 'DEL';
@@ -34,7 +31,7 @@ function isOnButton(target: EventTarget | null): boolean {
 
 function onKeyDown(event: KeyboardEvent): void {
   const handler = handlers[handlers.length - 1];
-  if (!handler || !homeShown || event.ctrlKey || event.metaKey || event.altKey || isTyping(event.target))
+  if (!handler || !isHomeShown() || event.ctrlKey || event.metaKey || event.altKey || isTyping(event.target))
     return;
   const key = translate(event.key);
   if (key === undefined || (key === 'ENTER' && (event.repeat || isOnButton(event.target)))) return;
@@ -44,19 +41,16 @@ function onKeyDown(event: KeyboardEvent): void {
 
 /** On the web, hands the keys typed on a physical keyboard to `handler` while one is given. */
 export function usePhysicalKeys(handler: Handler | undefined): void {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latestRef = useLatest(handler);
   const active = handler !== undefined;
   useEffect(() => {
     if (Platform.OS !== 'web' || !active) return;
-    const entry: Handler = (key) => latest.current?.(key);
+    const entry: Handler = (key) => latestRef.current?.(key);
     handlers.push(entry);
     if (handlers.length === 1) document.addEventListener('keydown', onKeyDown);
     return () => {
       handlers.splice(handlers.indexOf(entry), 1);
       if (handlers.length === 0) document.removeEventListener('keydown', onKeyDown);
     };
-  }, [active]);
+  }, [active, latestRef]);
 }

@@ -1,13 +1,12 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 
-import { GameState, startingLine } from '@cluefern/common';
+import { GameState, startingLine, type Game } from '@cluefern/common';
 
 import type { Day } from './day';
 import { withBotTables, type BotDatabase, type BotPuzzlesTable } from './tables';
 import { creatorBotOf } from './topics';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database } from '../db/schema';
-import type { GameReply } from '../http/schemas';
 
 interface OfferRow {
   id: string;
@@ -19,8 +18,8 @@ interface OfferRow {
 }
 
 /** A bot puzzle as an offer: nobody solves it yet, and its answer stays on the server. */
-function toOffer(row: OfferRow): GameReply {
-  const offer: GameReply = {
+function toOffer(row: OfferRow): Game {
+  const offer: Game = {
     _id: row.id,
     state: GameState.NEW,
     botPuzzle: row.id,
@@ -100,7 +99,7 @@ export async function offersFor(
   userId: string,
   day: Day,
   daily: boolean,
-): Promise<GameReply[]> {
+): Promise<Game[]> {
   const rows: OfferRow[] = daily ? await askedAndDailyQuery(db, userId, day) : await askedQuery(db, userId);
   return rows.map(toOffer);
 }
@@ -115,7 +114,7 @@ export async function offerRandom(
   userId: string,
   today: Day,
   at: string,
-): Promise<GameReply | undefined> {
+): Promise<Game | undefined> {
   const row = await db
     .selectFrom('bot_puzzles as p')
     .select(['p.id', 'p.topic', 'p.hint', 'p.answer', 'p.created_at'])

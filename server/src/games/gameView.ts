@@ -1,15 +1,14 @@
-import { GameState, type CreatorBot } from '@cluefern/common';
+import { GameState, type CreatorBot, type Game } from '@cluefern/common';
 
 import type { ShownGame } from './gameStore';
-import type { GameReply } from '../http/schemas';
 import { publicUser } from '../users/userView';
 
 /**
  * The game as one player sees it. The answer goes to the creator, and to the solver only once
  * the game is solved.
  */
-export function toGame(record: ShownGame, viewerId: string): GameReply {
-  const game: GameReply = {
+export function toGame(record: ShownGame, viewerId: string): Game {
+  const game: Game = {
     _id: record.id,
     state: record.state as GameState,
     hint: record.hint,

@@ -5,6 +5,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 
+import type { Game } from '@cluefern/common';
+
 import type { GameRecord } from './gameStore';
 import type { SessionUser } from '../auth/tokens';
 import { calendarOf, today } from '../bots/calendar';
@@ -12,12 +14,11 @@ import { offersFor } from '../bots/offers';
 import { rewardIfDayComplete } from '../bots/reward';
 import { withBotTables } from '../bots/tables';
 import type { Database } from '../db/schema';
-import type { GameReply } from '../http/schemas';
 import { now } from '../ids';
 import { notifyPuzzleSent, notifyPuzzleSolved } from '../push/notify';
 
 /** Entries appended to a logged-in player's GET /games list: bot puzzles offered and not yet started. */
-export async function botOffersFor(db: Kysely<Database>, user: SessionUser): Promise<GameReply[]> {
+export async function botOffersFor(db: Kysely<Database>, user: SessionUser): Promise<Game[]> {
   return offersFor(db, user.id, today(calendarOf(db)), Boolean(user.daily_bot_puzzles));
 }
 

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import { InfoSchema } from '@cluefern/common/schemas';
+
 import { checkNewPassword, hashPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
 import { refuse } from '../http/refusal';
-import { BEARER, Body, NoContent, OwnUserSchema, PublicUserSchema, RefusalText } from '../http/schemas';
+import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
 import { friendsOf } from '../users/friends';
 import { findUserById } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -13,13 +15,8 @@ import { ownUser } from '../users/userView';
 const ICON = /^[A-Za-z0-9-]{1,40}$/;
 const COLOR = /^(#[0-9A-Fa-f]{6}|[A-Za-z]{1,40})$/;
 
-const Info = Type.Object({
-  friends: Type.Array(PublicUserSchema),
-  reveals: Type.Integer(),
-  sound: Type.Boolean(),
-  icon: Type.String(),
-  color: Type.String(),
-});
+// A player's own info always carries the look.
+const Info = Type.Object({ ...InfoSchema.properties, icon: Type.String(), color: Type.String() });
 
 /** GET /info, PUT /users, PUT /users/changePassword, POST /sound/on|off. */
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {

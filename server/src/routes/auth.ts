@@ -2,12 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { checkUsername } from '@cluefern/common';
+import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 
 import { clearFailedLogins, lockedText, lockedUntil, recordFailedLogin } from '../auth/loginLimiter';
 import { checkNewPassword, hashPassword, passwordMatches } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
-import { Body, OwnUserSchema, PublicUserSchema } from '../http/schemas';
+import { Body, OwnUserSchema } from '../http/schemas';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName, usernameKey } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -19,17 +20,7 @@ const Credentials = Body({
   username: Type.String({ maxLength: 1024 }),
   password: Type.String({ maxLength: 1024 }),
 });
-const Failure = Type.Object({
-  error: Type.Optional(Type.String()),
-  username: Type.Optional(Type.String()),
-  password: Type.Optional(Type.String()),
-});
-const AuthReply = Type.Object({
-  user: OwnUserSchema,
-  friends: Type.Optional(Type.Array(PublicUserSchema)),
-  reveals: Type.Integer(),
-  sound: Type.Boolean(),
-});
+const AuthReply = Type.Object({ ...AuthReplySchema.properties, user: OwnUserSchema });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cost = app.config;
@@ -42,7 +33,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         body: Credentials,
-        response: { 200: AuthReply, 400: Failure, 409: Failure },
+        response: { 200: AuthReply, 400: AuthFailureSchema, 409: AuthFailureSchema },
       },
     },
     async (request) => {
@@ -69,7 +60,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         body: Credentials,
-        response: { 200: AuthReply, 400: Failure, 429: Failure },
+        response: { 200: AuthReply, 400: AuthFailureSchema, 429: AuthFailureSchema },
       },
     },
     async (request, reply) => {

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import { GameSchema } from '@cluefern/common/schemas';
+
 import { requireUser, sessionOf } from '../auth/session';
 import { today } from '../bots/calendar';
 import { offerRandom, rejectOffer } from '../bots/offers';
@@ -8,7 +10,7 @@ import { BOT_PUZZLE_NOT_FOUND, startBotPuzzle } from '../bots/start';
 import { withBotTables } from '../bots/tables';
 import { toGame } from '../games/gameView';
 import { refuse } from '../http/refusal';
-import { BEARER, Body, GameSchema, NoContent, RefusalText } from '../http/schemas';
+import { BEARER, Body, NoContent, RefusalText } from '../http/schemas';
 import { now } from '../ids';
 
 export const NO_MORE_BOT_PUZZLES = 'No more bot puzzles right now. Come back tomorrow.';

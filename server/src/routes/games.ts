@@ -2,13 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { checkAnswer, checkHint, GameState, startingLine } from '@cluefern/common';
+import { GameSchema } from '@cluefern/common/schemas';
 
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
 import { botOffersFor, puzzleSent } from '../games/hooks';
 import { refuse } from '../http/refusal';
-import { BEARER, Body, GameSchema, RefusalText } from '../http/schemas';
+import { BEARER, Body, RefusalText } from '../http/schemas';
 import { before, DAY_MS, newId, now } from '../ids';
 import { sampleGames } from '../samples';
 import { findUserById, findUserByName } from '../users/userStore';

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { GameState } from '@cluefern/common';
+import { GameSchema } from '@cluefern/common/schemas';
 
 import { requireUser, sessionOf, type Session } from '../auth/session';
 import { findGame, withStep, writeStep, type GameRecord, type GameRow } from '../games/gameStore';
@@ -10,7 +11,7 @@ import { toGame } from '../games/gameView';
 import { puzzleSolved, rewardForSolve } from '../games/hooks';
 import { applyLetters, applyReveal, applySolve, type StepResult } from '../games/steps';
 import { GAME_NOT_FOUND, Refusal, refuse } from '../http/refusal';
-import { BEARER, Body, GameSchema, RefusalText } from '../http/schemas';
+import { BEARER, Body, RefusalText } from '../http/schemas';
 import { now } from '../ids';
 
 export const OUT_OF_TOKENS = 'You are out of Reveal Tokens';

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 
+import type { PublicUser } from '@cluefern/common';
+
 import { publicUser } from './userView';
 import type { Database } from '../db/schema';
-import type { PublicUser } from '../http/schemas';
 
 /** The players the user has sent a puzzle to or received one from, most recent first. */
 export async function friendsOf(db: Kysely<Database>, userId: string): Promise<PublicUser[]> {

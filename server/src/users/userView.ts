@@ -1,5 +1,7 @@
+import type { PublicUser } from '@cluefern/common';
+
 import type { UserRow } from '../auth/tokens';
-import type { OwnUser, PublicUser } from '../http/schemas';
+import type { OwnUser } from '../http/schemas';
 
 /** The caller's own record, whole, with their token: the app stores it as it comes. */
 export function ownUser(row: UserRow, token: string): OwnUser {

@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { User } from '@cluefern/common';
 
+import { fakeServer } from '../../api/testing/fakeServer';
 import { useNotificationListeners } from '../../notify/NotificationListeners';
 import { refreshPushSubscription } from '../../notify/PushSubscription';
 import { AppRoot } from '../AppRoot';
 import { fakeStore } from '../platform/fakes/secureStore';
 import { fakeSplash } from '../platform/fakes/splash';
 import { log } from '../platform/log';
-import { fakeServer } from '../testing/fakeServer';
 import { liveState, renderWithState } from '../testing/renderWithState';
 
 jest.mock('../navigation/AppNavigation', () => {
@@ -25,12 +25,12 @@ const bob: User = { _id: 'u2', username: 'bob' };
 const serverInfo = { friends: [bob], reveals: 7, sound: false, icon: 'dog', color: 'blue' };
 
 let logged: jest.SpyInstance;
-let server: ReturnType<typeof fakeServer>;
+let server: typeof fakeServer;
 beforeEach(() => {
   jest.clearAllMocks();
   fakeSplash.reset();
   logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
-  server = fakeServer(() => ({ body: serverInfo }));
+  server = fakeServer.install({ body: serverInfo });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -65,6 +65,11 @@ describe('start-up', () => {
     ['no stored record', () => undefined, undefined],
     ['a stored text that is not JSON', () => fakeStore.items.set('user', 'not json'), 'not json'],
     ['a stored text that is not a record', () => fakeStore.items.set('user', 'null'), 'null'],
+    [
+      'a stored record that is not a user',
+      () => fakeStore.items.set('user', '{"_id":"u1","token":7}'),
+      '{"_id":"u1","token":7}',
+    ],
     ['a store that cannot be read', () => (fakeStore.failReads = true), undefined],
   ])(
     'with %s: a guest, no request, the fallback info; the store is left as it was',
@@ -84,10 +89,9 @@ describe('start-up', () => {
 
   test('stays busy with the splash up until the push check completes, but not for the info', async () => {
     fakeStore.items.set('user', JSON.stringify(ann));
-    server.restore();
     let answerInfo: () => void = () => undefined;
     const info = new Promise<void>((resolve) => (answerInfo = resolve));
-    fakeServer(async () => {
+    fakeServer.install(async () => {
       await info;
       return { body: serverInfo };
     });
@@ -122,8 +126,7 @@ describe('start-up', () => {
 
   test('failing to load the info keeps the user logged in with the fallback info', async () => {
     fakeStore.items.set('user', JSON.stringify(ann));
-    server.restore();
-    fakeServer(() => ({ status: 401 }));
+    fakeServer.install({ status: 401 });
     await start();
     await act(async () => undefined);
 

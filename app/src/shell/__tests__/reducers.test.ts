@@ -37,7 +37,8 @@ function deepFreeze<T>(value: T): T {
 
 const auth = (s: Partial<AuthState> = {}): AuthState => deepFreeze({ ...initialAuthState, ...s });
 const games = (s: Partial<GamesState> = {}): GamesState => deepFreeze({ ...initialGamesState, ...s });
-const act = (type: ActionType, payload?: unknown): Action => ({ type, payload });
+// Any name with any payload, as a table of cases needs them.
+const act = (type: ActionType, payload?: unknown) => ({ type, payload }) as Action;
 
 const busy = { registerLoading: true, loginLoading: true, registerError: { error: 'x' }, loginError: 'y' };
 

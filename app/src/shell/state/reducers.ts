@@ -1,7 +1,7 @@
-import type { Game, Info, User } from '@cluefern/common';
+import type { Game, User } from '@cluefern/common';
 
 import { ActionType } from './ActionType';
-import type { Action } from './types';
+import { otherSlice, type Action, type AuthAction, type GamesAction } from './types';
 
 export interface AuthState {
   /** The logged-in user; absent for a guest. */
@@ -51,13 +51,6 @@ export const initialGamesState: GamesState = Object.freeze({
   createPuzzleError: undefined,
 });
 
-interface AuthReplyPayload {
-  user: User;
-  friends?: User[];
-  reveals: number;
-  sound: boolean;
-}
-
 function setLook(user: User, field: 'icon' | 'color', value: string | undefined) {
   if (value === undefined) delete user[field];
   else user[field] = value;
@@ -67,9 +60,9 @@ export function authReducer(state: AuthState, action: Action): AuthState {
   switch (action.type) {
     case ActionType.STARTUP:
     case ActionType.SET_USER_DATA:
-      return { ...state, user: action.payload as User | undefined };
+      return { ...state, user: action.payload };
     case ActionType.SET_INFO: {
-      const info = action.payload as Info;
+      const info = action.payload;
       // The look is written into the current record rather than replacing it: the user keeps
       // its identity, so whatever watches for a change of user does not fire.
       if (state.user) {
@@ -83,7 +76,7 @@ export function authReducer(state: AuthState, action: Action): AuthState {
     case ActionType.LOGIN_LOADING:
       return { ...state, loginLoading: true };
     case ActionType.REGISTER_SUCCESS: {
-      const reply = action.payload as AuthReplyPayload;
+      const reply = action.payload;
       return {
         ...state,
         registerLoading: false,
@@ -95,7 +88,7 @@ export function authReducer(state: AuthState, action: Action): AuthState {
       };
     }
     case ActionType.LOGIN_SUCCESS: {
-      const reply = action.payload as AuthReplyPayload;
+      const reply = action.payload;
       return {
         ...state,
         loginLoading: false,
@@ -125,7 +118,7 @@ export function authReducer(state: AuthState, action: Action): AuthState {
     case ActionType.SOUND_OFF:
       return { ...state, sound: false };
     default:
-      return state;
+      return otherSlice<AuthState, GamesAction>(state, action);
   }
 }
 
@@ -133,8 +126,8 @@ function replaceAt(games: Game[], at: number, game: Game): Game[] {
   return games.map((g, i) => (i === at ? game : g));
 }
 
-function failedLoad(state: GamesState, error: unknown): GamesState {
-  return { ...state, games: [], gamesLoading: false, loadGamesError: error as string };
+function failedLoad(state: GamesState, error: string): GamesState {
+  return { ...state, games: [], gamesLoading: false, loadGamesError: error };
 }
 
 export function gamesReducer(state: GamesState, action: Action): GamesState {
@@ -147,27 +140,27 @@ export function gamesReducer(state: GamesState, action: Action): GamesState {
     case ActionType.GET_GAMES_SUCCESS:
       return {
         ...state,
-        games: action.payload as Game[],
+        games: action.payload,
         gamesLoading: false,
         loadGamesError: undefined,
         loadCount: state.loadCount + 1,
       };
     case ActionType.GET_A_BOT_PUZZLE_SUCCESS:
-      return { ...state, games: [...state.games, action.payload as Game], gamesLoading: false };
+      return { ...state, games: [...state.games, action.payload], gamesLoading: false };
     case ActionType.UPDATE_OR_ADD_GAME: {
-      const game = action.payload as Game;
+      const game = action.payload;
       const at = state.games.findIndex((g) => g._id === game._id);
       if (at < 0) return { ...state, games: [...state.games, game] };
       return { ...state, games: replaceAt(state.games, at, game), activeGameId: game._id };
     }
     case ActionType.REPLACE_GAME: {
-      const { game, oldGameId } = action.payload as { game: Game; oldGameId: string };
+      const { game, oldGameId } = action.payload;
       const at = state.games.findIndex((g) => g._id === oldGameId);
       const games = at < 0 ? state.games : replaceAt(state.games, at, game);
       return { ...state, games, activeGameId: game._id };
     }
     case ActionType.REMOVE_GAME: {
-      const id = action.payload as string;
+      const id = action.payload;
       return { ...state, games: state.games.filter((g) => g._id !== id) };
     }
     case ActionType.CLEAR_GAMES:
@@ -177,15 +170,15 @@ export function gamesReducer(state: GamesState, action: Action): GamesState {
     case ActionType.CREATE_PUZZLE_SUCCESS:
       return {
         ...state,
-        games: [...state.games, action.payload as Game],
+        games: [...state.games, action.payload],
         creatingPuzzle: false,
         createPuzzleError: undefined,
       };
     case ActionType.CREATE_PUZZLE_FAILED:
-      return { ...state, creatingPuzzle: false, createPuzzleError: { error: action.payload as string } };
+      return { ...state, creatingPuzzle: false, createPuzzleError: { error: action.payload } };
     case ActionType.CLEAR_CREATE:
       return { ...state, createPuzzleError: undefined };
     default:
-      return state;
+      return otherSlice<GamesState, AuthAction>(state, action);
   }
 }

@@ -10,8 +10,8 @@ import {
 
 import { FieldMessage } from './FieldMessage';
 import { fieldStyles } from './fieldStyles';
-import { AppText, FONT_FAMILY } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
+import { AppText, FONT_FAMILY } from '../look/AppText';
+import { Palette } from '../look/Palette';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomEntryItem } from './CustomEntryItem';
 import type { PickerEntry } from './PickerEntry';
 import type { PickerItemProps } from './pickerTypes';
-import { AppText } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
-import { RoundIcon } from '../shell/look/RoundIcon';
+import { AppText } from '../look/AppText';
+import { Palette } from '../look/Palette';
+import { RoundIcon } from '../look/RoundIcon';
 
 /** One row of a picker list: a free-text input for a custom entry, else a pressable label. */
 export function PickerItem({ item, onPress }: PickerItemProps<PickerEntry>) {

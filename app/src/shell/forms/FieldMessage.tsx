@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
+import { AppText } from '../look/AppText';
+import { Palette } from '../look/Palette';
 
 /** The small danger-coloured message under a form field; nothing while there is none. */
 export function FieldMessage({ error }: { error?: string }) {

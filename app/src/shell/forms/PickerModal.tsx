@@ -1,8 +1,8 @@
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickerItemComponentType } from './pickerTypes';
-import { Palette } from '../shell/look/Palette';
-import { RoundIcon } from '../shell/look/RoundIcon';
+import { Palette } from '../look/Palette';
+import { RoundIcon } from '../look/RoundIcon';
 
 interface Props<T extends { id: string }> {
   visible: boolean;

@@ -3,8 +3,8 @@ import { Keyboard, Platform, StyleSheet, TextInput, type BlurEvent } from 'react
 
 import type { PickerEntry } from './PickerEntry';
 import type { PickerItemProps } from './pickerTypes';
-import { FONT_FAMILY } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
+import { FONT_FAMILY } from '../look/AppText';
+import { Palette } from '../look/Palette';
 
 /**
  * A free-text entry inside a picker list. It commits when the keyboard closes; the web has no

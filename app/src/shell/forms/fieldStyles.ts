@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../shell/look/Palette';
+import { Palette } from '../look/Palette';
 
 /** The look every form field shares: a label over a white rounded box, spaced from the next. */
 export const fieldStyles = StyleSheet.create({

@@ -7,9 +7,9 @@ import { PickerItem } from './PickerItem';
 import { PickerModal } from './PickerModal';
 import type { PickerItemComponentType, SelectedItemComponentType } from './pickerTypes';
 import { SelectedItemText } from './SelectedItemText';
-import { AppText } from '../shell/look/AppText';
-import { Icon } from '../shell/look/Icon';
-import { Palette } from '../shell/look/Palette';
+import { AppText } from '../look/AppText';
+import { Icon } from '../look/Icon';
+import { Palette } from '../look/Palette';
 
 interface Props<T extends { id: string }> {
   label?: string;

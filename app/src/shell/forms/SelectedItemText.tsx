@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { entryText, type PickerEntry } from './PickerEntry';
-import { AppText } from '../shell/look/AppText';
+import { AppText } from '../look/AppText';
 
 /** The chosen entry's text in a picker's box; an empty line while none is chosen. */
 export function SelectedItemText({ item }: { item?: PickerEntry }) {

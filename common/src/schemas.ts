@@ -1,0 +1,71 @@
+import { Type } from 'typebox';
+
+/**
+ * The records the server sends, each defined once; their TypeScript types are derived in
+ * records.ts. Kept out of the package's index so that the app ships no schema code.
+ */
+
+/**
+ * Another player, as games and friend lists show them. The server always sends the look; a
+ * record the app holds may lack it once an info without a look has been written into it.
+ */
+export const PublicUserSchema = Type.Object({
+  _id: Type.String(),
+  username: Type.String(),
+  icon: Type.Optional(Type.String()),
+  color: Type.Optional(Type.String()),
+});
+
+/** A player; `token` only in the logged-in player's own record. */
+export const UserSchema = Type.Object({
+  ...PublicUserSchema.properties,
+  token: Type.Optional(Type.String()),
+  notificationToken: Type.Optional(Type.String()),
+});
+
+/** The sender shown for a bot puzzle. */
+export const CreatorBotSchema = Type.Object({
+  name: Type.String(),
+  icon: Type.String(),
+  color: Type.String(),
+});
+
+export const GameSchema = Type.Object({
+  _id: Type.String(),
+  // An enum, not a union of literals: the reply serializer would test every value against each branch.
+  state: Type.Enum(['NEW', 'SOLVING', 'SOLVED']),
+  creator: Type.Optional(PublicUserSchema),
+  creatorBot: Type.Optional(CreatorBotSchema),
+  botPuzzle: Type.Optional(Type.String()),
+  solver: Type.Optional(PublicUserSchema),
+  hint: Type.String(),
+  answer: Type.Optional(Type.String()),
+  guesses: Type.Array(Type.String()),
+  guessedLetters: Type.Array(Type.String()),
+  createTime: Type.String({ description: 'ISO 8601 date-time' }),
+  rewarded: Type.Optional(Type.Boolean()),
+});
+
+/** Reply of GET /info; without a look for a guest's fallback. */
+export const InfoSchema = Type.Object({
+  friends: Type.Array(PublicUserSchema),
+  reveals: Type.Integer(),
+  sound: Type.Boolean(),
+  icon: Type.Optional(Type.String()),
+  color: Type.Optional(Type.String()),
+});
+
+/** Reply of POST /auth/login (friends may be absent) and /auth/register (no friends). */
+export const AuthReplySchema = Type.Object({
+  user: UserSchema,
+  friends: Type.Optional(Type.Array(PublicUserSchema)),
+  reveals: Type.Integer(),
+  sound: Type.Boolean(),
+});
+
+/** The refusal record of login and register. */
+export const AuthFailureSchema = Type.Object({
+  error: Type.Optional(Type.String()),
+  username: Type.Optional(Type.String()),
+  password: Type.Optional(Type.String()),
+});
