@@ -1,4 +1,4 @@
-import { loadConfig } from '../src/config';
+import { loadConfig, settingsHelp, SETTINGS } from '../src/config';
 
 describe('settings', () => {
   test('defaults: port 8080 on 127.0.0.1, SQLite in the data folder, 7 days, OWASP argon2 cost', () => {
@@ -33,10 +33,21 @@ describe('settings', () => {
   test.each([
     [{ PORT: 'eighty' }, 'PORT must be a whole number'],
     [{ PORT: '-1' }, 'PORT must be a whole number'],
+    [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535'],
     [{ WORKERS: '0' }, 'WORKERS must be a whole number of at least 1'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL must be a postgres:// URL'],
     [{ TLS_CERT: '/cert.pem' }, 'TLS_CERT and TLS_KEY must be given together'],
   ])('%j is refused with a readable message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  test('--help lists every setting once, with its default', () => {
+    const help = settingsHelp();
+    for (const { env } of Object.values(SETTINGS)) {
+      expect(help.match(new RegExp(`^  ${env} `, 'gm'))).toHaveLength(1);
+    }
+    expect(help).toMatch(/^ {2}PORT +port to listen on \(default: 8080\)$/m);
+    expect(help).toMatch(/^ {2}DATABASE_URL .*\(default: \(none\)\)$/m);
   });
 });

@@ -17,6 +17,7 @@ const CLOSE_WAIT_MS = 5_000;
 export function installPush(app: FastifyInstance, options: Partial<PushSenderOptions> = {}): void {
   const sender = new PushSender({
     log: app.log,
+    accessToken: app.config.expoAccessToken,
     onUnregistered: async (recipientId, token) => {
       await app.db
         .updateTable('users')

@@ -31,6 +31,8 @@ export interface PushSenderOptions {
   receiptDelayMs?: number;
   /** The push service client; by default the SDK's, loaded on the first send. */
   expo?: () => Promise<Expo>;
+  /** Access token for a push project that requires one; never logged. */
+  accessToken?: string;
 }
 
 let sdkClient: Promise<Expo> | undefined;
@@ -38,10 +40,8 @@ let sdkClient: Promise<Expo> | undefined;
 /**
  * The SDK reads the service address (EXPO_BASE_URL) when it is first loaded, and it is an ES
  * module; loading it on the first send keeps start-up and the processes that never send free of it.
- * A push project that requires it takes an access token (EXPO_ACCESS_TOKEN), which is never logged.
  */
-function defaultClient(): Promise<Expo> {
-  const accessToken = process.env.EXPO_ACCESS_TOKEN || undefined;
+function defaultClient(accessToken: string | undefined): Promise<Expo> {
   sdkClient ??= import('expo-server-sdk').then((sdk) => new sdk.Expo({ accessToken }));
   return sdkClient;
 }
@@ -81,7 +81,7 @@ export class PushSender {
   private readonly receiptDelayMs: number;
 
   constructor(private readonly options: PushSenderOptions) {
-    this.expo = options.expo ?? defaultClient;
+    this.expo = options.expo ?? (() => defaultClient(options.accessToken));
     this.batchDelayMs = options.batchDelayMs ?? 50;
     this.receiptDelayMs = options.receiptDelayMs ?? 15 * 60_000;
   }
