@@ -1,6 +1,11 @@
 import { call, PASSWORD, registerPlayer, startApp, uniqueName, type TestApp } from './harness';
 import { hashToken } from '../src/auth/tokens';
 
+/** A JSON text of `depth` nested openings around 1. */
+function nested(depth: number, open: string, close: string): unknown {
+  return JSON.parse(open.repeat(depth) + '1' + close.repeat(depth));
+}
+
 let t: TestApp;
 beforeAll(async () => {
   t = await startApp();
@@ -330,6 +335,20 @@ describe('request checks', () => {
     const player = await registerPlayer(t.app);
     const reply = await call(t.app, 'POST', url, { token: player.token, body });
     expect(reply.statusCode).toBe(400);
+  });
+
+  test.each([
+    ['4,000 nested arrays', JSON.stringify({ username: nested(4000, '[', ']'), password: PASSWORD })],
+    ['4,000 nested objects', JSON.stringify({ username: nested(4000, '{"a":', '}'), password: PASSWORD })],
+    ['33 levels', JSON.stringify({ username: nested(32, '[', ']'), password: PASSWORD })],
+  ])('%s in a login body are 400 "Request is nested too deeply"', async (_case, payload) => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect([reply.statusCode, reply.json().error]).toEqual([400, 'Request is nested too deeply']);
   });
 
   test('a body that is not JSON is 400, not 500', async () => {
