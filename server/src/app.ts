@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -16,6 +15,7 @@ import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
 import { installErrorHandler } from './http/errorHandler';
 import { refuseNulCharacters } from './http/nulGuard';
+import { installAddressLimits } from './limits/addressLimits';
 import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
 import { registerWeb } from './web';
@@ -46,6 +46,8 @@ function serverOptions(config: Config): FastifyServerOptions {
       redact: { paths: REDACT, censor: '[redacted]' },
       stream: config.logStream,
     },
+    // Off by default: X-Forwarded-For is then the client's own claim and is ignored.
+    trustProxy: config.trustProxy,
     // Unknown fields and wrong types are refused, never stripped or converted.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     // A line per request only when asked for: at info level it would drown everything else.
@@ -78,9 +80,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // The API answers JSON only; a content policy belongs with the web pages, which set their own.
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
-  if (config.rateLimitPerMinute > 0) {
-    await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
-  }
+  installAddressLimits(app);
 
   await app.register(swagger, {
     openapi: {

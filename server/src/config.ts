@@ -9,9 +9,11 @@ import {
   oneOf,
   plainText,
   postgresUrl,
+  proxyTrust,
   webUrl,
   wholeNumber,
   type Parse,
+  type ProxyTrust,
 } from './settingValues';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -101,6 +103,37 @@ export const SETTINGS = {
     meaning: 'requests per minute from one address (0: no limit)',
     fallback: 600,
     parse: wholeNumber(0),
+  }),
+  trustProxy: setting<ProxyTrust>({
+    env: 'TRUST_PROXY',
+    meaning:
+      "believe X-Forwarded-For from: true (any peer), or the proxies' addresses, ranges or loopback; per-address limits then count the client the proxy names",
+    fallback: false,
+    parse: proxyTrust,
+  }),
+  authLimitPerMinute: setting({
+    env: 'AUTH_LIMIT_PER_MINUTE',
+    meaning: 'logins and registrations per minute from one address, beside the general limit (0: no limit)',
+    fallback: 20,
+    parse: wholeNumber(0),
+  }),
+  loginAttempts: setting({
+    env: 'LOGIN_ATTEMPTS',
+    meaning: 'password checks per name from one address in a login window',
+    fallback: 5,
+    parse: wholeNumber(1),
+  }),
+  loginWindowMinutes: setting({
+    env: 'LOGIN_WINDOW_MINUTES',
+    meaning: 'length of a login window, minutes',
+    fallback: 15,
+    parse: wholeNumber(1),
+  }),
+  loginDelayMaxMs: setting({
+    env: 'LOGIN_DELAY_MAX_MS',
+    meaning: 'longest wait added to the logins of a name tried from many addresses, ms',
+    fallback: 3000,
+    parse: wholeNumber(0, 30_000),
   }),
   solvedListDays: setting({
     env: 'SOLVED_LIST_DAYS',

@@ -55,3 +55,14 @@ export const webUrl: Parse<string> = (text, name) => {
     throw new Error(`${name} must be an http:// or https:// URL`);
   return url.toString();
 };
+
+/** Whose X-Forwarded-For is believed: no one, any peer, or peers at these addresses or ranges. */
+export type ProxyTrust = boolean | string[];
+
+export const proxyTrust: Parse<ProxyTrust> = (text, name) => {
+  if (/^(true|false|yes|no|on|off|1|0)$/i.test(text)) return switchedOn(text, name);
+  const addresses = commaList(text, name);
+  if (addresses.length === 0 || addresses.some((a) => !/^[0-9a-zA-Z.:/]+$/.test(a)))
+    throw new Error(`${name} must be true, false or a list of proxy addresses`);
+  return addresses;
+};

@@ -128,39 +128,6 @@ describe('login', () => {
     expect(reply.json()).toEqual({ error: 'Invalid username or password' });
   });
 
-  test('five failures lock the name (any case) for 15 minutes, even for the right password; others are unaffected', async () => {
-    const player = await registerPlayer(t.app);
-    const other = await registerPlayer(t.app);
-    for (let i = 0; i < 5; i++) {
-      const reply = await call(t.app, 'POST', '/api/auth/login', {
-        body: { username: player.username, password: `wrong ${i}` },
-      });
-      expect(reply.statusCode).toBe(400);
-    }
-    const locked = await call(t.app, 'POST', '/api/auth/login', {
-      body: { username: player.username.toUpperCase(), password: PASSWORD },
-    });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json().error).toMatch(/^Too many failed logins\. Try again in 1[45] minutes\.$/);
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
-    const fine = await call(t.app, 'POST', '/api/auth/login', {
-      body: { username: other.username, password: PASSWORD },
-    });
-    expect(fine.statusCode).toBe(200);
-
-    // Once the failures are older than the window, the right password works again.
-    const old = new Date(Date.now() - 16 * 60 * 1000).toISOString();
-    await t.app.db
-      .updateTable('login_failures')
-      .set({ failed_at: old })
-      .where('username_key', '=', player.username.toLowerCase())
-      .execute();
-    const after = await call(t.app, 'POST', '/api/auth/login', {
-      body: { username: player.username, password: PASSWORD },
-    });
-    expect(after.statusCode).toBe(200);
-  });
-
   test('a success clears earlier failures', async () => {
     const player = await registerPlayer(t.app);
     const login = (password: string) =>

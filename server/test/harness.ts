@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Client } from 'pg';
@@ -42,6 +45,8 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     logLevel: 'silent',
     webDir: undefined,
     rateLimitPerMinute: 0,
+    authLimitPerMinute: 0,
+    loginDelayMaxMs: 20,
     argon2MemoryKib: 64,
     argon2TimeCost: 1,
     ...overrides,
@@ -52,6 +57,32 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     close: async () => {
       await app.close();
       await drop();
+    },
+  };
+}
+
+/**
+ * Several servers on one database, as processes or nodes would share it: a SQLite file in a
+ * fresh folder, or one fresh PostgreSQL database.
+ */
+export async function startSharedApps(
+  count: number,
+  overrides: Partial<Config> = {},
+): Promise<{ apps: FastifyInstance[]; close: () => Promise<void> }> {
+  const sqliteDir = process.env.DATABASE_URL ? undefined : mkdtempSync(path.join(tmpdir(), 'cluefern-'));
+  const first = await startApp({
+    ...(sqliteDir ? { database: { kind: 'sqlite', file: path.join(sqliteDir, 'shared.db') } } : {}),
+    ...overrides,
+  });
+  const started = [first];
+  for (let i = 1; i < count; i++)
+    started.push(await startApp({ ...overrides, database: first.app.config.database }));
+  return {
+    apps: started.map((s) => s.app),
+    // The first app's database goes last, after the others have let go of it.
+    close: async () => {
+      for (const s of started.reverse()) await s.close();
+      if (sqliteDir) rmSync(sqliteDir, { recursive: true, force: true });
     },
   };
 }

@@ -29,10 +29,12 @@ export interface TokensTable {
   last_used_at: string;
 }
 
-export interface LoginFailuresTable {
-  id: string;
-  username_key: string;
-  failed_at: string;
+/** A count of hits on one key in its current window (PostgreSQL hands bigints back as text). */
+export interface LimitWindowsTable {
+  key: string;
+  window_start: number | string;
+  hits: number;
+  expires_at: number | string;
 }
 
 export interface GamesTable {
@@ -62,6 +64,6 @@ export interface GamesTable {
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
-  login_failures: LoginFailuresTable;
   games: GamesTable;
+  limit_windows: LimitWindowsTable;
 }

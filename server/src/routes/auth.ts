@@ -1,14 +1,19 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { checkUsername } from '@cluefern/common';
 import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 
-import { clearFailedLogins, lockedText, lockedUntil, recordFailedLogin } from '../auth/loginLimiter';
+import { admitLogin, lockedText, loginSucceeded } from '../auth/loginLimiter';
 import { checkNewPassword, hashPassword, passwordMatches } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
 import { Body, OwnUserSchema } from '../http/schemas';
+import { limitPerAddress } from '../limits/addressLimits';
+import { secondsUntil } from '../limits/windows';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName, usernameKey } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -24,6 +29,9 @@ const AuthReply = Type.Object({ ...AuthReplySchema.properties, user: OwnUserSche
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cost = app.config;
+  // Tighter than the general limit: each of these requests costs a password hash.
+  const authLimit = (request: FastifyRequest, reply: FastifyReply) =>
+    limitPerAddress(request, reply, 'auth', app.config.authLimitPerMinute);
   // Unknown names are checked against a real hash too, so a refusal takes as long either way.
   let decoy: Promise<string> | undefined;
 
@@ -33,8 +41,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         body: Credentials,
-        response: { 200: AuthReply, 400: AuthFailureSchema, 409: AuthFailureSchema },
+        response: { 200: AuthReply, 400: AuthFailureSchema, 409: AuthFailureSchema, 429: AuthFailureSchema },
       },
+      onRequest: authLimit,
     },
     async (request) => {
       const { username, password } = request.body;
@@ -62,23 +71,23 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Credentials,
         response: { 200: AuthReply, 400: AuthFailureSchema, 429: AuthFailureSchema },
       },
+      onRequest: authLimit,
     },
     async (request, reply) => {
       const { username, password } = request.body;
       const key = usernameKey(username);
-      const until = await lockedUntil(app.db, key);
-      if (until) {
-        void reply.header('retry-after', Math.max(1, Math.ceil((until.getTime() - Date.now()) / 1000)));
+      const admission = await admitLogin(app.db, key, request.ip, app.config);
+      if (admission.lockedUntil !== undefined) {
+        const until = admission.lockedUntil;
+        void reply.header('retry-after', secondsUntil(until));
         throw new Refusal(429, lockedText(until), { error: lockedText(until) });
       }
+      if (admission.delayMs > 0) await sleep(admission.delayMs);
       const user = await findUserByName(app.db, username);
       decoy ??= hashPassword('not a password of anyone', cost);
       const matches = await passwordMatches(user?.password_hash ?? (await decoy), password);
-      if (!user || !matches) {
-        await recordFailedLogin(app.db, key);
-        throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
-      }
-      await clearFailedLogins(app.db, key);
+      if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
+      await loginSucceeded(app.db, key, request.ip);
       const token = await issueToken(app.db, user.id);
       return {
         user: ownUser(user, token),
