@@ -9,10 +9,22 @@ import { Client } from 'pg';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config, type DatabaseLocation } from '../src/config';
 
-/** SQLite in memory, or a fresh PostgreSQL database on the server DATABASE_URL names. */
-async function freshDatabase(): Promise<{ location: DatabaseLocation; drop: () => Promise<void> }> {
+/**
+ * SQLite in memory, or a fresh PostgreSQL database on the server DATABASE_URL names. A shareable
+ * SQLite database is a file in a fresh folder, so that several handles can open it.
+ */
+export async function freshDatabase(
+  shareable = false,
+): Promise<{ location: DatabaseLocation; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
-  if (!url) return { location: { kind: 'sqlite', file: ':memory:' }, drop: async () => {} };
+  if (!url && !shareable) return { location: { kind: 'sqlite', file: ':memory:' }, drop: async () => {} };
+  if (!url) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'cluefern-'));
+    return {
+      location: { kind: 'sqlite', file: path.join(dir, 'shared.db') },
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  }
   const name = `cluefern_test_${randomBytes(6).toString('hex')}`;
   const admin = new Client({ connectionString: url });
   await admin.connect();
@@ -69,20 +81,14 @@ export async function startSharedApps(
   count: number,
   overrides: Partial<Config> = {},
 ): Promise<{ apps: FastifyInstance[]; close: () => Promise<void> }> {
-  const sqliteDir = process.env.DATABASE_URL ? undefined : mkdtempSync(path.join(tmpdir(), 'cluefern-'));
-  const first = await startApp({
-    ...(sqliteDir ? { database: { kind: 'sqlite', file: path.join(sqliteDir, 'shared.db') } } : {}),
-    ...overrides,
-  });
-  const started = [first];
-  for (let i = 1; i < count; i++)
-    started.push(await startApp({ ...overrides, database: first.app.config.database }));
+  const { location, drop } = await freshDatabase(true);
+  const started: TestApp[] = [];
+  for (let i = 0; i < count; i++) started.push(await startApp({ ...overrides, database: location }));
   return {
     apps: started.map((s) => s.app),
-    // The first app's database goes last, after the others have let go of it.
     close: async () => {
-      for (const s of started.reverse()) await s.close();
-      if (sqliteDir) rmSync(sqliteDir, { recursive: true, force: true });
+      for (const s of started) await s.close();
+      await drop();
     },
   };
 }

@@ -9,7 +9,10 @@ export type Flag = number | boolean;
 export interface UsersTable {
   id: string;
   username: string;
-  /** The username in lower case: names are unique without regard to case. */
+  /**
+   * The case-folded NFKC form of the username: names are unique without regard to case or
+   * encoding. A few accounts from before keep their lower-case name, where the folded one was taken.
+   */
   username_key: string;
   password_hash: string;
   icon: string;

@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { checkUsername } from '@cluefern/common';
+import { checkUsername, usernameKey } from '@cluefern/common';
 import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 
 import { admitLogin, lockedText, loginSucceeded } from '../auth/loginLimiter';
@@ -15,7 +15,7 @@ import { Body, OwnUserSchema } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
 import { secondsUntil } from '../limits/windows';
 import { friendsOf } from '../users/friends';
-import { addUser, findUserByName, usernameKey } from '../users/userStore';
+import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
 
 const INVALID_LOGIN = 'Invalid username or password';

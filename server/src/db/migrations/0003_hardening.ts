@@ -1,7 +1,43 @@
 import type { Kysely, Migration } from 'kysely';
 
+// The key rule of this migration's time, kept here so the migration never changes with the app's.
+function foldedKey(username: string): string {
+  return username.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/**
+ * Names were unique in lower case; now they are unique case-folded in NFKC form. Where two existing
+ * accounts would share a key, both are kept: the one holding it already keeps it, the other its old
+ * key, and the log says so.
+ */
+async function refoldUsernameKeys(db: Kysely<any>): Promise<void> {
+  const users: { id: string; username: string; username_key: string }[] = await db
+    .selectFrom('users')
+    .select(['id', 'username', 'username_key'])
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const holders = new Map(users.map((user) => [user.username_key, user.id]));
+  for (const user of users) {
+    const key = foldedKey(user.username);
+    if (key === user.username_key) continue;
+    const holder = holders.get(key);
+    if (holder !== undefined) {
+      console.warn(
+        `Username keys: account ${user.id} keeps its key, because account ${holder} already holds its folded form`,
+      );
+      continue;
+    }
+    await db.updateTable('users').set({ username_key: key }).where('id', '=', user.id).execute();
+    holders.delete(user.username_key);
+    holders.set(key, user.id);
+  }
+}
+
 export const hardening: Migration = {
   async up(db: Kysely<any>) {
+    await refoldUsernameKeys(db);
+
     // Request and login counts shared by every process on the database, one row per key.
     await db.schema
       .createTable('limit_windows')
