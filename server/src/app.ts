@@ -13,6 +13,7 @@ import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
+import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { installErrorHandler } from './http/errorHandler';
 import { refuseNulCharacters } from './http/nulGuard';
 import { installAddressLimits } from './limits/addressLimits';
@@ -40,7 +41,14 @@ const REDACT = [
 ];
 
 function serverOptions(config: Config): FastifyServerOptions {
-  const options: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
+  const { requestTimeout, connectionTimeout, ...nodeLimits } = connectionOptions(config);
+  const options: FastifyServerOptions & {
+    http?: typeof nodeLimits;
+    https?: { cert: Buffer; key: Buffer } & typeof nodeLimits;
+  } = {
+    requestTimeout,
+    connectionTimeout,
+    http: nodeLimits,
     logger: {
       level: config.logLevel,
       redact: { paths: REDACT, censor: '[redacted]' },
@@ -56,7 +64,7 @@ function serverOptions(config: Config): FastifyServerOptions {
     }),
   };
   if (config.tlsCert && config.tlsKey) {
-    options.https = { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) };
+    options.https = { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey), ...nodeLimits };
   }
   return options;
 }
@@ -64,6 +72,8 @@ function serverOptions(config: Config): FastifyServerOptions {
 /** The whole server: API under /api, GET /healthz, the OpenAPI page at /api/docs, the web build. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
+  // Behind a proxy every connection comes from the proxy, which keeps its own count.
+  if (config.trustProxy === false) capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   const db = openDatabase(config.database);
   app.decorate('db', db);
   app.decorate('config', config);

@@ -104,6 +104,30 @@ export const SETTINGS = {
     fallback: 600,
     parse: wholeNumber(0),
   }),
+  requestTimeoutMs: setting({
+    env: 'REQUEST_TIMEOUT_MS',
+    meaning: 'time a client has to send a whole request, ms',
+    fallback: 30_000,
+    parse: wholeNumber(1),
+  }),
+  headersTimeoutMs: setting({
+    env: 'HEADERS_TIMEOUT_MS',
+    meaning: "time a client has to send a request's headers, ms (at most REQUEST_TIMEOUT_MS)",
+    fallback: 10_000,
+    parse: wholeNumber(1),
+  }),
+  connectionTimeoutMs: setting({
+    env: 'CONNECTION_TIMEOUT_MS',
+    meaning: 'a connection with nothing sent either way for this long is closed, ms',
+    fallback: 60_000,
+    parse: wholeNumber(1),
+  }),
+  connectionsPerAddress: setting({
+    env: 'CONNECTIONS_PER_ADDRESS',
+    meaning: 'open connections one address may hold (0: no cap; not applied behind TRUST_PROXY)',
+    fallback: 64,
+    parse: wholeNumber(0),
+  }),
   trustProxy: setting<ProxyTrust>({
     env: 'TRUST_PROXY',
     meaning:
@@ -230,6 +254,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const settings = readSettings(env);
   if (Boolean(settings.tlsCert) !== Boolean(settings.tlsKey))
     throw new Error('TLS_CERT and TLS_KEY must be given together');
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   const database: DatabaseLocation = settings.databaseUrl
     ? { kind: 'postgres', url: settings.databaseUrl }
     : { kind: 'sqlite', file: path.join(settings.dataDir, 'cluefern.db') };

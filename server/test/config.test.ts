@@ -38,6 +38,8 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL must be a postgres:// URL'],
     [{ TLS_CERT: '/cert.pem' }, 'TLS_CERT and TLS_KEY must be given together'],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
+    [{ TRUST_PROXY: 'every proxy' }, 'TRUST_PROXY must be true, false or a list of proxy addresses'],
   ])('%j is refused with a readable message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
