@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 
+import { PasswordHasher } from './auth/passwords';
 import { installBotCalendar } from './bots/calendar';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
@@ -25,6 +26,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
+    passwords: PasswordHasher;
   }
 }
 
@@ -77,6 +79,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const db = openDatabase(config.database);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('passwords', new PasswordHasher(config));
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => db.destroy());
   installBotCalendar(app);

@@ -104,6 +104,18 @@ export const SETTINGS = {
     fallback: 600,
     parse: wholeNumber(0),
   }),
+  hashConcurrency: setting({
+    env: 'HASH_CONCURRENCY',
+    meaning: 'password hashes run at once per process (libuv has 4 threads, shared with file reads)',
+    fallback: 2,
+    parse: wholeNumber(1),
+  }),
+  hashQueue: setting({
+    env: 'HASH_QUEUE',
+    meaning: 'password hashes that may wait their turn; beyond them a login or registration gets 503',
+    fallback: 64,
+    parse: wholeNumber(0),
+  }),
   requestTimeoutMs: setting({
     env: 'REQUEST_TIMEOUT_MS',
     meaning: 'time a client has to send a whole request, ms',

@@ -13,9 +13,10 @@ export interface ConnectionSettings {
  * Time limits for a client to send its request. Node checks them only every so often (30 s by
  * default, far longer than the limits themselves), so the check runs several times per limit.
  */
-export function connectionOptions(
-  settings: ConnectionSettings,
-): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout'> & {
+export function connectionOptions(settings: ConnectionSettings): Pick<
+  FastifyServerOptions,
+  'requestTimeout' | 'connectionTimeout'
+> & {
   headersTimeout: number;
   connectionsCheckingInterval: number;
 } {

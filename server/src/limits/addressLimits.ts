@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { countHit, secondsUntil, sweepWindows } from './windows';
 import { Refusal } from '../http/refusal';
@@ -12,7 +12,6 @@ const SWEEP_EVERY_MS = 5 * MINUTE_MS;
  */
 export async function limitPerAddress(
   request: FastifyRequest,
-  reply: FastifyReply,
   bucket: string,
   perMinute: number,
 ): Promise<void> {
@@ -20,15 +19,13 @@ export async function limitPerAddress(
   const { hits, endsAt } = await countHit(request.server.db, `${bucket}:${request.ip}`, MINUTE_MS);
   if (hits <= perMinute) return;
   const seconds = secondsUntil(endsAt);
-  void reply.header('retry-after', seconds);
-  throw new Refusal(429, `Too many requests. Try again in ${seconds} seconds.`);
+  throw new Refusal(429, `Too many requests. Try again in ${seconds} seconds.`).retryAfter(seconds);
 }
 
 /** The general per-address limit on every request, and the sweep of ended windows. */
 export function installAddressLimits(app: FastifyInstance): void {
   const perMinute = app.config.rateLimitPerMinute;
-  if (perMinute > 0)
-    app.addHook('onRequest', (request, reply) => limitPerAddress(request, reply, 'all', perMinute));
+  if (perMinute > 0) app.addHook('onRequest', (request) => limitPerAddress(request, 'all', perMinute));
   const timer = setInterval(() => {
     sweepWindows(app.db).catch((error: unknown) =>
       app.log.error({ err: error }, 'Could not remove ended limit windows'),

@@ -1,14 +1,14 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { checkUsername, usernameKey } from '@cluefern/common';
 import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 
 import { admitLogin, lockedText, loginSucceeded } from '../auth/loginLimiter';
-import { checkNewPassword, hashPassword, passwordMatches } from '../auth/passwords';
+import { checkNewPassword } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
 import { Body, OwnUserSchema } from '../http/schemas';
@@ -28,12 +28,18 @@ const Credentials = Body({
 const AuthReply = Type.Object({ ...AuthReplySchema.properties, user: OwnUserSchema });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const cost = app.config;
   // Tighter than the general limit: each of these requests costs a password hash.
-  const authLimit = (request: FastifyRequest, reply: FastifyReply) =>
-    limitPerAddress(request, reply, 'auth', app.config.authLimitPerMinute);
+  const authLimit = (request: FastifyRequest) =>
+    limitPerAddress(request, 'auth', app.config.authLimitPerMinute);
   // Unknown names are checked against a real hash too, so a refusal takes as long either way.
   let decoy: Promise<string> | undefined;
+  const decoyHash = (): Promise<string> => {
+    decoy ??= app.passwords.hash('not a password of anyone').catch((error: unknown) => {
+      decoy = undefined;
+      throw error;
+    });
+    return decoy;
+  };
 
   app.post(
     '/auth/register',
@@ -55,7 +61,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           password: passwordError,
         });
       }
-      const user = await addUser(app.db, username, await hashPassword(password, cost));
+      const user = await addUser(app.db, username, await app.passwords.hash(password));
       if (!user)
         throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
       const token = await issueToken(app.db, user.id);
@@ -73,19 +79,18 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       onRequest: authLimit,
     },
-    async (request, reply) => {
+    async (request) => {
       const { username, password } = request.body;
       const key = usernameKey(username);
       const admission = await admitLogin(app.db, key, request.ip, app.config);
       if (admission.lockedUntil !== undefined) {
         const until = admission.lockedUntil;
-        void reply.header('retry-after', secondsUntil(until));
-        throw new Refusal(429, lockedText(until), { error: lockedText(until) });
+        const text = lockedText(until);
+        throw new Refusal(429, text, { error: text }).retryAfter(secondsUntil(until));
       }
       if (admission.delayMs > 0) await sleep(admission.delayMs);
       const user = await findUserByName(app.db, username);
-      decoy ??= hashPassword('not a password of anyone', cost);
-      const matches = await passwordMatches(user?.password_hash ?? (await decoy), password);
+      const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
       if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
       await loginSucceeded(app.db, key, request.ip);
       const token = await issueToken(app.db, user.id);
