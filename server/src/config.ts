@@ -104,6 +104,12 @@ export const SETTINGS = {
     fallback: 600,
     parse: wholeNumber(0),
   }),
+  tokenMaxAgeDays: setting({
+    env: 'TOKEN_MAX_AGE_DAYS',
+    meaning: 'days after which a login token ends however often it is used (unused, it ends after 180)',
+    fallback: 365,
+    parse: wholeNumber(1),
+  }),
   hashConcurrency: setting({
     env: 'HASH_CONCURRENCY',
     meaning: 'password hashes run at once per process (libuv has 4 threads, shared with file reads)',

@@ -182,6 +182,41 @@ describe('tokens', () => {
     expect(Date.now() - Date.parse(row?.last_used_at ?? '')).toBeLessThan(60_000);
   });
 
+  test('a token older than TOKEN_MAX_AGE_DAYS ends however recently it was used', async () => {
+    const player = await registerPlayer(t.app);
+    const ago = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+    await t.app.db
+      .updateTable('tokens')
+      .set({ created_at: ago(366), last_used_at: ago(0) })
+      .where('token_hash', '=', hashToken(player.token))
+      .execute();
+    expect((await call(t.app, 'GET', '/api/info', { token: player.token })).statusCode).toBe(401);
+    const fresh = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
+    const token = fresh.json().user.token as string;
+    await t.app.db
+      .updateTable('tokens')
+      .set({ created_at: ago(364) })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+    expect((await call(t.app, 'GET', '/api/info', { token })).statusCode).toBe(200);
+  });
+
+  test('logout ends only the token it is sent with: 204, then 401; other devices stay logged in', async () => {
+    const player = await registerPlayer(t.app);
+    const other = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
+    const otherToken = other.json().user.token as string;
+    const logout = await call(t.app, 'POST', '/api/auth/logout', { token: player.token });
+    expect([logout.statusCode, logout.body]).toEqual([204, '']);
+    expect((await call(t.app, 'GET', '/api/info', { token: player.token })).statusCode).toBe(401);
+    expect((await call(t.app, 'POST', '/api/auth/logout', { token: player.token })).statusCode).toBe(401);
+    expect((await call(t.app, 'GET', '/api/info', { token: otherToken })).statusCode).toBe(200);
+    expect((await call(t.app, 'POST', '/api/auth/logout')).statusCode).toBe(401);
+  });
+
   test('GET /games with a bad token is 401, not the guest samples', async () => {
     const reply = await call(t.app, 'GET', '/api/games', { token: 'stale' });
     expect(reply.statusCode).toBe(401);

@@ -9,9 +9,10 @@ import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 
 import { admitLogin, lockedText, loginSucceeded } from '../auth/loginLimiter';
 import { checkNewPassword } from '../auth/passwords';
-import { issueToken } from '../auth/tokens';
+import { requireUser, sessionOf } from '../auth/session';
+import { endToken, issueToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
-import { Body, OwnUserSchema } from '../http/schemas';
+import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
 import { secondsUntil } from '../limits/windows';
 import { friendsOf } from '../users/friends';
@@ -100,6 +101,18 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reveals: Number(user.reveals),
         sound: Boolean(user.sound),
       };
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      schema: { tags: ['account'], security: BEARER, response: { 204: NoContent, 401: RefusalText } },
+      preHandler: requireUser,
+    },
+    async (request, reply) => {
+      await endToken(app.db, sessionOf(request).token);
+      return reply.code(204).send(null);
     },
   );
 };
