@@ -152,6 +152,24 @@ describe('subscribing', () => {
     expect(user).not.toHaveProperty('notificationToken');
   });
 
+  test('on a shared phone the token leaves the account that held it, whose puzzles then notify no one', async () => {
+    const first = await subscribed();
+    const second = await registerPlayer(t.app);
+    const sender = await registerPlayer(t.app);
+    await call(t.app, 'POST', '/api/subscribe/on', { token: second.token, body: { token: first.push } });
+    const holders = await t.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('notification_token', '=', first.push)
+      .execute();
+    expect(holders).toEqual([{ id: second.id }]);
+    await sendPuzzle(t.app, sender, first);
+    await sendPuzzle(t.app, sender, second);
+    await until(() => sentTo(first.push).length === 1);
+    await t.app.push.flush();
+    expect(sentTo(first.push).map((m) => m.data?.recipientId)).toEqual([second.id]);
+  });
+
   test.each([
     ['an empty token', { token: '' }],
     ['no token', {}],

@@ -34,9 +34,25 @@ async function refoldUsernameKeys(db: Kysely<any>): Promise<void> {
   }
 }
 
+/** A device token held by several accounts went to whichever; none of them is known to be its owner now. */
+async function dropSharedDeviceTokens(db: Kysely<any>): Promise<void> {
+  const shared = db
+    .selectFrom('users')
+    .select('notification_token')
+    .where('notification_token', 'is not', null)
+    .groupBy('notification_token')
+    .having((eb) => eb.fn.countAll(), '>', 1);
+  await db
+    .updateTable('users')
+    .set({ notification_token: null })
+    .where('notification_token', 'in', shared)
+    .execute();
+}
+
 export const hardening: Migration = {
   async up(db: Kysely<any>) {
     await refoldUsernameKeys(db);
+    await dropSharedDeviceTokens(db);
 
     // Request and login counts shared by every process on the database, one row per key.
     await db.schema
