@@ -177,6 +177,18 @@ export const SETTINGS = {
     fallback: 3000,
     parse: wholeNumber(0, 30_000),
   }),
+  puzzlesWaitingPerSolver: setting({
+    env: 'PUZZLES_WAITING_PER_SOLVER',
+    meaning: 'puzzles from one player that another may have waiting, not yet started',
+    fallback: 20,
+    parse: wholeNumber(1),
+  }),
+  puzzlesPerDay: setting({
+    env: 'PUZZLES_PER_DAY',
+    meaning: 'new puzzles one player may send in a day (UTC)',
+    fallback: 200,
+    parse: wholeNumber(1),
+  }),
   solvedListDays: setting({
     env: 'SOLVED_LIST_DAYS',
     meaning: 'days a solved game stays in the lists',
