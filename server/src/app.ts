@@ -6,12 +6,13 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import { PasswordHasher } from './auth/passwords';
 import { installBotCalendar } from './bots/calendar';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
+import { databaseAnswers } from './db/health';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
@@ -105,13 +106,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(swaggerUi, { routePrefix: '/api/docs' });
 
   app.get('/healthz', { schema: { hide: true } }, async (_request, reply) => {
-    try {
-      await sql`select 1`.execute(db);
-      return await reply.type('text/plain; charset=utf-8').send('ok');
-    } catch (error) {
-      app.log.error({ err: error }, 'health check: the database does not answer');
-      return reply.code(503).type('text/plain; charset=utf-8').send('The database does not answer');
-    }
+    const health = await databaseAnswers(db);
+    if (health.ok) return reply.type('text/plain; charset=utf-8').send('ok');
+    app.log.error({ err: health.error }, 'health check: the database does not answer');
+    return reply.code(503).type('text/plain; charset=utf-8').send('The database does not answer');
   });
 
   await app.register(

@@ -60,6 +60,18 @@ export const SETTINGS = {
     fallback: undefined,
     parse: postgresUrl,
   }),
+  pgConnectTimeoutMs: setting({
+    env: 'PG_CONNECT_TIMEOUT_MS',
+    meaning: 'time to wait for a PostgreSQL connection, ms',
+    fallback: 5_000,
+    parse: wholeNumber(1),
+  }),
+  pgStatementTimeoutMs: setting({
+    env: 'PG_STATEMENT_TIMEOUT_MS',
+    meaning: 'PostgreSQL cancels a statement that runs longer, ms (0: never)',
+    fallback: 10_000,
+    parse: wholeNumber(0),
+  }),
   tlsCert: setting<string | undefined>({
     env: 'TLS_CERT',
     meaning: 'PEM certificate file; with TLS_KEY the server speaks HTTPS',
@@ -246,7 +258,9 @@ type Table = typeof SETTINGS;
 export type Settings = { [K in keyof Table]: Table[K]['fallback'] };
 
 /** Where the data lives: a SQLite file (":memory:" in tests) or a PostgreSQL server. */
-export type DatabaseLocation = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+export type DatabaseLocation =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; connectTimeoutMs?: number; statementTimeoutMs?: number };
 
 /** The settings, plus what follows from several of them together. */
 export interface Config extends Settings {
@@ -287,7 +301,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   const database: DatabaseLocation = settings.databaseUrl
-    ? { kind: 'postgres', url: settings.databaseUrl }
+    ? {
+        kind: 'postgres',
+        url: settings.databaseUrl,
+        connectTimeoutMs: settings.pgConnectTimeoutMs,
+        statementTimeoutMs: settings.pgStatementTimeoutMs,
+      }
     : { kind: 'sqlite', file: path.join(settings.dataDir, 'cluefern.db') };
   const botFeeds: BotFeeds = {};
   if (settings.botFeedSports) botFeeds.sports = settings.botFeedSports;

@@ -16,9 +16,11 @@ describe('settings', () => {
   });
 
   test('DATABASE_URL chooses PostgreSQL; DATA_DIR places the SQLite file; CORS_ORIGINS is a list', () => {
-    expect(loadConfig({ DATABASE_URL: 'postgres://u@h/db' }).database).toEqual({
+    expect(loadConfig({ DATABASE_URL: 'postgres://u@h/db', PG_STATEMENT_TIMEOUT_MS: '0' }).database).toEqual({
       kind: 'postgres',
       url: 'postgres://u@h/db',
+      connectTimeoutMs: 5000,
+      statementTimeoutMs: 0,
     });
     expect(loadConfig({ DATA_DIR: '/srv/cf' }).database).toEqual({
       kind: 'sqlite',
