@@ -246,6 +246,18 @@ export const SETTINGS = {
     fallback: 'UTC',
     parse: timeZone,
   }),
+  pushPollMs: setting({
+    env: 'PUSH_POLL_MS',
+    meaning: 'how often each process looks for notifications to send that others queued or left behind, ms',
+    fallback: 1_000,
+    parse: wholeNumber(10),
+  }),
+  pushReceiptDelayMs: setting({
+    env: 'PUSH_RECEIPT_DELAY_MS',
+    meaning: 'how long after sending a notification its delivery receipt is read, ms',
+    fallback: 15 * 60_000,
+    parse: wholeNumber(0),
+  }),
   expoAccessToken: setting<string | undefined>({
     env: 'EXPO_ACCESS_TOKEN',
     meaning: 'access token for the push service, when its project requires one',

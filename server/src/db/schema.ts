@@ -64,9 +64,33 @@ export interface GamesTable {
   deleted_time: string | null;
 }
 
+/** A push notification waiting to be sent, or whose receipt is still to be read. */
+export interface PushOutboxTable {
+  id: string;
+  recipient_id: string;
+  /** Which transport sends it: the kind of its device token. */
+  kind: string;
+  token: string;
+  title: string;
+  body: string;
+  /** JSON of the message's data. */
+  data: string;
+  state: string;
+  attempts: number;
+  /** When it may next be sent, or its receipt read: milliseconds since the epoch. */
+  due_at: number | string;
+  /** Which sender holds it, until `lease_until`. */
+  claim: string | null;
+  lease_until: number | string | null;
+  /** The service's receipt id, once sent. */
+  receipt: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
   games: GamesTable;
   limit_windows: LimitWindowsTable;
+  push_outbox: PushOutboxTable;
 }

@@ -77,25 +77,29 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (tooMany) refuse(429, tooMany);
 
       const id = newId();
-      await insertGame(app.db, {
-        id,
-        creator_id: user.id,
-        solver_id: solver.id,
-        bot_puzzle_id: null,
-        creator_bot: null,
-        hint: hint === '' ? ' ' : hint,
-        answer,
-        state: GameState.NEW,
-        guesses: JSON.stringify([startingLine(answer)]),
-        guessed_letters: '[]',
-        create_time: now(),
-        solved_time: null,
-        viewed_time: null,
-        deleted_time: null,
+      const record = await app.db.transaction().execute(async (trx) => {
+        await insertGame(trx, {
+          id,
+          creator_id: user.id,
+          solver_id: solver.id,
+          bot_puzzle_id: null,
+          creator_bot: null,
+          hint: hint === '' ? ' ' : hint,
+          answer,
+          state: GameState.NEW,
+          guesses: JSON.stringify([startingLine(answer)]),
+          guessed_letters: '[]',
+          create_time: now(),
+          solved_time: null,
+          viewed_time: null,
+          deleted_time: null,
+        });
+        const stored = await findGame(trx, id);
+        if (!stored) throw new Error('A stored game could not be read back');
+        await puzzleSent(trx, stored);
+        return stored;
       });
-      const record = await findGame(app.db, id);
-      if (!record) throw new Error('A stored game could not be read back');
-      puzzleSent(app, record);
+      app.push.kick();
       return toGame(record, user.id);
     },
   );

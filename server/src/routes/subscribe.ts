@@ -56,7 +56,7 @@ export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { user } = sessionOf(request);
       if (!user.notification_token) refuse(400, NOTIFICATIONS_OFF);
-      notify(app, { recipientId: user.id, title: 'Cluefern', body: 'Notifications are working.' });
+      await notify(app, { recipientId: user.id, title: 'Cluefern', body: 'Notifications are working.' });
       return reply.code(204).send(null);
     },
   );

@@ -63,11 +63,31 @@ export const hardening: Migration = {
       .addColumn('expires_at', 'bigint', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('limit_windows_expiry').on('limit_windows').column('expires_at').execute();
+    await db.schema
+      .createTable('push_outbox')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('recipient_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('token', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('body', 'text', (c) => c.notNull())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .addColumn('state', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('due_at', 'bigint', (c) => c.notNull())
+      .addColumn('claim', 'text')
+      .addColumn('lease_until', 'bigint')
+      .addColumn('receipt', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('push_outbox_due').on('push_outbox').columns(['state', 'due_at']).execute();
+    await db.schema.createIndex('push_outbox_recipient').on('push_outbox').column('recipient_id').execute();
     // Attempts are now counted in limit_windows, before the password is checked.
     await db.schema.dropTable('login_failures').execute();
   },
 
   async down(db: Kysely<any>) {
+    await db.schema.dropTable('push_outbox').execute();
     await db.schema.dropTable('limit_windows').execute();
   },
 };
