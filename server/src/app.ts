@@ -16,6 +16,7 @@ import { databaseAnswers } from './db/health';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
+import { installContentPolicy } from './http/contentPolicy';
 import { installErrorHandler } from './http/errorHandler';
 import { refuseNulCharacters } from './http/nulGuard';
 import { installAddressLimits } from './limits/addressLimits';
@@ -122,6 +123,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
+  installContentPolicy(app);
   await registerWeb(app, config.webDir);
   return app;
 }

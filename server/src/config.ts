@@ -258,6 +258,13 @@ export const SETTINGS = {
     fallback: 15 * 60_000,
     parse: wholeNumber(0),
   }),
+  pushLeaseMs: setting({
+    env: 'PUSH_LEASE_MS',
+    meaning:
+      'how long a process holds the notifications it is sending; after that, another sends them (it died), ms',
+    fallback: 2 * 60_000,
+    parse: wholeNumber(100),
+  }),
   expoAccessToken: setting<string | undefined>({
     env: 'EXPO_ACCESS_TOKEN',
     meaning: 'access token for the push service, when its project requires one',

@@ -28,6 +28,7 @@ export function installPush(app: FastifyInstance, transports?: readonly PushTran
     skipLocked: config.database.kind === 'postgres',
     pollMs: config.pushPollMs,
     receiptDelayMs: config.pushReceiptDelayMs,
+    leaseMs: config.pushLeaseMs,
   });
   app.decorate('push', sender);
   app.addHook('onReady', async () => sender.start());

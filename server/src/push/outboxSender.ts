@@ -21,13 +21,16 @@ export interface OutboxSenderOptions {
   pollMs: number;
   /** How long after sending a receipt is asked for (the service needs a while). */
   receiptDelayMs: number;
+  /**
+   * How long a claim holds its rows: longer than any send takes. A row held longer belongs to a
+   * sender that died, and is sent again.
+   */
+  leaseMs: number;
   /** How long notices gather after a kick before a batch leaves. */
   batchDelayMs?: number;
 }
 
 const BATCH = 500;
-/** Longer than any send takes; a row held longer belongs to a sender that died, and is sent again. */
-const LEASE_MS = 2 * 60_000;
 const MAX_SEND_ATTEMPTS = 10;
 const MAX_RECEIPT_ATTEMPTS = 6;
 const CLEANUP_EVERY_MS = 10 * 60_000;
@@ -104,11 +107,11 @@ export class OutboxSender {
 
   private async pass(): Promise<void> {
     if (this.closed) return;
-    const { db, skipLocked } = this.options;
+    const { db, skipLocked, leaseMs } = this.options;
     const sends = await claimDue(db, {
       state: 'pending',
       limit: BATCH,
-      leaseMs: LEASE_MS,
+      leaseMs,
       skipLocked,
       at: Date.now(),
     });
@@ -116,7 +119,7 @@ export class OutboxSender {
     const receipts = await claimDue(db, {
       state: 'sent',
       limit: BATCH,
-      leaseMs: LEASE_MS,
+      leaseMs,
       skipLocked,
       at: Date.now(),
     });
