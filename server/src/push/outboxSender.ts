@@ -30,7 +30,9 @@ export interface OutboxSenderOptions {
   batchDelayMs?: number;
 }
 
-const BATCH = 500;
+// One request to the service at most, settled as soon as it answers: a sender killed in between
+// sends no more than this again.
+const BATCH = 100;
 const MAX_SEND_ATTEMPTS = 10;
 const MAX_RECEIPT_ATTEMPTS = 6;
 const CLEANUP_EVERY_MS = 10 * 60_000;
@@ -146,12 +148,19 @@ export class OutboxSender {
     const retried = outcomes.filter((o) => o.status === 'retry');
     if (retried[0]?.status === 'retry')
       this.options.log.error({ kind, count: retried.length, reason: retried[0].reason }, 'Push batch failed');
-    for (const [i, row] of rows.entries())
-      await this.settleSend(row, claim, outcomes[i] ?? { status: 'retry', reason: 'no outcome' });
+    await this.options.db.transaction().execute(async (trx) => {
+      for (const [i, row] of rows.entries())
+        await this.settleSend(trx, row, claim, outcomes[i] ?? { status: 'retry', reason: 'no outcome' });
+    });
   }
 
-  private async settleSend(row: OutboxRow, claim: string, outcome: SendOutcome): Promise<void> {
-    const { db, log, receiptDelayMs } = this.options;
+  private async settleSend(
+    db: Kysely<Database>,
+    row: OutboxRow,
+    claim: string,
+    outcome: SendOutcome,
+  ): Promise<void> {
+    const { log, receiptDelayMs } = this.options;
     const at = Date.now();
     let settled: Settled;
     switch (outcome.status) {
@@ -161,7 +170,7 @@ export class OutboxSender {
           : { state: 'done', dueAt: at };
         break;
       case 'gone':
-        await this.gone(row);
+        await this.gone(db, row);
         settled = { state: 'done', dueAt: at };
         break;
       case 'retry':
@@ -209,15 +218,15 @@ export class OutboxSender {
         );
         continue;
       }
-      if (outcome.status === 'gone') await this.gone(row);
+      if (outcome.status === 'gone') await this.gone(db, row);
       if (outcome.status === 'failed')
         log.warn({ recipientId: row.recipient_id, code: outcome.reason }, 'Push message not delivered');
       await settle(db, row.id, claim, { state: 'done', dueAt: at });
     }
   }
 
-  private async gone(row: OutboxRow): Promise<void> {
-    await dropToken(this.options.db, row);
+  private async gone(db: Kysely<Database>, row: OutboxRow): Promise<void> {
+    await dropToken(db, row);
     this.options.log.info(
       { recipientId: row.recipient_id },
       'Push token no longer registered; notifications turned off',
