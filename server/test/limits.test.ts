@@ -106,7 +106,7 @@ describe('per-address limits', () => {
     }
   }
 
-  test('login and register have their own tighter limit beside the general one', async () => {
+  test('login and register have their own tighter limit beside the general one; the health probe has none', async () => {
     await withApp({ rateLimitPerMinute: 10, authLimitPerMinute: 2 }, async (app) => {
       const register = () =>
         call(app, 'POST', '/api/auth/register', { body: { username: uniqueName(), password: PASSWORD } });
@@ -115,6 +115,7 @@ describe('per-address limits', () => {
       expect(results).toEqual([200, 200, 429, 200]);
       for (let i = 0; i < 6; i++) await list();
       expect((await list()).statusCode).toBe(429);
+      expect((await call(app, 'GET', '/healthz')).statusCode).toBe(200);
     });
   });
 

@@ -22,10 +22,14 @@ export async function limitPerAddress(
   throw new Refusal(429, `Too many requests. Try again in ${seconds} seconds.`).retryAfter(seconds);
 }
 
-/** The general per-address limit on every request, and the sweep of ended windows. */
+/** The general per-address limit on every request but the health probe, and the sweep of ended windows. */
 export function installAddressLimits(app: FastifyInstance): void {
   const perMinute = app.config.rateLimitPerMinute;
-  if (perMinute > 0) app.addHook('onRequest', (request) => limitPerAddress(request, 'all', perMinute));
+  // The health probe is not counted: it must answer in time even while the database does not.
+  if (perMinute > 0)
+    app.addHook('onRequest', async (request) => {
+      if (request.url !== '/healthz') await limitPerAddress(request, 'all', perMinute);
+    });
   const timer = setInterval(() => {
     sweepWindows(app.db).catch((error: unknown) =>
       app.log.error({ err: error }, 'Could not remove ended limit windows'),
