@@ -1,11 +1,35 @@
 export const MIN_USERNAME = 3;
 export const MAX_USERNAME = 16;
 
-/** The username check; the minimum length applies only when the check is made for sending. */
+/** A name as it is stored: its NFKC form, so look-alike encodings of one name are one name. */
+export function normalUsername(text: string): string {
+  return text.normalize('NFKC');
+}
+
+/** What makes two names the same: the case-folded NFKC form ("Straße" and "STRASSE" alike). */
+export function usernameKey(text: string): string {
+  return normalUsername(text).toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+// Control, format (zero-width, bidi overrides), surrogate, private-use and line/paragraph separators.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}]/u;
+const EDGE_SPACE = /^\s|\s$/u;
+// Alphabets whose letters look alike; a name may use one of them, not several.
+const LOOK_ALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Greek}/u, /\p{Script=Cyrillic}/u];
+
+/**
+ * The username check; the minimum length applies only when the check is made for sending. The
+ * server makes the same check on a new name, so the app's message and the server's agree.
+ */
 export function checkUsername(text: string | undefined, forSend: boolean): string | undefined {
   if (!text) return 'Username is required';
-  if (forSend && text.length < MIN_USERNAME) return 'Username needs minimum 3 characters';
-  if (text.length > MAX_USERNAME) return 'Username is too long';
+  const name = normalUsername(text);
+  if (forSend && name.length < MIN_USERNAME) return 'Username needs minimum 3 characters';
+  if (name.length > MAX_USERNAME) return 'Username is too long';
+  if (INVISIBLE.test(name)) return 'Username cannot hold control or invisible characters';
+  if (EDGE_SPACE.test(name)) return 'Username cannot start or end with a space';
+  if (LOOK_ALIKE_SCRIPTS.filter((script) => script.test(name)).length > 1)
+    return 'Username cannot mix Latin, Greek and Cyrillic letters';
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { checkPassword, checkUsername } from '../src/accountRules';
+import { checkPassword, checkUsername, normalUsername, usernameKey } from '../src/accountRules';
 
 describe('username check', () => {
   test.each([
@@ -21,6 +21,53 @@ describe('username check', () => {
   test('lengths count 16-bit units, so an emoji counts two', () => {
     expect(checkUsername('😀a', true)).toBeUndefined();
     expect(checkUsername('😀'.repeat(8) + 'a', false)).toBe('Username is too long');
+  });
+
+  const INVISIBLE = 'Username cannot hold control or invisible characters';
+  const EDGE = 'Username cannot start or end with a space';
+  test.each([
+    ['a zero-width space', 'ann\u200bie', INVISIBLE],
+    ['a bidi override', 'ann\u202eie', INVISIBLE],
+    ['a newline inside', 'ann\nie', INVISIBLE],
+    ['only newlines', '\n\n\n', INVISIBLE],
+    ['a tab', 'ann\tie', INVISIBLE],
+    ['a line separator', 'ann\u2028ie', INVISIBLE],
+    ['a trailing space', 'annie ', EDGE],
+    ['a leading no-break space', '\u00a0annie', EDGE],
+    ['only spaces', '    ', EDGE],
+    [
+      'a Cyrillic е among Latin letters',
+      'ann\u0435',
+      'Username cannot mix Latin, Greek and Cyrillic letters',
+    ],
+    ['a space inside', 'ann ie', undefined],
+    ['a Cyrillic name', 'Аня', undefined],
+    ['Latin with Japanese', 'annieさん', undefined],
+    ['an accented name in NFD', 'Cafe\u0301', undefined],
+  ])('%s: %j', (_case, name, message) => {
+    expect(checkUsername(name, true)).toBe(message);
+    expect(checkUsername(name, false)).toBe(message);
+  });
+
+  test('length is counted on the NFKC form', () => {
+    expect(checkUsername('\ufdfa', true)).toBe('Username is too long');
+  });
+});
+
+describe('username forms', () => {
+  test.each([
+    ['NFC and NFD', 'Caf\u00e9', 'Cafe\u0301'],
+    ['case', 'ANNIE', 'annie'],
+    ['full-width letters', 'ａｎｎｉｅ', 'annie'],
+    ['a ligature', '\ufb00oo', 'ffoo'],
+    ['sharp s', 'Straße', 'STRASSE'],
+  ])('%s give one key', (_case, one, other) => {
+    expect(usernameKey(one)).toBe(usernameKey(other));
+  });
+
+  test('the stored form is NFKC with its case kept', () => {
+    expect(normalUsername('Cafe\u0301')).toBe('Caf\u00e9');
+    expect(normalUsername('ＡＮＮ')).toBe('ANN');
   });
 });
 

@@ -2,20 +2,24 @@ import { readFileSync } from 'node:fs';
 
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
+import { PasswordHasher } from './auth/passwords';
 import { installBotCalendar } from './bots/calendar';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
+import { databaseAnswers } from './db/health';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
+import { capConnectionsPerAddress, connectionOptions } from './http/connections';
+import { installContentPolicy } from './http/contentPolicy';
 import { installErrorHandler } from './http/errorHandler';
 import { refuseNulCharacters } from './http/nulGuard';
+import { installAddressLimits } from './limits/addressLimits';
 import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
 import { registerWeb } from './web';
@@ -24,6 +28,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     config: Config;
+    passwords: PasswordHasher;
   }
 }
 
@@ -40,12 +45,21 @@ const REDACT = [
 ];
 
 function serverOptions(config: Config): FastifyServerOptions {
-  const options: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
+  const { requestTimeout, connectionTimeout, ...nodeLimits } = connectionOptions(config);
+  const options: FastifyServerOptions & {
+    http?: typeof nodeLimits;
+    https?: { cert: Buffer; key: Buffer } & typeof nodeLimits;
+  } = {
+    requestTimeout,
+    connectionTimeout,
+    http: nodeLimits,
     logger: {
       level: config.logLevel,
       redact: { paths: REDACT, censor: '[redacted]' },
       stream: config.logStream,
     },
+    // Off by default: X-Forwarded-For is then the client's own claim and is ignored.
+    trustProxy: config.trustProxy,
     // Unknown fields and wrong types are refused, never stripped or converted.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     // A line per request only when asked for: at info level it would drown everything else.
@@ -54,7 +68,7 @@ function serverOptions(config: Config): FastifyServerOptions {
     }),
   };
   if (config.tlsCert && config.tlsKey) {
-    options.https = { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) };
+    options.https = { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey), ...nodeLimits };
   }
   return options;
 }
@@ -62,9 +76,12 @@ function serverOptions(config: Config): FastifyServerOptions {
 /** The whole server: API under /api, GET /healthz, the OpenAPI page at /api/docs, the web build. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
+  // Behind a proxy every connection comes from the proxy, which keeps its own count.
+  if (config.trustProxy === false) capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   const db = openDatabase(config.database);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('passwords', new PasswordHasher(config));
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => db.destroy());
   installBotCalendar(app);
@@ -78,9 +95,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // The API answers JSON only; a content policy belongs with the web pages, which set their own.
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
-  if (config.rateLimitPerMinute > 0) {
-    await app.register(rateLimit, { max: config.rateLimitPerMinute, timeWindow: '1 minute' });
-  }
+  installAddressLimits(app);
 
   await app.register(swagger, {
     openapi: {
@@ -92,13 +107,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(swaggerUi, { routePrefix: '/api/docs' });
 
   app.get('/healthz', { schema: { hide: true } }, async (_request, reply) => {
-    try {
-      await sql`select 1`.execute(db);
-      return await reply.type('text/plain; charset=utf-8').send('ok');
-    } catch (error) {
-      app.log.error({ err: error }, 'health check: the database does not answer');
-      return reply.code(503).type('text/plain; charset=utf-8').send('The database does not answer');
-    }
+    const health = await databaseAnswers(db);
+    if (health.ok) return reply.type('text/plain; charset=utf-8').send('ok');
+    app.log.error({ err: health.error }, 'health check: the database does not answer');
+    return reply.code(503).type('text/plain; charset=utf-8').send('The database does not answer');
   });
 
   await app.register(
@@ -111,6 +123,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
+  installContentPolicy(app);
   await registerWeb(app, config.webDir);
   return app;
 }

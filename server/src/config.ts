@@ -1,133 +1,335 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { BOT_SETTINGS, botSettingsFrom, type BotSettings } from './bots/settings';
+import { isTimeZone } from './bots/day';
+import type { BotFeeds } from './bots/maker';
+import {
+  commaList,
+  folder,
+  oneOf,
+  plainText,
+  postgresUrl,
+  proxyTrust,
+  webUrl,
+  wholeNumber,
+  type Parse,
+  type ProxyTrust,
+} from './settingValues';
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+const BUILT_WEB = path.resolve(SERVER_DIR, '..', 'app', 'dist');
+
+/** One environment variable: what it means, its value when unset or empty, and how its text is read. */
+interface Setting<T> {
+  env: string;
+  meaning: string;
+  fallback: T;
+  /** How `--help` shows the default when the value itself would not say it well. */
+  shown?: string;
+  parse: Parse<T>;
+}
+
+function setting<T>(row: Setting<T>): Setting<T> {
+  return row;
+}
+
+const timeZone: Parse<string> = (text, name) => {
+  if (!isTimeZone(text)) throw new Error(`${name} must name a time zone, such as UTC or Europe/Berlin`);
+  return text;
+};
+
+const FEED_FALLBACK = '(none: phrases shipped with the server)';
+
+/**
+ * Every environment variable the server reads, in the order `--help` lists them. Each row is the one
+ * place its default is stated; `Config` gets a field per row.
+ */
+export const SETTINGS = {
+  port: setting({ env: 'PORT', meaning: 'port to listen on', fallback: 8080, parse: wholeNumber(0, 65535) }),
+  host: setting({ env: 'HOST', meaning: 'address to listen on', fallback: '127.0.0.1', parse: plainText }),
+  dataDir: setting({
+    env: 'DATA_DIR',
+    meaning: 'folder of the SQLite database file (cluefern.db)',
+    fallback: path.join(SERVER_DIR, 'data'),
+    shown: 'server/data',
+    parse: folder,
+  }),
+  databaseUrl: setting<string | undefined>({
+    env: 'DATABASE_URL',
+    meaning: 'a postgres:// URL: use PostgreSQL instead of SQLite',
+    fallback: undefined,
+    parse: postgresUrl,
+  }),
+  pgConnectTimeoutMs: setting({
+    env: 'PG_CONNECT_TIMEOUT_MS',
+    meaning: 'time to wait for a PostgreSQL connection, ms',
+    fallback: 5_000,
+    parse: wholeNumber(1),
+  }),
+  pgStatementTimeoutMs: setting({
+    env: 'PG_STATEMENT_TIMEOUT_MS',
+    meaning: 'PostgreSQL cancels a statement that runs longer, ms (0: never)',
+    fallback: 10_000,
+    parse: wholeNumber(0),
+  }),
+  tlsCert: setting<string | undefined>({
+    env: 'TLS_CERT',
+    meaning: 'PEM certificate file; with TLS_KEY the server speaks HTTPS',
+    fallback: undefined,
+    parse: plainText,
+  }),
+  tlsKey: setting<string | undefined>({
+    env: 'TLS_KEY',
+    meaning: 'PEM private key file',
+    fallback: undefined,
+    parse: plainText,
+  }),
+  corsOrigins: setting<string[]>({
+    env: 'CORS_ORIGINS',
+    meaning: 'comma-separated origins allowed to call the API from a browser',
+    fallback: [],
+    shown: '(none)',
+    parse: commaList,
+  }),
+  logLevel: setting({
+    env: 'LOG_LEVEL',
+    meaning: 'fatal, error, warn, info, debug, trace or silent',
+    fallback: 'info',
+    parse: oneOf(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
+  }),
+  webDir: setting<string | undefined>({
+    env: 'WEB_DIR',
+    meaning: "folder of the app's web build",
+    fallback: existsSync(BUILT_WEB) ? BUILT_WEB : undefined,
+    shown: 'app/dist when it exists',
+    parse: folder,
+  }),
+  workers: setting({
+    env: 'WORKERS',
+    meaning: 'number of server processes on this machine',
+    fallback: 1,
+    parse: wholeNumber(1),
+  }),
+  rateLimitPerMinute: setting({
+    env: 'RATE_LIMIT_PER_MINUTE',
+    meaning: 'requests per minute from one address (0: no limit)',
+    fallback: 600,
+    parse: wholeNumber(0),
+  }),
+  tokenMaxAgeDays: setting({
+    env: 'TOKEN_MAX_AGE_DAYS',
+    meaning: 'days after which a login token ends however often it is used (unused, it ends after 180)',
+    fallback: 365,
+    parse: wholeNumber(1),
+  }),
+  hashConcurrency: setting({
+    env: 'HASH_CONCURRENCY',
+    meaning: 'password hashes run at once per process (libuv has 4 threads, shared with file reads)',
+    fallback: 2,
+    parse: wholeNumber(1),
+  }),
+  hashQueue: setting({
+    env: 'HASH_QUEUE',
+    meaning: 'password hashes that may wait their turn; beyond them a login or registration gets 503',
+    fallback: 64,
+    parse: wholeNumber(0),
+  }),
+  requestTimeoutMs: setting({
+    env: 'REQUEST_TIMEOUT_MS',
+    meaning: 'time a client has to send a whole request, ms',
+    fallback: 30_000,
+    parse: wholeNumber(1),
+  }),
+  headersTimeoutMs: setting({
+    env: 'HEADERS_TIMEOUT_MS',
+    meaning: "time a client has to send a request's headers, ms (at most REQUEST_TIMEOUT_MS)",
+    fallback: 10_000,
+    parse: wholeNumber(1),
+  }),
+  connectionTimeoutMs: setting({
+    env: 'CONNECTION_TIMEOUT_MS',
+    meaning: 'a connection with nothing sent either way for this long is closed, ms',
+    fallback: 60_000,
+    parse: wholeNumber(1),
+  }),
+  connectionsPerAddress: setting({
+    env: 'CONNECTIONS_PER_ADDRESS',
+    meaning: 'open connections one address may hold (0: no cap; not applied behind TRUST_PROXY)',
+    fallback: 64,
+    parse: wholeNumber(0),
+  }),
+  trustProxy: setting<ProxyTrust>({
+    env: 'TRUST_PROXY',
+    meaning:
+      "believe X-Forwarded-For from: true (any peer), or the proxies' addresses, ranges or loopback; per-address limits then count the client the proxy names",
+    fallback: false,
+    parse: proxyTrust,
+  }),
+  authLimitPerMinute: setting({
+    env: 'AUTH_LIMIT_PER_MINUTE',
+    meaning: 'logins and registrations per minute from one address, beside the general limit (0: no limit)',
+    fallback: 20,
+    parse: wholeNumber(0),
+  }),
+  loginAttempts: setting({
+    env: 'LOGIN_ATTEMPTS',
+    meaning: 'password checks per name from one address in a login window',
+    fallback: 5,
+    parse: wholeNumber(1),
+  }),
+  loginWindowMinutes: setting({
+    env: 'LOGIN_WINDOW_MINUTES',
+    meaning: 'length of a login window, minutes',
+    fallback: 15,
+    parse: wholeNumber(1),
+  }),
+  loginDelayMaxMs: setting({
+    env: 'LOGIN_DELAY_MAX_MS',
+    meaning: 'longest wait added to the logins of a name tried from many addresses, ms',
+    fallback: 3000,
+    parse: wholeNumber(0, 30_000),
+  }),
+  puzzlesWaitingPerSolver: setting({
+    env: 'PUZZLES_WAITING_PER_SOLVER',
+    meaning: 'puzzles from one player that another may have waiting, not yet started',
+    fallback: 20,
+    parse: wholeNumber(1),
+  }),
+  puzzlesPerDay: setting({
+    env: 'PUZZLES_PER_DAY',
+    meaning: 'new puzzles one player may send in a day (UTC)',
+    fallback: 200,
+    parse: wholeNumber(1),
+  }),
+  solvedListDays: setting({
+    env: 'SOLVED_LIST_DAYS',
+    meaning: 'days a solved game stays in the lists',
+    fallback: 7,
+    parse: wholeNumber(0),
+  }),
+  argon2MemoryKib: setting({
+    env: 'ARGON2_MEMORY_KIB',
+    meaning: 'memory cost of password hashing, KiB',
+    fallback: 19456,
+    parse: wholeNumber(8),
+  }),
+  argon2TimeCost: setting({
+    env: 'ARGON2_TIME_COST',
+    meaning: 'passes of password hashing',
+    fallback: 2,
+    parse: wholeNumber(1),
+  }),
+  botFeedSports: setting<string | undefined>({
+    env: 'BOT_FEED_SPORTS',
+    meaning: 'RSS or Atom feed of the Sports News bot',
+    fallback: undefined,
+    shown: FEED_FALLBACK,
+    parse: webUrl,
+  }),
+  botFeedWorld: setting<string | undefined>({
+    env: 'BOT_FEED_WORLD',
+    meaning: 'RSS or Atom feed of the World News bot',
+    fallback: undefined,
+    shown: FEED_FALLBACK,
+    parse: webUrl,
+  }),
+  botFeedCelebrity: setting<string | undefined>({
+    env: 'BOT_FEED_CELEBRITY',
+    meaning: 'RSS or Atom feed of the Celebrity News bot',
+    fallback: undefined,
+    shown: FEED_FALLBACK,
+    parse: webUrl,
+  }),
+  botTimeZone: setting({
+    env: 'BOT_TIME_ZONE',
+    meaning: 'time zone whose midnight starts the day of bot puzzles',
+    fallback: 'UTC',
+    parse: timeZone,
+  }),
+  pushPollMs: setting({
+    env: 'PUSH_POLL_MS',
+    meaning: 'how often each process looks for notifications to send that others queued or left behind, ms',
+    fallback: 1_000,
+    parse: wholeNumber(10),
+  }),
+  pushReceiptDelayMs: setting({
+    env: 'PUSH_RECEIPT_DELAY_MS',
+    meaning: 'how long after sending a notification its delivery receipt is read, ms',
+    fallback: 15 * 60_000,
+    parse: wholeNumber(0),
+  }),
+  pushLeaseMs: setting({
+    env: 'PUSH_LEASE_MS',
+    meaning:
+      'how long a process holds the notifications it is sending; after that, another sends them (it died), ms',
+    fallback: 2 * 60_000,
+    parse: wholeNumber(100),
+  }),
+  expoAccessToken: setting<string | undefined>({
+    env: 'EXPO_ACCESS_TOKEN',
+    meaning: 'access token for the push service, when its project requires one',
+    fallback: undefined,
+    parse: plainText,
+  }),
+};
+
+type Table = typeof SETTINGS;
+export type Settings = { [K in keyof Table]: Table[K]['fallback'] };
 
 /** Where the data lives: a SQLite file (":memory:" in tests) or a PostgreSQL server. */
-export type DatabaseLocation = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+export type DatabaseLocation =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; connectTimeoutMs?: number; statementTimeoutMs?: number };
 
-export interface Config extends BotSettings {
-  port: number;
-  host: string;
+/** The settings, plus what follows from several of them together. */
+export interface Config extends Settings {
   database: DatabaseLocation;
-  tlsCert?: string;
-  tlsKey?: string;
-  corsOrigins: string[];
-  logLevel: string;
-  /** The app's web build, served beside the API when present. */
-  webDir?: string;
-  workers: number;
-  /** Requests per minute from one address; 0 turns the limit off. */
-  rateLimitPerMinute: number;
-  /** Days a solved game stays in both players' lists. */
-  solvedListDays: number;
-  argon2MemoryKib: number;
-  argon2TimeCost: number;
+  /** A news feed per topic; a topic without one draws on its bank. */
+  botFeeds: BotFeeds;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
 }
 
-interface Setting {
-  name: string;
-  meaning: string;
-  fallback: string;
+function shownFallback(row: Setting<unknown>): string {
+  if (row.shown !== undefined) return row.shown;
+  return row.fallback === undefined ? '(none)' : String(row.fallback);
 }
 
-/** Every environment variable the server reads, with its default, as `--help` lists them. */
-export const SETTINGS: readonly Setting[] = [
-  { name: 'PORT', meaning: 'port to listen on', fallback: '8080' },
-  { name: 'HOST', meaning: 'address to listen on', fallback: '127.0.0.1' },
-  { name: 'DATA_DIR', meaning: 'folder of the SQLite database file (cluefern.db)', fallback: 'server/data' },
-  {
-    name: 'DATABASE_URL',
-    meaning: 'a postgres:// URL: use PostgreSQL instead of SQLite',
-    fallback: '(none)',
-  },
-  {
-    name: 'TLS_CERT',
-    meaning: 'PEM certificate file; with TLS_KEY the server speaks HTTPS',
-    fallback: '(none)',
-  },
-  { name: 'TLS_KEY', meaning: 'PEM private key file', fallback: '(none)' },
-  {
-    name: 'CORS_ORIGINS',
-    meaning: 'comma-separated origins allowed to call the API from a browser',
-    fallback: '(none)',
-  },
-  { name: 'LOG_LEVEL', meaning: 'fatal, error, warn, info, debug or trace', fallback: 'info' },
-  { name: 'WEB_DIR', meaning: "folder of the app's web build", fallback: 'app/dist when it exists' },
-  { name: 'WORKERS', meaning: 'number of server processes on this machine', fallback: '1' },
-  {
-    name: 'RATE_LIMIT_PER_MINUTE',
-    meaning: 'requests per minute from one address (0: no limit)',
-    fallback: '600',
-  },
-  { name: 'SOLVED_LIST_DAYS', meaning: 'days a solved game stays in the lists', fallback: '7' },
-  { name: 'ARGON2_MEMORY_KIB', meaning: 'memory cost of password hashing, KiB', fallback: '19456' },
-  { name: 'ARGON2_TIME_COST', meaning: 'passes of password hashing', fallback: '2' },
-  ...BOT_SETTINGS,
-  {
-    name: 'EXPO_ACCESS_TOKEN',
-    meaning: 'access token for the push service, when its project requires one',
-    fallback: '(none)',
-  },
-];
-
 export function settingsHelp(): string {
-  const width = Math.max(...SETTINGS.map((s) => s.name.length));
-  const lines = SETTINGS.map((s) => `  ${s.name.padEnd(width)}  ${s.meaning} (default: ${s.fallback})`);
+  const rows: Setting<unknown>[] = Object.values(SETTINGS);
+  const width = Math.max(...rows.map((row) => row.env.length));
+  const lines = rows.map(
+    (row) => `  ${row.env.padEnd(width)}  ${row.meaning} (default: ${shownFallback(row)})`,
+  );
   return ['Cluefern server. Settings come from environment variables:', ...lines, ''].join('\n');
 }
 
-const SERVER_DIR = path.resolve(__dirname, '..');
-
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < min)
-    throw new Error(`${name} must be a whole number of at least ${min}`);
-  return value;
-}
-
-function databaseFrom(env: NodeJS.ProcessEnv): DatabaseLocation {
-  const url = env.DATABASE_URL;
-  if (url) {
-    if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// URL');
-    return { kind: 'postgres', url };
-  }
-  const dir = path.resolve(env.DATA_DIR || path.join(SERVER_DIR, 'data'));
-  return { kind: 'sqlite', file: path.join(dir, 'cluefern.db') };
-}
-
-function webDirFrom(env: NodeJS.ProcessEnv): string | undefined {
-  if (env.WEB_DIR) return path.resolve(env.WEB_DIR);
-  const built = path.resolve(SERVER_DIR, '..', 'app', 'dist');
-  return existsSync(built) ? built : undefined;
+function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const entries = Object.entries(SETTINGS).map(([key, row]: [string, Setting<unknown>]) => {
+    const text = env[row.env];
+    return [key, text === undefined || text === '' ? row.fallback : row.parse(text, row.env)];
+  });
+  return Object.fromEntries(entries) as Settings;
 }
 
 /** Reads the settings; throws with a readable message on a bad value. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const tlsCert = env.TLS_CERT || undefined;
-  const tlsKey = env.TLS_KEY || undefined;
-  if (Boolean(tlsCert) !== Boolean(tlsKey)) throw new Error('TLS_CERT and TLS_KEY must be given together');
-  return {
-    port: whole(env, 'PORT', 8080, 0),
-    host: env.HOST || '127.0.0.1',
-    database: databaseFrom(env),
-    tlsCert,
-    tlsKey,
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
-    logLevel: env.LOG_LEVEL || 'info',
-    webDir: webDirFrom(env),
-    workers: whole(env, 'WORKERS', 1, 1),
-    rateLimitPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 600, 0),
-    solvedListDays: whole(env, 'SOLVED_LIST_DAYS', 7, 0),
-    argon2MemoryKib: whole(env, 'ARGON2_MEMORY_KIB', 19456, 8),
-    argon2TimeCost: whole(env, 'ARGON2_TIME_COST', 2, 1),
-    ...botSettingsFrom(env),
-  };
+  const settings = readSettings(env);
+  if (Boolean(settings.tlsCert) !== Boolean(settings.tlsKey))
+    throw new Error('TLS_CERT and TLS_KEY must be given together');
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  const database: DatabaseLocation = settings.databaseUrl
+    ? {
+        kind: 'postgres',
+        url: settings.databaseUrl,
+        connectTimeoutMs: settings.pgConnectTimeoutMs,
+        statementTimeoutMs: settings.pgStatementTimeoutMs,
+      }
+    : { kind: 'sqlite', file: path.join(settings.dataDir, 'cluefern.db') };
+  const botFeeds: BotFeeds = {};
+  if (settings.botFeedSports) botFeeds.sports = settings.botFeedSports;
+  if (settings.botFeedWorld) botFeeds.world = settings.botFeedWorld;
+  if (settings.botFeedCelebrity) botFeeds.celebrity = settings.botFeedCelebrity;
+  return { ...settings, database, botFeeds };
 }

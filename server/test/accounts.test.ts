@@ -1,6 +1,11 @@
 import { call, PASSWORD, registerPlayer, startApp, uniqueName, type TestApp } from './harness';
 import { hashToken } from '../src/auth/tokens';
 
+/** A JSON text of `depth` nested openings around 1. */
+function nested(depth: number, open: string, close: string): unknown {
+  return JSON.parse(open.repeat(depth) + '1' + close.repeat(depth));
+}
+
 let t: TestApp;
 beforeAll(async () => {
   t = await startApp();
@@ -123,39 +128,6 @@ describe('login', () => {
     expect(reply.json()).toEqual({ error: 'Invalid username or password' });
   });
 
-  test('five failures lock the name (any case) for 15 minutes, even for the right password; others are unaffected', async () => {
-    const player = await registerPlayer(t.app);
-    const other = await registerPlayer(t.app);
-    for (let i = 0; i < 5; i++) {
-      const reply = await call(t.app, 'POST', '/api/auth/login', {
-        body: { username: player.username, password: `wrong ${i}` },
-      });
-      expect(reply.statusCode).toBe(400);
-    }
-    const locked = await call(t.app, 'POST', '/api/auth/login', {
-      body: { username: player.username.toUpperCase(), password: PASSWORD },
-    });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json().error).toMatch(/^Too many failed logins\. Try again in 1[45] minutes\.$/);
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
-    const fine = await call(t.app, 'POST', '/api/auth/login', {
-      body: { username: other.username, password: PASSWORD },
-    });
-    expect(fine.statusCode).toBe(200);
-
-    // Once the failures are older than the window, the right password works again.
-    const old = new Date(Date.now() - 16 * 60 * 1000).toISOString();
-    await t.app.db
-      .updateTable('login_failures')
-      .set({ failed_at: old })
-      .where('username_key', '=', player.username.toLowerCase())
-      .execute();
-    const after = await call(t.app, 'POST', '/api/auth/login', {
-      body: { username: player.username, password: PASSWORD },
-    });
-    expect(after.statusCode).toBe(200);
-  });
-
   test('a success clears earlier failures', async () => {
     const player = await registerPlayer(t.app);
     const login = (password: string) =>
@@ -208,6 +180,41 @@ describe('tokens', () => {
       .where('token_hash', '=', hashToken(recentToken))
       .executeTakeFirst();
     expect(Date.now() - Date.parse(row?.last_used_at ?? '')).toBeLessThan(60_000);
+  });
+
+  test('a token older than TOKEN_MAX_AGE_DAYS ends however recently it was used', async () => {
+    const player = await registerPlayer(t.app);
+    const ago = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+    await t.app.db
+      .updateTable('tokens')
+      .set({ created_at: ago(366), last_used_at: ago(0) })
+      .where('token_hash', '=', hashToken(player.token))
+      .execute();
+    expect((await call(t.app, 'GET', '/api/info', { token: player.token })).statusCode).toBe(401);
+    const fresh = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
+    const token = fresh.json().user.token as string;
+    await t.app.db
+      .updateTable('tokens')
+      .set({ created_at: ago(364) })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+    expect((await call(t.app, 'GET', '/api/info', { token })).statusCode).toBe(200);
+  });
+
+  test('logout ends only the token it is sent with: 204, then 401; other devices stay logged in', async () => {
+    const player = await registerPlayer(t.app);
+    const other = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: PASSWORD },
+    });
+    const otherToken = other.json().user.token as string;
+    const logout = await call(t.app, 'POST', '/api/auth/logout', { token: player.token });
+    expect([logout.statusCode, logout.body]).toEqual([204, '']);
+    expect((await call(t.app, 'GET', '/api/info', { token: player.token })).statusCode).toBe(401);
+    expect((await call(t.app, 'POST', '/api/auth/logout', { token: player.token })).statusCode).toBe(401);
+    expect((await call(t.app, 'GET', '/api/info', { token: otherToken })).statusCode).toBe(200);
+    expect((await call(t.app, 'POST', '/api/auth/logout')).statusCode).toBe(401);
   });
 
   test('GET /games with a bad token is 401, not the guest samples', async () => {
@@ -330,6 +337,20 @@ describe('request checks', () => {
     const player = await registerPlayer(t.app);
     const reply = await call(t.app, 'POST', url, { token: player.token, body });
     expect(reply.statusCode).toBe(400);
+  });
+
+  test.each([
+    ['4,000 nested arrays', JSON.stringify({ username: nested(4000, '[', ']'), password: PASSWORD })],
+    ['4,000 nested objects', JSON.stringify({ username: nested(4000, '{"a":', '}'), password: PASSWORD })],
+    ['33 levels', JSON.stringify({ username: nested(32, '[', ']'), password: PASSWORD })],
+  ])('%s in a login body are 400 "Request is nested too deeply"', async (_case, payload) => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect([reply.statusCode, reply.json().error]).toEqual([400, 'Request is nested too deeply']);
   });
 
   test('a body that is not JSON is 400, not 500', async () => {

@@ -1,6 +1,6 @@
 import { today, type BotCalendar } from '../src/bots/calendar';
 import { dayOf, isDay, isTimeZone, nextDayStart } from '../src/bots/day';
-import { botSettingsFrom } from '../src/bots/settings';
+import { loadConfig } from '../src/config';
 
 describe('dayOf', () => {
   test.each([
@@ -70,17 +70,17 @@ describe('settings checks', () => {
 
 describe('bot settings', () => {
   test('default to no feeds and UTC', () => {
-    expect(botSettingsFrom({})).toEqual({ botFeeds: {}, botTimeZone: 'UTC' });
+    expect(loadConfig({})).toMatchObject({ botFeeds: {}, botTimeZone: 'UTC' });
   });
 
   test('name a feed per topic and the time zone', () => {
     expect(
-      botSettingsFrom({
+      loadConfig({
         BOT_FEED_SPORTS: 'https://example.org/sport.xml',
         BOT_FEED_CELEBRITY: 'http://127.0.0.1:9/a',
         BOT_TIME_ZONE: 'Asia/Tokyo',
       }),
-    ).toEqual({
+    ).toMatchObject({
       botFeeds: { sports: 'https://example.org/sport.xml', celebrity: 'http://127.0.0.1:9/a' },
       botTimeZone: 'Asia/Tokyo',
     });
@@ -91,6 +91,6 @@ describe('bot settings', () => {
     [{ BOT_FEED_SPORTS: 'not a url' }, 'BOT_FEED_SPORTS'],
     [{ BOT_TIME_ZONE: 'Nowhere/Town' }, 'BOT_TIME_ZONE'],
   ])('refuse %p', (env, name) => {
-    expect(() => botSettingsFrom(env)).toThrow(name);
+    expect(() => loadConfig(env)).toThrow(name);
   });
 });

@@ -1,13 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkAnswer, checkHint } from '@cluefern/common';
 
 import { dayPuzzles, makeDay, offersOf, quiet, setDay } from './botsKit';
-import { call, registerPlayer, startApp, type TestApp } from './harness';
+import { call, registerPlayer, startApp, startSharedApps, type TestApp } from './harness';
 import { bankOf, HEADLINE_HINT } from '../src/bots/bank';
 import { readFeedTitles } from '../src/bots/feed';
 import { makeDailyPuzzles } from '../src/bots/maker';
@@ -177,26 +176,19 @@ describe("making a day's puzzles", () => {
 
 describe('several servers on one database', () => {
   test("make each day's puzzles once between them", async () => {
-    const sqliteDir = process.env.DATABASE_URL
-      ? undefined
-      : mkdtempSync(path.join(tmpdir(), 'cluefern-bots-'));
-    const first = await startApp(
-      sqliteDir ? { database: { kind: 'sqlite', file: path.join(sqliteDir, 'shared.db') } } : {},
-    );
-    const second = await startApp({ database: first.app.config.database });
+    const shared = await startSharedApps(2);
     try {
+      const [first, second] = shared.apps as [TestApp['app'], TestApp['app']];
       const day = '2026-06-01';
       const make = (app: TestApp['app']) =>
         makeDailyPuzzles(withBotTables(app.db), day, { feeds: {}, log: quiet });
-      await Promise.all([make(first.app), make(second.app), make(first.app), make(second.app)]);
-      const fromFirst = await dayPuzzles(first.app, day);
-      const fromSecond = await dayPuzzles(second.app, day);
+      await Promise.all([make(first), make(second), make(first), make(second)]);
+      const fromFirst = await dayPuzzles(first, day);
+      const fromSecond = await dayPuzzles(second, day);
       expect(fromFirst).toHaveLength(3);
       expect(fromSecond).toEqual(fromFirst);
     } finally {
-      await second.close();
-      await first.close();
-      if (sqliteDir) rmSync(sqliteDir, { recursive: true, force: true });
+      await shared.close();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { loadConfig } from '../src/config';
+import { loadConfig, settingsHelp, SETTINGS } from '../src/config';
 
 describe('settings', () => {
   test('defaults: port 8080 on 127.0.0.1, SQLite in the data folder, 7 days, OWASP argon2 cost', () => {
@@ -16,9 +16,11 @@ describe('settings', () => {
   });
 
   test('DATABASE_URL chooses PostgreSQL; DATA_DIR places the SQLite file; CORS_ORIGINS is a list', () => {
-    expect(loadConfig({ DATABASE_URL: 'postgres://u@h/db' }).database).toEqual({
+    expect(loadConfig({ DATABASE_URL: 'postgres://u@h/db', PG_STATEMENT_TIMEOUT_MS: '0' }).database).toEqual({
       kind: 'postgres',
       url: 'postgres://u@h/db',
+      connectTimeoutMs: 5000,
+      statementTimeoutMs: 0,
     });
     expect(loadConfig({ DATA_DIR: '/srv/cf' }).database).toEqual({
       kind: 'sqlite',
@@ -33,10 +35,23 @@ describe('settings', () => {
   test.each([
     [{ PORT: 'eighty' }, 'PORT must be a whole number'],
     [{ PORT: '-1' }, 'PORT must be a whole number'],
+    [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535'],
     [{ WORKERS: '0' }, 'WORKERS must be a whole number of at least 1'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL must be a postgres:// URL'],
     [{ TLS_CERT: '/cert.pem' }, 'TLS_CERT and TLS_KEY must be given together'],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
+    [{ TRUST_PROXY: 'every proxy' }, 'TRUST_PROXY must be true, false or a list of proxy addresses'],
   ])('%j is refused with a readable message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  test('--help lists every setting once, with its default', () => {
+    const help = settingsHelp();
+    for (const { env } of Object.values(SETTINGS)) {
+      expect(help.match(new RegExp(`^  ${env} `, 'gm'))).toHaveLength(1);
+    }
+    expect(help).toMatch(/^ {2}PORT +port to listen on \(default: 8080\)$/m);
+    expect(help).toMatch(/^ {2}DATABASE_URL .*\(default: \(none\)\)$/m);
   });
 });

@@ -17,6 +17,8 @@ async function listOf(player: Player) {
   return reply.json() as { _id: string; state: string; answer?: string }[];
 }
 
+const codesOf = (replies: { statusCode: number }[]) => replies.map((r) => r.statusCode).sort();
+
 function setReveals(player: Player, reveals: number) {
   return t.app.db.updateTable('users').set({ reveals }).where('id', '=', player.id).execute();
 }
@@ -116,6 +118,40 @@ describe('creating a puzzle', () => {
     const reply = await call(t.app, 'POST', '/api/games', { token: creator.token, body });
     expect([reply.statusCode, reply.body]).toEqual([status, text]);
     expect(await listOf(creator)).toEqual([]);
+  });
+
+  test("a solver holds at most PUZZLES_WAITING_PER_SOLVER of one creator's unstarted puzzles; a creator sends PUZZLES_PER_DAY a day", async () => {
+    const capped = await startApp({ puzzlesWaitingPerSolver: 2, puzzlesPerDay: 5 });
+    try {
+      const [creator, solver, other, third] = [
+        await registerPlayer(capped.app),
+        await registerPlayer(capped.app),
+        await registerPlayer(capped.app),
+        await registerPlayer(capped.app),
+      ] as [Player, Player, Player, Player];
+      const send = (to: Player) =>
+        call(capped.app, 'POST', '/api/games', {
+          token: creator.token,
+          body: { hint: ' ', answer: 'HI THERE', solverId: to.id },
+        });
+      const first = (await send(solver)).json() as { _id: string };
+      expect((await send(solver)).statusCode).toBe(200);
+      const third1 = await send(solver);
+      expect([third1.statusCode, third1.body]).toEqual([
+        429,
+        'This player already has 2 of your puzzles waiting',
+      ]);
+      // Started puzzles no longer wait: the pair may have another.
+      await step(capped.app, solver, 'guess', first._id, 'HITXYZ');
+      expect((await send(solver)).statusCode).toBe(200);
+      expect(codesOf(await Promise.all([send(other), send(other), send(third), send(third)]))).toEqual([
+        200, 200, 429, 429,
+      ]);
+      const daily = await send(third);
+      expect([daily.statusCode, daily.body]).toEqual([429, 'You can send at most 5 puzzles a day']);
+    } finally {
+      await capped.close();
+    }
   });
 
   test('creating needs a login', async () => {

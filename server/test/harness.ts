@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Client } from 'pg';
@@ -6,10 +9,22 @@ import { Client } from 'pg';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config, type DatabaseLocation } from '../src/config';
 
-/** SQLite in memory, or a fresh PostgreSQL database on the server DATABASE_URL names. */
-async function freshDatabase(): Promise<{ location: DatabaseLocation; drop: () => Promise<void> }> {
+/**
+ * SQLite in memory, or a fresh PostgreSQL database on the server DATABASE_URL names. A shareable
+ * SQLite database is a file in a fresh folder, so that several handles can open it.
+ */
+export async function freshDatabase(
+  shareable = false,
+): Promise<{ location: DatabaseLocation; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
-  if (!url) return { location: { kind: 'sqlite', file: ':memory:' }, drop: async () => {} };
+  if (!url && !shareable) return { location: { kind: 'sqlite', file: ':memory:' }, drop: async () => {} };
+  if (!url) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'cluefern-'));
+    return {
+      location: { kind: 'sqlite', file: path.join(dir, 'shared.db') },
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  }
   const name = `cluefern_test_${randomBytes(6).toString('hex')}`;
   const admin = new Client({ connectionString: url });
   await admin.connect();
@@ -42,6 +57,8 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     logLevel: 'silent',
     webDir: undefined,
     rateLimitPerMinute: 0,
+    authLimitPerMinute: 0,
+    loginDelayMaxMs: 20,
     argon2MemoryKib: 64,
     argon2TimeCost: 1,
     ...overrides,
@@ -51,6 +68,26 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     app,
     close: async () => {
       await app.close();
+      await drop();
+    },
+  };
+}
+
+/**
+ * Several servers on one database, as processes or nodes would share it: a SQLite file in a
+ * fresh folder, or one fresh PostgreSQL database.
+ */
+export async function startSharedApps(
+  count: number,
+  overrides: Partial<Config> = {},
+): Promise<{ apps: FastifyInstance[]; close: () => Promise<void> }> {
+  const { location, drop } = await freshDatabase(true);
+  const started: TestApp[] = [];
+  for (let i = 0; i < count; i++) started.push(await startApp({ ...overrides, database: location }));
+  return {
+    apps: started.map((s) => s.app),
+    close: async () => {
+      for (const s of started) await s.close();
       await drop();
     },
   };

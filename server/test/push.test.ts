@@ -2,11 +2,18 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
-import type { Expo } from 'expo-server-sdk';
-
 import { dayPuzzles, listOf, makeDay, setDay, solveBot } from './botsKit';
-import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
-import { PushSender, type PushLog } from '../src/push/sender';
+import {
+  call,
+  registerPlayer,
+  sendPuzzle,
+  startApp,
+  startSharedApps,
+  step,
+  type Player,
+  type TestApp,
+} from './harness';
+import { claimDue, queueNotice } from '../src/push/outbox';
 import { NOTIFICATIONS_OFF } from '../src/routes/subscribe';
 
 // The push SDK is an ES module that reads its service address from the environment when first
@@ -29,6 +36,7 @@ interface Received {
 /** A stand-in for the push service: records messages and answers as each test sets it to. */
 const receiver = {
   messages: [] as Received[],
+  batches: [] as Received[][],
   requests: 0,
   mode: 'ok' as 'ok' | 'fail' | 'hold',
   unregistered: new Set<string>(),
@@ -64,6 +72,7 @@ function answer(req: IncomingMessage, res: ServerResponse, raw: Buffer): void {
     return;
   }
   receiver.messages.push(...batch);
+  receiver.batches.push(batch);
   const tickets = batch.map((m, i) =>
     receiver.unregistered.has(m.to)
       ? {
@@ -102,6 +111,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => {
   receiver.messages = [];
+  receiver.batches = [];
   receiver.requests = 0;
   receiver.mode = 'ok';
   receiver.unregistered.clear();
@@ -150,6 +160,24 @@ describe('subscribing', () => {
     const { user } = off.json() as { user: Record<string, unknown> };
     expect(user).toMatchObject({ _id: player.id, token: player.token });
     expect(user).not.toHaveProperty('notificationToken');
+  });
+
+  test('on a shared phone the token leaves the account that held it, whose puzzles then notify no one', async () => {
+    const first = await subscribed();
+    const second = await registerPlayer(t.app);
+    const sender = await registerPlayer(t.app);
+    await call(t.app, 'POST', '/api/subscribe/on', { token: second.token, body: { token: first.push } });
+    const holders = await t.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('notification_token', '=', first.push)
+      .execute();
+    expect(holders).toEqual([{ id: second.id }]);
+    await sendPuzzle(t.app, sender, first);
+    await sendPuzzle(t.app, sender, second);
+    await until(() => sentTo(first.push).length === 1);
+    await t.app.push.drain();
+    expect(sentTo(first.push).map((m) => m.data?.recipientId)).toEqual([second.id]);
   });
 
   test.each([
@@ -223,7 +251,7 @@ describe('notifications about games', () => {
     const player = await subscribed();
     const [puzzle] = await dayPuzzles(t.app, '2026-07-01');
     await solveBot(t.app, player, puzzle?.id ?? '');
-    await t.app.push.flush();
+    await t.app.push.drain();
     expect(sentTo(player.push)).toEqual([]);
   });
 
@@ -293,72 +321,124 @@ describe('notifications about games', () => {
   });
 });
 
-describe('the sender', () => {
-  const logOf = () => {
+describe('the outbox sender', () => {
+  /** Players with device tokens, written straight to the table: a hundred registrations would be slow. */
+  async function devices(
+    app: TestApp['app'],
+    count: number,
+    tag: string,
+  ): Promise<{ id: string; push: string }[]> {
+    const rows = Array.from({ length: count }, (_, i) => ({
+      id: `${tag}-${i}`,
+      username: `${tag}-${i}`,
+      username_key: `${tag}-${i}`,
+      password_hash: 'none',
+      icon: 'owl',
+      color: 'red',
+      notification_token: `ExponentPushToken[secret-${tag}-${i}]`,
+      created_at: new Date().toISOString(),
+    }));
+    await app.db.insertInto('users').values(rows).execute();
+    return rows.map((r) => ({ id: r.id, push: r.notification_token }));
+  }
+  const note = (recipientId: string) => ({ recipientId, title: 't', body: 'b' });
+  const mine = (tag: string) => receiver.messages.filter((m) => m.to.includes(`secret-${tag}-`));
+
+  test('two processes send 150 notifications once each, in batches of at most a hundred', async () => {
+    const shared = await startSharedApps(2);
+    try {
+      const [a, b] = shared.apps as [TestApp['app'], TestApp['app']];
+      const targets = await devices(a, 150, 'pair');
+      for (const target of targets) await queueNotice(a.db, note(target.id));
+      await Promise.all([a.push.drain(), b.push.drain(), a.push.drain(), b.push.drain()]);
+      expect(
+        mine('pair')
+          .map((m) => m.to)
+          .sort(),
+      ).toEqual(targets.map((d) => d.push).sort());
+      const batches = receiver.batches.filter((batch) => batch.some((m) => m.to.includes('secret-pair-')));
+      expect(Math.max(...batches.map((batch) => batch.length))).toBeLessThanOrEqual(100);
+    } finally {
+      await shared.close();
+    }
+  });
+
+  test('a failed send is tried again later, and the log tells of it without the token', async () => {
     const lines: string[] = [];
-    const log: PushLog = {
-      info: (obj, msg) => lines.push(`${msg} ${JSON.stringify(obj)}`),
-      warn: (obj, msg) => lines.push(`${msg} ${JSON.stringify(obj)}`),
-      error: (obj, msg) => lines.push(`${msg} ${JSON.stringify(obj)}`),
-    };
-    return { lines, log };
-  };
-  const sdk = async (): Promise<Expo> => new (await import('expo-server-sdk')).Expo();
-  const message = (i: number) => ({
-    recipientId: `u${i}`,
-    token: `ExponentPushToken[secret-${i}]`,
-    title: 't',
-    body: 'b',
-    data: {},
+    const own = await startApp({ logLevel: 'info', logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const [target] = await devices(own.app, 1, 'retry');
+      receiver.mode = 'fail';
+      await queueNotice(own.app.db, note(target?.id ?? ''));
+      await own.app.push.drain();
+      const row = await own.app.db.selectFrom('push_outbox').selectAll().executeTakeFirstOrThrow();
+      expect([row.state, row.attempts, Number(row.due_at) > Date.now()]).toEqual(['pending', 1, true]);
+      receiver.mode = 'ok';
+      await own.app.push.drain();
+      expect(mine('retry')).toEqual([]);
+      await own.app.db.updateTable('push_outbox').set({ due_at: Date.now() }).execute();
+      await own.app.push.drain();
+      expect(mine('retry')).toHaveLength(1);
+      expect(lines.some((l) => l.includes('Push batch failed'))).toBe(true);
+      expect(lines.join('\n')).not.toContain('secret-');
+    } finally {
+      await own.close();
+    }
   });
 
-  test('sends what was queued in batches of at most a hundred', async () => {
-    const { log } = logOf();
-    const sender = new PushSender({ log, onUnregistered: async () => undefined, expo: sdk });
-    for (let i = 0; i < 150; i++) sender.enqueue(message(i));
-    await sender.flush();
-    expect(receiver.requests).toBe(2);
-    expect(receiver.messages.map((m) => m.to)).toEqual(
-      Array.from({ length: 150 }, (_, i) => message(i).token),
-    );
+  test('rows held by a sender that died go out once its lease has run out', async () => {
+    const own = await startApp();
+    try {
+      const [target] = await devices(own.app, 1, 'lease');
+      await queueNotice(own.app.db, note(target?.id ?? ''));
+      const dead = await claimDue(own.app.db, {
+        state: 'pending',
+        limit: 10,
+        leaseMs: 60_000,
+        skipLocked: false,
+        at: Date.now(),
+      });
+      expect(dead.rows).toHaveLength(1);
+      await own.app.push.drain();
+      expect(mine('lease')).toEqual([]);
+      await own.app.db
+        .updateTable('push_outbox')
+        .set({ lease_until: Date.now() - 1 })
+        .execute();
+      await own.app.push.drain();
+      await own.app.push.drain();
+      expect(mine('lease')).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
   });
 
-  test('a device reported gone in its receipt loses its token; delivered ones keep theirs', async () => {
-    const { log } = logOf();
-    const gone: string[] = [];
-    const sender = new PushSender({
-      log,
-      onUnregistered: async (id) => void gone.push(id),
-      expo: sdk,
-      receiptDelayMs: 50,
-    });
-    receiver.lateUnregistered.add(message(4).token);
-    sender.enqueue(message(3));
-    sender.enqueue(message(4));
-    await sender.flush();
-    expect(gone).toEqual([]);
-    await until(() => gone.length > 0);
-    expect(gone).toEqual(['u4']);
-    expect(receiver.receiptRequests).toBe(1);
-    await sender.close();
-  });
-
-  test('logs failures and refused messages without their tokens', async () => {
-    const { lines, log } = logOf();
-    const gone: string[] = [];
-    const sender = new PushSender({ log, onUnregistered: async (id) => void gone.push(id), expo: sdk });
-    receiver.mode = 'fail';
-    sender.enqueue(message(1));
-    await sender.flush();
-    receiver.mode = 'ok';
-    receiver.unregistered.add(message(2).token);
-    sender.enqueue(message(2));
-    await sender.flush();
-    expect(gone).toEqual(['u2']);
-    expect(lines.some((l) => l.startsWith('Push batch failed'))).toBe(true);
-    expect(lines.some((l) => l.startsWith('Push message refused') && l.includes('DeviceNotRegistered'))).toBe(
-      true,
-    );
-    expect(lines.join('\n')).not.toContain('secret-');
+  test('receipts are read later: a device gone there loses its token, delivered ones keep theirs', async () => {
+    const own = await startApp({ pushReceiptDelayMs: 0 });
+    try {
+      const [kept, gone] = (await devices(own.app, 2, 'receipt')) as [
+        { id: string; push: string },
+        { id: string; push: string },
+      ];
+      receiver.lateUnregistered.add(gone.push);
+      await queueNotice(own.app.db, note(kept.id));
+      await queueNotice(own.app.db, note(gone.id));
+      await own.app.push.drain();
+      expect(receiver.receiptRequests).toBe(1);
+      const tokens = await own.app.db
+        .selectFrom('users')
+        .select(['id', 'notification_token'])
+        .where('id', 'in', [kept.id, gone.id])
+        .orderBy('id')
+        .execute();
+      expect(tokens).toEqual([
+        { id: kept.id, notification_token: kept.push },
+        { id: gone.id, notification_token: null },
+      ]);
+      const states = await own.app.db.selectFrom('push_outbox').select('state').execute();
+      expect(states.map((r) => r.state)).toEqual(['done', 'done']);
+    } finally {
+      await own.close();
+    }
   });
 });

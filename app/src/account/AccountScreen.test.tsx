@@ -79,6 +79,24 @@ describe('log out', () => {
       loginError: undefined,
     });
     expect(entryTitles()).toEqual(['Login', 'Register']);
-    expect(sent).toEqual([]);
+    expect(sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
+      ['POST', '/auth/logout', `Bearer ${ann.token}`],
+    ]);
+  });
+
+  test.each([
+    ['does not answer', 'no answer' as const],
+    ['refuses', { status: 500, body: 'Something went wrong' }],
+  ])('a server that %s changes nothing the player sees', async (_case, answer) => {
+    fakeStore.items.set('user', JSON.stringify(ann));
+    renderWithState(<AccountScreen />, { auth: loggedIn });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    fakeServer.install(() => answer);
+    await act(async () => fakeDialogs.press('YES'));
+
+    expect(fakeStore.items.has('user')).toBe(false);
+    expect(liveState().authState.user).toBeUndefined();
+    expect(entryTitles()).toEqual(['Login', 'Register']);
+    expect(fakeDialogs.shown).toEqual([]);
   });
 });

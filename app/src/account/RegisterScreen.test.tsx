@@ -65,7 +65,7 @@ describe('on press', () => {
   });
 
   test.each([3, 16])('a name of %i units is sent as typed', async (length) => {
-    const name = 'Ab '.repeat(6).slice(0, length);
+    const name = 'A bc'.repeat(4).slice(0, length);
     const { sent } = fakeServer.install(() => ({
       status: 200,
       body: { user: newUser, reveals: 0, sound: true },

@@ -1,10 +1,17 @@
+import { ApiClient } from '../api/ApiClient';
+import { sendAndForget } from '../api/serverCall';
 import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
 import { forgetStoredUser } from '../shell/state/storedUser';
 import type { Dispatch } from '../shell/state/types';
 
-/** Forgets the user on this device; the server is not told. */
+/**
+ * Forgets the user on this device, and tells the server to end the token without waiting for it.
+ * The request reads its token from the stored record before the deletion starts: the store runs
+ * its operations in the order they were started.
+ */
 export function logout(authDispatch: Dispatch): void {
+  sendAndForget(ApiClient.post('/auth/logout'), 'Error logging out on the server');
   forgetStoredUser().catch((error: unknown) => log.error('Error deleting stored user', error));
   authDispatch({ type: ActionType.LOGOUT_USER });
 }

@@ -25,7 +25,8 @@ interface AxeResult {
 
 /** Runs axe-core in the page as it stands and returns its serious and critical violations. */
 export async function seriousViolations(page: Page, screen: string): Promise<Violation[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
+  await page.evaluate(axeSource);
   const result = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } }).axe;
     return (await axe.run(document)) as unknown;

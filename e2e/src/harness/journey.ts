@@ -83,6 +83,11 @@ export async function runJourney(journey: Journey, settings: RunSettings): Promi
       const page = await browserContext.newPage();
       pages.push(page);
       page.on('pageerror', (error) => pageErrors.push(`${label}: ${error.message}`));
+      // The browser reports what the page's content policy blocked as a console error.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+          pageErrors.push(`${label}: ${message.text()}`);
+      });
       page.setDefaultTimeout(15_000);
       return page;
     },

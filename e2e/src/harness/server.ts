@@ -38,6 +38,8 @@ export async function startServer(name: string, webDir: string): Promise<TestSer
     NODE_ENV: 'production',
     // Every journey's players share one address.
     RATE_LIMIT_PER_MINUTE: '0',
+    AUTH_LIMIT_PER_MINUTE: '0',
+    CONNECTIONS_PER_ADDRESS: '0',
   };
   const server: TestServer = {
     url,

@@ -1,42 +1,58 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
-import { before, newId, now } from '../ids';
+import { clearKey, countHit } from '../limits/windows';
 
-export const MAX_FAILED_LOGINS = 5;
-export const LOCK_WINDOW_MS = 15 * 60 * 1000;
+export interface LoginLimits {
+  /** Password checks allowed per name from one address in a window. */
+  loginAttempts: number;
+  loginWindowMinutes: number;
+  /** The longest wait added to a name's logins while it is tried from everywhere at once. */
+  loginDelayMaxMs: number;
+}
+
+/** Whether a login may be judged now, and after how long a wait. */
+export type LoginAdmission = { lockedUntil: number } | { lockedUntil?: undefined; delayMs: number };
+
+const FIRST_DELAY_MS = 250;
 
 /**
- * Failed logins are counted per username (in lower case) in the database, so every server
- * process sees the same count. Returns when the name may be tried again, or undefined when it may now.
+ * The wait for a name tried `hits` times in the window from all addresses together: none within the
+ * allowance, then doubling up to the cap. A name is never refused as a whole, or anyone could keep
+ * its owner out.
  */
-export async function lockedUntil(db: Kysely<Database>, key: string): Promise<Date | undefined> {
-  const at = now();
-  const recent = await db
-    .selectFrom('login_failures')
-    .select('failed_at')
-    .where('username_key', '=', key)
-    .where('failed_at', '>', before(at, LOCK_WINDOW_MS))
-    .orderBy('failed_at', 'desc')
-    .limit(MAX_FAILED_LOGINS)
-    .execute();
-  const oldest = recent[MAX_FAILED_LOGINS - 1];
-  if (!oldest) return undefined;
-  return new Date(Date.parse(oldest.failed_at) + LOCK_WINDOW_MS);
+export function nameDelayMs(hits: number, limits: LoginLimits): number {
+  const over = hits - limits.loginAttempts;
+  if (over <= 0) return 0;
+  return Math.min(limits.loginDelayMaxMs, FIRST_DELAY_MS * 2 ** Math.min(over - 1, 20));
 }
 
-export async function recordFailedLogin(db: Kysely<Database>, key: string): Promise<void> {
-  const at = now();
-  await db.deleteFrom('login_failures').where('failed_at', '<=', before(at, LOCK_WINDOW_MS)).execute();
-  await db.insertInto('login_failures').values({ id: newId(), username_key: key, failed_at: at }).execute();
+const addressKey = (nameKey: string, address: string) => `login:${address}:${nameKey}`;
+
+/**
+ * Counts this try before its password is checked, atomically and across processes, so a burst of
+ * tries from one address gets at most the allowance judged. The lock is per (name, address).
+ */
+export async function admitLogin(
+  db: Kysely<Database>,
+  nameKey: string,
+  address: string,
+  limits: LoginLimits,
+): Promise<LoginAdmission> {
+  const windowMs = limits.loginWindowMinutes * 60_000;
+  const fromHere = await countHit(db, addressKey(nameKey, address), windowMs);
+  if (fromHere.hits > limits.loginAttempts) return { lockedUntil: fromHere.endsAt };
+  const everywhere = await countHit(db, `login-name:${nameKey}`, windowMs);
+  return { delayMs: nameDelayMs(everywhere.hits, limits) };
 }
 
-export async function clearFailedLogins(db: Kysely<Database>, key: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('username_key', '=', key).execute();
+/** A right password gives the address its full allowance back. */
+export function loginSucceeded(db: Kysely<Database>, nameKey: string, address: string): Promise<void> {
+  return clearKey(db, addressKey(nameKey, address));
 }
 
 /** "Too many failed logins. Try again in 12 minutes." */
-export function lockedText(until: Date): string {
-  const minutes = Math.max(1, Math.ceil((until.getTime() - Date.now()) / 60000));
+export function lockedText(until: number): string {
+  const minutes = Math.max(1, Math.ceil((until - Date.now()) / 60000));
   return `Too many failed logins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }

@@ -1,7 +1,12 @@
 import { hash, verify } from '@node-rs/argon2';
 
+import { BoundedQueue, QueueFull } from './boundedQueue';
+import { Refusal } from '../http/refusal';
+
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 256;
+
+export const BUSY = 'The server is busy. Please try again in a moment.';
 
 /** The server's rule for a new password (the app itself only asks for a non-empty one). */
 export function checkNewPassword(password: string): string | undefined {
@@ -22,6 +27,37 @@ export function hashPassword(password: string, cost: PasswordCost): Promise<stri
   return hash(password, { memoryCost: cost.argon2MemoryKib, timeCost: cost.argon2TimeCost, parallelism: 1 });
 }
 
-export function passwordMatches(stored: string, password: string): Promise<boolean> {
-  return verify(stored, password);
+export interface HashingSettings extends PasswordCost {
+  hashConcurrency: number;
+  hashQueue: number;
+}
+
+/**
+ * Every password hash and check of the process. Hashing runs on libuv's few threads, which also
+ * read the files the server sends; a cap on hashes at once leaves threads free for those, and a
+ * full queue answers 503 at once instead of letting logins pile up.
+ */
+export class PasswordHasher {
+  readonly queue: BoundedQueue;
+
+  constructor(private readonly settings: HashingSettings) {
+    this.queue = new BoundedQueue(settings.hashConcurrency, settings.hashQueue);
+  }
+
+  hash(password: string): Promise<string> {
+    return this.inTurn(() => hashPassword(password, this.settings));
+  }
+
+  matches(stored: string, password: string): Promise<boolean> {
+    return this.inTurn(() => verify(stored, password));
+  }
+
+  private async inTurn<T>(job: () => Promise<T>): Promise<T> {
+    try {
+      return await this.queue.run(job);
+    } catch (error) {
+      if (error instanceof QueueFull) throw new Refusal(503, BUSY, { error: BUSY }).retryAfter(2);
+      throw error;
+    }
+  }
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { userForToken, type SessionUser } from './tokens';
 import { Refusal } from '../http/refusal';
+import { DAY_MS } from '../ids';
 
 /** The logged-in caller: their row and the token they sent (every `user` reply carries it). */
 export interface Session {
@@ -28,7 +29,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
 async function sessionFor(request: FastifyRequest): Promise<Session | null> {
   const token = bearerToken(request);
   if (token === undefined) return null;
-  const user = await userForToken(request.server.db, token);
+  const { db, config } = request.server;
+  const user = await userForToken(db, token, config.tokenMaxAgeDays * DAY_MS);
   if (!user) throw new Refusal(401, INVALID_TOKEN);
   return { user, token };
 }

@@ -7,7 +7,7 @@ import type { Database, UsersTable } from '../db/schema';
 import { DAY_MS, now } from '../ids';
 
 /** A token unused for this long no longer logs anyone in. */
-export const TOKEN_LIFETIME_MS = 180 * DAY_MS;
+export const TOKEN_IDLE_MS = 180 * DAY_MS;
 /** Last use is written at most this often, so a busy player's reads stay reads. */
 const TOUCH_EVERY_MS = DAY_MS;
 
@@ -38,11 +38,19 @@ const sessionQuery = preparedQuery((db, hash: string) =>
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(['users.id', 'users.username', 'users.icon', 'users.color', 'users.reveals', 'users.sound'])
     .select(['users.daily_bot_puzzles', 'users.notification_token', 'tokens.last_used_at'])
+    .select('tokens.created_at')
     .where('tokens.token_hash', '=', hash),
 );
 
-/** The player a token belongs to, or undefined when it is unknown or expired. */
-export async function userForToken(db: Kysely<Database>, token: string): Promise<SessionUser | undefined> {
+/**
+ * The player a token belongs to, or undefined when it is unknown or expired: unused for 180 days,
+ * or older than `maxAgeMs` however often it is used.
+ */
+export async function userForToken(
+  db: Kysely<Database>,
+  token: string,
+  maxAgeMs: number,
+): Promise<SessionUser | undefined> {
   const hash = hashToken(token);
   const [row] = await sessionQuery(db, hash);
   if (!row) return undefined;
@@ -60,7 +68,8 @@ export async function userForToken(db: Kysely<Database>, token: string): Promise
   // time counts as expired.
   const at = Date.now();
   const idle = at - Date.parse(row.last_used_at);
-  if (!(idle <= TOKEN_LIFETIME_MS)) {
+  const age = at - Date.parse(row.created_at);
+  if (!(idle <= TOKEN_IDLE_MS && age <= maxAgeMs)) {
     await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
     return undefined;
   }
@@ -72,6 +81,11 @@ export async function userForToken(db: Kysely<Database>, token: string): Promise
       .execute();
   }
   return user;
+}
+
+/** Ends one token: a logout. */
+export async function endToken(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
 }
 
 /** Ends every token of the player but the one given. */

@@ -7,9 +7,11 @@ import { bankOf, HEADLINE_HINT, type Phrase } from './bank';
 import type { Day } from './day';
 import { readFeedTitles } from './feed';
 import { headlineToAnswer } from './headline';
-import type { BotFeeds } from './settings';
 import type { BotDatabase } from './tables';
 import { Topics, type TopicId } from './topics';
+
+/** A news feed (RSS or Atom) per topic; a topic without one draws on its bank. */
+export type BotFeeds = Partial<Record<TopicId, string>>;
 
 export interface MakerLog {
   info(obj: object, msg: string): void;

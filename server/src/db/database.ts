@@ -83,7 +83,15 @@ function openSqlite(file: string): BetterSqlite3.Database {
 
 export function openDatabase(location: DatabaseLocation): Kysely<Database> {
   if (location.kind === 'postgres') {
-    const pool = new Pool({ connectionString: location.url, max: 10 });
+    const pool = new Pool({
+      connectionString: location.url,
+      max: 10,
+      // A database that does not answer fails a request instead of holding it for ever.
+      connectionTimeoutMillis: location.connectTimeoutMs,
+      statement_timeout: location.statementTimeoutMs || undefined,
+      // Notices a peer that vanished without closing the connection.
+      keepAlive: true,
+    });
     // An idle connection that breaks (the server restarted) is replaced on next use; without a
     // listener the pool's error event would end the process.
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));

@@ -9,7 +9,10 @@ export type Flag = number | boolean;
 export interface UsersTable {
   id: string;
   username: string;
-  /** The username in lower case: names are unique without regard to case. */
+  /**
+   * The case-folded NFKC form of the username: names are unique without regard to case or
+   * encoding. A few accounts from before keep their lower-case name, where the folded one was taken.
+   */
   username_key: string;
   password_hash: string;
   icon: string;
@@ -29,10 +32,12 @@ export interface TokensTable {
   last_used_at: string;
 }
 
-export interface LoginFailuresTable {
-  id: string;
-  username_key: string;
-  failed_at: string;
+/** A count of hits on one key in its current window (PostgreSQL hands bigints back as text). */
+export interface LimitWindowsTable {
+  key: string;
+  window_start: number | string;
+  hits: number;
+  expires_at: number | string;
 }
 
 export interface GamesTable {
@@ -59,9 +64,33 @@ export interface GamesTable {
   deleted_time: string | null;
 }
 
+/** A push notification waiting to be sent, or whose receipt is still to be read. */
+export interface PushOutboxTable {
+  id: string;
+  recipient_id: string;
+  /** Which transport sends it: the kind of its device token. */
+  kind: string;
+  token: string;
+  title: string;
+  body: string;
+  /** JSON of the message's data. */
+  data: string;
+  state: string;
+  attempts: number;
+  /** When it may next be sent, or its receipt read: milliseconds since the epoch. */
+  due_at: number | string;
+  /** Which sender holds it, until `lease_until`. */
+  claim: string | null;
+  lease_until: number | string | null;
+  /** The service's receipt id, once sent. */
+  receipt: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
-  login_failures: LoginFailuresTable;
   games: GamesTable;
+  limit_windows: LimitWindowsTable;
+  push_outbox: PushOutboxTable;
 }

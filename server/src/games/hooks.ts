@@ -2,7 +2,6 @@
  * The places where bot puzzles, rewards and push notifications join the games routes.
  * Each is called at one spot only.
  */
-import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Game } from '@cluefern/common';
@@ -31,12 +30,15 @@ export async function rewardForSolve(trx: Transaction<Database>, game: GameRecor
   return rewardIfDayComplete(withBotTables(trx), game.solver_id, game.bot_puzzle_id, now());
 }
 
-/** After a new puzzle has been stored: tell its solver. Must not throw. */
-export function puzzleSent(app: FastifyInstance, game: GameRecord): void {
-  notifyPuzzleSent(app, game);
+/**
+ * In the transaction that stored a new puzzle: queue the note to its solver, so the two are kept
+ * together. Its sending starts after the commit, with `app.push.kick()`.
+ */
+export function puzzleSent(trx: Transaction<Database>, game: GameRecord): Promise<void> {
+  return notifyPuzzleSent(trx, game);
 }
 
-/** After a game has been solved and stored: tell its creator. Must not throw. */
-export function puzzleSolved(app: FastifyInstance, game: GameRecord): void {
-  notifyPuzzleSolved(app, game);
+/** In the transaction of a step that solved a game: queue the note to its creator. */
+export function puzzleSolved(trx: Transaction<Database>, game: GameRecord): Promise<void> {
+  return notifyPuzzleSolved(trx, game);
 }

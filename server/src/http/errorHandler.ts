@@ -32,6 +32,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       status = error.statusCode;
       text = error.message;
       fields = error.fields;
+      if (error.retryAfterSeconds !== undefined) void reply.header('retry-after', error.retryAfterSeconds);
     } else if (error.validation) {
       status = 400;
       text = validationText(error);

@@ -1,5 +1,8 @@
 /** A refused request: the status and the short text the caller is shown. */
 export class Refusal extends Error {
+  /** Sent as Retry-After: when the caller may try again. */
+  retryAfterSeconds?: number;
+
   constructor(
     readonly statusCode: number,
     message: string,
@@ -7,6 +10,11 @@ export class Refusal extends Error {
     readonly fields?: { error?: string; username?: string; password?: string },
   ) {
     super(message);
+  }
+
+  retryAfter(seconds: number): this {
+    this.retryAfterSeconds = seconds;
+    return this;
   }
 }
 

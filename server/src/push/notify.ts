@@ -1,34 +1,37 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 
-import { PushSender, type PushSenderOptions } from './sender';
+import { expoTransport } from './expoTransport';
+import { queueNotice, type Notice } from './outbox';
+import { OutboxSender } from './outboxSender';
+import type { PushTransport } from './transport';
+import type { Database } from '../db/schema';
 import type { GameRecord } from '../games/gameStore';
 import { toGame } from '../games/gameView';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    push: PushSender;
+    push: OutboxSender;
   }
 }
 
-/** How long closing waits for notifications still queued. */
+/** How long closing waits for a pass of the outbox under way; what is left is sent by the next start. */
 const CLOSE_WAIT_MS = 5_000;
 
-/** Gives the app its push sender; a token the service no longer knows is dropped from its player. */
-export function installPush(app: FastifyInstance, options: Partial<PushSenderOptions> = {}): void {
-  const sender = new PushSender({
+/** Gives the app its outbox sender, started once the app is ready (its tables migrated). */
+export function installPush(app: FastifyInstance, transports?: readonly PushTransport[]): void {
+  const { config } = app;
+  const sender = new OutboxSender({
+    db: app.db,
     log: app.log,
-    onUnregistered: async (recipientId, token) => {
-      await app.db
-        .updateTable('users')
-        .set({ notification_token: null })
-        .where('id', '=', recipientId)
-        .where('notification_token', '=', token)
-        .execute();
-      app.log.info({ recipientId }, 'Push token no longer registered; notifications turned off');
-    },
-    ...options,
+    transports: transports ?? [expoTransport({ accessToken: config.expoAccessToken })],
+    skipLocked: config.database.kind === 'postgres',
+    pollMs: config.pushPollMs,
+    receiptDelayMs: config.pushReceiptDelayMs,
+    leaseMs: config.pushLeaseMs,
   });
   app.decorate('push', sender);
+  app.addHook('onReady', async () => sender.start());
   app.addHook('preClose', async () => {
     let timer: NodeJS.Timeout | undefined;
     const waited = new Promise<void>((resolve) => {
@@ -39,45 +42,17 @@ export function installPush(app: FastifyInstance, options: Partial<PushSenderOpt
   });
 }
 
-export interface Notice {
-  recipientId: string;
-  title: string;
-  body: string;
-  data?: Record<string, unknown>;
-}
-
-/**
- * Queues a notification for a player's device, if they have one. The token is read in the
- * background: the caller neither waits nor fails because of it.
- */
-export function notify(app: FastifyInstance, notice: Notice): void {
-  app.db
-    .selectFrom('users')
-    .select('notification_token')
-    .where('id', '=', notice.recipientId)
-    .executeTakeFirst()
-    .then(
-      (row) => {
-        const token = row?.notification_token;
-        if (!token) return;
-        app.push.enqueue({
-          recipientId: notice.recipientId,
-          token,
-          title: notice.title,
-          body: notice.body,
-          data: { ...notice.data, recipientId: notice.recipientId },
-        });
-      },
-      (error: unknown) =>
-        app.log.error({ err: error, recipientId: notice.recipientId }, 'Could not queue a notification'),
-    );
+/** Queues a notification outside any game change (the test message), and sends it soon. */
+export async function notify(app: FastifyInstance, notice: Notice): Promise<void> {
+  await queueNotice(app.db, notice);
+  app.push.kick();
 }
 
 /** A puzzle was sent: its solver gets the new game as it shows in their list. */
-export function notifyPuzzleSent(app: FastifyInstance, record: GameRecord): void {
+export async function notifyPuzzleSent(db: Kysely<Database>, record: GameRecord): Promise<void> {
   const sender = record.creator?.username;
   if (!sender) return;
-  notify(app, {
+  await queueNotice(db, {
     recipientId: record.solver_id,
     title: 'New puzzle',
     body: `${sender} sent you a puzzle`,
@@ -86,9 +61,9 @@ export function notifyPuzzleSent(app: FastifyInstance, record: GameRecord): void
 }
 
 /** A friend's puzzle was solved: its creator gets the solved game as it shows in their list. */
-export function notifyPuzzleSolved(app: FastifyInstance, record: GameRecord): void {
+export async function notifyPuzzleSolved(db: Kysely<Database>, record: GameRecord): Promise<void> {
   if (!record.creator_id) return;
-  notify(app, {
+  await queueNotice(db, {
     recipientId: record.creator_id,
     title: 'Puzzle solved',
     body: `${record.solver.username} solved your puzzle`,

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { InfoSchema } from '@cluefern/common/schemas';
 
-import { checkNewPassword, hashPassword } from '../auth/passwords';
+import { checkNewPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
 import { refuse } from '../http/refusal';
@@ -74,7 +74,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { user, token } = sessionOf(request);
       const problem = checkNewPassword(request.body.password);
       if (problem) refuse(400, problem);
-      const hash = await hashPassword(request.body.password, app.config);
+      const hash = await app.passwords.hash(request.body.password);
       await app.db.transaction().execute(async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
         await endOtherTokens(trx, user.id, token);

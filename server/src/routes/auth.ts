@@ -1,16 +1,22 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { checkUsername } from '@cluefern/common';
+import { checkUsername, usernameKey } from '@cluefern/common';
 import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 
-import { clearFailedLogins, lockedText, lockedUntil, recordFailedLogin } from '../auth/loginLimiter';
-import { checkNewPassword, hashPassword, passwordMatches } from '../auth/passwords';
-import { issueToken } from '../auth/tokens';
+import { admitLogin, lockedText, loginSucceeded } from '../auth/loginLimiter';
+import { checkNewPassword } from '../auth/passwords';
+import { requireUser, sessionOf } from '../auth/session';
+import { endToken, issueToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
-import { Body, OwnUserSchema } from '../http/schemas';
+import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
+import { limitPerAddress } from '../limits/addressLimits';
+import { secondsUntil } from '../limits/windows';
 import { friendsOf } from '../users/friends';
-import { addUser, findUserByName, usernameKey } from '../users/userStore';
+import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
 
 const INVALID_LOGIN = 'Invalid username or password';
@@ -23,9 +29,18 @@ const Credentials = Body({
 const AuthReply = Type.Object({ ...AuthReplySchema.properties, user: OwnUserSchema });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const cost = app.config;
+  // Tighter than the general limit: each of these requests costs a password hash.
+  const authLimit = (request: FastifyRequest) =>
+    limitPerAddress(request, 'auth', app.config.authLimitPerMinute);
   // Unknown names are checked against a real hash too, so a refusal takes as long either way.
   let decoy: Promise<string> | undefined;
+  const decoyHash = (): Promise<string> => {
+    decoy ??= app.passwords.hash('not a password of anyone').catch((error: unknown) => {
+      decoy = undefined;
+      throw error;
+    });
+    return decoy;
+  };
 
   app.post(
     '/auth/register',
@@ -33,8 +48,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         body: Credentials,
-        response: { 200: AuthReply, 400: AuthFailureSchema, 409: AuthFailureSchema },
+        response: { 200: AuthReply, 400: AuthFailureSchema, 409: AuthFailureSchema, 429: AuthFailureSchema },
       },
+      onRequest: authLimit,
     },
     async (request) => {
       const { username, password } = request.body;
@@ -46,7 +62,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           password: passwordError,
         });
       }
-      const user = await addUser(app.db, username, await hashPassword(password, cost));
+      const user = await addUser(app.db, username, await app.passwords.hash(password));
       if (!user)
         throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
       const token = await issueToken(app.db, user.id);
@@ -62,23 +78,22 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Credentials,
         response: { 200: AuthReply, 400: AuthFailureSchema, 429: AuthFailureSchema },
       },
+      onRequest: authLimit,
     },
-    async (request, reply) => {
+    async (request) => {
       const { username, password } = request.body;
       const key = usernameKey(username);
-      const until = await lockedUntil(app.db, key);
-      if (until) {
-        void reply.header('retry-after', Math.max(1, Math.ceil((until.getTime() - Date.now()) / 1000)));
-        throw new Refusal(429, lockedText(until), { error: lockedText(until) });
+      const admission = await admitLogin(app.db, key, request.ip, app.config);
+      if (admission.lockedUntil !== undefined) {
+        const until = admission.lockedUntil;
+        const text = lockedText(until);
+        throw new Refusal(429, text, { error: text }).retryAfter(secondsUntil(until));
       }
+      if (admission.delayMs > 0) await sleep(admission.delayMs);
       const user = await findUserByName(app.db, username);
-      decoy ??= hashPassword('not a password of anyone', cost);
-      const matches = await passwordMatches(user?.password_hash ?? (await decoy), password);
-      if (!user || !matches) {
-        await recordFailedLogin(app.db, key);
-        throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
-      }
-      await clearFailedLogins(app.db, key);
+      const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
+      if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
+      await loginSucceeded(app.db, key, request.ip);
       const token = await issueToken(app.db, user.id);
       return {
         user: ownUser(user, token),
@@ -86,6 +101,18 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reveals: Number(user.reveals),
         sound: Boolean(user.sound),
       };
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      schema: { tags: ['account'], security: BEARER, response: { 204: NoContent, 401: RefusalText } },
+      preHandler: requireUser,
+    },
+    async (request, reply) => {
+      await endToken(app.db, sessionOf(request).token);
+      return reply.code(204).send(null);
     },
   );
 };

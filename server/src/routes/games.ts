@@ -8,6 +8,7 @@ import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
 import { botOffersFor, puzzleSent } from '../games/hooks';
+import { sendingRefusal } from '../games/sendingLimits';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
 import { before, DAY_MS, newId, now } from '../ids';
@@ -52,7 +53,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['games'],
         security: BEARER,
         body: CreateBody,
-        response: { 200: GameSchema, 400: RefusalText, 401: RefusalText, 404: RefusalText },
+        response: { 200: GameSchema, 400: RefusalText, 401: RefusalText, 404: RefusalText, 429: RefusalText },
       },
     },
     async (request) => {
@@ -72,27 +73,33 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           : await findUserByName(app.db, solverName ?? '');
       if (!solver) refuse(404, 'User not found');
       if (solver.id === user.id) refuse(400, 'You cannot send a puzzle to yourself');
+      const tooMany = await sendingRefusal(app.db, user.id, solver.id, app.config);
+      if (tooMany) refuse(429, tooMany);
 
       const id = newId();
-      await insertGame(app.db, {
-        id,
-        creator_id: user.id,
-        solver_id: solver.id,
-        bot_puzzle_id: null,
-        creator_bot: null,
-        hint: hint === '' ? ' ' : hint,
-        answer,
-        state: GameState.NEW,
-        guesses: JSON.stringify([startingLine(answer)]),
-        guessed_letters: '[]',
-        create_time: now(),
-        solved_time: null,
-        viewed_time: null,
-        deleted_time: null,
+      const record = await app.db.transaction().execute(async (trx) => {
+        await insertGame(trx, {
+          id,
+          creator_id: user.id,
+          solver_id: solver.id,
+          bot_puzzle_id: null,
+          creator_bot: null,
+          hint: hint === '' ? ' ' : hint,
+          answer,
+          state: GameState.NEW,
+          guesses: JSON.stringify([startingLine(answer)]),
+          guessed_letters: '[]',
+          create_time: now(),
+          solved_time: null,
+          viewed_time: null,
+          deleted_time: null,
+        });
+        const stored = await findGame(trx, id);
+        if (!stored) throw new Error('A stored game could not be read back');
+        await puzzleSent(trx, stored);
+        return stored;
       });
-      const record = await findGame(app.db, id);
-      if (!record) throw new Error('A stored game could not be read back');
-      puzzleSent(app, record);
+      app.push.kick();
       return toGame(record, user.id);
     },
   );

@@ -53,11 +53,13 @@ async function play(
         if (Number(spent.numUpdatedRows) !== 1) throw new Refusal(409, OUT_OF_TOKENS);
       }
       const record = withStep(game, result.change);
-      const rewarded = record.state === GameState.SOLVED ? await rewardForSolve(trx, record) : false;
+      const solved = record.state === GameState.SOLVED;
+      const rewarded = solved ? await rewardForSolve(trx, record) : false;
+      if (solved) await puzzleSolved(trx, record);
       return { record, letter: result.letter, rewarded };
     });
     if (!played) continue;
-    if (played.record.state === GameState.SOLVED) puzzleSolved(app, played.record);
+    if (played.record.state === GameState.SOLVED) app.push.kick();
     return played;
   }
   refuse(409, 'The game has just changed; please try again');

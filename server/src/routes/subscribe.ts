@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { requireUser, sessionOf } from '../auth/session';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
+import { claimDeviceToken, clearDeviceToken } from '../push/deviceTokens';
 import { notify } from '../push/notify';
 import { findUserById } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -18,7 +19,7 @@ export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
 
   const setToken = async (userId: string, token: string | null) => {
-    await app.db.updateTable('users').set({ notification_token: token }).where('id', '=', userId).execute();
+    await (token === null ? clearDeviceToken(app.db, userId) : claimDeviceToken(app.db, userId, token));
     const row = await findUserById(app.db, userId);
     if (!row) refuse(401, 'Invalid token');
     return row;
@@ -55,7 +56,7 @@ export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { user } = sessionOf(request);
       if (!user.notification_token) refuse(400, NOTIFICATIONS_OFF);
-      notify(app, { recipientId: user.id, title: 'Cluefern', body: 'Notifications are working.' });
+      await notify(app, { recipientId: user.id, title: 'Cluefern', body: 'Notifications are working.' });
       return reply.code(204).send(null);
     },
   );

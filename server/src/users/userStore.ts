@@ -1,21 +1,23 @@
 import type { Kysely } from 'kysely';
 
-import { ColorChoices, IconChoices } from '@cluefern/common';
+import { ColorChoices, IconChoices, normalUsername, usernameKey } from '@cluefern/common';
 
 import type { UserRow } from '../auth/tokens';
 import type { Database } from '../db/schema';
 import { newId, now } from '../ids';
 
-export function usernameKey(username: string): string {
-  return username.toLowerCase();
-}
-
-export function findUserByName(db: Kysely<Database>, username: string): Promise<UserRow | undefined> {
-  return db
+/**
+ * The player a typed name means. Accounts made before names were folded to NFKC keep their
+ * lower-case key where the folded one was taken; typing that name exactly still reaches them.
+ */
+export async function findUserByName(db: Kysely<Database>, username: string): Promise<UserRow | undefined> {
+  const legacyKey = username.toLowerCase();
+  const rows = await db
     .selectFrom('users')
     .selectAll()
-    .where('username_key', '=', usernameKey(username))
-    .executeTakeFirst();
+    .where('username_key', 'in', [usernameKey(username), legacyKey])
+    .execute();
+  return rows.find((row) => row.username_key === legacyKey) ?? rows[0];
 }
 
 export function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
@@ -27,7 +29,8 @@ function pick<T>(list: readonly T[]): T {
 }
 
 /**
- * Adds a player with the starting look and tokens; undefined when the name (in any case) is taken.
+ * Adds a player with the starting look and tokens, under the name's NFKC form; undefined when the
+ * name (in any case or look-alike encoding) is taken.
  * The unique key decides, so two registrations of one name at once cannot both succeed.
  */
 export async function addUser(
@@ -40,7 +43,7 @@ export async function addUser(
     .insertInto('users')
     .values({
       id,
-      username,
+      username: normalUsername(username),
       username_key: usernameKey(username),
       password_hash: passwordHash,
       icon: pick(IconChoices.filter((choice) => !choice.custom)).icon,

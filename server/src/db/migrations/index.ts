@@ -2,9 +2,11 @@ import type { Migration } from 'kysely';
 
 import { initial } from './0001_initial';
 import { bots } from './0002_bots';
+import { hardening } from './0003_hardening';
 
 /** Every migration, in the order they run; names sort in that order. */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_bots': bots,
+  '0003_hardening': hardening,
 };

@@ -1,0 +1,422 @@
+/*
+ * Crash check: runs the server under a bounded write load, kills it with SIGKILL at random
+ * moments, restarts it, and checks that everything the server acknowledged is still there and
+ * consistent, and that every acknowledged notification goes out once. Prints figures; not a test.
+ *
+ *   npm run crash -w server                 SQLite with 1 and 4 workers, and PostgreSQL when installed
+ *   npm run crash -w server -- --kills 3    fewer kills per setup
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { gunzipSync } from 'node:zlib';
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+const KILLS = Number(process.argv[process.argv.indexOf('--kills') + 1]) || 10;
+const PAIRS = 6;
+const PASSWORD = 'crash test password';
+const LEASE_MS = 2000;
+
+// ---- a stand-in push service that counts what reaches each game ----
+
+interface PushService {
+  url: string;
+  /** Deliveries per "gameId:recipientId". */
+  delivered: Map<string, number>;
+  close(): Promise<void>;
+}
+
+async function startPushService(): Promise<PushService> {
+  const delivered = new Map<string, number>();
+  let ticket = 0;
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const raw = Buffer.concat(chunks);
+      // The SDK compresses larger batches.
+      const text = (req.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString();
+      res.writeHead(200, { 'content-type': 'application/json' });
+      if (req.url?.endsWith('/getReceipts')) {
+        const { ids } = JSON.parse(text) as { ids: string[] };
+        res.end(JSON.stringify({ data: Object.fromEntries(ids.map((id) => [id, { status: 'ok' }])) }));
+        return;
+      }
+      const batch = JSON.parse(text) as { data?: { recipientId?: string; game?: { _id?: string } } }[];
+      for (const message of batch) {
+        const key = `${message.data?.game?._id}:${message.data?.recipientId}`;
+        delivered.set(key, (delivered.get(key) ?? 0) + 1);
+      }
+      res.end(JSON.stringify({ data: batch.map(() => ({ status: 'ok', id: `t${++ticket}` })) }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    delivered,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+// ---- a throwaway PostgreSQL cluster ----
+
+function postgresBin(): string | undefined {
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return undefined;
+  const versions = readdirSync(root).sort((a, b) => Number(a) - Number(b));
+  const bin = versions.length > 0 ? path.join(root, versions[versions.length - 1] ?? '', 'bin') : undefined;
+  return bin && existsSync(path.join(bin, 'initdb')) ? bin : undefined;
+}
+
+function startPostgres(bin: string): { url: string; stop: () => void } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'cluefern-crash-pg-'));
+  const port = 30000 + Math.floor(Math.random() * 5000);
+  const asPg = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--'] : [];
+  const run = (args: string[]) => {
+    const [command, ...rest] = [...asPg, ...args];
+    const result = spawnSync(command ?? '', rest, { stdio: 'ignore' });
+    if (result.status !== 0) throw new Error(`${args[0]} failed`);
+  };
+  if (asPg.length > 0) spawnSync('chown', ['postgres', dir]);
+  run([
+    path.join(bin, 'initdb'),
+    '-D',
+    path.join(dir, 'data'),
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+  ]);
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}`;
+  run([
+    path.join(bin, 'pg_ctl'),
+    '-D',
+    path.join(dir, 'data'),
+    '-l',
+    path.join(dir, 'log'),
+    '-o',
+    options,
+    '-w',
+    'start',
+  ]);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: () => {
+      run([path.join(bin, 'pg_ctl'), '-D', path.join(dir, 'data'), '-m', 'fast', '-w', 'stop']);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+// ---- the server under test ----
+
+interface Setup {
+  name: string;
+  env: NodeJS.ProcessEnv;
+}
+
+function startServer(setup: Setup, port: number, push: PushService): ChildProcess {
+  // One process per server (and its workers), with TypeScript loaded by tsx in it.
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    // Its own process group, so one SIGKILL takes the primary and every worker at once.
+    detached: true,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      ...setup.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'error',
+      WEB_DIR: path.join(tmpdir(), 'no-web-build'),
+      RATE_LIMIT_PER_MINUTE: '0',
+      AUTH_LIMIT_PER_MINUTE: '0',
+      CONNECTIONS_PER_ADDRESS: '0',
+      ARGON2_MEMORY_KIB: '64',
+      ARGON2_TIME_COST: '1',
+      EXPO_BASE_URL: push.url,
+      PUSH_POLL_MS: '100',
+      PUSH_RECEIPT_DELAY_MS: '100',
+      // Rows a killed sender held go out again after this.
+      PUSH_LEASE_MS: String(LEASE_MS),
+    },
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+async function waitHealthy(base: string): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (Date.now() < end) {
+    const ok = await fetch(`${base}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) return;
+    await sleep(100);
+  }
+  throw new Error('the server did not come up');
+}
+
+// ---- the load and what it was told ----
+
+interface Player {
+  name: string;
+  id: string;
+  token: string;
+}
+
+interface AckedGame {
+  id: string;
+  solver: Player;
+  creator: Player;
+  /** Steps acknowledged: the letters, reveals and solves that each add an entry. */
+  steps: number;
+  solved: boolean;
+}
+
+interface Acknowledged {
+  players: Player[];
+  games: Map<string, AckedGame>;
+  /** "gameId:recipientId" of each notification an acknowledged change queued. */
+  notices: Set<string>;
+  writes: Record<'register' | 'create' | 'guess' | 'solve' | 'reveal', number>;
+}
+
+async function api<T>(base: string, method: string, url: string, token?: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${base}/api${url}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  if (!reply.ok) throw new Error(`${method} ${url}: ${reply.status}`);
+  const text = await reply.text();
+  const json = reply.headers.get('content-type')?.startsWith('application/json');
+  return (json ? JSON.parse(text) : text) as T;
+}
+
+const ANSWERS = ['HELLO WORLD', 'QUICK BROWN FOX', 'JUMPS OVER', 'LAZY DOG', 'PACK MY BOX'];
+
+function hiddenLetters(answer: string, line: string): string {
+  return [...line].flatMap((c, i) => (c === '*' ? [answer[i] ?? ''] : [])).join('');
+}
+
+let serial = 0;
+async function register(base: string, acked: Acknowledged): Promise<Player> {
+  const name = `c${process.pid % 1000}x${++serial}`;
+  const reply = await api<{ user: { _id: string; token: string } }>(
+    base,
+    'POST',
+    '/auth/register',
+    undefined,
+    {
+      username: name,
+      password: PASSWORD,
+    },
+  );
+  const player = { name, id: reply.user._id, token: reply.user.token };
+  acked.players.push(player);
+  acked.writes.register += 1;
+  await api(base, 'POST', '/subscribe/on', player.token, { token: `ExponentPushToken[${name}]` });
+  return player;
+}
+
+/** One pair plays puzzle after puzzle, taking turns, until the server goes away. */
+async function playPair(base: string, acked: Acknowledged, stop: () => boolean): Promise<void> {
+  const pair = [await register(base, acked), await register(base, acked)] as const;
+  for (let turn = 0; !stop(); turn++) {
+    const creator = pair[turn % 2] as Player;
+    const solver = pair[(turn + 1) % 2] as Player;
+    const answer = ANSWERS[turn % ANSWERS.length] ?? 'HI';
+    const made = await api<{ _id: string }>(base, 'POST', '/games', creator.token, {
+      hint: ' ',
+      answer,
+      solverId: solver.id,
+    });
+    const game: AckedGame = { id: made._id, solver, creator, steps: 0, solved: false };
+    acked.games.set(game.id, game);
+    acked.notices.add(`${game.id}:${solver.id}`);
+    acked.writes.create += 1;
+    const guessed = await api<{ guesses: string[] }>(base, 'POST', '/games/guess', solver.token, {
+      gameId: game.id,
+      guess: 'ZXQJKV',
+    });
+    game.steps += 1;
+    acked.writes.guess += 1;
+    if (turn % 3 === 0) {
+      await api(base, 'POST', '/games/reveal', solver.token, { gameId: game.id, cursorIdx: 0 }).then(
+        () => {
+          game.steps += 1;
+          acked.writes.reveal += 1;
+        },
+        // Out of Reveal Tokens is a refusal, not a fault.
+        (error: Error) => {
+          if (!error.message.endsWith('409')) throw error;
+        },
+      );
+    }
+    const line = guessed.guesses[guessed.guesses.length - 1] ?? '';
+    await api(base, 'POST', '/games/solve', solver.token, {
+      gameId: game.id,
+      guess: hiddenLetters(answer, line),
+    });
+    game.steps += 1;
+    game.solved = true;
+    acked.notices.add(`${game.id}:${creator.id}`);
+    acked.writes.solve += 1;
+  }
+}
+
+interface ListedGame {
+  _id: string;
+  solver?: { _id: string };
+  state: string;
+  guesses: string[];
+  guessedLetters: string[];
+}
+
+/** Counts what the server acknowledged and no longer has, and what it has in a state that cannot be. */
+async function verify(base: string, acked: Acknowledged): Promise<{ lost: number; inconsistent: number }> {
+  let lost = 0;
+  let inconsistent = 0;
+  const lists = new Map<string, Map<string, ListedGame>>();
+  for (const player of acked.players) {
+    try {
+      const list = await api<ListedGame[]>(base, 'GET', '/games', player.token);
+      lists.set(player.id, new Map(list.map((g) => [g._id, g])));
+      const info = await api<{ reveals: number }>(base, 'GET', '/info', player.token);
+      // Every Reveal Token spent is a reveal record in one of the player's games.
+      const revealRecords = list
+        .filter((g) => g.solver?._id === player.id)
+        .flatMap((g) => g.guessedLetters.filter((step) => step.startsWith('*') || step.startsWith('?')));
+      if (info.reveals + revealRecords.length !== 3) inconsistent += 1;
+    } catch {
+      lost += 1;
+    }
+  }
+  for (const game of acked.games.values()) {
+    const listed = lists.get(game.solver.id)?.get(game.id);
+    if (!listed) {
+      lost += 1;
+      continue;
+    }
+    const wellFormed = listed.guesses.length === listed.guessedLetters.length + 1;
+    if (!wellFormed || (game.solved && listed.state !== 'SOLVED')) inconsistent += 1;
+    else if (listed.guessedLetters.length < game.steps) lost += 1;
+  }
+  return { lost, inconsistent };
+}
+
+async function runSetup(setup: Setup, push: PushService): Promise<void> {
+  const port = 40000 + Math.floor(Math.random() * 10000);
+  const base = `http://127.0.0.1:${port}`;
+  const acked: Acknowledged = {
+    players: [],
+    games: new Map(),
+    notices: new Set(),
+    writes: { register: 0, create: 0, guess: 0, solve: 0, reveal: 0 },
+  };
+  let lost = 0;
+  let inconsistent = 0;
+  const faults: string[] = [];
+  for (let kill = 0; kill < KILLS; kill++) {
+    const server = startServer(setup, port, push);
+    await waitHealthy(base);
+    const check = await verify(base, acked);
+    lost = check.lost;
+    inconsistent = check.inconsistent;
+    let stopped = false;
+    const load = Array.from({ length: PAIRS }, () =>
+      playPair(base, acked, () => stopped).catch((error: unknown) => {
+        // A request cut off by the kill is expected; any other failure is a fault of the server.
+        if (!(error instanceof TypeError)) faults.push(String(error));
+      }),
+    );
+    await sleep(300 + Math.random() * 1200);
+    process.kill(-(server.pid ?? 0), 'SIGKILL');
+    stopped = true;
+    await Promise.all(load);
+    await exited(server);
+  }
+  // A last start: everything acknowledged is there, and every queued notification goes out.
+  const server = startServer(setup, port, push);
+  await waitHealthy(base);
+  const final = await verify(base, acked);
+  lost = Math.max(lost, final.lost);
+  inconsistent = Math.max(inconsistent, final.inconsistent);
+  const end = Date.now() + LEASE_MS + 20_000;
+  const missing = () => [...acked.notices].filter((key) => !push.delivered.has(key)).length;
+  while (missing() > 0 && Date.now() < end) await sleep(200);
+  const twice = [...acked.notices].filter((key) => (push.delivered.get(key) ?? 0) > 1).length;
+  process.kill(-(server.pid ?? 0), 'SIGTERM');
+  await exited(server);
+
+  const writes = Object.values(acked.writes).reduce((a, b) => a + b, 0);
+  const detail = Object.entries(acked.writes)
+    .map(([kind, count]) => `${kind} ${count}`)
+    .join(', ');
+  console.log(
+    `${setup.name.padEnd(22)} kills ${KILLS}  acknowledged ${writes} (${detail})  lost ${lost}  inconsistent ${inconsistent}`,
+  );
+  console.log(
+    `${''.padEnd(22)} notifications acknowledged ${acked.notices.size}  lost ${missing()}  sent twice ${twice}`,
+  );
+  if (faults.length > 0)
+    console.log(`${''.padEnd(22)} refused requests ${faults.length}: ${[...new Set(faults)].join('; ')}`);
+}
+
+async function main(): Promise<void> {
+  const push = await startPushService();
+  const dirs: string[] = [];
+  const sqlite = (workers: number): Setup => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'cluefern-crash-'));
+    dirs.push(dir);
+    return {
+      name: `SQLite, ${workers} worker${workers > 1 ? 's' : ''}`,
+      env: { DATA_DIR: dir, WORKERS: String(workers) },
+    };
+  };
+  console.log(
+    `Crash check: ${KILLS} kills per setup, ${PAIRS} pairs of players; load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  try {
+    await runSetup(sqlite(1), push);
+    await runSetup(sqlite(4), push);
+    const bin = postgresBin();
+    if (!bin) console.log('PostgreSQL is not installed: its run is skipped');
+    else {
+      const pg = startPostgres(bin);
+      try {
+        await runSetup({ name: 'PostgreSQL, 4 workers', env: { DATABASE_URL: pg.url, WORKERS: '4' } }, push);
+      } finally {
+        pg.stop();
+      }
+    }
+  } finally {
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    await push.close();
+  }
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});

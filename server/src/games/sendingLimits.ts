@@ -1,0 +1,39 @@
+import type { Kysely } from 'kysely';
+
+import { GameState } from '@cluefern/common';
+
+import type { Database } from '../db/schema';
+import { DAY_MS } from '../ids';
+import { countHit } from '../limits/windows';
+
+export interface SendingLimits {
+  /** Puzzles from one creator that one solver may have waiting, not yet started. */
+  puzzlesWaitingPerSolver: number;
+  /** New puzzles one creator may send in a (UTC) day. */
+  puzzlesPerDay: number;
+}
+
+/**
+ * Why this creator may not send the solver another puzzle now, or undefined when they may. A day's
+ * sends are counted atomically in the shared windows, so parallel sends cannot pass the cap.
+ */
+export async function sendingRefusal(
+  db: Kysely<Database>,
+  creatorId: string,
+  solverId: string,
+  limits: SendingLimits,
+): Promise<string | undefined> {
+  const waiting = await db
+    .selectFrom('games')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('creator_id', '=', creatorId)
+    .where('solver_id', '=', solverId)
+    .where('state', '=', GameState.NEW)
+    .where('deleted_time', 'is', null)
+    .executeTakeFirstOrThrow();
+  if (Number(waiting.count) >= limits.puzzlesWaitingPerSolver)
+    return `This player already has ${limits.puzzlesWaitingPerSolver} of your puzzles waiting`;
+  const today = await countHit(db, `puzzles:${creatorId}`, DAY_MS);
+  if (today.hits > limits.puzzlesPerDay) return `You can send at most ${limits.puzzlesPerDay} puzzles a day`;
+  return undefined;
+}

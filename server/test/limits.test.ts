@@ -1,0 +1,183 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  call,
+  PASSWORD,
+  registerPlayer,
+  startApp,
+  startSharedApps,
+  uniqueName,
+  type TestApp,
+} from './harness';
+import { nameDelayMs } from '../src/auth/loginLimiter';
+import type { Config } from '../src/config';
+
+function login(app: FastifyInstance, username: string, password: string, from = '127.0.0.1', headers = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { username, password },
+    remoteAddress: from,
+    headers,
+  });
+}
+
+const codes = (replies: { statusCode: number }[]) => replies.map((r) => r.statusCode);
+const tally = (list: number[]) =>
+  list.reduce<Record<number, number>>((all, code) => ({ ...all, [code]: (all[code] ?? 0) + 1 }), {});
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startApp();
+});
+afterAll(async () => t.close());
+
+describe('login attempts', () => {
+  test('a burst of 50 tries at once gets 5 judged; the rest are 429 with the time to wait', async () => {
+    const player = await registerPlayer(t.app);
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => login(t.app, player.username, `wrong ${i}`)),
+    );
+    expect(tally(codes(replies))).toEqual({ 400: 5, 429: 45 });
+    const locked = replies.find((r) => r.statusCode === 429);
+    expect(locked?.json().error).toMatch(/^Too many failed logins\. Try again in \d+ minutes?\.$/);
+    expect(Number(locked?.headers['retry-after'])).toBeGreaterThan(0);
+    const right = await login(t.app, player.username, PASSWORD);
+    expect(right.statusCode).toBe(429);
+  });
+
+  test('the lock holds one name from one address: the owner elsewhere and other names are unaffected', async () => {
+    const player = await registerPlayer(t.app);
+    const other = await registerPlayer(t.app);
+    const unregistered = uniqueName('ghost');
+    for (let i = 0; i < 5; i++) {
+      await login(t.app, player.username, 'wrong password', '203.0.113.9');
+      await login(t.app, unregistered, 'wrong password', '203.0.113.9');
+    }
+    expect(
+      codes([
+        await login(t.app, player.username.toUpperCase(), PASSWORD, '203.0.113.9'),
+        await login(t.app, unregistered, PASSWORD, '203.0.113.9'),
+        await login(t.app, player.username, PASSWORD, '198.51.100.7'),
+        await login(t.app, other.username, PASSWORD, '203.0.113.9'),
+      ]),
+    ).toEqual([429, 429, 200, 200]);
+  });
+
+  test('a name tried from many addresses is slowed down, never refused to its owner', async () => {
+    const player = await registerPlayer(t.app);
+    for (let address = 1; address <= 4; address++)
+      for (let i = 0; i < 5; i++) await login(t.app, player.username, 'wrong password', `192.0.2.${address}`);
+    expect((await login(t.app, player.username, PASSWORD, '192.0.2.99')).statusCode).toBe(200);
+  });
+
+  test('once the window has passed, the address may try again', async () => {
+    const player = await registerPlayer(t.app);
+    for (let i = 0; i < 6; i++) await login(t.app, player.username, 'wrong password');
+    const past = Date.now() - 16 * 60_000;
+    await t.app.db
+      .updateTable('limit_windows')
+      .set({ window_start: past, expires_at: past + 15 * 60_000 })
+      .where('key', 'like', `%${player.username.toLowerCase()}`)
+      .execute();
+    expect((await login(t.app, player.username, PASSWORD)).statusCode).toBe(200);
+  });
+
+  test.each([
+    [0, 0],
+    [5, 0],
+    [6, 250],
+    [7, 500],
+    [9, 2000],
+    [10, 3000],
+    [10_000, 3000],
+  ])('a name tried %d times in the window waits %d ms', (hits, ms) => {
+    expect(nameDelayMs(hits, { loginAttempts: 5, loginWindowMinutes: 15, loginDelayMaxMs: 3000 })).toBe(ms);
+  });
+});
+
+describe('per-address limits', () => {
+  async function withApp(overrides: Partial<Config>, run: (app: FastifyInstance) => Promise<void>) {
+    const own = await startApp(overrides);
+    try {
+      await run(own.app);
+    } finally {
+      await own.close();
+    }
+  }
+
+  test('login and register have their own tighter limit beside the general one; the health probe has none', async () => {
+    await withApp({ rateLimitPerMinute: 10, authLimitPerMinute: 2 }, async (app) => {
+      const register = () =>
+        call(app, 'POST', '/api/auth/register', { body: { username: uniqueName(), password: PASSWORD } });
+      const list = () => call(app, 'GET', '/api/games');
+      const results = codes([await register(), await register(), await register(), await list()]);
+      expect(results).toEqual([200, 200, 429, 200]);
+      for (let i = 0; i < 6; i++) await list();
+      expect((await list()).statusCode).toBe(429);
+      expect((await call(app, 'GET', '/healthz')).statusCode).toBe(200);
+    });
+  });
+
+  test.each([
+    ['off, a changing X-Forwarded-For is ignored', false, ['1.1.1.1', '2.2.2.2', '3.3.3.3', '4.4.4.4'], 429],
+    [
+      'on, each client the proxy names has its own count',
+      true,
+      ['1.1.1.1', '2.2.2.2', '3.3.3.3', '4.4.4.4'],
+      200,
+    ],
+    [
+      'on, one client behind the proxy is still limited',
+      true,
+      ['5.5.5.5', '5.5.5.5', '5.5.5.5', '5.5.5.5'],
+      429,
+    ],
+  ])('TRUST_PROXY %s', async (_case, trustProxy, clients, fourth) => {
+    await withApp({ rateLimitPerMinute: 3, trustProxy }, async (app) => {
+      const replies = [];
+      for (const client of clients)
+        replies.push(
+          await app.inject({
+            method: 'GET',
+            url: '/api/games',
+            remoteAddress: '10.0.0.1',
+            headers: { 'x-forwarded-for': client },
+          }),
+        );
+      expect(codes(replies)).toEqual([200, 200, 200, fourth]);
+    });
+  });
+});
+
+describe('several servers on one database', () => {
+  async function withServers(
+    overrides: Partial<Config>,
+    run: (a: FastifyInstance, b: FastifyInstance) => Promise<void>,
+  ) {
+    const shared = await startSharedApps(2, overrides);
+    try {
+      await run(...(shared.apps as [FastifyInstance, FastifyInstance]));
+    } finally {
+      await shared.close();
+    }
+  }
+
+  test('share the request limit', async () => {
+    await withServers({ rateLimitPerMinute: 4 }, async (a, b) => {
+      const lists = [];
+      for (const app of [a, b, a, b, a]) lists.push(await call(app, 'GET', '/api/games'));
+      expect(codes(lists)).toEqual([200, 200, 200, 200, 429]);
+    });
+  });
+
+  test('share the login attempts: a burst split between them gets 5 judged', async () => {
+    await withServers({}, async (a, b) => {
+      const name = uniqueName('shared');
+      const tries = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => login(i % 2 ? a : b, name, 'wrong', '198.18.0.1')),
+      );
+      expect(tally(codes(tries))).toEqual({ 400: 5, 429: 35 });
+    });
+  });
+});
