@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Test doubles for the device: the app's own platform services are replaced by fakes that
 // tests can inspect, and the Expo modules that cannot load under jest are stood in for.
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
