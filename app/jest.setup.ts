@@ -44,6 +44,5 @@ beforeEach(() => require('./src/shell/platform/fakes/push').fakePush.reset());
 // Icons draw at once when their font counts as loaded, rather than updating after the test's act().
 beforeAll(async () => {
   const { loadAsync } = require('expo-font');
-  const icons = require('@expo/vector-icons/MaterialCommunityIcons').default;
-  await loadAsync(icons.font);
+  await loadAsync(require('./src/shell/look/Icon').iconFont);
 });
