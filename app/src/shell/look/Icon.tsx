@@ -1,9 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { iconFontFile } from './iconFontFile';
+import { iconFontFile } from './fontFiles';
 import glyphMap from './iconGlyphs.json';
 
-/** Material Design Icons cut to the glyphs the app names (scripts/icons makes the font and map). */
+/** Material Design Icons cut to the glyphs the app names (app/scripts/fonts makes the font and map). */
 export const ICON_FAMILY = 'CluefernIcons';
 
 const Glyphs = createIconSet(glyphMap, ICON_FAMILY, iconFontFile);

@@ -1,16 +1,15 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { FONT_FAMILY } from './AppText';
+import { iconFontFile, textFontFile } from './fontFiles';
 import { ICON_FAMILY } from './Icon';
-import { iconFontFile } from './iconFontFile';
 import { log } from '../platform/log';
 
 // Swap: on the web, text shows at once in a fallback face and takes the font when it arrives.
 const appFonts: Record<string, FontSource> = {
-  [FONT_FAMILY]: { uri: Roboto_400Regular, display: FontDisplay.SWAP },
+  [FONT_FAMILY]: { uri: textFontFile, display: FontDisplay.SWAP },
   [ICON_FAMILY]: { uri: iconFontFile, display: FontDisplay.SWAP },
 };
 

@@ -14,7 +14,7 @@ test('every glyph the code names is in the icon subset, at its own code point', 
     new Set(Object.keys(full)),
   );
   expect(builtNames).toEqual([]);
-  // When this fails, run `npm run icons -w app` and commit the font and map it writes.
+  // When this fails, run `npm run fonts -w app` and commit the fonts and map it writes.
   expect(names.filter((name) => !(name in subsetGlyphMap))).toEqual([]);
   for (const [name, code] of Object.entries(subsetGlyphMap)) expect([name, code]).toEqual([name, full[name]]);
 });

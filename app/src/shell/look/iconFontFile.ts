@@ -1,2 +1,0 @@
-/** The icon font for phones: Android loads TrueType. */
-export const iconFontFile: number = require('../../../assets/fonts/CluefernIcons.ttf');
