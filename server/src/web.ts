@@ -1,8 +1,11 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { contentPolicyFor } from './http/contentPolicy';
 
 // Bundles under this folder, and assets named with a content hash, get a new URL when they change.
 const HASHED_PREFIX = '/_expo/static/';
@@ -71,7 +74,12 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
     web.get('/*', async (request, reply: FastifyReply) => {
       const pathname = decodedPath(request.url);
       if (pathname === undefined || isServerPath(pathname)) return reply.callNotFound();
-      return reply.sendFile(isFilePath(pathname) ? pathname.slice(1) : 'index.html');
+      if (isFilePath(pathname) && pathname !== '/index.html') return reply.sendFile(pathname.slice(1));
+      const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
+      if (html === undefined) return reply.callNotFound();
+      // The policy names the page's inline scripts by hash, from the page as built: what goes
+      // out may be its compressed copy.
+      return reply.header('content-security-policy', contentPolicyFor(html)).sendFile('index.html');
     });
   });
 }
