@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Test doubles for the device: the app's own platform services are replaced by fakes that
 // tests can inspect, and the Expo modules that cannot load under jest are stood in for.
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -46,6 +44,5 @@ beforeEach(() => require('./src/shell/platform/fakes/push').fakePush.reset());
 // Icons draw at once when their font counts as loaded, rather than updating after the test's act().
 beforeAll(async () => {
   const { loadAsync } = require('expo-font');
-  const icons = require('@expo/vector-icons/MaterialCommunityIcons').default;
-  await loadAsync(icons.font);
+  await loadAsync(require('./src/shell/look/Icon').iconFont);
 });

@@ -1,163 +1,141 @@
-// Web build size and time to the first game card, side by side with the baseline shell.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// The web build and the Android bundle beside the baseline shell's, built and measured in one
+// run: bundle sizes, bytes before the first card, and time to the first card in Chromium, cold,
+// unthrottled and on a slow phone. Prints figures; targets are ratios to the shell's.
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 
+import { hermesBundleBytes, webJsSize } from './bundleSizes';
+import { coldLoad, SLOW_PHONE, type Load } from './coldLoad';
+import { kb, loadAverage, median, ms, printTable, type Row } from './report';
+import { compress } from '../../app/scripts/postExport/compress';
 import { registerWeb } from '../../server/src/web';
-import { launchChromium } from '../src/harness/browser';
 import { buildWeb } from '../src/harness/buildWeb';
 import { repoRoot } from '../src/harness/paths';
 import { runCommand } from '../src/harness/processes';
 import { startServer } from '../src/harness/server';
 import { FIRST_CARD } from '../src/journeys/player';
 
-const LOADS = 5;
-const TARGET_RATIO = 1.5;
+const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+const appDir = path.join(repoRoot, 'app');
 const baselineDir = path.join(repoRoot, 'e2e', 'baseline-shell');
 const BASELINE_CARD = '[data-testid="game-card"]';
+const BACKEND_URL = 'https://cluefern.example.com/api';
 
-interface Figures {
-  rawBytes: number;
-  gzipBytes: number;
-  loadsMs: number[];
-  /** When the bundle had run (DOMContentLoaded), per load: how much of the wait is the script itself. */
-  scriptMs: number[];
+interface Loads {
+  game: Load[];
+  baseline: Load[];
 }
 
-interface Load {
-  firstCard: number;
-  scriptDone: number;
-}
-
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    if (statSync(file).isDirectory()) return jsFiles(file);
-    return name.endsWith('.js') ? [file] : [];
-  });
-}
-
-function jsSize(distDir: string): { rawBytes: number; gzipBytes: number } {
-  let rawBytes = 0;
-  let gzipBytes = 0;
-  for (const file of jsFiles(path.join(distDir, '_expo', 'static', 'js'))) {
-    const bytes = readFileSync(file);
-    rawBytes += bytes.length;
-    gzipBytes += gzipSync(bytes).length;
+/** Loads both, alternating, so that a slow spell of the machine hits both alike. */
+async function alternate(gameUrl: string, shellUrl: string, throttled: boolean): Promise<Loads> {
+  const loads: Loads = { game: [], baseline: [] };
+  const throttling = throttled ? SLOW_PHONE : undefined;
+  for (let i = 0; i < LOADS; i++) {
+    loads.game.push(await coldLoad(gameUrl, FIRST_CARD, throttling));
+    loads.baseline.push(await coldLoad(shellUrl, BASELINE_CARD, throttling));
   }
-  return { rawBytes, gzipBytes };
-}
-
-/** Milliseconds from the start of navigation until the selector first matches, on a fresh profile. */
-async function coldLoad(url: string, selector: string): Promise<Load> {
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage();
-    // No named functions inside: tsx would wrap them in a naming helper the page does not have.
-    await page.addInitScript((wanted: string) => {
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(wanted)) {
-          (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, selector);
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    return await page.evaluate(() => ({
-      firstCard: (window as unknown as { firstCardAt: number }).firstCardAt,
-      scriptDone: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
-        .domContentLoadedEventEnd,
-    }));
-  } finally {
-    await browser.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-function printRow(label: string, app: number, baseline: number, format: (value: number) => string): boolean {
-  const ratio = app / baseline;
-  const ok = ratio <= TARGET_RATIO;
-  console.log(
-    `${label.padEnd(28)}${format(app).padStart(12)}${format(baseline).padStart(12)}${`${ratio.toFixed(2)}x`.padStart(9)}  ${ok ? 'within' : 'OVER'} ${TARGET_RATIO}x`,
-  );
-  return ok;
+  return loads;
 }
 
 async function main(): Promise<void> {
+  console.log(`Load average before: ${loadAverage()}`);
   const log = (line: string) => console.log(line);
   const appDist = await buildWeb(log);
+  const baselineDist = path.join(baselineDir, 'dist');
   await runCommand(
     path.join(repoRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
-    {
-      cwd: baselineDir,
-      env: { EXPO_OFFLINE: '1' },
-    },
+    ['export', '--platform', 'web', '--output-dir', baselineDist],
+    { cwd: baselineDir, env: { EXPO_OFFLINE: '1' } },
   );
-  const baselineDist = path.join(baselineDir, 'dist');
+  // The shell gets the same compressed copies as the game, so both are served alike.
+  await compress.run(baselineDist);
+  const hermes = {
+    game: await hermesBundleBytes(appDir, { EXPO_PUBLIC_BACKEND_URL: BACKEND_URL }),
+    baseline: await hermesBundleBytes(baselineDir),
+  };
 
   // The game is served by the real server (its first card needs the API); the shell by the
-  // same web-serving code, so both get the same caching and compression.
+  // same web-serving code.
   const server = await startServer('bench', appDist);
   const shell = Fastify();
   await registerWeb(shell, baselineDist);
   const shellUrl = await shell.listen({ port: 0, host: '127.0.0.1' });
-  let app: Figures;
-  let baseline: Figures;
+  let cold: Loads;
+  let slow: Loads;
   try {
-    // Alternate so that a slow spell of the machine hits both alike.
-    const appLoads: Load[] = [];
-    const baselineLoads: Load[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      appLoads.push(await coldLoad(server.url, FIRST_CARD));
-      baselineLoads.push(await coldLoad(shellUrl, BASELINE_CARD));
-    }
-    const figures = (dist: string, all: Load[]): Figures => ({
-      ...jsSize(dist),
-      loadsMs: all.map((load) => load.firstCard),
-      scriptMs: all.map((load) => load.scriptDone),
-    });
-    app = figures(appDist, appLoads);
-    baseline = figures(baselineDist, baselineLoads);
+    cold = await alternate(server.url, shellUrl, false);
+    slow = await alternate(server.url, shellUrl, true);
   } finally {
     await shell.close();
     await server.dispose();
   }
 
-  console.log('');
-  console.log(`${''.padEnd(28)}${'game'.padStart(12)}${'baseline'.padStart(12)}${'ratio'.padStart(9)}`);
-  const results = [
-    printRow('JavaScript, raw', app.rawBytes, baseline.rawBytes, kb),
-    printRow('JavaScript, gzipped', app.gzipBytes, baseline.gzipBytes, kb),
-    printRow(`First card, median of ${LOADS}`, median(app.loadsMs), median(baseline.loadsMs), ms),
+  const js = { game: webJsSize(appDist), baseline: webJsSize(baselineDist) };
+  const mid = (loads: Load[], figure: keyof Load) => median(loads.map((load) => load[figure]));
+  const rows: Row[] = [
+    { label: 'JavaScript, raw', game: js.game.rawBytes, baseline: js.baseline.rawBytes, format: kb },
+    {
+      label: 'JavaScript, gzipped',
+      game: js.game.gzipBytes,
+      baseline: js.baseline.gzipBytes,
+      format: kb,
+      target: { ratio: 1.2 },
+    },
+    { label: 'JavaScript, brotli', game: js.game.brotliBytes, baseline: js.baseline.brotliBytes, format: kb },
+    {
+      label: 'Bytes before first card, cold',
+      game: mid(cold.game, 'bytesBeforeFirstCard'),
+      baseline: mid(cold.baseline, 'bytesBeforeFirstCard'),
+      format: kb,
+      target: { ratio: 1.5, max: 450 * 1024 },
+    },
+    {
+      label: `First card, cold (median of ${LOADS})`,
+      game: mid(cold.game, 'firstCardMs'),
+      baseline: mid(cold.baseline, 'firstCardMs'),
+      format: ms,
+      target: { ratio: 1.25 },
+    },
+    {
+      label: '  bundle had run at',
+      game: mid(cold.game, 'scriptDoneMs'),
+      baseline: mid(cold.baseline, 'scriptDoneMs'),
+      format: ms,
+    },
+    {
+      label: 'First card, 4x CPU, slow network',
+      game: mid(slow.game, 'firstCardMs'),
+      baseline: mid(slow.baseline, 'firstCardMs'),
+      format: ms,
+      target: { ratio: 1.3 },
+    },
+    {
+      label: 'Android Hermes bundle',
+      game: hermes.game,
+      baseline: hermes.baseline,
+      format: kb,
+      target: { ratio: 1.3 },
+    },
   ];
-  console.log(
-    `${'  bundle had run at'.padEnd(28)}${ms(median(app.scriptMs)).padStart(12)}${ms(median(baseline.scriptMs)).padStart(12)}`,
-  );
+
   console.log('');
-  console.log(`Cold loads, game:     ${app.loadsMs.map(ms).join(', ')}`);
-  console.log(`Cold loads, baseline: ${baseline.loadsMs.map(ms).join(', ')}`);
+  const allMet = printTable(rows);
+  console.log('');
+  const list = (loads: Load[], figure: keyof Load, format: (value: number) => string) =>
+    loads.map((load) => format(load[figure])).join(', ');
+  console.log(`Cold loads, game:         ${list(cold.game, 'firstCardMs', ms)}`);
+  console.log(`Cold loads, baseline:     ${list(cold.baseline, 'firstCardMs', ms)}`);
+  console.log(`Bytes, game:              ${list(cold.game, 'bytesBeforeFirstCard', kb)}`);
+  console.log(`Bytes, baseline:          ${list(cold.baseline, 'bytesBeforeFirstCard', kb)}`);
+  console.log(`Slow-phone loads, game:   ${list(slow.game, 'firstCardMs', ms)}`);
+  console.log(`Slow-phone loads, base:   ${list(slow.baseline, 'firstCardMs', ms)}`);
   console.log(
-    results.every(Boolean) ? 'Every figure is within the target.' : 'Some figures are over the target.',
+    `Slow phone: ${SLOW_PHONE.cpuSlowdown}x CPU, ${SLOW_PHONE.latencyMs} ms latency, ` +
+      `${SLOW_PHONE.downloadBitsPerSecond / 1e6} Mbit/s down, ${SLOW_PHONE.uploadBitsPerSecond / 1e6} Mbit/s up`,
   );
+  console.log(`Load average after: ${loadAverage()} (8 cores, shared)`);
+  console.log(allMet ? 'Every figure is within its target.' : 'Some figures are over their target.');
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { contentPolicyFor } from './http/contentPolicy';
 
 // Bundles under this folder, and assets named with a content hash, get a new URL when they change.
 const HASHED_PREFIX = '/_expo/static/';
@@ -25,8 +26,13 @@ function isFilePath(pathname: string): boolean {
   return lastSegment.includes('.') || pathname.startsWith('/_expo/') || pathname.startsWith('/assets/');
 }
 
+// The build writes these copies beside its files (app/scripts/postExport).
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** Caching by the URL of the file sent, whether the file itself or its compressed copy. */
 function cacheFor(root: string, filePath: string): string {
-  const urlPath = '/' + path.relative(root, filePath).split(path.sep).join('/');
+  const urlPath = '/' + path.relative(root, filePath).replace(COMPRESSED_COPY, '').split(path.sep).join('/');
+  if (urlPath === '/index.html') return INDEX_CACHE;
   return urlPath.startsWith(HASHED_PREFIX) || HASHED_NAME.test(urlPath) ? IMMUTABLE : OTHER_CACHE;
 }
 
@@ -37,43 +43,6 @@ function decodedPath(url: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-const FONT_FILE = /\.(ttf|otf|woff2?)$/;
-
-async function fontUrls(root: string): Promise<string[]> {
-  const assets = path.join(root, 'assets');
-  if (!existsSync(assets)) return [];
-  const files = await readdir(assets, { recursive: true });
-  return files
-    .filter((file) => FONT_FILE.test(file))
-    .sort()
-    .map((file) => encodeURI('/assets/' + file.split(path.sep).join('/')));
-}
-
-/**
- * The app's page with preload hints for the build's fonts. The app draws nothing until its
- * fonts are in, and it only asks for them once its bundle has run; the hints let the browser
- * fetch them beside the bundle. Made again whenever index.html changes (a new build).
- */
-function appPage(root: string): () => Promise<string | undefined> {
-  const indexFile = path.join(root, 'index.html');
-  let cached: { mtimeMs: number; html: string } | undefined;
-  return async () => {
-    const info = await stat(indexFile).catch(() => undefined);
-    if (!info) return undefined;
-    if (cached?.mtimeMs !== info.mtimeMs) {
-      const html = await readFile(indexFile, 'utf8');
-      const hints = (await fontUrls(root))
-        .map((url) => `<link rel="preload" href="${url}" as="font" crossorigin>`)
-        .join('');
-      cached = {
-        mtimeMs: info.mtimeMs,
-        html: html.includes('</head>') ? html.replace('</head>', `${hints}</head>`) : html,
-      };
-    }
-    return cached.html;
-  };
 }
 
 /**
@@ -87,25 +56,30 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
     app.log.warn(`No web build in ${root}; build it with "npm run build:web". Serving the API only.`);
   }
 
-  // Encapsulated so compression and the catch-all route apply to the web files only.
+  // Encapsulated so the catch-all route applies to the web files only.
   await app.register(async (web) => {
-    await web.register(fastifyCompress, { globalDecompression: false });
     await web.register(fastifyStatic, {
       root,
       serve: false,
       cacheControl: false,
+      // The build's brotli and gzip copies go to browsers that take them; nothing is compressed per request.
+      preCompressed: true,
       // Called only when a file is actually sent, so a 404 is never cached.
-      setHeaders: (res, filePath) => res.setHeader('cache-control', cacheFor(root, filePath)),
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', cacheFor(root, filePath));
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
 
-    const page = appPage(root);
     web.get('/*', async (request, reply: FastifyReply) => {
       const pathname = decodedPath(request.url);
       if (pathname === undefined || isServerPath(pathname)) return reply.callNotFound();
       if (isFilePath(pathname) && pathname !== '/index.html') return reply.sendFile(pathname.slice(1));
-      const html = await page();
+      const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
       if (html === undefined) return reply.callNotFound();
-      return reply.header('cache-control', INDEX_CACHE).type('text/html; charset=utf-8').send(html);
+      // The policy names the page's inline scripts by hash, from the page as built: what goes
+      // out may be its compressed copy.
+      return reply.header('content-security-policy', contentPolicyFor(html)).sendFile('index.html');
     });
   });
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import { call, startApp, type TestApp } from './harness';
 
@@ -13,6 +14,7 @@ let t: TestApp;
 beforeAll(async () => {
   webDir = mkdtempSync(path.join(tmpdir(), 'csp-'));
   writeFileSync(path.join(webDir, 'index.html'), PAGE);
+  writeFileSync(path.join(webDir, 'index.html.br'), brotliCompressSync(PAGE));
   t = await startApp({ webDir });
 });
 afterAll(async () => {
@@ -31,10 +33,17 @@ const directives = (header: unknown) =>
   );
 
 describe('content policy', () => {
-  test.each(['/', '/some/app/route'])(
-    'the page at %s allows this origin and its own inline script only',
-    async (url) => {
-      const reply = await call(t.app, 'GET', url);
+  test.each([
+    ['/', 'plain'],
+    ['/some/app/route', 'plain'],
+    ['/', 'br'],
+  ] as const)(
+    'the page at %s, sent %s, allows this origin and its own inline script only',
+    async (url, sent) => {
+      const brotli = sent === 'br';
+      const headers = brotli ? { 'accept-encoding': 'br' } : {};
+      const reply = await t.app.inject({ method: 'GET', url, headers });
+      expect(reply.headers['content-encoding']).toBe(brotli ? 'br' : undefined);
       expect(reply.statusCode).toBe(200);
       const policy = directives(reply.headers['content-security-policy']);
       const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;

@@ -1,7 +1,7 @@
-import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -14,17 +14,24 @@ const BUNDLE = 'console.log("cluefern");\n'.repeat(400);
 
 const FONT_PATH = '/assets/fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf';
 
+/** Writes a file of the build with the brotli and gzip copies the build makes beside it. */
+function writeWithCopies(file: string, text: string): void {
+  writeFileSync(file, text);
+  writeFileSync(`${file}.br`, brotliCompressSync(text));
+  writeFileSync(`${file}.gz`, gzipSync(text));
+}
+
 let webDir: string;
 let app: FastifyInstance;
 
 beforeAll(async () => {
   webDir = mkdtempSync(path.join(tmpdir(), 'web-test-'));
-  writeFileSync(path.join(webDir, 'index.html'), INDEX);
+  writeWithCopies(path.join(webDir, 'index.html'), INDEX);
   writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
   mkdirSync(path.join(webDir, 'assets/fonts'), { recursive: true });
   writeFileSync(path.join(webDir, FONT_PATH), 'font');
   mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(path.join(webDir, BUNDLE_PATH), BUNDLE);
+  writeWithCopies(path.join(webDir, BUNDLE_PATH), BUNDLE);
   writeFileSync(path.join(webDir, '_expo/static/js/web/two words.js'), 'spaced');
   // A file beside the build that must never be reachable through it.
   writeFileSync(path.join(webDir, '..', `${path.basename(webDir)}-secret.txt`), 'CONTENT OUTSIDE THE BUILD');
@@ -54,22 +61,13 @@ describe('the app page and its single-page fallback', () => {
     },
   );
 
-  it('asks the browser to fetch the fonts of the build at once, and nothing else', async () => {
-    const body = (await app.inject({ method: 'GET', url: '/' })).body;
-    expect(body).toContain(`<link rel="preload" href="${FONT_PATH}" as="font" crossorigin></head>`);
-    expect(body.match(/rel="preload"/g)).toHaveLength(1);
-  });
-
   it("serves a new build's page at once", async () => {
     const index = path.join(webDir, 'index.html');
     writeFileSync(index, INDEX.replace('root', 'root2'));
-    // A later modification time, as a rebuild gives.
-    utimesSync(index, new Date(), new Date(Date.now() + 5000));
     try {
       expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<div id="root2"></div>');
     } finally {
       writeFileSync(index, INDEX);
-      utimesSync(index, new Date(), new Date(Date.now() + 10000));
     }
   });
 
@@ -151,23 +149,36 @@ describe('server URLs keep their own answers', () => {
   });
 });
 
-describe('compression', () => {
+describe("the build's compressed copies", () => {
   it.each([
-    ['gzip', gunzipSync],
-    ['br', brotliDecompressSync],
-  ] as const)('compresses with %s when the browser asks', async (encoding, decompress) => {
-    const reply = await app.inject({
-      method: 'GET',
-      url: BUNDLE_PATH,
-      headers: { 'accept-encoding': encoding },
-    });
-    expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.rawPayload.length).toBeLessThan(BUNDLE.length);
-    expect(decompress(reply.rawPayload).toString()).toBe(BUNDLE);
-  });
+    ['br', BUNDLE_PATH, 'br', brotliDecompressSync, 'public, max-age=31536000, immutable'],
+    ['gzip', BUNDLE_PATH, 'gzip', gunzipSync, 'public, max-age=31536000, immutable'],
+    ['gzip, deflate, br', BUNDLE_PATH, 'br', brotliDecompressSync, 'public, max-age=31536000, immutable'],
+    ['br', '/account', 'br', brotliDecompressSync, 'no-cache'],
+    ['gzip', '/index.html', 'gzip', gunzipSync, 'no-cache'],
+  ] as const)(
+    'a browser that takes %s gets the copy of %s, as the build made it',
+    async (accepted, url, encoding, decompress, cache) => {
+      const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toMatch(url === BUNDLE_PATH ? /javascript/ : /^text\/html/);
+      expect(reply.headers['cache-control']).toBe(cache);
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      const original = url === BUNDLE_PATH ? BUNDLE : INDEX;
+      const made = encoding === 'br' ? brotliCompressSync(original) : gzipSync(original);
+      expect(reply.rawPayload.equals(made)).toBe(true);
+      expect(decompress(reply.rawPayload).toString()).toBe(original);
+    },
+  );
 
-  it('sends plain bytes to a browser that asks for no encoding', async () => {
-    const reply = await app.inject({ method: 'GET', url: BUNDLE_PATH });
+  it.each([
+    ['a browser that asks for no encoding', BUNDLE_PATH, undefined],
+    ['a file the build has no copies of', '/favicon.ico', 'br, gzip'],
+  ])('sends plain bytes to %s', async (_case, url, accepted) => {
+    const headers = accepted ? { 'accept-encoding': accepted } : undefined;
+    const reply = await app.inject({ method: 'GET', url, headers });
+    expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -4,15 +4,10 @@ import { ColorChoices, IconChoices } from '@cluefern/common';
 
 import { accountStack, TestTabs, testNavigation } from './testing/TestTabs';
 import { heldAnswer, fakeServer } from '../api/testing/fakeServer';
+import glyphs from '../shell/look/iconGlyphs.json';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { fakeToasts } from '../shell/platform/fakes/toast';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
-
-const glyphs =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<
-    string,
-    number
-  >;
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 

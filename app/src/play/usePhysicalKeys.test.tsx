@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./jest.domEnvironment.js
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';

@@ -5,6 +5,7 @@ import type { User } from '@cluefern/common';
 
 import { useNotificationListeners } from '../notify/NotificationListeners';
 import { refreshPushSubscription } from '../notify/PushSubscription';
+import { useAppFonts } from './look/fonts';
 import { AppNavigation } from './navigation/AppNavigation';
 import { log } from './platform/log';
 import { hideSplash } from './platform/splash';
@@ -38,11 +39,16 @@ async function startUp(authDispatch: Dispatch): Promise<void> {
   }
 }
 
-/** Restores the logged-in user and fills the global state, then shows the navigation. */
+/**
+ * Restores the logged-in user and fills the global state, then shows the navigation. The
+ * splash screen stays up until then and until the fonts are in, so no screen draws without them.
+ */
 export function AppRoot() {
   const { authState, authDispatch, gamesDispatch } = useGlobal();
   const [ready, setReady] = useState(false);
   const started = useRef(false);
+  const fontsReady = useAppFonts();
+  const shown = ready && fontsReady;
 
   useNotificationListeners(authState.user, gamesDispatch);
 
@@ -53,10 +59,10 @@ export function AppRoot() {
   }, [authDispatch]);
 
   useEffect(() => {
-    if (ready) hideSplash();
-  }, [ready]);
+    if (shown) hideSplash();
+  }, [shown]);
 
-  if (!ready) {
+  if (!shown) {
     return (
       <View style={styles.busy}>
         <ActivityIndicator accessibilityLabel="Loading" />

@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +24,8 @@ const READY_TIMEOUT_MS = 30_000;
 export async function startServer(name: string, webDir: string): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), `cluefern-e2e-${name}-`));
+  // A fresh clone has no output folder yet.
+  mkdirSync(outDir, { recursive: true });
   const logFile = path.join(outDir, `server-${name}.log`);
   const log = createWriteStream(logFile, { flags: 'a' });
   const url = `http://127.0.0.1:${port}`;

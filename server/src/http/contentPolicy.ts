@@ -47,6 +47,8 @@ export function contentPolicyFor(html: string): string {
 export function installContentPolicy(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api')) return payload;
+    // The web build's page sets its own, hashed from its file (its reply may be compressed).
+    if (reply.hasHeader('content-security-policy')) return payload;
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string' || !type.startsWith('text/html')) return payload;
     void reply.header(

@@ -17,6 +17,8 @@ interface Props {
 
 /** The title row every game card begins with. */
 export function CardHeader({ title, iconName, iconColor, deleteAction, chevron }: Props) {
+  // Whole glyph names, so that the icon font's build finds them in the code.
+  const chevronGlyph = chevron === 'down' ? 'chevron-down' : chevron === 'up' ? 'chevron-up' : undefined;
   // The delete control is a pressable of its own, so its touch never reaches the card around.
   const confirmDelete = () => {
     if (deleteAction) dialogs.confirm('Are you sure you want to delete this puzzle?', deleteAction);
@@ -36,9 +38,7 @@ export function CardHeader({ title, iconName, iconColor, deleteAction, chevron }
           <RoundIcon name="trash-can" size={25} scaleFactor={0.75} backgroundColor={Palette.primary} />
         </Pressable>
       )}
-      {(chevron === 'down' || chevron === 'up') && (
-        <Icon name={`chevron-${chevron}`} size={20} color={Palette.medium} />
-      )}
+      {chevronGlyph && <Icon name={chevronGlyph} size={20} color={Palette.medium} />}
     </View>
   );
 }

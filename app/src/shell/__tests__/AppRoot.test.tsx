@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { User } from '@cluefern/common';
 
@@ -20,6 +21,24 @@ jest.mock('../../notify/PushSubscription', () => ({
 }));
 jest.mock('../../notify/NotificationListeners', () => ({ useNotificationListeners: jest.fn() }));
 
+// The fonts' answer, [loaded, error], as each test sets it; components see each change.
+const mockFonts = { result: [true, null] as [boolean, Error | null], listeners: new Set<() => void>() };
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () =>
+    jest.requireActual<typeof import('react')>('react').useSyncExternalStore(
+      (listener) => {
+        mockFonts.listeners.add(listener);
+        return () => mockFonts.listeners.delete(listener);
+      },
+      () => mockFonts.result,
+    ),
+}));
+function fontsAnswer(result: [boolean, Error | null]) {
+  mockFonts.result = result;
+  mockFonts.listeners.forEach((listener) => listener());
+}
+
 const ann: User = { _id: 'u1', username: 'ann', icon: 'cat', color: 'red', token: 'tok-ann' };
 const bob: User = { _id: 'u2', username: 'bob' };
 const serverInfo = { friends: [bob], reveals: 7, sound: false, icon: 'dog', color: 'blue' };
@@ -31,6 +50,7 @@ beforeEach(() => {
   fakeSplash.reset();
   logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
   server = fakeServer.install({ body: serverInfo });
+  mockFonts.result = [true, null];
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -133,5 +153,35 @@ describe('start-up', () => {
     expect(logged).toHaveBeenCalledWith('Error getting info', expect.anything());
     expect(liveState().authState).toMatchObject({ friends: [], reveals: 0, sound: true });
     expect(liveState().authState.user).toEqual({ _id: 'u1', username: 'ann', token: 'tok-ann' });
+  });
+});
+
+describe('fonts', () => {
+  test('on a phone the busy indicator and the splash stay until the fonts are in', async () => {
+    mockFonts.result = [false, null];
+    renderWithState(<AppRoot />, { withoutNavigation: true });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(fakeSplash.hidden).toBe(0);
+
+    await act(async () => fontsAnswer([true, null]));
+    expect(screen.getByText('tabs')).toBeTruthy();
+    expect(fakeSplash.hidden).toBe(1);
+  });
+
+  test('fonts that fail to load are logged, and the app shows in the system font', async () => {
+    mockFonts.result = [false, null];
+    renderWithState(<AppRoot />, { withoutNavigation: true });
+    await act(async () => fontsAnswer([false, new Error('font file missing')]));
+    expect(screen.getByText('tabs')).toBeTruthy();
+    expect(fakeSplash.hidden).toBe(1);
+    expect(logged).toHaveBeenCalledWith('Error loading fonts', expect.any(Error));
+  });
+
+  test('on the web the app shows without waiting: the fonts swap in when they arrive', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    mockFonts.result = [false, null];
+    await start();
+    expect(logged).not.toHaveBeenCalled();
   });
 });

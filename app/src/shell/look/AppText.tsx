@@ -2,7 +2,7 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { Palette } from './Palette';
 
-/** The font family loaded at start-up; see the navigation container. */
+/** The font family loaded at start-up (see fonts.ts). */
 export const FONT_FAMILY = 'Roboto';
 
 /** Text in the app's default style; the caller's style goes over it and other text props pass through. */

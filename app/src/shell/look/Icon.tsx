@@ -1,7 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { iconFontFile } from './fontFiles';
+import glyphMap from './iconGlyphs.json';
+
+/** Material Design Icons cut to the glyphs the app names (app/scripts/fonts makes the font and map). */
+export const ICON_FAMILY = 'CluefernIcons';
+
+const Glyphs = createIconSet(glyphMap, ICON_FAMILY, iconFontFile);
+type GlyphName = keyof typeof glyphMap;
 
 interface Props {
   /** A Material Design Icons glyph name; names come from stored profiles too, so any text is accepted. */
@@ -10,10 +16,10 @@ interface Props {
   color: string;
 }
 
-/** The app's one icon font, so that only this family is bundled. */
+/** A glyph of the app's one icon font. */
 export function Icon({ name, size, color }: Props) {
-  return <MaterialCommunityIcons name={name as GlyphName} size={size} color={color} />;
+  return <Glyphs name={name as GlyphName} size={size} color={color} />;
 }
 
-/** The font file to load up front, so glyphs do not pop in after the first draw. */
-export const iconFont = MaterialCommunityIcons.font;
+/** The icon font as a font map, for loading it ahead of the first draw. */
+export const iconFont = Glyphs.font;

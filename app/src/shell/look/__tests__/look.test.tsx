@@ -18,7 +18,7 @@ import { getColor, getIcon, getUsername } from '../UserDisplay';
 beforeAll(() => loadAsync(iconFont));
 
 const styleOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>);
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 
 /** The nearest drawn view around an element. */
 function hostParent(element: ReactTestInstance): ReactTestInstance {

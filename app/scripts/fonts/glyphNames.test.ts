@@ -1,0 +1,34 @@
+import path from 'node:path';
+
+import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+import { glyphNamesUsed, scanSource, sourceFiles } from './glyphNames';
+import subsetGlyphMap from '../../src/shell/look/iconGlyphs.json';
+
+const appDir = path.resolve(__dirname, '..', '..');
+
+test('every glyph the code names is in the icon subset, at its own code point', () => {
+  const full: Record<string, number> = fullGlyphMap;
+  const { names, builtNames } = glyphNamesUsed(
+    [...sourceFiles(path.join(appDir, 'src')), ...sourceFiles(path.join(appDir, '..', 'common', 'src'))],
+    new Set(Object.keys(full)),
+  );
+  expect(builtNames).toEqual([]);
+  // When this fails, run `npm run fonts -w app` and commit the fonts and map it writes.
+  expect(names.filter((name) => !(name in subsetGlyphMap))).toEqual([]);
+  for (const [name, code] of Object.entries(subsetGlyphMap)) expect([name, code]).toEqual([name, full[name]]);
+});
+
+test('glyph names are found in JSX, tables and conditions, never in comments; built names are reported', () => {
+  const fixture = [
+    "// <Icon name='in-a-comment' />",
+    "const entries = [{ title: 'Home', glyph: 'home' }];",
+    'export const A = () => <Icon name={on ? "bell" : `bell-off`} />;',
+    'export const B = ({ side }) => <Icon name={`chevron-${side}`} />;',
+    "export const C = ({ side }) => <RoundIcon name={'arrow-' + side} />;",
+    "export const D = ({ name }) => <RoundIcon name={name || 'account'} />;",
+  ].join('\n');
+  const scan = scanSource('Fixture.tsx', fixture);
+  expect(scan.texts).toEqual(['Home', 'home', 'bell', 'bell-off', 'arrow-', 'account']);
+  expect(scan.builtNames).toEqual(['Fixture.tsx:4', 'Fixture.tsx:5']);
+});
