@@ -4,3 +4,7 @@ export * from './lines';
 export * from './puzzleRules';
 export * from './choices';
 export * from './accountRules';
+export * from './solveCounts';
+export * from './shareSummary';
+export * from './stats';
+export * from './highContrast';
