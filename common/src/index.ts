@@ -6,5 +6,4 @@ export * from './choices';
 export * from './accountRules';
 export * from './solveCounts';
 export * from './shareSummary';
-export * from './stats';
 export * from './highContrast';

@@ -42,7 +42,7 @@ export async function statsOf(db: Kysely<Database>, userId: string, today: Day):
     .execute();
 
   const solved = { friends: 0, bots: 0, total: 0 };
-  const tries: Stats['tries'] = [0, 0, 0, 0, 0, 0];
+  const tries = [0, 0, 0, 0, 0, 0];
   let triesSum = 0;
   let revealsSpent = 0;
   for (const row of mine) {

@@ -6,6 +6,8 @@ import { TriesChart } from './TriesChart';
 import { AppText } from '../../shell/look/AppText';
 import { Palette } from '../../shell/look/Palette';
 
+const STREAK_NOTE = "Days in a row on which you solved all of the day's bot puzzles.";
+
 function Heading({ text }: { text: string }) {
   return (
     <AppText style={styles.heading} accessibilityRole="header">
@@ -36,7 +38,7 @@ export function StatsView({ stats }: { stats: Stats }) {
       <Figure name="Reveal Tokens spent" value={stats.revealsSpent} />
 
       <Heading text="Daily streak" />
-      <AppText style={styles.note}>Days in a row on which you solved all of the day's bot puzzles.</AppText>
+      <AppText style={styles.note}>{STREAK_NOTE}</AppText>
       <Figure name="Current streak" value={stats.streak.current} />
       <Figure name="Best streak" value={stats.streak.best} />
 
