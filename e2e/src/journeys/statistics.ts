@@ -6,6 +6,8 @@ import type { Journey } from '../harness/journey';
 
 const PUZZLE = 'Sports News Bot Puzzle';
 const SQUARES = /^[🟩⬜🟨]+$/u;
+// HighContrastCells.unknown, as the browser reports it.
+const HIGH_CONTRAST_HIDDEN = 'rgb(77, 77, 77)';
 
 export const statisticsJourney: Journey = {
   name: 'statistics',
@@ -29,9 +31,11 @@ export const statisticsJourney: Journey = {
     await step('High Contrast in Preferences redraws the board and keyboard at once', async () => {
       await openAccountEntry(page, 'Preferences');
       await page.getByRole('switch', { name: 'High Contrast' }).click();
-      await expectText(page, 'ON');
+      await page.getByRole('switch', { name: 'High Contrast', checked: true }).waitFor();
       await openTab(page, 'Home');
-      await openCard(page).waitFor();
+      const hidden = openCard(page).locator('[aria-label^="Hidden place"]').first();
+      const colour = await hidden.evaluate((cell) => getComputedStyle(cell).backgroundColor);
+      if (colour !== HIGH_CONTRAST_HIDDEN) throw new Error(`A hidden place is drawn in ${colour}`);
       await shots.take(page, 'board-high-contrast');
     });
 

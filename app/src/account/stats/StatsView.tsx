@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   figure: { flexDirection: 'row', paddingVertical: 4 },
   name: { flex: 1 },
   value: { fontWeight: 'bold' },
-  note: { fontSize: 14, color: Palette.medium, marginBottom: 4 },
+  note: { fontSize: 14, marginBottom: 4 },
 });
