@@ -32,6 +32,7 @@ export const statisticsJourney: Journey = {
       await openAccountEntry(page, 'Preferences');
       await page.getByRole('switch', { name: 'High Contrast' }).click();
       await page.getByRole('switch', { name: 'High Contrast', checked: true }).waitFor();
+      await shots.take(page, 'preferences');
       await openTab(page, 'Home');
       const hidden = openCard(page).locator('[aria-label^="Hidden place"]').first();
       const colour = await hidden.evaluate((cell) => getComputedStyle(cell).backgroundColor);
