@@ -1,8 +1,9 @@
 import { Migrator } from 'kysely';
 
-import { dayPuzzles, makeDay, setDay, solveBot } from './botsKit';
+import { dayPuzzles, makeDay, setDay, solveBot, startBot } from './botsKit';
 import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
 import { dayOf } from '../src/bots/day';
+import { withBotTables } from '../src/bots/tables';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 
@@ -157,6 +158,32 @@ describe('bot puzzles and the daily streak', () => {
     expect(await streakOn('2026-05-01')).toEqual({ current: 3, best: 3 });
     expect(await streakOn('2026-05-02')).toEqual({ current: 3, best: 3 });
     expect(await streakOn('2026-05-03')).toEqual({ current: 0, best: 3 });
+  });
+
+  test('a bot puzzle solved by its six letters alone counts, with no try and no bar', async () => {
+    const day = '2026-06-01';
+    const id = `short-${day}`;
+    await withBotTables(t.app.db)
+      .insertInto('bot_puzzles')
+      .values({
+        id,
+        day,
+        topic: 'sports',
+        hint: 'I PREDICT ...',
+        answer: 'ABC',
+        bank_key: null,
+        created_at: day,
+      })
+      .execute();
+    setDay(t.app, day);
+    const player = await registerPlayer(t.app);
+    const started = await startBot(t.app, player, id, 'ABCXYZ');
+    expect((started.json() as { state: string }).state).toBe('SOLVED');
+    expect(await statsOf(player)).toEqual({
+      ...NOTHING,
+      solved: { friends: 0, bots: 1, total: 1 },
+      streak: { current: 1, best: 1 },
+    });
   });
 
   test("a day ends at midnight of the bots' time zone, not of UTC", async () => {
