@@ -1,4 +1,4 @@
-import { openAccountEntry, register, storedUser, uniqueName } from './account';
+import { button, openAccountEntry, register, storedUser, uniqueName } from './account';
 import { offeredPuzzles } from './botAnswers';
 import { expectText, goBack, openApp, openCard, openTab } from './player';
 import { solveRight, startPuzzle, tryWrong } from './solving';
@@ -59,7 +59,9 @@ export const statisticsJourney: Journey = {
     await step('Statistics on the Account screen counts the solve', async () => {
       await openTab(page, 'Account');
       await goBack(page);
-      await openAccountEntry(page, 'Statistics');
+      await button(page, 'Statistics').waitFor();
+      await shots.take(page, 'account-menu');
+      await button(page, 'Statistics').click();
       await page.getByLabel('All puzzles, 1', { exact: true }).waitFor();
       await page.getByLabel('Bot puzzles, 1', { exact: true }).waitFor();
       await page.getByLabel('Average tries, 2', { exact: true }).waitFor();
