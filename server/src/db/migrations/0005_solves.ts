@@ -3,7 +3,7 @@ import type { Kysely, Migration } from 'kysely';
 import { GameState } from '@cluefern/common';
 
 import { dayOf } from '../../bots/day';
-import { botSettingsFrom } from '../../bots/settings';
+import { loadConfig } from '../../config';
 import { solveRow } from '../../stats/solves';
 
 const BATCH = 500;
@@ -26,7 +26,7 @@ export const solves: Migration = {
     await db.schema.createIndex('solves_creator').on('solves').column('creator_id').execute();
 
     // A migration is handed the database alone, so the zone is read from the setting the server reads.
-    const { botTimeZone } = botSettingsFrom(process.env);
+    const { botTimeZone } = loadConfig(process.env);
     // Page by id so that a large database is never read into memory at once.
     for (let after = ''; ;) {
       const games = await db
