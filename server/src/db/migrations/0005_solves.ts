@@ -1,12 +1,35 @@
 import type { Kysely, Migration } from 'kysely';
 
-import { GameState } from '@cluefern/common';
+import { GameState, solveCounts } from '@cluefern/common';
 
 import { dayOf } from '../../bots/day';
 import { loadConfig } from '../../config';
-import { solveRow } from '../../stats/solves';
 
 const BATCH = 500;
+
+interface SolvedGame {
+  id: string;
+  creator_id: string | null;
+  solver_id: string;
+  bot_puzzle_id: string | null;
+  guessed_letters: string;
+  solved_time: string;
+}
+
+// The row as this migration's table has it, kept here so the migration never changes with the app's.
+function rowOf(game: SolvedGame, timeZone: string) {
+  const { tries, reveals } = solveCounts(JSON.parse(game.guessed_letters) as string[]);
+  return {
+    game_id: game.id,
+    solver_id: game.solver_id,
+    creator_id: game.creator_id,
+    kind: game.bot_puzzle_id === null ? 'friend' : 'bot',
+    day: dayOf(new Date(game.solved_time), timeZone),
+    tries,
+    reveals,
+    solved_at: game.solved_time,
+  };
+}
 
 export const solves: Migration = {
   async up(db: Kysely<any>) {
@@ -29,7 +52,7 @@ export const solves: Migration = {
     const { botTimeZone } = loadConfig(process.env);
     // Page by id so that a large database is never read into memory at once.
     for (let after = ''; ;) {
-      const games = await db
+      const games: SolvedGame[] = await db
         .selectFrom('games')
         .select(['id', 'creator_id', 'solver_id', 'bot_puzzle_id', 'guessed_letters', 'solved_time'])
         .where('state', '=', GameState.SOLVED)
@@ -39,9 +62,11 @@ export const solves: Migration = {
         .limit(BATCH)
         .execute();
       if (games.length === 0) break;
-      const rows = games.map((game) => solveRow(game, dayOf(new Date(game.solved_time), botTimeZone)));
-      await db.insertInto('solves').values(rows).execute();
-      after = (games[games.length - 1] as { id: string }).id;
+      await db
+        .insertInto('solves')
+        .values(games.map((game) => rowOf(game, botTimeZone)))
+        .execute();
+      after = (games[games.length - 1] as SolvedGame).id;
     }
   },
 
