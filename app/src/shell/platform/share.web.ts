@@ -6,7 +6,7 @@ const closedByPlayer = (error: unknown) => error instanceof Error && error.name 
 
 // The Web Share API where the browser has one; else, or when it refuses this page, the clipboard.
 export async function shareText(text: string): Promise<void> {
-  if (typeof navigator.share === 'function') {
+  if (navigator.share !== undefined) {
     try {
       await navigator.share({ text });
       return;
