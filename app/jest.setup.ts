@@ -30,12 +30,14 @@ jest.mock('./src/shell/platform/dialogs', () => require('./src/shell/platform/fa
 jest.mock('./src/shell/platform/toast', () => require('./src/shell/platform/fakes/toast'));
 jest.mock('./src/shell/platform/sound', () => require('./src/shell/platform/fakes/sound'));
 jest.mock('./src/shell/platform/splash', () => require('./src/shell/platform/fakes/splash'));
+jest.mock('./src/shell/platform/share', () => require('./src/shell/platform/fakes/share'));
 
 beforeEach(() => {
   require('./src/shell/platform/fakes/secureStore').fakeStore.reset();
   require('./src/shell/platform/fakes/dialogs').fakeDialogs.reset();
   require('./src/shell/platform/fakes/toast').fakeToasts.reset();
   require('./src/shell/platform/fakes/sound').fakeSound.reset();
+  require('./src/shell/platform/fakes/share').fakeShare.reset();
 });
 
 jest.mock('./src/shell/platform/push', () => require('./src/shell/platform/fakes/push'));

@@ -4,3 +4,6 @@ export * from './lines';
 export * from './puzzleRules';
 export * from './choices';
 export * from './accountRules';
+export * from './solveCounts';
+export * from './shareSummary';
+export * from './highContrast';

@@ -8,6 +8,7 @@ import type {
   GameSchema,
   InfoSchema,
   PublicUserSchema,
+  StatsSchema,
   UserSchema,
 } from './schemas';
 
@@ -33,3 +34,4 @@ export type Game = Static<typeof GameSchema>;
 export type Info = Static<typeof InfoSchema>;
 export type AuthReply = Static<typeof AuthReplySchema>;
 export type AuthFailure = Static<typeof AuthFailureSchema>;
+export type Stats = Static<typeof StatsSchema>;

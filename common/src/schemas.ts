@@ -69,3 +69,22 @@ export const AuthFailureSchema = Type.Object({
   username: Type.Optional(Type.String()),
   password: Type.Optional(Type.String()),
 });
+
+const Count = Type.Integer({ minimum: 0 });
+const Average = Type.Number({ minimum: 0, description: 'Rounded to one decimal; 0 when nothing is solved' });
+
+/** Reply of GET /stats: the caller's own figures; other players and bots are never named. */
+export const StatsSchema = Type.Object({
+  solved: Type.Object({ friends: Count, bots: Count, total: Count }),
+  averageTries: Average,
+  revealsSpent: Count,
+  /** Days on end on which every bot puzzle of the day was solved. */
+  streak: Type.Object({ current: Count, best: Count }),
+  tries: Type.Array(Count, {
+    minItems: 6,
+    maxItems: 6,
+    description: 'Solved puzzles by tries: 1, 2, 3, 4, 5, 6 or more',
+  }),
+  /** The caller's own puzzles that friends have solved, and the friends' average tries. */
+  sent: Type.Object({ solved: Count, averageTries: Average }),
+});

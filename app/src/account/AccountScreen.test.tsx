@@ -24,9 +24,9 @@ test('a guest sees Login and Register and the explanation, and no avatar', () =>
   expect(screen.queryByText('Guest')).toBeNull();
 });
 
-test('a logged-in user sees the avatar, the name and the four account entries', () => {
+test('a logged-in user sees the avatar, the name and the account entries', () => {
   renderWithState(<AccountScreen />, { auth: { user: ann } });
-  expect(entryTitles()).toEqual(['Profile', 'Change Password', 'Preferences', 'Log Out']);
+  expect(entryTitles()).toEqual(['Profile', 'Change Password', 'Preferences', 'Statistics', 'Log Out']);
   expect(screen.getByText('ann')).toBeTruthy();
   expect(screen.queryByText(GUEST_TEXT)).toBeNull();
 });

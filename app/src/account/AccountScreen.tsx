@@ -34,6 +34,11 @@ function userEntries(authDispatch: Dispatch): Entry[] {
       targetScreen: ScreenName.PREFERENCES,
     },
     {
+      title: 'Statistics',
+      icon: { name: 'chart-bar', color: Palette.primary },
+      targetScreen: ScreenName.STATISTICS,
+    },
+    {
       title: 'Log Out',
       icon: { name: 'logout', color: 'crimson' },
       action: () => dialogs.confirm('Are you sure you want to logout?', () => logout(authDispatch)),

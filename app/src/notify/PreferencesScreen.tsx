@@ -1,5 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
+import { SwitchRow } from './SwitchRow';
+import { useHighContrast } from '../shell/look/HighContrast';
 import { ListItem } from '../shell/look/ListItem';
 import { RoundIcon } from '../shell/look/RoundIcon';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
@@ -16,9 +19,10 @@ const entries = [
   { title: 'Sound', glyph: 'volume-high', color: 'black', route: ScreenName.SOUND },
 ];
 
-/** The menu of the player's settings. */
+/** The menu of the player's settings, and the device's own high-contrast board. */
 export function PreferencesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { highContrast, setHighContrast } = useHighContrast();
   return (
     <ScreenFrame>
       {entries.map(({ title, glyph, color, route }) => (
@@ -29,6 +33,13 @@ export function PreferencesScreen() {
           onPress={() => navigation.navigate(route)}
         />
       ))}
+      <View style={styles.switch}>
+        <SwitchRow text="High Contrast" value={highContrast} onValueChange={setHighContrast} />
+      </View>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  switch: { paddingHorizontal: 10 },
+});

@@ -14,8 +14,10 @@ import {
   settle,
   showHome,
 } from './homeTestKit';
+import { SHARE_FAILED } from './shareSolve';
 import { alice, bob, makeGame, newsBot } from './testGames';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
+import { fakeShare } from '../shell/platform/fakes/share';
 import { fakeSound } from '../shell/platform/fakes/sound';
 import { liveState } from '../shell/testing/renderWithState';
 
@@ -177,6 +179,45 @@ describe('submitting a solve', () => {
       expect(liveState().gamesState.games[0]?.state).toBe(GameState.SOLVED);
       expect(fakeDialogs.messages()).toEqual(dialogs);
     });
+  });
+});
+
+describe('sharing a solve', () => {
+  const solved = () =>
+    solving({
+      state: GameState.SOLVED,
+      guesses: [...solving().guesses, 'CAT DOG'],
+      guessedLetters: ['ADEFHI', 'CXYZ', 'TOG'],
+    });
+  const share = () => screen.getByRole('button', { name: 'Share' });
+
+  it('the solved card shares the hint, the tries and a row of squares per try, without the answer', async () => {
+    await showHome([solved()], { auth: { user: alice } });
+    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+    fireEvent.press(share());
+    await settle();
+    expect(fakeShare.shared).toEqual(['I PREDICT\n2 tries, 0 reveals\n🟩⬜⬜⬜\n🟩🟩🟩\nCluefern']);
+  });
+
+  it('a card still being solved has no Share; solving it brings one', async () => {
+    answerPosts({ '/games/solve': ok(solved()) });
+    await openSolving(solving());
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(submit());
+    await settle();
+    expect(share()).toBeTruthy();
+  });
+
+  it('a share that fails says so on the card', async () => {
+    fakeShare.fail = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await showHome([solved()], { auth: { user: alice } });
+    fireEvent.press(share());
+    await settle();
+    expect(screen.getByText(SHARE_FAILED)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('[cluefern] Error sharing a solve', expect.anything());
+    warn.mockRestore();
   });
 });
 

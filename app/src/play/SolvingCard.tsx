@@ -6,6 +6,7 @@ import type { KeyPress, PlaceRef } from './board/types';
 import { LetterKeyboard } from './LetterKeyboard';
 import { frameProps, OpenableCard, useCardState, type SenderProps } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
+import { shareSolve } from './shareSolve';
 import { buildInputs, canSubmit, disabledAtCursor, enterKey } from './solvingInputs';
 import { useReveal } from './useReveal';
 import { useSubmitSolve } from './useSubmitSolve';
@@ -48,6 +49,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const title = props.isBotPuzzle ? `Solve ${props.creator} Puzzle` : `Solve ${props.creator}'s puzzle`;
   const ready = canSubmit(inputs);
   const inputShown = expanded && !solved;
+  const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
 
   return (
     <OpenableCard
@@ -65,6 +67,11 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
         </>
       }
     >
+      {expanded && solved && (
+        <View style={[styles.inputArea, styles.submitRow]}>
+          <Button title="Share" color={Palette.primary} onPress={share} />
+        </View>
+      )}
       {inputShown && (
         <View style={styles.inputArea}>
           <View style={styles.submitRow}>

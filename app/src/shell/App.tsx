@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from './AppRoot';
+import { HighContrastProvider } from './look/HighContrast';
 import { OverlayHost } from './platform/OverlayHost';
 import { holdSplash } from './platform/splash';
 import { GlobalProvider } from './state/GlobalContext';
@@ -12,7 +13,9 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <GlobalProvider>
-        <AppRoot />
+        <HighContrastProvider>
+          <AppRoot />
+        </HighContrastProvider>
       </GlobalProvider>
       <OverlayHost />
     </SafeAreaProvider>

@@ -9,10 +9,14 @@ import type { Journey } from '../harness/journey';
 const FIRST_PASSWORD = 'catkins-in-march';
 const NEW_PASSWORD = 'bracken-in-june-9';
 
+// The screen beneath in the stack keeps its own switches in the page, hidden.
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+
 async function flipSwitch(page: Page, name: string, from: 'ON' | 'OFF'): Promise<void> {
-  await expectText(page, from);
+  await shownText(page, from);
   await page.getByRole('switch', { name }).click();
-  await expectText(page, from === 'ON' ? 'OFF' : 'ON');
+  await shownText(page, from === 'ON' ? 'OFF' : 'ON');
 }
 
 export const accountJourney: Journey = {
@@ -137,7 +141,7 @@ export const accountJourney: Journey = {
       await openApp(page, server.url, '/');
       await openAccountEntry(page, 'Preferences');
       await button(page, 'Sound').click();
-      await expectText(page, 'OFF');
+      await shownText(page, 'OFF');
     });
   },
 };

@@ -1,30 +1,14 @@
-import type { Game } from '@cluefern/common';
-
 import { button, register, storedUser, uniqueName } from './account';
+import { offeredPuzzles } from './botAnswers';
 import { answerDialog, expectText, openApp, openCard, texts } from './player';
 import { solveRight, startPuzzle } from './solving';
-import { botPuzzles } from '../harness/database';
 import type { Journey } from '../harness/journey';
-import type { TestServer } from '../harness/server';
 
 const REWARD = "You have been rewarded one Reveal Token for solving all of today's bot puzzles.";
 const NOTHING_LEFT = 'You have no more puzzles to solve!';
 const RANDOM = 'Give me a random puzzle';
 const TOPICS = ['Sports News', 'World News', 'Celebrity News'];
 const NEW_BOT_PUZZLE = /^(?!.*Solve ).+ Bot Puzzle$/;
-
-/** The bot puzzles in the player's list, with the answers the server keeps to itself. */
-async function offeredPuzzles(
-  server: TestServer,
-  token: string,
-): Promise<{ hint: string; answer: string }[]> {
-  const reply = await fetch(`${server.url}/api/games`, { headers: { Authorization: `Bearer ${token}` } });
-  const games = (await reply.json()) as Game[];
-  return botPuzzles(
-    server.dataDir,
-    games.flatMap((game) => (game.botPuzzle ? [game.botPuzzle] : [])),
-  );
-}
 
 export const botPuzzlesJourney: Journey = {
   name: 'bot-puzzles',

@@ -2,6 +2,7 @@ import { accountJourney } from './accountJourney';
 import { botPuzzlesJourney } from './botPuzzles';
 import { errorsJourney } from './errors';
 import { guestJourney } from './guest';
+import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
 import type { Journey } from '../harness/journey';
 
@@ -11,4 +12,5 @@ export const journeys: Journey[] = [
   botPuzzlesJourney,
   accountJourney,
   errorsJourney,
+  statisticsJourney,
 ];

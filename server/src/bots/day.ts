@@ -63,3 +63,10 @@ export function nextDayStart(instant: Date, timeZone: string): Date {
   }
   return new Date(high);
 }
+
+/** The calendar day after the given one. */
+export function dayAfter(day: Day): Day {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + 1);
+  return date.toISOString().slice(0, 10);
+}

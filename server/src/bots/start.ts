@@ -2,15 +2,16 @@ import type { Kysely } from 'kysely';
 
 import { GameState, startingLine } from '@cluefern/common';
 
+import type { Day } from './day';
+import { rewardIfDayComplete } from './reward';
+import { withBotTables } from './tables';
+import { creatorBotOf } from './topics';
 import type { Database } from '../db/schema';
 import { findGame, type GameRecord, type NewGame } from '../games/gameStore';
 import { applyLetters } from '../games/steps';
 import { Refusal } from '../http/refusal';
 import { newId } from '../ids';
-import type { Day } from './day';
-import { rewardIfDayComplete } from './reward';
-import { withBotTables } from './tables';
-import { creatorBotOf } from './topics';
+import { recordSolve } from '../stats/solves';
 
 export const BOT_PUZZLE_NOT_FOUND = 'Bot puzzle not found';
 export const ALREADY_STARTED = 'You have already started this puzzle';
@@ -84,8 +85,14 @@ export async function startBotPuzzle(
       .onConflict((oc) => oc.columns(['bot_puzzle_id', 'solver_id']).doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal(409, ALREADY_STARTED);
-    if (change.state === GameState.SOLVED)
+    if (change.state === GameState.SOLVED) {
+      await recordSolve(
+        trx,
+        { ...fresh, guessed_letters: JSON.stringify(change.guessedLetters), solved_time: change.solvedTime },
+        today,
+      );
       await rewardIfDayComplete(withBotTables(trx), userId, puzzle.id, at);
+    }
   });
   const record = await findGame(db, fresh.id);
   if (!record) throw new Error('A stored game could not be read back');

@@ -93,4 +93,20 @@ export interface Database {
   games: GamesTable;
   limit_windows: LimitWindowsTable;
   push_outbox: PushOutboxTable;
+  solves: SolvesTable;
+}
+
+/** One row per solved game, kept apart from the game so that figures outlive its leaving the lists. */
+export interface SolvesTable {
+  game_id: string;
+  solver_id: string;
+  /** The friend who sent the puzzle; null for a bot puzzle or once the sender has left. */
+  creator_id: string | null;
+  kind: 'friend' | 'bot';
+  /** The bot-calendar day, YYYY-MM-DD, on which the solve was made. */
+  day: string;
+  /** Solve requests after the six letters. */
+  tries: number;
+  reveals: number;
+  solved_at: string;
 }

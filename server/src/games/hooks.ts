@@ -9,12 +9,14 @@ import type { Game } from '@cluefern/common';
 import type { GameRecord } from './gameStore';
 import type { SessionUser } from '../auth/tokens';
 import { calendarOf, today } from '../bots/calendar';
+import type { Day } from '../bots/day';
 import { offersFor } from '../bots/offers';
 import { rewardIfDayComplete } from '../bots/reward';
 import { withBotTables } from '../bots/tables';
 import type { Database } from '../db/schema';
 import { now } from '../ids';
 import { notifyPuzzleSent, notifyPuzzleSolved } from '../push/notify';
+import { recordSolve } from '../stats/solves';
 
 /** Entries appended to a logged-in player's GET /games list: bot puzzles offered and not yet started. */
 export async function botOffersFor(db: Kysely<Database>, user: SessionUser): Promise<Game[]> {
@@ -28,6 +30,11 @@ export async function botOffersFor(db: Kysely<Database>, user: SessionUser): Pro
 export async function rewardForSolve(trx: Transaction<Database>, game: GameRecord): Promise<boolean> {
   if (!game.bot_puzzle_id) return false;
   return rewardIfDayComplete(withBotTables(trx), game.solver_id, game.bot_puzzle_id, now());
+}
+
+/** Called inside the transaction of a step that solved `game`: keeps the solve for the statistics. */
+export async function keepSolve(trx: Transaction<Database>, game: GameRecord, day: Day): Promise<void> {
+  await recordSolve(trx, game, day);
 }
 
 /**

@@ -7,6 +7,7 @@ import { botsRoutes } from './bots';
 import { gamesRoutes } from './games';
 import { manageRoutes } from './manage';
 import { playRoutes } from './play';
+import { statsRoutes } from './stats';
 import { subscribeRoutes } from './subscribe';
 
 /** Every route plugin of the API, registered under /api in this order; one line each. */
@@ -19,4 +20,5 @@ export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   botGamesRoutes,
   botsRoutes,
   subscribeRoutes,
+  statsRoutes,
 ];

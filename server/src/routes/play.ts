@@ -6,9 +6,10 @@ import { GameState } from '@cluefern/common';
 import { GameSchema } from '@cluefern/common/schemas';
 
 import { requireUser, sessionOf, type Session } from '../auth/session';
+import { today } from '../bots/calendar';
 import { findGame, withStep, writeStep, type GameRecord, type GameRow } from '../games/gameStore';
 import { toGame } from '../games/gameView';
-import { puzzleSolved, rewardForSolve } from '../games/hooks';
+import { keepSolve, puzzleSolved, rewardForSolve } from '../games/hooks';
 import { applyLetters, applyReveal, applySolve, type StepResult } from '../games/steps';
 import { GAME_NOT_FOUND, Refusal, refuse } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
@@ -54,6 +55,7 @@ async function play(
       }
       const record = withStep(game, result.change);
       const solved = record.state === GameState.SOLVED;
+      if (solved) await keepSolve(trx, record, today(app.botCalendar));
       const rewarded = solved ? await rewardForSolve(trx, record) : false;
       if (solved) await puzzleSolved(trx, record);
       return { record, letter: result.letter, rewarded };

@@ -16,6 +16,7 @@ import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { RegisterScreen } from '../RegisterScreen';
+import { StatisticsScreen } from '../stats/StatisticsScreen';
 
 /** Home, Create (while logged in) and the account stack, with stand-ins for the other teams' screens. */
 const Tab = createBottomTabNavigator();
@@ -44,6 +45,7 @@ function AccountStackUnderTest() {
       <Stack.Screen name={ScreenName.PROFILE} component={ProfileScreen} />
       <Stack.Screen name={ScreenName.CHANGE_PASSWORD} component={ChangePasswordScreen} />
       <Stack.Screen name={ScreenName.PREFERENCES} component={PreferencesStandIn} />
+      <Stack.Screen name={ScreenName.STATISTICS} component={StatisticsScreen} />
     </Stack.Navigator>
   );
 }

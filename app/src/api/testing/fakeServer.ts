@@ -1,4 +1,4 @@
-import type { AuthFailure, AuthReply, Game, Info, User } from '@cluefern/common';
+import type { AuthFailure, AuthReply, Game, Info, Stats, User } from '@cluefern/common';
 
 import { settings } from '../../shell/platform/settings';
 
@@ -18,6 +18,7 @@ interface Records {
   'POST /subscribe/on': { user: User };
   'POST /subscribe/off': { user: User };
   'GET /bots/daily': { dailyBotPuzzles: boolean };
+  'GET /stats': Stats;
 }
 
 /** A route's body: its record, or a refusal text; any body for a route without a record. */

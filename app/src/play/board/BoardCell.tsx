@@ -3,8 +3,9 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewS
 
 import { CELL_SIZE } from './boardLayout';
 import { cellLabel } from './cellLabels';
+import { BOX_BORDER_WIDTH, stateLook } from './cellLooks';
 import type { Cell, PlaceRef, PressData } from './types';
-import { FONT_FAMILY } from '../../shell/look/AppText';
+import { useHighContrast } from '../../shell/look/HighContrast';
 import { Palette } from '../../shell/look/Palette';
 import { RoundIcon } from '../../shell/look/RoundIcon';
 
@@ -59,35 +60,11 @@ export function BoardCell(props: BoardCellProps) {
   return <CellBox {...cellLook(props)} />;
 }
 
-const COLORS: Record<string, { background: string; letter: string }> = {
-  unknown: { background: Palette.gray, letter: Palette.lightgray },
-  disabled: { background: Palette.gray, letter: 'gray' },
-  guess: { background: Palette.guess, letter: Palette.black },
-  right: { background: Palette.right, letter: Palette.black },
-  wrong: { background: Palette.wrong, letter: Palette.black },
-  reveal: { background: Palette.reveal, letter: Palette.lightgray },
-  given: { background: Palette.given, letter: Palette.black },
-};
-
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center' },
-  box: { borderWidth: 1, borderRadius: 5, justifyContent: 'center', alignItems: 'center' },
-  // Centred across by the text itself, so that one text element can be both box and letter.
-  key: { fontWeight: 'bold', fontSize: 18, fontFamily: FONT_FAMILY, textAlign: 'center' },
+  // The stroke of high contrast stays inside the rounded box.
+  clip: { overflow: 'hidden' },
 });
-
-/** Each state's box (plain and under the cursor) and letter styles, made once rather than per draw. */
-const LOOKS = Object.fromEntries(
-  Object.entries(COLORS).map(([state, { background, letter }]) => [
-    state,
-    StyleSheet.create({
-      box: { ...styles.box, backgroundColor: background, borderColor: Palette.black },
-      cursorBox: { ...styles.box, backgroundColor: background, borderColor: Palette.cursorBorder },
-      letter: { ...styles.key, color: letter },
-    }),
-  ]),
-);
-const GIVEN_LOOK = LOOKS.given as NonNullable<(typeof LOOKS)[string]>;
 
 interface SizeLook {
   box: ViewStyle;
@@ -103,7 +80,7 @@ const lineOf = (height: number): TextStyle =>
   Platform.select<TextStyle>({
     android: { textAlignVertical: 'center' },
     web: { display: 'flex', justifyContent: 'center', alignItems: 'center' },
-    default: { lineHeight: height - 2 * styles.box.borderWidth },
+    default: { lineHeight: height - 2 * BOX_BORDER_WIDTH },
   });
 
 /** Boards and keyboards use a couple of cell sizes; each size's styles are made once. */
@@ -121,6 +98,7 @@ function sizeLook(width: number, height: number, marginHorizontal: number): Size
 /** The drawing of one cell, done again only when one of its values changed. */
 export const CellBox = memo(function CellBox(props: CellLook) {
   const { state, keyText, pressData, selected, onPress, width, height, marginHorizontal } = props;
+  const { highContrast } = useHighContrast();
   const size = sizeLook(width, height, marginHorizontal);
   if (keyText === ' ') {
     return (
@@ -159,18 +137,29 @@ export const CellBox = memo(function CellBox(props: CellLook) {
     );
   }
 
-  const look = LOOKS[state] ?? GIVEN_LOOK;
+  const look = stateLook(state, highContrast);
   const box = selected ? look.cursorBox : look.box;
+  const stroke = look.stroke && <View style={look.stroke} />;
   if (pressData !== undefined) {
     return (
       <Pressable
-        style={[box, size.box]}
+        style={[box, size.box, stroke && styles.clip]}
         onPress={() => onPress?.(pressData)}
         accessibilityRole="button"
         {...accessibility}
       >
         <Text style={look.letter}>{keyText}</Text>
+        {stroke}
       </Pressable>
+    );
+  }
+  const role = state === 'disabled' ? 'button' : 'text';
+  if (stroke) {
+    return (
+      <View style={[box, size.box, styles.clip]} accessible accessibilityRole={role} {...accessibility}>
+        <Text style={look.letter}>{keyText}</Text>
+        {stroke}
+      </View>
     );
   }
   // A cell that takes no touch is drawn by one text element, box and letter: boards are mostly
@@ -179,7 +168,7 @@ export const CellBox = memo(function CellBox(props: CellLook) {
     <Text
       style={[box, size.box, look.letter, size.line]}
       accessible
-      accessibilityRole={state === 'disabled' ? 'button' : 'text'}
+      accessibilityRole={role}
       {...accessibility}
     >
       {keyText}

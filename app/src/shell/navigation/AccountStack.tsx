@@ -7,6 +7,7 @@ import { ChangePasswordScreen } from '../../account/ChangePasswordScreen';
 import { LoginScreen } from '../../account/LoginScreen';
 import { ProfileScreen } from '../../account/ProfileScreen';
 import { RegisterScreen } from '../../account/RegisterScreen';
+import { StatisticsScreen } from '../../account/stats/StatisticsScreen';
 import { BotPuzzlesScreen } from '../../notify/BotPuzzlesScreen';
 import { NotificationsScreen } from '../../notify/NotificationsScreen';
 import { PreferencesScreen } from '../../notify/PreferencesScreen';
@@ -27,6 +28,7 @@ export function AccountStack() {
       <Stack.Screen name={ScreenName.BOT_PUZZLES} component={BotPuzzlesScreen} />
       <Stack.Screen name={ScreenName.SOUND} component={SoundScreen} />
       <Stack.Screen name={ScreenName.PREFERENCES} component={PreferencesScreen} />
+      <Stack.Screen name={ScreenName.STATISTICS} component={StatisticsScreen} />
     </Stack.Navigator>
   );
 }

@@ -17,6 +17,7 @@ export const ScreenName = Object.freeze({
   PREFERENCES: 'Preferences',
   ABOUT: 'About',
   SOUND: 'Sound',
+  STATISTICS: 'Statistics',
 } as const);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its type share the name
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];

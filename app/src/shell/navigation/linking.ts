@@ -14,6 +14,7 @@ type AccountRoutes = Routes<
   | typeof ScreenName.BOT_PUZZLES
   | typeof ScreenName.SOUND
   | typeof ScreenName.PREFERENCES
+  | typeof ScreenName.STATISTICS
 >;
 type HelpRoutes = Routes<
   | typeof ScreenName.HELP_SCREEN
@@ -47,6 +48,7 @@ export const linking: LinkingOptions<TabRoutes> = {
           [ScreenName.BOT_PUZZLES]: 'bot-puzzles',
           [ScreenName.SOUND]: 'sound',
           [ScreenName.PREFERENCES]: 'preferences',
+          [ScreenName.STATISTICS]: 'statistics',
         },
       },
       [ScreenName.HELP]: {

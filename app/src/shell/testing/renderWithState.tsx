@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useContext, useLayoutEffect, type ReactElement } from 'react';
 
+import { HighContrastProvider } from '../look/HighContrast';
 import { GlobalContext, GlobalProvider, type GlobalValue, type SeedState } from '../state/GlobalContext';
 
 export interface RenderOptions extends SeedState {
@@ -39,8 +40,10 @@ export function renderWithState(ui: ReactElement, { withoutNavigation, ...seed }
   );
   return render(
     <GlobalProvider seed={seed}>
-      <Probe />
-      {content}
+      <HighContrastProvider>
+        <Probe />
+        {content}
+      </HighContrastProvider>
     </GlobalProvider>,
   );
 }

@@ -3,10 +3,12 @@ import type { Migration } from 'kysely';
 import { initial } from './0001_initial';
 import { bots } from './0002_bots';
 import { hardening } from './0003_hardening';
+import { solves } from './0005_solves';
 
 /** Every migration, in the order they run; names sort in that order. */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_bots': bots,
   '0003_hardening': hardening,
+  '0005_solves': solves,
 };

@@ -1,0 +1,66 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+
+import type { Stats } from '@cluefern/common';
+
+import { StatsApi } from './StatsApi';
+import { StatsView } from './StatsView';
+import { AppText } from '../../shell/look/AppText';
+import { ErrorMessage } from '../../shell/look/ErrorMessage';
+import { Palette } from '../../shell/look/Palette';
+import { ScreenFrame } from '../../shell/look/ScreenFrame';
+import { useGlobal } from '../../shell/state/GlobalContext';
+
+export const GUEST_LINE = 'Log in to keep statistics of the puzzles you solve.';
+
+/** The player's figures, fetched anew each time the screen comes into view. */
+export function StatisticsScreen() {
+  const { user } = useGlobal().authState;
+  const [stats, setStats] = useState<Stats>();
+  const [error, setError] = useState<string>();
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!user) return;
+      let shown = true;
+      StatsApi.getStats(
+        (figures) => {
+          if (!shown) return;
+          setError(undefined);
+          setStats(figures);
+        },
+        (text) => shown && setError(text),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [user]),
+  );
+
+  if (!user) {
+    return (
+      <ScreenFrame style={styles.frame}>
+        <AppText>{GUEST_LINE}</AppText>
+      </ScreenFrame>
+    );
+  }
+  return (
+    <ScreenFrame>
+      <ScrollView contentContainerStyle={styles.content}>
+        {stats ? (
+          <StatsView stats={stats} />
+        ) : (
+          !error && <ActivityIndicator size="large" color={Palette.primary} style={styles.busy} />
+        )}
+        <ErrorMessage error={error} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { padding: 10 },
+  content: { paddingHorizontal: 10, paddingBottom: 20 },
+  busy: { marginTop: 40 },
+});
