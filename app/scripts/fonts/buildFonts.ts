@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { glyphNamesUsed, sourceFiles } from './glyphNames';
+import { glyphNamesUsed, iconSourceFiles } from './glyphNames';
 
 const appDir = path.resolve(__dirname, '..', '..');
 const fontsDir = path.join(appDir, 'assets', 'fonts');
@@ -37,10 +37,7 @@ function buildIcons(): void {
   const fullGlyphMap: Record<string, number> = JSON.parse(
     readFileSync(path.join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'),
   );
-  const { names, builtNames } = glyphNamesUsed(
-    [...sourceFiles(path.join(appDir, 'src')), ...sourceFiles(path.join(appDir, '..', 'common', 'src'))],
-    new Set(Object.keys(fullGlyphMap)),
-  );
+  const { names, builtNames } = glyphNamesUsed(iconSourceFiles(appDir), new Set(Object.keys(fullGlyphMap)));
   if (builtNames.length > 0) {
     throw new Error(`Spell glyph names whole, so they can be found; built at ${builtNames.join(', ')}`);
   }

@@ -2,17 +2,14 @@ import path from 'node:path';
 
 import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { glyphNamesUsed, scanSource, sourceFiles } from './glyphNames';
+import { glyphNamesUsed, iconSourceFiles, scanSource } from './glyphNames';
 import subsetGlyphMap from '../../src/shell/look/iconGlyphs.json';
 
 const appDir = path.resolve(__dirname, '..', '..');
 
 test('every glyph the code names is in the icon subset, at its own code point', () => {
   const full: Record<string, number> = fullGlyphMap;
-  const { names, builtNames } = glyphNamesUsed(
-    [...sourceFiles(path.join(appDir, 'src')), ...sourceFiles(path.join(appDir, '..', 'common', 'src'))],
-    new Set(Object.keys(full)),
-  );
+  const { names, builtNames } = glyphNamesUsed(iconSourceFiles(appDir), new Set(Object.keys(full)));
   expect(builtNames).toEqual([]);
   // When this fails, run `npm run fonts -w app` and commit the fonts and map it writes.
   expect(names.filter((name) => !(name in subsetGlyphMap))).toEqual([]);

@@ -11,6 +11,19 @@ const SOURCE = /\.tsx?$/;
 const TEST = /\.test\.tsx?$/;
 const TEST_FOLDERS = new Set(['__tests__', 'testing', 'fakes']);
 
+/**
+ * Where glyph names are written: the app, the shared records (avatar choices) and the server's
+ * bot identities, whose icons reach the app inside the games it sends.
+ */
+export function iconSourceFiles(appDir: string): string[] {
+  const repo = path.join(appDir, '..');
+  return [
+    path.join(appDir, 'src'),
+    path.join(repo, 'common', 'src'),
+    path.join(repo, 'server', 'src', 'bots'),
+  ].flatMap(sourceFiles);
+}
+
 /** The TypeScript files under `dir`, without tests and test helpers. */
 export function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
