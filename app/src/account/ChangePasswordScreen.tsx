@@ -4,13 +4,10 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useState } from 'react';
-
-import { checkPassword } from '@cluefern/common';
 
 import { ChangePasswordForm } from './ChangePasswordForm';
+import { usePasswordForm } from './usePasswordForm';
 import { UsersApi } from './UsersApi';
-import type { FieldChange } from '../shell/forms/fieldChange';
 import { getUsername } from '../shell/look/UserDisplay';
 import { ScreenName } from '../shell/navigation/ScreenName';
 import { showToast } from '../shell/platform/toast';
@@ -20,34 +17,17 @@ import { useGlobal } from '../shell/state/GlobalContext';
 export function ChangePasswordScreen() {
   const { authState } = useGlobal();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [form, setForm] = useState<{ password?: string }>({});
-  const [errors, setErrors] = useState<{ password?: string }>({});
-  const [error, setError] = useState<string>();
-  const [loading, setLoading] = useState(false);
-
-  const onChange = ({ name, value }: FieldChange<'password'>) => {
-    setForm({ ...form, [name]: value });
-    setErrors({ ...errors, [name]: checkPassword(value) });
-  };
+  const { errors, error, loading, onChange, submitted, send } = usePasswordForm();
 
   const onSubmit = () => {
-    setError(undefined);
-    const message = checkPassword(form.password);
-    setErrors({ ...errors, password: message });
-    if (message || form.password === undefined) return;
-    setLoading(true);
-    UsersApi.changePassword(
-      { password: form.password },
+    const password = submitted();
+    if (password === undefined) return;
+    send(
+      (onSuccess, onFailure) => UsersApi.changePassword({ password }, onSuccess, onFailure),
       () => {
-        setLoading(false);
-        setErrors({});
         showToast('Password has been changed');
         navigation.dispatch(StackActions.popToTop());
         navigation.navigate(ScreenName.HOME);
-      },
-      (text) => {
-        setLoading(false);
-        setError(text);
       },
     );
   };
