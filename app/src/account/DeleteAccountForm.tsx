@@ -6,13 +6,6 @@ const INTRO =
 
 export function DeleteAccountForm(props: PasswordFormProps) {
   return (
-    <PasswordForm
-      {...props}
-      intro={INTRO}
-      passwordLabel="Password"
-      purpose="current"
-      buttonTitle="Delete"
-      danger
-    />
+    <PasswordForm {...props} intro={INTRO} passwordLabel="Password" purpose="current" buttonTitle="Delete" />
   );
 }

@@ -24,7 +24,6 @@ interface Props extends PasswordFormProps {
   passwordLabel: string;
   purpose: 'current' | 'new';
   buttonTitle: string;
-  danger?: boolean;
 }
 
 /** The logged-in user's name, one password field and one button: the account's password forms. */
@@ -44,8 +43,7 @@ export function PasswordForm(props: Props) {
           onSubmit={loading ? undefined : onSubmit}
         />
         <AppButton
-          primary={!props.danger}
-          danger={props.danger}
+          primary
           title={props.buttonTitle}
           loading={loading}
           disabled={loading}

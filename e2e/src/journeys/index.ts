@@ -3,6 +3,7 @@ import { botPuzzlesJourney } from './botPuzzles';
 import { errorsJourney } from './errors';
 import { guestJourney } from './guest';
 import { statisticsJourney } from './statistics';
+import { moderationJourney } from './moderation';
 import { twoPlayersJourney } from './twoPlayers';
 import type { Journey } from '../harness/journey';
 
@@ -13,4 +14,5 @@ export const journeys: Journey[] = [
   accountJourney,
   errorsJourney,
   statisticsJourney,
+  moderationJourney,
 ];
