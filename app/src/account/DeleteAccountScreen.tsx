@@ -1,9 +1,4 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { DeleteAccountForm } from './DeleteAccountForm';
@@ -16,7 +11,6 @@ import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { getUsername } from '../shell/look/UserDisplay';
 import { ScreenName } from '../shell/navigation/ScreenName';
 import { dialogs } from '../shell/platform/dialogs';
-import { showToast } from '../shell/platform/toast';
 import { useGlobal } from '../shell/state/GlobalContext';
 
 /**
@@ -27,7 +21,7 @@ import { useGlobal } from '../shell/state/GlobalContext';
 export function DeleteAccountScreen() {
   const { authState, authDispatch } = useGlobal();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { errors, error, loading, onChange, submitted, send } = usePasswordForm();
+  const { fields, submitted, send } = usePasswordForm();
 
   if (!authState.user) {
     return (
@@ -44,26 +38,13 @@ export function DeleteAccountScreen() {
     dialogs.confirm('Are you sure you want to delete your account?', () =>
       send(
         (onSuccess, onFailure) => UsersApi.deleteAccount({ password }, onSuccess, onFailure),
-        () => {
-          logout(authDispatch);
-          showToast('Your account has been deleted');
-          navigation.dispatch(StackActions.popToTop());
-          navigation.navigate(ScreenName.HOME);
-        },
+        'Your account has been deleted',
+        () => logout(authDispatch),
       ),
     );
   };
 
-  return (
-    <DeleteAccountForm
-      error={error}
-      errors={errors}
-      loading={loading}
-      username={getUsername(authState.user)}
-      onChange={onChange}
-      onSubmit={onSubmit}
-    />
-  );
+  return <DeleteAccountForm {...fields} username={getUsername(authState.user)} onSubmit={onSubmit} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,26 @@
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useState } from 'react';
 
 import { checkPassword } from '@cluefern/common';
 
+import type { OnFailure } from '../api/serverCall';
 import type { FieldChange } from '../shell/forms/fieldChange';
+import { ScreenName } from '../shell/navigation/ScreenName';
+import { showToast } from '../shell/platform/toast';
+
+type Request = (onSuccess: () => void, onFailure: OnFailure) => void;
 
 /**
  * The values of a form with one password field and one button: the field's message follows
  * every change, the press of the button checks again, and the request's failure shows in a bar.
  */
 export function usePasswordForm() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [password, setPassword] = useState<string>();
   const [errors, setErrors] = useState<{ password?: string }>({});
   const [error, setError] = useState<string>();
@@ -27,17 +39,20 @@ export function usePasswordForm() {
     return message ? undefined : password;
   };
 
-  /** Runs the request with the button disabled until it answers; a failure's text goes to the bar. */
-  const send = (
-    request: (onSuccess: () => void, onFailure: (text: string) => void) => void,
-    done: () => void,
-  ) => {
+  /**
+   * Runs the request with the button disabled until it answers. A success runs `done`, shows the
+   * toast, returns the account stack to its top and switches to Home; a failure's text goes to the bar.
+   */
+  const send = (request: Request, toast: string, done?: () => void) => {
     setLoading(true);
     request(
       () => {
         setLoading(false);
         setErrors({});
-        done();
+        done?.();
+        showToast(toast);
+        navigation.dispatch(StackActions.popToTop());
+        navigation.navigate(ScreenName.HOME);
       },
       (text) => {
         setLoading(false);
@@ -46,5 +61,5 @@ export function usePasswordForm() {
     );
   };
 
-  return { errors, error, loading, onChange, submitted, send };
+  return { fields: { error, errors, loading, onChange }, submitted, send };
 }
