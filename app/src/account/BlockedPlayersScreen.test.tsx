@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PublicUser } from '@cluefern/common';
 
-import { TestTabs } from './testing/TestTabs';
+import { TestTabs, testNavigation } from './testing/TestTabs';
 import { fakeServer } from '../api/testing/fakeServer';
+import { ScreenName } from '../shell/navigation/ScreenName';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { fakeToasts } from '../shell/platform/fakes/toast';
 import { renderWithState } from '../shell/testing/renderWithState';
@@ -94,4 +95,12 @@ test('a list that cannot be loaded shows why', async () => {
   fakeServer.install('no answer');
   await openBlockedPlayers();
   expect(await screen.findByText('Something went wrong')).toBeTruthy();
+});
+
+test('opened by its address without a login, it asks for one and loads nothing', () => {
+  serverWithBlocked([bob]);
+  renderWithState(<TestTabs />, { withoutNavigation: true });
+  act(() => testNavigation.navigate(ScreenName.ACCOUNT, { screen: ScreenName.BLOCKED_PLAYERS }));
+  expect(screen.getByText('Log in to see the players you have blocked.')).toBeTruthy();
+  expect(fakeServer.routes()).toEqual([]);
 });

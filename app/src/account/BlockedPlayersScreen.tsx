@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { checkUsername, type PublicUser } from '@cluefern/common';
 
 import { BlockedPlayerRow } from './BlockedPlayerRow';
+import { LoginFirst } from './LoginFirst';
 import { UsersApi } from './UsersApi';
 import { loadGames } from '../play/loadGames';
 import { TextField } from '../shell/forms/TextField';
@@ -65,6 +66,8 @@ export function BlockedPlayersScreen() {
     setBusy(true);
     UsersApi.unblock({ userId: player._id }, () => changed('Player has been unblocked'), failed);
   };
+
+  if (!user) return <LoginFirst message="Log in to see the players you have blocked." />;
 
   return (
     <ScreenFrame>

@@ -1,15 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-
 import { DeleteAccountForm } from './DeleteAccountForm';
+import { LoginFirst } from './LoginFirst';
 import { logout } from './logout';
 import { usePasswordForm } from './usePasswordForm';
 import { UsersApi } from './UsersApi';
-import { AppButton } from '../shell/look/AppButton';
-import { AppText } from '../shell/look/AppText';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
 import { getUsername } from '../shell/look/UserDisplay';
-import { ScreenName } from '../shell/navigation/ScreenName';
 import { dialogs } from '../shell/platform/dialogs';
 import { useGlobal } from '../shell/state/GlobalContext';
 
@@ -20,17 +14,9 @@ import { useGlobal } from '../shell/state/GlobalContext';
  */
 export function DeleteAccountScreen() {
   const { authState, authDispatch } = useGlobal();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { fields, submitted, send } = usePasswordForm();
 
-  if (!authState.user) {
-    return (
-      <ScreenFrame>
-        <AppText style={styles.guest}>Log in to the account you want to delete.</AppText>
-        <AppButton primary title="Login" onPress={() => navigation.navigate(ScreenName.LOGIN)} />
-      </ScreenFrame>
-    );
-  }
+  if (!authState.user) return <LoginFirst message="Log in to the account you want to delete." />;
 
   const onSubmit = () => {
     const password = submitted();
@@ -46,7 +32,3 @@ export function DeleteAccountScreen() {
 
   return <DeleteAccountForm {...fields} username={getUsername(authState.user)} onSubmit={onSubmit} />;
 }
-
-const styles = StyleSheet.create({
-  guest: { marginVertical: 20, paddingHorizontal: 10 },
-});
