@@ -1,6 +1,6 @@
 import { DeleteAccountForm } from './DeleteAccountForm';
 import { LoginFirst } from './LoginFirst';
-import { logout } from './logout';
+import { forgetUser } from './logout';
 import { usePasswordForm } from './usePasswordForm';
 import { UsersApi } from './UsersApi';
 import { getUsername } from '../shell/look/UserDisplay';
@@ -25,7 +25,7 @@ export function DeleteAccountScreen() {
       send(
         (onSuccess, onFailure) => UsersApi.deleteAccount({ password }, onSuccess, onFailure),
         'Your account has been deleted',
-        () => logout(authDispatch),
+        () => forgetUser(authDispatch),
       ),
     );
   };
