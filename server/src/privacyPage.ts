@@ -43,14 +43,10 @@ export function privacyPageHtml(supportEmail: string): string {
   ].join('\n');
 }
 
-/** GET /privacy: the same text as the app's Privacy Policy screen. */
+/** GET /privacy: the same text as the app's Privacy Policy screen; its content policy is every page's. */
 export function registerPrivacyPage(app: FastifyInstance, supportEmail: string): void {
   const html = privacyPageHtml(supportEmail);
   app.get('/privacy', { schema: { hide: true } }, async (_request, reply) =>
-    reply
-      .header('cache-control', 'public, max-age=3600')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .type('text/html; charset=utf-8')
-      .send(html),
+    reply.header('cache-control', 'public, max-age=3600').type('text/html; charset=utf-8').send(html),
   );
 }
