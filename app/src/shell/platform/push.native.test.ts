@@ -13,6 +13,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
+  // HIGH: an arriving puzzle shows as a banner.
   AndroidImportance: { DEFAULT: 3, HIGH: 4 },
 }));
 
@@ -40,7 +41,7 @@ describe('the device push service', () => {
     expect(order).toEqual(['channel', 'permissions', 'request']);
     expect(n.setNotificationChannelAsync).toHaveBeenCalledWith(
       'default',
-      expect.objectContaining({ name: 'Default', importance: Notifications.AndroidImportance.HIGH }),
+      expect.objectContaining({ name: 'Default', importance: 4 }),
     );
   });
 
