@@ -57,6 +57,8 @@ describe('deleting an account', () => {
     const received = await sendPuzzle(t.app, friend, gone);
     await step(t.app, gone, 'guess', received._id, 'QXZJKV');
     const unrelated = await sendPuzzle(t.app, friend, other);
+    const solvedByFriend = await sendPuzzle(t.app, gone, friend, 'AB');
+    await step(t.app, friend, 'guess', solvedByFriend._id, 'ABCDEF');
     const [puzzle] = await dayPuzzles(t.app, day);
     await solveBot(t.app, gone, puzzle?.id ?? '');
     await call(t.app, 'POST', '/api/users/block', { token: gone.token, body: { username: other.username } });
@@ -86,6 +88,9 @@ describe('deleting an account', () => {
     expect(friendIds).not.toContain(sent._id);
     expect(friendIds).not.toContain(received._id);
     expect(friendIds).toContain(unrelated._id);
+    // The friend's own figures keep the solve, without its sender.
+    const kept = await t.app.db.selectFrom('solves').selectAll().where('solver_id', '=', friend.id).execute();
+    expect(kept).toEqual([expect.objectContaining({ game_id: solvedByFriend._id, creator_id: null })]);
     const info = await call(t.app, 'GET', '/api/info', { token: friend.token });
     expect(info.json()).toMatchObject({ friends: [{ username: other.username }] });
   });

@@ -2,8 +2,8 @@ import { accountJourney } from './accountJourney';
 import { botPuzzlesJourney } from './botPuzzles';
 import { errorsJourney } from './errors';
 import { guestJourney } from './guest';
-import { statisticsJourney } from './statistics';
 import { moderationJourney } from './moderation';
+import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
 import type { Journey } from '../harness/journey';
 

@@ -28,6 +28,9 @@ export async function deleteAccount(
     .deleteFrom('games')
     .where((eb) => eb.or([eb('creator_id', '=', id), eb('solver_id', '=', id)]))
     .execute();
+  // A friend's figures keep their solves of this player's puzzles, without the sender.
+  await trx.deleteFrom('solves').where('solver_id', '=', id).execute();
+  await trx.updateTable('solves').set({ creator_id: null }).where('creator_id', '=', id).execute();
   await bots.deleteFrom('bot_offers').where('user_id', '=', id).execute();
   await bots.deleteFrom('bot_rewards').where('user_id', '=', id).execute();
   await trx.deleteFrom('tokens').where('user_id', '=', id).execute();
