@@ -7,3 +7,4 @@ export * from './accountRules';
 export * from './solveCounts';
 export * from './shareSummary';
 export * from './highContrast';
+export * from './privacyPolicy';

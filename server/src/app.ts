@@ -20,6 +20,7 @@ import { installContentPolicy } from './http/contentPolicy';
 import { installErrorHandler } from './http/errorHandler';
 import { refuseNulCharacters } from './http/nulGuard';
 import { installAddressLimits } from './limits/addressLimits';
+import { registerPrivacyPage } from './privacyPage';
 import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
 import { registerWeb } from './web';
@@ -73,7 +74,10 @@ function serverOptions(config: Config): FastifyServerOptions {
   return options;
 }
 
-/** The whole server: API under /api, GET /healthz, the OpenAPI page at /api/docs, the web build. */
+/**
+ * The whole server: API under /api, GET /healthz, the OpenAPI page at /api/docs, the privacy
+ * policy at /privacy, the web build.
+ */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
@@ -112,6 +116,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     app.log.error({ err: health.error }, 'health check: the database does not answer');
     return reply.code(503).type('text/plain; charset=utf-8').send('The database does not answer');
   });
+
+  registerPrivacyPage(app, config.supportEmail);
 
   await app.register(
     async (api) => {

@@ -219,6 +219,13 @@ export const SETTINGS = {
     fallback: 2,
     parse: wholeNumber(1),
   }),
+  // The app's builds show the same address unless EXPO_PUBLIC_SUPPORT_EMAIL names another.
+  supportEmail: setting({
+    env: 'SUPPORT_EMAIL',
+    meaning: 'contact address in the privacy policy at /privacy',
+    fallback: 'support@cluefern.app',
+    parse: plainText,
+  }),
   botFeedSports: setting<string | undefined>({
     env: 'BOT_FEED_SPORTS',
     meaning: 'RSS or Atom feed of the Sports News bot',

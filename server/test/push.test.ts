@@ -245,6 +245,24 @@ describe('notifications about games', () => {
     expect(sentTo(solver.push).map((m) => m.title)).toEqual(['New puzzle']);
   });
 
+  test('no notification about a blocked player reaches the one who blocked them', async () => {
+    const [blocker, blocked, friend] = [await subscribed(), await subscribed(), await subscribed()];
+    const toBlocked = await sendPuzzle(t.app, blocker, blocked, 'AB');
+    const toFriend = await sendPuzzle(t.app, blocker, friend, 'AB');
+    await step(t.app, blocked, 'guess', toBlocked._id, 'CDEFGH');
+    await step(t.app, friend, 'guess', toFriend._id, 'CDEFGH');
+    await call(t.app, 'POST', '/api/users/block', {
+      token: blocker.token,
+      body: { username: blocked.username },
+    });
+    await step(t.app, blocked, 'solve', toBlocked._id, 'AB');
+    // The friend's solve comes later and is told: the blocked one's would have gone with it.
+    await step(t.app, friend, 'solve', toFriend._id, 'AB');
+    await until(() => sentTo(blocker.push).length > 0);
+    await t.app.push.drain();
+    expect(sentTo(blocker.push).map((m) => m.body)).toEqual([`${friend.username} solved your puzzle`]);
+  });
+
   test('solving a bot puzzle notifies nobody', async () => {
     setDay(t.app, '2026-07-01');
     await makeDay(t.app, '2026-07-01');

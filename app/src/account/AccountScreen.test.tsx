@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountScreen } from './AccountScreen';
 import { accountStack, TestTabs } from './testing/TestTabs';
-import { fakeServer } from '../api/testing/fakeServer';
+import { fakeServer, NEVER } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
@@ -26,7 +26,15 @@ test('a guest sees Login and Register and the explanation, and no avatar', () =>
 
 test('a logged-in user sees the avatar, the name and the account entries', () => {
   renderWithState(<AccountScreen />, { auth: { user: ann } });
-  expect(entryTitles()).toEqual(['Profile', 'Change Password', 'Preferences', 'Statistics', 'Log Out']);
+  expect(entryTitles()).toEqual([
+    'Profile',
+    'Change Password',
+    'Preferences',
+    'Statistics',
+    'Blocked Players',
+    'Log Out',
+    'Delete Account',
+  ]);
   expect(screen.getByText('ann')).toBeTruthy();
   expect(screen.queryByText(GUEST_TEXT)).toBeNull();
 });
@@ -40,10 +48,15 @@ test.each([
   expect(accountStack()).toEqual(['Account Screen', route]);
 });
 
-test('a user pressing Preferences opens it', () => {
+test.each([
+  ['Preferences', 'Preferences'],
+  ['Blocked Players', 'Blocked Players'],
+  ['Delete Account', 'Delete Account'],
+])('a user pressing %s opens %s within the account stack', (entry, route) => {
+  fakeServer.install(NEVER);
   renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
-  fireEvent.press(screen.getByRole('button', { name: 'Preferences' }));
-  expect(screen.getByText('Preferences screen')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+  expect(accountStack()).toEqual(['Account Screen', route]);
 });
 
 describe('log out', () => {

@@ -39,9 +39,19 @@ function userEntries(authDispatch: Dispatch): Entry[] {
       targetScreen: ScreenName.STATISTICS,
     },
     {
+      title: 'Blocked Players',
+      icon: { name: 'account-cancel', color: 'purple' },
+      targetScreen: ScreenName.BLOCKED_PLAYERS,
+    },
+    {
       title: 'Log Out',
       icon: { name: 'logout', color: 'crimson' },
       action: () => dialogs.confirm('Are you sure you want to logout?', () => logout(authDispatch)),
+    },
+    {
+      title: 'Delete Account',
+      icon: { name: 'account-remove', color: 'darkred' },
+      targetScreen: ScreenName.DELETE_ACCOUNT,
     },
   ];
 }

@@ -12,6 +12,11 @@ import type { Dispatch } from '../shell/state/types';
  */
 export function logout(authDispatch: Dispatch): void {
   sendAndForget(ApiClient.post('/auth/logout'), 'Error logging out on the server');
+  forgetUser(authDispatch);
+}
+
+/** The device's part of a logout, alone: after the account's deletion there is no token to end. */
+export function forgetUser(authDispatch: Dispatch): void {
   forgetStoredUser().catch((error: unknown) => log.error('Error deleting stored user', error));
   authDispatch({ type: ActionType.LOGOUT_USER });
 }

@@ -50,6 +50,9 @@ export const GameActions = {
   deleteOwnGame(args: { gameId: string }, onSuccess: () => void, onFailure: OnFailure) {
     post('/games/delMine', args, () => onSuccess(), onFailure);
   },
+  reportGame(args: { gameId: string }, onSuccess: () => void, onFailure: OnFailure) {
+    post('/games/report', args, () => onSuccess(), onFailure);
+  },
   rejectBotPuzzle(botPuzzleId: string) {
     sendAndForget(ApiClient.post('/games/reject', { botPuzzleId }), 'Error rejecting bot puzzle');
   },

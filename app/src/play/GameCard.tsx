@@ -9,6 +9,7 @@ import { BotPuzzleOffer } from './BotPuzzleOffer';
 import { deleteAction } from './deleteAction';
 import { NewPuzzleCard } from './NewPuzzleCard';
 import type { PlayEnv } from './PlayEnv';
+import { reportAction } from './reportAction';
 import { creatorId, solverId, viewerId } from './roles';
 import { isOfferItem, type ListEntry } from './shownEntries';
 import { SolvingCard } from './SolvingCard';
@@ -47,6 +48,7 @@ export const GameCard = memo(function GameCard({ game, isActive, env }: Props) {
 function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env: PlayEnv }) {
   const { user, gamesDispatch } = env;
   const onDelete = useMemo(() => deleteAction(game, user, gamesDispatch), [game, user, gamesDispatch]);
+  const onReport = useMemo(() => reportAction(game, user, env), [game, user, env]);
   const viewer = viewerId(user);
   const solving = solverId(game) === viewer || game.creatorBot !== undefined;
   const created = creatorId(game) === viewer;
@@ -77,6 +79,7 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
           creatorColor={creator.color}
           creatorIcon={creator.icon}
           deleteAction={onDelete}
+          reportAction={onReport}
           expandedInitially={isActive}
           isBotPuzzle={game.creatorBot !== undefined}
           env={env}
@@ -89,6 +92,7 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
           creatorColor={creator.color}
           creatorIcon={creator.icon}
           deleteAction={onDelete}
+          reportAction={onReport}
           expandedInitially={isActive || state === GameState.SOLVED}
           guesses={game.guesses}
           guessedLetters={game.guessedLetters}

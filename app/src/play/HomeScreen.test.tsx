@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
@@ -196,5 +196,81 @@ describe('deleting', () => {
   ])('offers no delete for %s', async (_name, fields) => {
     await showHome([makeGame(fields)], { auth: { user: alice } });
     expect(deleteButtons()).toHaveLength(0);
+  });
+});
+
+describe('reporting', () => {
+  const reportButtons = () => screen.queryAllByRole('button', { name: 'Report puzzle' });
+  const carol: User = { _id: 'u-carol', username: 'carol', icon: 'fish', color: 'blue' };
+  const solving = { state: SOLVING, guesses: ['*', '*'], guessedLetters: ['ABCDEF'] };
+
+  it.each<[string, Partial<Game>]>([
+    ['a new friend puzzle', { state: NEW }],
+    ['a friend puzzle being solved', solving],
+  ])('%s asks, then reports it and leaves the list', async (_name, fields) => {
+    answerPosts({ '/games/report': { status: 204 } });
+    await showHome([makeGame({ creator: bob, solver: alice, ...fields, _id: 'x' })], {
+      auth: { user: alice },
+    });
+    fireEvent.press(reportButtons()[0]!);
+    expect(fakeDialogs.last()?.message).toBe('Report this puzzle as offensive?');
+    act(() => fakeDialogs.press('NO'));
+    await settle();
+    expect(sentWith('POST')).toEqual([]);
+
+    fireEvent.press(reportButtons()[0]!);
+    act(() => fakeDialogs.press('YES'));
+    await settle();
+    expect(sentWith('POST')).toEqual([['/games/report', { gameId: 'x' }]]);
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('takes the sender’s puzzles not yet started off the list and reloads the friends', async () => {
+    answerPosts({ '/games/report': { status: 204 } });
+    await showHome(
+      [
+        makeGame({ creator: bob, solver: alice, ...solving, _id: 'x' }),
+        makeGame({ creator: bob, solver: alice, state: NEW, _id: 'bob-new' }),
+        makeGame({ creator: carol, solver: alice, state: NEW, _id: 'carol-new' }),
+        makeGame({ creator: alice, solver: bob, state: NEW, answer: 'A', _id: 'own' }),
+      ],
+      { auth: { user: alice } },
+    );
+    fakeServer.answer('GET /info', ok({ friends: [carol], reveals: 3, sound: true }));
+    // The solving card is the only one titled so; its report control stands in the same row.
+    let row = screen.getByText("Solve bob's puzzle");
+    while (within(row).queryAllByRole('button', { name: 'Report puzzle' }).length === 0) row = row.parent!;
+    fireEvent.press(within(row).getByRole('button', { name: 'Report puzzle' }));
+    act(() => fakeDialogs.press('YES'));
+    await settle();
+    expect(sentWith('POST')).toEqual([['/games/report', { gameId: 'x' }]]);
+    expect(shownIds().sort()).toEqual(['carol-new', 'own']);
+    await waitFor(() => expect(liveState().authState.friends).toEqual([carol]));
+  });
+
+  it('keeps the card when the server refuses, and shows its text', async () => {
+    answerPosts({ '/games/report': refuse('This puzzle has already been solved', 409) });
+    await showHome([makeGame({ creator: bob, solver: alice, state: NEW, _id: 'x' })], {
+      auth: { user: alice },
+    });
+    fireEvent.press(reportButtons()[0]!);
+    act(() => fakeDialogs.press('YES'));
+    await settle();
+    expect(shownIds()).toEqual(['x']);
+    expect(fakeDialogs.messages()).toEqual(['This puzzle has already been solved']);
+  });
+
+  it.each<[string, Partial<Game>, User | undefined]>([
+    ['a bot offer', { creatorBot: newsBot, botPuzzle: 'bp3', state: NEW }, alice],
+    ['an own new puzzle', { creator: alice, solver: bob, state: NEW, answer: 'A' }, alice],
+    [
+      'a solved friend puzzle',
+      { creator: bob, solver: alice, state: SOLVED, guesses: ['*', 'A'], guessedLetters: ['ABCDEF'] },
+      alice,
+    ],
+    ['a guest’s practice puzzle', { creatorBot: newsBot, state: NEW, answer: 'A' }, undefined],
+  ])('offers no report for %s', async (_name, fields, user) => {
+    await showHome([makeGame(fields)], { auth: { user } });
+    expect(reportButtons()).toHaveLength(0);
   });
 });

@@ -30,6 +30,7 @@ export interface SenderProps {
   creatorColor?: string;
   creatorIcon?: string;
   deleteAction?: () => void;
+  reportAction?: () => void;
 }
 
 /** The frame's props that come from the sender and from the card's state. */
@@ -38,6 +39,7 @@ export function frameProps(sender: SenderProps, state: ReturnType<typeof useCard
     iconName: sender.creatorIcon,
     iconColor: sender.creatorColor,
     deleteAction: sender.deleteAction,
+    reportAction: sender.reportAction,
     expanded: state.expanded,
     onExpand: () => state.setExpanded(true),
     busy: state.busy,
@@ -50,6 +52,7 @@ interface Props {
   iconName?: string;
   iconColor?: string;
   deleteAction?: () => void;
+  reportAction?: () => void;
   expanded: boolean;
   onExpand: () => void;
   busy: boolean;
@@ -62,7 +65,19 @@ interface Props {
 
 /** The frame of a game card that opens on touch, with its error bar and, while busy, a layer over it all. */
 export function OpenableCard(props: Props) {
-  const { title, iconName, iconColor, deleteAction, expanded, onExpand, busy, error, body, children } = props;
+  const {
+    title,
+    iconName,
+    iconColor,
+    deleteAction,
+    reportAction,
+    expanded,
+    onExpand,
+    busy,
+    error,
+    body,
+    children,
+  } = props;
   return (
     <View>
       <View pointerEvents={busy ? 'none' : 'auto'}>
@@ -72,6 +87,7 @@ export function OpenableCard(props: Props) {
             iconName={iconName}
             iconColor={iconColor}
             deleteAction={deleteAction}
+            reportAction={reportAction}
             chevron={expanded ? undefined : 'down'}
           />
           {body}

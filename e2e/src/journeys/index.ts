@@ -2,6 +2,7 @@ import { accountJourney } from './accountJourney';
 import { botPuzzlesJourney } from './botPuzzles';
 import { errorsJourney } from './errors';
 import { guestJourney } from './guest';
+import { moderationJourney } from './moderation';
 import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
 import type { Journey } from '../harness/journey';
@@ -13,4 +14,5 @@ export const journeys: Journey[] = [
   accountJourney,
   errorsJourney,
   statisticsJourney,
+  moderationJourney,
 ];

@@ -1,7 +1,10 @@
-import type { Kysely } from 'kysely';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { sql, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
-import { clearKey, countHit } from '../limits/windows';
+import { Refusal } from '../http/refusal';
+import { clearKey, countHit, secondsUntil } from '../limits/windows';
 
 export interface LoginLimits {
   /** Password checks allowed per name from one address in a window. */
@@ -55,4 +58,41 @@ export function loginSucceeded(db: Kysely<Database>, nameKey: string, address: s
 export function lockedText(until: number): string {
   const minutes = Math.max(1, Math.ceil((until - Date.now()) / 60000));
   return `Too many failed logins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+/**
+ * Before every check of a player's password (a login, an account deletion): refuses with 429 while
+ * the name is locked for this address, otherwise waits the name's delay. The try is counted either way.
+ */
+export async function admitPasswordCheck(
+  db: Kysely<Database>,
+  nameKey: string,
+  address: string,
+  limits: LoginLimits,
+): Promise<void> {
+  const admission = await admitLogin(db, nameKey, address, limits);
+  if (admission.lockedUntil !== undefined) {
+    const text = lockedText(admission.lockedUntil);
+    throw new Refusal(429, text, { error: text }).retryAfter(secondsUntil(admission.lockedUntil));
+  }
+  if (admission.delayMs > 0) await sleep(admission.delayMs);
+}
+
+/**
+ * Forgets every login count of a name, from every address: the name of a deleted account is
+ * stored nowhere. Keys end in ":" and the name; the address before it may hold colons itself.
+ */
+export async function forgetLoginCounts(db: Kysely<Database>, nameKey: string): Promise<void> {
+  const suffix = `:${nameKey}`;
+  // Counted in characters, as the databases count them.
+  const start = sql<number>`length(key) - ${[...suffix].length - 1}`;
+  await db
+    .deleteFrom('limit_windows')
+    .where((eb) =>
+      eb.or([
+        eb('key', '=', `login-name:${nameKey}`),
+        eb.and([eb('key', 'like', 'login:%'), eb(eb.fn('substr', [eb.ref('key'), start]), '=', suffix)]),
+      ]),
+    )
+    .execute();
 }

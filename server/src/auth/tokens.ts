@@ -13,8 +13,9 @@ const TOUCH_EVERY_MS = DAY_MS;
 
 export type UserRow = Selectable<UsersTable>;
 
-/** What a request needs of its caller: no password hash, nothing only the login reads. */
-export type SessionUser = Omit<UserRow, 'password_hash' | 'username_key' | 'created_at'>;
+/** What a request needs of its caller: no password hash, nothing only the login reads (a suspended
+ * player has no session). */
+export type SessionUser = Omit<UserRow, 'password_hash' | 'username_key' | 'created_at' | 'suspended_at'>;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -39,7 +40,8 @@ const sessionQuery = preparedQuery((db, hash: string) =>
     .select(['users.id', 'users.username', 'users.icon', 'users.color', 'users.reveals', 'users.sound'])
     .select(['users.daily_bot_puzzles', 'users.notification_token', 'tokens.last_used_at'])
     .select('tokens.created_at')
-    .where('tokens.token_hash', '=', hash),
+    .where('tokens.token_hash', '=', hash)
+    .where('users.suspended_at', 'is', null),
 );
 
 /**

@@ -22,6 +22,8 @@ export interface UsersTable {
   daily_bot_puzzles: Generated<Flag>;
   notification_token: string | null;
   created_at: string;
+  /** When the server's operator suspended the account; null while it is not suspended. */
+  suspended_at: string | null;
 }
 
 export interface TokensTable {
@@ -85,6 +87,28 @@ export interface PushOutboxTable {
   /** The service's receipt id, once sent. */
   receipt: string | null;
   created_at: string;
+  /** The other player the notification is about, if any. */
+  about_id: string | null;
+}
+
+/** One player has blocked another. */
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: string;
+}
+
+/** A puzzle reported as offensive, kept as it was sent. */
+export interface ReportsTable {
+  id: string;
+  game_id: string;
+  hint: string;
+  answer: string;
+  creator_id: string;
+  /** Null once the reporter has deleted their account. */
+  reporter_id: string | null;
+  reported_at: string;
+  resolved_at: string | null;
 }
 
 export interface Database {
@@ -93,6 +117,8 @@ export interface Database {
   games: GamesTable;
   limit_windows: LimitWindowsTable;
   push_outbox: PushOutboxTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
   solves: SolvesTable;
 }
 

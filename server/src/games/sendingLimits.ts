@@ -4,7 +4,14 @@ import { GameState } from '@cluefern/common';
 
 import type { Database } from '../db/schema';
 import { DAY_MS } from '../ids';
-import { countHit } from '../limits/windows';
+import { clearKey, countHit } from '../limits/windows';
+
+const dailySendsKey = (creatorId: string) => `puzzles:${creatorId}`;
+
+/** Forgets a creator's count of the day's sends, as when their account is deleted. */
+export function forgetDailySends(db: Kysely<Database>, creatorId: string): Promise<void> {
+  return clearKey(db, dailySendsKey(creatorId));
+}
 
 export interface SendingLimits {
   /** Puzzles from one creator that one solver may have waiting, not yet started. */
@@ -33,7 +40,7 @@ export async function sendingRefusal(
     .executeTakeFirstOrThrow();
   if (Number(waiting.count) >= limits.puzzlesWaitingPerSolver)
     return `This player already has ${limits.puzzlesWaitingPerSolver} of your puzzles waiting`;
-  const today = await countHit(db, `puzzles:${creatorId}`, DAY_MS);
+  const today = await countHit(db, dailySendsKey(creatorId), DAY_MS);
   if (today.hits > limits.puzzlesPerDay) return `You can send at most ${limits.puzzlesPerDay} puzzles a day`;
   return undefined;
 }

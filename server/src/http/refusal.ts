@@ -23,4 +23,5 @@ export function refuse(statusCode: number, message: string): never {
 }
 
 export const GAME_NOT_FOUND = 'Game not found';
+export const USER_NOT_FOUND = 'User not found';
 export const WRONG_STATE = 'Game is not in the correct state';

@@ -57,6 +57,7 @@ export async function notifyPuzzleSent(db: Kysely<Database>, record: GameRecord)
     title: 'New puzzle',
     body: `${sender} sent you a puzzle`,
     data: { game: toGame(record, record.solver_id) },
+    aboutId: record.creator_id ?? undefined,
   });
 }
 
@@ -68,5 +69,6 @@ export async function notifyPuzzleSolved(db: Kysely<Database>, record: GameRecor
     title: 'Puzzle solved',
     body: `${record.solver.username} solved your puzzle`,
     data: { game: toGame(record, record.creator_id) },
+    aboutId: record.solver_id,
   });
 }

@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 
 import type { Database, PushOutboxTable } from '../db/schema';
 import { newId, now } from '../ids';
+import { blockedEitherWay } from '../users/blocks';
 
 /** pending: to be sent; sent: its receipt is to be read; done and failed: kept a day, then removed. */
 export type OutboxState = 'pending' | 'sent' | 'done' | 'failed';
@@ -13,6 +14,8 @@ export interface Notice {
   title: string;
   body: string;
   data?: Record<string, unknown>;
+  /** The other player the notice is about; nothing is queued while either has blocked the other. */
+  aboutId?: string;
 }
 
 /**
@@ -20,6 +23,7 @@ export interface Notice {
  * transaction of the change that causes it, so the two are stored together or not at all.
  */
 export async function queueNotice(db: Kysely<Database>, notice: Notice, at = Date.now()): Promise<void> {
+  if (notice.aboutId && (await blockedEitherWay(db, notice.recipientId, notice.aboutId))) return;
   const user = await db
     .selectFrom('users')
     .select('notification_token')
@@ -44,6 +48,7 @@ export async function queueNotice(db: Kysely<Database>, notice: Notice, at = Dat
       lease_until: null,
       receipt: null,
       created_at: now(),
+      about_id: notice.aboutId ?? null,
     })
     .execute();
 }

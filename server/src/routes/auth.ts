@@ -1,5 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -7,19 +5,19 @@ import { Type } from 'typebox';
 import { checkUsername, usernameKey } from '@cluefern/common';
 import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 
-import { admitLogin, lockedText, loginSucceeded } from '../auth/loginLimiter';
+import { admitPasswordCheck, loginSucceeded } from '../auth/loginLimiter';
 import { checkNewPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
 import { endToken, issueToken } from '../auth/tokens';
 import { Refusal } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
-import { secondsUntil } from '../limits/windows';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
 
 const INVALID_LOGIN = 'Invalid username or password';
+export const SUSPENDED = 'This account has been suspended';
 
 // Long enough for every rule's own message; the limit only keeps huge bodies away from the hash.
 const Credentials = Body({
@@ -76,24 +74,19 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         body: Credentials,
-        response: { 200: AuthReply, 400: AuthFailureSchema, 429: AuthFailureSchema },
+        response: { 200: AuthReply, 400: AuthFailureSchema, 403: AuthFailureSchema, 429: AuthFailureSchema },
       },
       onRequest: authLimit,
     },
     async (request) => {
       const { username, password } = request.body;
       const key = usernameKey(username);
-      const admission = await admitLogin(app.db, key, request.ip, app.config);
-      if (admission.lockedUntil !== undefined) {
-        const until = admission.lockedUntil;
-        const text = lockedText(until);
-        throw new Refusal(429, text, { error: text }).retryAfter(secondsUntil(until));
-      }
-      if (admission.delayMs > 0) await sleep(admission.delayMs);
+      await admitPasswordCheck(app.db, key, request.ip, app.config);
       const user = await findUserByName(app.db, username);
       const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
       if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
       await loginSucceeded(app.db, key, request.ip);
+      if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
       const token = await issueToken(app.db, user.id);
       return {
         user: ownUser(user, token),

@@ -9,10 +9,11 @@ import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
 import { botOffersFor, puzzleSent } from '../games/hooks';
 import { sendingRefusal } from '../games/sendingLimits';
-import { refuse } from '../http/refusal';
+import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
 import { before, DAY_MS, newId, now } from '../ids';
 import { sampleGames } from '../samples';
+import { hasBlocked } from '../users/blocks';
 import { findUserById, findUserByName } from '../users/userStore';
 
 const CreateBody = Body({
@@ -71,8 +72,12 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         solverId !== undefined
           ? await findUserById(app.db, solverId)
           : await findUserByName(app.db, solverName ?? '');
-      if (!solver) refuse(404, 'User not found');
+      // A suspended player, or one who has blocked the sender, is refused as an unknown name would
+      // be: the sender cannot tell.
+      if (!solver || solver.suspended_at !== null || (await hasBlocked(app.db, solver.id, user.id)))
+        refuse(404, USER_NOT_FOUND);
       if (solver.id === user.id) refuse(400, 'You cannot send a puzzle to yourself');
+      if (await hasBlocked(app.db, user.id, solver.id)) refuse(400, 'You have blocked this player');
       const tooMany = await sendingRefusal(app.db, user.id, solver.id, app.config);
       if (tooMany) refuse(429, tooMany);
 

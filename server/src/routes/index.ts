@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { accountRoutes } from './account';
+import { accountDeletionRoutes } from './accountDeletion';
 import { authRoutes } from './auth';
+import { blockingRoutes } from './blocking';
 import { botGamesRoutes } from './botGames';
 import { botsRoutes } from './bots';
 import { gamesRoutes } from './games';
@@ -14,6 +16,8 @@ import { subscribeRoutes } from './subscribe';
 export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   authRoutes,
   accountRoutes,
+  accountDeletionRoutes,
+  blockingRoutes,
   gamesRoutes,
   playRoutes,
   manageRoutes,

@@ -7,6 +7,7 @@ import { deleteGameIn, findGame, markViewed } from '../games/gameStore';
 import { GAME_NOT_FOUND, refuse } from '../http/refusal';
 import { BEARER, GameIdBody, NoContent, RefusalText } from '../http/schemas';
 import { now } from '../ids';
+import { fileReport } from '../moderation/reports';
 
 const ALREADY_SOLVED = 'This puzzle has already been solved';
 const ALREADY_STARTED = 'This puzzle has already been started';
@@ -17,7 +18,7 @@ const schema = {
   response: { 204: NoContent, 400: RefusalText, 401: RefusalText, 404: RefusalText, 409: RefusalText },
 };
 
-/** POST /games/view, /games/del and /games/delMine. */
+/** POST /games/view, /games/del, /games/delMine and /games/report. */
 export const manageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
 
@@ -44,6 +45,21 @@ export const manageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const game = await findGame(app.db, request.body.gameId);
     if (!game || game.creator_id !== sessionOf(request).user.id) refuse(404, GAME_NOT_FOUND);
     if (!(await deleteGameIn(app.db, game.id, [GameState.NEW], now()))) refuse(409, ALREADY_STARTED);
+    return reply.code(204).send(null);
+  });
+
+  // The solver reports a friend's puzzle as offensive: it is kept for the moderators, leaves the
+  // lists, and its creator is blocked.
+  app.post('/games/report', { schema }, async (request, reply) => {
+    const game = await findGame(app.db, request.body.gameId);
+    if (!game || game.solver_id !== sessionOf(request).user.id) refuse(404, GAME_NOT_FOUND);
+    const { creator_id: creatorId } = game;
+    if (creatorId === null) refuse(400, 'Only a puzzle from another player can be reported');
+    const at = now();
+    const reported = await app.db
+      .transaction()
+      .execute((trx) => fileReport(trx, { ...game, creator_id: creatorId }, at));
+    if (!reported) refuse(409, ALREADY_SOLVED);
     return reply.code(204).send(null);
   });
 };

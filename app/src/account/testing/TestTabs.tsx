@@ -12,7 +12,9 @@ import { CreateScreen } from '../../create/CreateScreen';
 import { ScreenName } from '../../shell/navigation/ScreenName';
 import { useGlobal } from '../../shell/state/GlobalContext';
 import { AccountScreen } from '../AccountScreen';
+import { BlockedPlayersScreen } from '../BlockedPlayersScreen';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { DeleteAccountScreen } from '../DeleteAccountScreen';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { RegisterScreen } from '../RegisterScreen';
@@ -46,6 +48,8 @@ function AccountStackUnderTest() {
       <Stack.Screen name={ScreenName.CHANGE_PASSWORD} component={ChangePasswordScreen} />
       <Stack.Screen name={ScreenName.PREFERENCES} component={PreferencesStandIn} />
       <Stack.Screen name={ScreenName.STATISTICS} component={StatisticsScreen} />
+      <Stack.Screen name={ScreenName.BLOCKED_PLAYERS} component={BlockedPlayersScreen} />
+      <Stack.Screen name={ScreenName.DELETE_ACCOUNT} component={DeleteAccountScreen} />
     </Stack.Navigator>
   );
 }

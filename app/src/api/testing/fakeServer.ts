@@ -1,4 +1,4 @@
-import type { AuthFailure, AuthReply, Game, Info, Stats, User } from '@cluefern/common';
+import type { AuthFailure, AuthReply, Game, Info, PublicUser, Stats, User } from '@cluefern/common';
 
 import { settings } from '../../shell/platform/settings';
 
@@ -19,6 +19,7 @@ interface Records {
   'POST /subscribe/off': { user: User };
   'GET /bots/daily': { dailyBotPuzzles: boolean };
   'GET /stats': Stats;
+  'GET /users/blocked': PublicUser[];
 }
 
 /** A route's body: its record, or a refusal text; any body for a route without a record. */

@@ -11,40 +11,50 @@ interface Props {
   iconName?: string;
   iconColor?: string;
   deleteAction?: () => void;
+  /** Reports the puzzle as offensive; its control stands beside the delete control. */
+  reportAction?: () => void;
   /** "down", "up", or anything else for no chevron. */
   chevron?: string;
 }
 
 /** The title row every game card begins with. */
-export function CardHeader({ title, iconName, iconColor, deleteAction, chevron }: Props) {
+export function CardHeader({ title, iconName, iconColor, deleteAction, reportAction, chevron }: Props) {
   // Whole glyph names, so that the icon font's build finds them in the code.
   const chevronGlyph = chevron === 'down' ? 'chevron-down' : chevron === 'up' ? 'chevron-up' : undefined;
-  // The delete control is a pressable of its own, so its touch never reaches the card around.
+  // The controls are pressables of their own, so their touches never reach the card around.
   const confirmDelete = () => {
     if (deleteAction) dialogs.confirm('Are you sure you want to delete this puzzle?', deleteAction);
+  };
+  const confirmReport = () => {
+    if (reportAction) dialogs.confirm('Report this puzzle as offensive?', reportAction);
   };
   return (
     <View style={styles.row}>
       {iconName && iconColor ? <RoundIcon name={iconName} size={28} backgroundColor={iconColor} /> : null}
       <AppText style={styles.title}>{title}</AppText>
-      {deleteAction && (
-        <Pressable
-          onPress={confirmDelete}
-          hitSlop={8}
-          style={styles.delete}
-          accessibilityRole="button"
-          accessibilityLabel="Delete puzzle"
-        >
-          <RoundIcon name="trash-can" size={25} scaleFactor={0.75} backgroundColor={Palette.primary} />
-        </Pressable>
-      )}
+      {reportAction && <HeaderControl glyph="flag" label="Report puzzle" onPress={confirmReport} />}
+      {deleteAction && <HeaderControl glyph="trash-can" label="Delete puzzle" onPress={confirmDelete} />}
       {chevronGlyph && <Icon name={chevronGlyph} size={20} color={Palette.medium} />}
     </View>
+  );
+}
+
+function HeaderControl({ glyph, label, onPress }: { glyph: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.control}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <RoundIcon name={glyph} size={25} scaleFactor={0.75} backgroundColor={Palette.primary} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.light, padding: 5 },
   title: { flex: 1, marginHorizontal: 8 },
-  delete: { marginHorizontal: 4 },
+  control: { marginHorizontal: 4 },
 });

@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ScreenName } from './ScreenName';
 import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 import { AccountScreen } from '../../account/AccountScreen';
+import { BlockedPlayersScreen } from '../../account/BlockedPlayersScreen';
 import { ChangePasswordScreen } from '../../account/ChangePasswordScreen';
+import { DeleteAccountScreen } from '../../account/DeleteAccountScreen';
 import { LoginScreen } from '../../account/LoginScreen';
 import { ProfileScreen } from '../../account/ProfileScreen';
 import { RegisterScreen } from '../../account/RegisterScreen';
@@ -29,6 +31,8 @@ export function AccountStack() {
       <Stack.Screen name={ScreenName.SOUND} component={SoundScreen} />
       <Stack.Screen name={ScreenName.PREFERENCES} component={PreferencesScreen} />
       <Stack.Screen name={ScreenName.STATISTICS} component={StatisticsScreen} />
+      <Stack.Screen name={ScreenName.BLOCKED_PLAYERS} component={BlockedPlayersScreen} />
+      <Stack.Screen name={ScreenName.DELETE_ACCOUNT} component={DeleteAccountScreen} />
     </Stack.Navigator>
   );
 }

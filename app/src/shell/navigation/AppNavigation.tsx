@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
@@ -15,7 +14,7 @@ export function AppNavigation() {
   return (
     <NavigationContainer
       theme={theme}
-      linking={Platform.OS === 'web' ? linking : undefined}
+      linking={linking}
       documentTitle={{
         formatter: (options, route) => `${options?.title ?? route?.name ?? 'Home'} · Cluefern`,
       }}

@@ -18,6 +18,8 @@ export const ScreenName = Object.freeze({
   ABOUT: 'About',
   SOUND: 'Sound',
   STATISTICS: 'Statistics',
+  BLOCKED_PLAYERS: 'Blocked Players',
+  DELETE_ACCOUNT: 'Delete Account',
 } as const);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its type share the name
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];

@@ -15,6 +15,8 @@ type AccountRoutes = Routes<
   | typeof ScreenName.SOUND
   | typeof ScreenName.PREFERENCES
   | typeof ScreenName.STATISTICS
+  | typeof ScreenName.BLOCKED_PLAYERS
+  | typeof ScreenName.DELETE_ACCOUNT
 >;
 type HelpRoutes = Routes<
   | typeof ScreenName.HELP_SCREEN
@@ -27,9 +29,12 @@ type TabRoutes = Routes<typeof ScreenName.HOME | typeof ScreenName.CREATE> & {
   [ScreenName.HELP]: NavigatorScreenParams<HelpRoutes>;
 };
 
-/** One address per route in the browser, so reloads and the back button stay inside the app. */
+/**
+ * One address per route: in the browser, so reloads and the back button stay inside the app; on
+ * the phone, as a cluefern:// link (the build's scheme) that opens the same screen.
+ */
 export const linking: LinkingOptions<TabRoutes> = {
-  prefixes: [],
+  prefixes: ['cluefern://'],
   config: {
     screens: {
       [ScreenName.HOME]: '',
@@ -49,6 +54,8 @@ export const linking: LinkingOptions<TabRoutes> = {
           [ScreenName.SOUND]: 'sound',
           [ScreenName.PREFERENCES]: 'preferences',
           [ScreenName.STATISTICS]: 'statistics',
+          [ScreenName.BLOCKED_PLAYERS]: 'blocked',
+          [ScreenName.DELETE_ACCOUNT]: 'delete',
         },
       },
       [ScreenName.HELP]: {

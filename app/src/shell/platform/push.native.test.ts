@@ -13,7 +13,8 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
-  AndroidImportance: { DEFAULT: 3 },
+  // HIGH: an arriving puzzle shows as a banner.
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
 }));
 
 const n = jest.mocked(Notifications);
@@ -21,7 +22,7 @@ const n = jest.mocked(Notifications);
 describe('the device push service', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  it('on Android creates the default channel before asking for permission', async () => {
+  it('on Android creates the default channel, showing as a banner, before asking for permission', async () => {
     const order: string[] = [];
     n.setNotificationChannelAsync.mockImplementation(async () => (order.push('channel'), null));
     n.getPermissionsAsync.mockImplementation(
@@ -40,7 +41,7 @@ describe('the device push service', () => {
     expect(order).toEqual(['channel', 'permissions', 'request']);
     expect(n.setNotificationChannelAsync).toHaveBeenCalledWith(
       'default',
-      expect.objectContaining({ name: 'Default' }),
+      expect.objectContaining({ name: 'Default', importance: 4 }),
     );
   });
 

@@ -7,12 +7,12 @@ import { Platform } from 'react-native';
 import type { Push } from './push';
 
 // Android 13 and later only prompts for permission, and only shows notifications, once the
-// app has a channel; the server's messages go to the default one.
+// app has a channel; the server's messages go to the default one, shown as a banner as they arrive.
 async function ensureChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync('default', {
     name: 'Default',
-    importance: AndroidImportance.DEFAULT,
+    importance: AndroidImportance.HIGH,
   });
 }
 

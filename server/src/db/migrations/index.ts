@@ -4,6 +4,7 @@ import { initial } from './0001_initial';
 import { bots } from './0002_bots';
 import { hardening } from './0003_hardening';
 import { solves } from './0005_solves';
+import { moderation } from './0007_moderation';
 
 /** Every migration, in the order they run; names sort in that order. */
 export const migrations: Record<string, Migration> = {
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '0002_bots': bots,
   '0003_hardening': hardening,
   '0005_solves': solves,
+  '0007_moderation': moderation,
 };

@@ -19,6 +19,8 @@ const places: [route: string, tab?: string][] = [
     ScreenName.BOT_PUZZLES,
     ScreenName.SOUND,
     ScreenName.PREFERENCES,
+    ScreenName.BLOCKED_PLAYERS,
+    ScreenName.DELETE_ACCOUNT,
   ].map((route): [string, string] => [route, ScreenName.ACCOUNT]),
   ...[ScreenName.HELP_SCREEN, ScreenName.PRIVACY, ScreenName.TUTORIAL, ScreenName.ABOUT].map(
     (route): [string, string] => [route, ScreenName.HELP],
@@ -48,7 +50,14 @@ test('every route has an address of its own that leads back to it', () => {
   expect(new Set(paths).size).toBe(places.length);
   places.forEach(([route], i) => expect(routeOf(paths[i]!)).toBe(route));
   expect(paths).toEqual(
-    expect.arrayContaining(['/', '/create', '/account', '/account/login', '/help/tutorial']),
+    expect.arrayContaining([
+      '/',
+      '/create',
+      '/account',
+      '/account/login',
+      '/account/delete',
+      '/help/tutorial',
+    ]),
   );
 });
 

@@ -109,3 +109,14 @@ describe('stack headers', () => {
     expect(screen.getByText('Login body')).toBeVisible();
   });
 });
+
+test('a cluefern:// link opens the screen of the same web address', async () => {
+  const { Linking } = require('react-native');
+  const initialUrl = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('cluefern://account/login');
+  try {
+    renderWithState(<AppNavigation />, { withoutNavigation: true });
+    expect(await screen.findByText('Login body')).toBeTruthy();
+  } finally {
+    initialUrl.mockRestore();
+  }
+});

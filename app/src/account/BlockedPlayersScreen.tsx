@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { checkUsername, type PublicUser } from '@cluefern/common';
+
+import { BlockedPlayerRow } from './BlockedPlayerRow';
+import { LoginFirst } from './LoginFirst';
+import { UsersApi } from './UsersApi';
+import { loadGames } from '../play/loadGames';
+import { TextField } from '../shell/forms/TextField';
+import { AppButton } from '../shell/look/AppButton';
+import { AppText } from '../shell/look/AppText';
+import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { Palette } from '../shell/look/Palette';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+import { showToast } from '../shell/platform/toast';
+import { loadInfo } from '../shell/state/actions';
+import { useGlobal } from '../shell/state/GlobalContext';
+
+/** The players the user has blocked, each with "Unblock", and a field to block one by name. */
+export function BlockedPlayersScreen() {
+  const { authState, authDispatch, gamesDispatch } = useGlobal();
+  const { user } = authState;
+  const [players, setPlayers] = useState<PublicUser[]>();
+  const [username, setUsername] = useState('');
+  const [fieldError, setFieldError] = useState<string>();
+  const [error, setError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+
+  const loadList = useCallback(() => UsersApi.blockedPlayers(setPlayers, setError), []);
+  useEffect(() => {
+    if (user) loadList();
+  }, [user, loadList]);
+
+  // A block takes the player's waiting puzzles off the list, and either change alters the friends.
+  const changed = (toast: string) => {
+    setBusy(false);
+    showToast(toast);
+    loadList();
+    loadGames(user)(gamesDispatch);
+    void loadInfo(user)(authDispatch);
+  };
+  const failed = (text: string) => {
+    setBusy(false);
+    setError(text);
+  };
+
+  const onBlock = () => {
+    setError(undefined);
+    const problem = checkUsername(username, false);
+    setFieldError(problem);
+    if (problem) return;
+    setBusy(true);
+    UsersApi.block(
+      { username },
+      () => {
+        setUsername('');
+        changed('Player has been blocked');
+      },
+      failed,
+    );
+  };
+
+  const onUnblock = (player: PublicUser) => {
+    setError(undefined);
+    setBusy(true);
+    UsersApi.unblock({ userId: player._id }, () => changed('Player has been unblocked'), failed);
+  };
+
+  if (!user) return <LoginFirst message="Log in to see the players you have blocked." />;
+
+  return (
+    <ScreenFrame>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <AppText style={styles.paragraph}>
+          A blocked player cannot send you puzzles, and neither of you shows among the other&apos;s friends.
+        </AppText>
+        <TextField
+          label="Username"
+          placeholder="Enter Username"
+          placeholderTextColor={Palette.gray}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={username}
+          error={fieldError}
+          onChangeText={(text) => {
+            setUsername(text);
+            setFieldError(checkUsername(text, false));
+          }}
+          returnKeyType="go"
+          onSubmitEditing={busy ? undefined : onBlock}
+        />
+        <AppButton primary title="Block" loading={busy} disabled={busy} onPress={onBlock} />
+        <ErrorMessage error={error} />
+        {players?.length === 0 && <AppText style={styles.paragraph}>You have not blocked anyone.</AppText>}
+        {players?.map((player) => (
+          <BlockedPlayerRow key={player._id} player={player} disabled={busy} onUnblock={onUnblock} />
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  paragraph: { marginVertical: 10, paddingHorizontal: 10 },
+});

@@ -1,0 +1,34 @@
+import { DeleteAccountForm } from './DeleteAccountForm';
+import { LoginFirst } from './LoginFirst';
+import { forgetUser } from './logout';
+import { usePasswordForm } from './usePasswordForm';
+import { UsersApi } from './UsersApi';
+import { getUsername } from '../shell/look/UserDisplay';
+import { dialogs } from '../shell/platform/dialogs';
+import { useGlobal } from '../shell/state/GlobalContext';
+
+/**
+ * Deletes the account on the server after the password and a confirmation; the device then
+ * forgets the user as a logout does. It has a web address of its own, so it may be opened
+ * before logging in.
+ */
+export function DeleteAccountScreen() {
+  const { authState, authDispatch } = useGlobal();
+  const { fields, submitted, send } = usePasswordForm();
+
+  if (!authState.user) return <LoginFirst message="Log in to the account you want to delete." />;
+
+  const onSubmit = () => {
+    const password = submitted();
+    if (password === undefined) return;
+    dialogs.confirm('Are you sure you want to delete your account?', () =>
+      send(
+        (onSuccess, onFailure) => UsersApi.deleteAccount({ password }, onSuccess, onFailure),
+        'Your account has been deleted',
+        () => forgetUser(authDispatch),
+      ),
+    );
+  };
+
+  return <DeleteAccountForm {...fields} username={getUsername(authState.user)} onSubmit={onSubmit} />;
+}

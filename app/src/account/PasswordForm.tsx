@@ -1,0 +1,60 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { Logo } from './Logo';
+import { PasswordField } from './PasswordField';
+import type { FieldChange } from '../shell/forms/fieldChange';
+import { TextField } from '../shell/forms/TextField';
+import { AlertBar } from '../shell/look/AlertBar';
+import { AppButton } from '../shell/look/AppButton';
+import { AppText } from '../shell/look/AppText';
+import { ScreenFrame } from '../shell/look/ScreenFrame';
+
+export interface PasswordFormProps {
+  error?: string;
+  errors: { password?: string };
+  loading: boolean;
+  username: string;
+  onChange: (change: FieldChange<'password'>) => void;
+  onSubmit: () => void;
+}
+
+interface Props extends PasswordFormProps {
+  /** A paragraph above the fields, where the form needs saying what it does. */
+  intro?: string;
+  passwordLabel: string;
+  purpose: 'current' | 'new';
+  buttonTitle: string;
+}
+
+/** The logged-in user's name, one password field and one button: the account's password forms. */
+export function PasswordForm(props: Props) {
+  const { error, errors, loading, username, onChange, onSubmit, intro } = props;
+  return (
+    <ScreenFrame>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Logo />
+        {intro && <AppText style={styles.intro}>{intro}</AppText>}
+        <TextField label="Username" value={username} editable={false} />
+        <PasswordField
+          label={props.passwordLabel}
+          purpose={props.purpose}
+          error={errors.password}
+          onChangeText={(value) => onChange({ name: 'password', value })}
+          onSubmit={loading ? undefined : onSubmit}
+        />
+        <AppButton
+          primary
+          title={props.buttonTitle}
+          loading={loading}
+          disabled={loading}
+          onPress={onSubmit}
+        />
+        {error && <AlertBar danger message={error} />}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { marginHorizontal: 10, marginBottom: 10 },
+});

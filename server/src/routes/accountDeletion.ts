@@ -1,0 +1,39 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { usernameKey } from '@cluefern/common';
+
+import { admitPasswordCheck } from '../auth/loginLimiter';
+import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
+import { refuse } from '../http/refusal';
+import { BEARER, Body, NoContent, RefusalText } from '../http/schemas';
+import { deleteAccount } from '../users/accountDeletion';
+import { findUserById } from '../users/userStore';
+
+export const WRONG_PASSWORD = 'The password is not correct';
+
+/** POST /users/delete: the player deletes their own account, confirmed by their password. */
+export const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/users/delete',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['account'],
+        security: BEARER,
+        body: Body({ password: Type.String({ maxLength: 1024 }) }),
+        response: { 204: NoContent, 400: RefusalText, 401: RefusalText, 429: RefusalText },
+      },
+    },
+    async (request, reply) => {
+      const user = await findUserById(app.db, sessionOf(request).user.id);
+      if (!user) refuse(401, INVALID_TOKEN);
+      // The password guards deletion as it guards login, so guesses here count towards the lock-out.
+      await admitPasswordCheck(app.db, usernameKey(user.username), request.ip, app.config);
+      if (!(await app.passwords.matches(user.password_hash, request.body.password)))
+        refuse(400, WRONG_PASSWORD);
+      await app.db.transaction().execute((trx) => deleteAccount(trx, user));
+      return reply.code(204).send(null);
+    },
+  );
+};
