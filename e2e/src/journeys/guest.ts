@@ -47,7 +47,10 @@ export const guestJourney: Journey = {
             await shots.take(page, 'not-quite');
           }
           await solveRight(page, answer);
-          if (index === 0) await shots.take(page, 'solved');
+          if (index === 0) {
+            await shots.take(page, 'solved');
+            await checkAccessibility(page, 'Solved card (guest)');
+          }
           if (!last && (await page.getByRole('alertdialog').count()) > 0) {
             throw new Error('A dialog showed although unsolved samples remain');
           }
@@ -58,6 +61,7 @@ export const guestJourney: Journey = {
     await step('after the last sample the guest is told to come back tomorrow', async () => {
       await expectText(page, ALL_SOLVED);
       await shots.take(page, 'all-solved');
+      await checkAccessibility(page, 'Dialog');
       await answerDialog(page, ALL_SOLVED, 'OK');
       if ((await texts(page, SOLVED).count()) !== samples.length)
         throw new Error('Not every card says it is solved');

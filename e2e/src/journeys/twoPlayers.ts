@@ -6,6 +6,7 @@ import {
   boardLabels,
   boardLine,
   cardWith,
+  dialog,
   expandCard,
   expectText,
   openApp,
@@ -42,11 +43,14 @@ export const twoPlayersJourney: Journey = {
       await openCreateForm(sender);
       await shots.take(sender, 'create-form');
       await checkAccessibility(sender, 'Create form');
-      await fillPuzzle(sender, { hint: HINT, answer: TYPED_ANSWER, to: solverName });
+      await fillPuzzle(sender, { hint: HINT, answer: TYPED_ANSWER, to: solverName }, (popup) =>
+        checkAccessibility(sender, popup),
+      );
       await shots.take(sender, 'create-filled');
       await sendPuzzle(sender);
       await expectText(sender, `Waiting for ${solverName} to solve...`);
       await shots.take(sender, 'waiting-card');
+      await checkAccessibility(sender, 'Waiting card');
     });
 
     await step('the solver finds the puzzle and names six letters', async () => {
@@ -56,6 +60,7 @@ export const twoPlayersJourney: Journey = {
       await shots.take(solver, 'new-puzzle');
       const card = await expandCard(solver, `${senderName} sent a puzzle (`);
       await expectText(card, HINT);
+      await checkAccessibility(solver, 'New-puzzle card');
       await pressKeys(card, sixLettersFor(ANSWER));
       await submit(card);
       await expectText(solver, `Solve ${senderName}'s puzzle`);
@@ -66,6 +71,8 @@ export const twoPlayersJourney: Journey = {
       const card = openCard(solver);
       const before = await boardLine(card);
       await card.getByRole('button', { name: /^Reveal, 3 left$/ }).click();
+      await dialog(solver, 'Use a Reveal Token to get a hint on the selected letter?').waitFor();
+      await checkAccessibility(solver, 'Reveal dialog');
       await answerDialog(solver, 'Use a Reveal Token to get a hint on the selected letter?', 'Yes');
       await card.getByRole('button', { name: 'Reveal, 2 left' }).waitFor();
       const revealed = rightLetters(ANSWER, before)[0];
@@ -73,6 +80,7 @@ export const twoPlayersJourney: Journey = {
         .getByLabel(`Hidden place 1 of ${before.split('*').length - 1}, typed Letter ${revealed}`)
         .waitFor();
       await shots.take(solver, 'revealed');
+      await checkAccessibility(solver, 'Solving card');
     });
 
     await step('the solver types the other letters and solves it', async () => {
@@ -83,6 +91,7 @@ export const twoPlayersJourney: Journey = {
       await submit(card);
       await expectText(solver, SOLVED);
       await shots.take(solver, 'solved');
+      await checkAccessibility(solver, 'Solved card');
     });
 
     await step(
@@ -112,6 +121,7 @@ export const twoPlayersJourney: Journey = {
           await sender.waitForTimeout(250);
         }
         await shots.take(sender, 'replay-end');
+        await checkAccessibility(sender, 'Attempt view');
       },
     );
   },
