@@ -11,6 +11,7 @@ import type { PlayEnv } from './PlayEnv';
 import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { PAGE_HEADING } from '../shell/look/headings';
 import { Palette } from '../shell/look/Palette';
 import { RoundIcon } from '../shell/look/RoundIcon';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
@@ -81,7 +82,9 @@ export function HomeScreen() {
     <ScreenFrame>
       <View style={styles.banner}>
         <RoundIcon name={getIcon(user)} size={40} backgroundColor={getColor(user)} />
-        <AppText style={styles.name}>{getUsername(user)}</AppText>
+        <AppText style={styles.name} {...PAGE_HEADING}>
+          {getUsername(user)}
+        </AppText>
       </View>
       <ErrorMessage error={loadGamesError} />
       <FlatList

@@ -78,20 +78,24 @@ export function OpenableCard(props: Props) {
     body,
     children,
   } = props;
+  const top = (
+    <>
+      <CardHeader
+        title={title}
+        iconName={iconName}
+        iconColor={iconColor}
+        deleteAction={deleteAction}
+        reportAction={reportAction}
+        chevron={expanded ? undefined : 'down'}
+      />
+      {body}
+    </>
+  );
   return (
     <View>
       <View pointerEvents={busy ? 'none' : 'auto'}>
-        <Pressable onPress={expanded ? undefined : onExpand} disabled={expanded}>
-          <CardHeader
-            title={title}
-            iconName={iconName}
-            iconColor={iconColor}
-            deleteAction={deleteAction}
-            reportAction={reportAction}
-            chevron={expanded ? undefined : 'down'}
-          />
-          {body}
-        </Pressable>
+        {/* Open, the body is no control at all: a disabled one would say so of every place in it. */}
+        {expanded ? <View>{top}</View> : <Pressable onPress={onExpand}>{top}</Pressable>}
         {children}
         <ErrorMessage error={error} />
       </View>

@@ -37,11 +37,12 @@ const solving = (fields: Partial<Game> = {}) =>
 const TITLE = "Solve bob's puzzle";
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 const place = (n: number) => screen.getByLabelText(new RegExp(`^Hidden place ${n} of \\d+`));
+// The selected place says so at the end of its label.
 const selected = () =>
   screen
     .getAllByLabelText(/^Hidden place/)
     .filter((el) => el.props.accessibilityState?.selected)
-    .map((el) => el.props.accessibilityLabel);
+    .map((el) => (el.props.accessibilityLabel as string).replace(/, selected$/, ''));
 
 async function openSolving(game: Game, options: Parameters<typeof showHome>[1] = { auth: { user: alice } }) {
   await showHome([game], options);
@@ -93,7 +94,7 @@ describe('submitting a solve', () => {
     expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'TUV', gameId: 'p1' }]);
     expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel)).toEqual([
-      'Hidden place 1 of 2',
+      'Hidden place 1 of 2, selected',
       'Hidden place 2 of 2',
     ]);
     expect(selected()).toEqual(['Hidden place 1 of 2']);

@@ -54,11 +54,11 @@ describe('typing on a physical keyboard', () => {
     openCard("Solve bob's puzzle");
     type('o');
     type('x'); // tried at every place: disabled, so nothing happens
-    expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter O', 'Hidden place 2 of 2']);
+    expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter O', 'Hidden place 2 of 2, selected']);
     type('Enter'); // not every place is filled
     expect(sentWith('POST')).toEqual([]);
     type('Backspace');
-    expect(placeLabels()).toEqual(['Hidden place 1 of 2', 'Hidden place 2 of 2']);
+    expect(placeLabels()).toEqual(['Hidden place 1 of 2, selected', 'Hidden place 2 of 2']);
     expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
 
     type('O');

@@ -15,8 +15,15 @@ const shownText = (page: Page, text: string) =>
 
 async function flipSwitch(page: Page, name: string, from: 'ON' | 'OFF'): Promise<void> {
   await shownText(page, from);
-  await page.getByRole('switch', { name }).click();
+  const control = page.getByRole('switch', { name });
+  await control.click();
   await shownText(page, from === 'ON' ? 'OFF' : 'ON');
+  // The track is the first part of the switch drawn around the checkbox.
+  const track = await control.evaluate(
+    (input) => getComputedStyle(input.parentElement?.firstElementChild ?? input).backgroundColor,
+  );
+  if (track === 'rgba(0, 0, 0, 0)' || track === 'transparent')
+    throw new Error(`The switch shows no track when ${from === 'ON' ? 'OFF' : 'ON'}`);
 }
 
 export const accountJourney: Journey = {

@@ -42,16 +42,18 @@ export interface CellLook {
  */
 export function cellLook(props: BoardCellProps): CellLook {
   const { cell, cursor, rowIdx, colIdx } = props;
+  const selected = cursor !== undefined && cursor.row === rowIdx && cursor.col === colIdx;
+  const label = props.label ?? cellLabel(cell);
   return {
     state: cell.state,
     keyText: cell.key,
     pressData: cell.isPressable ? cell.pressData : undefined,
-    selected: cursor !== undefined && cursor.row === rowIdx && cursor.col === colIdx,
+    selected,
     onPress: props.onPress,
     width: props.width ?? CELL_SIZE,
     height: props.height ?? CELL_SIZE,
     marginHorizontal: props.marginHorizontal ?? 0,
-    label: props.label ?? cellLabel(cell),
+    label: selected ? `${label}, selected` : label,
   };
 }
 
@@ -105,9 +107,10 @@ export const CellBox = memo(function CellBox(props: CellLook) {
       <View style={size.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
     );
   }
+  const disabled = state === 'disabled';
   const accessibility = {
     accessibilityLabel: props.label,
-    accessibilityState: { disabled: state === 'disabled', selected },
+    accessibilityState: { disabled, selected },
   };
 
   if (keyText === 'DEL') {
@@ -153,23 +156,33 @@ export const CellBox = memo(function CellBox(props: CellLook) {
       </Pressable>
     );
   }
-  const role = state === 'disabled' ? 'button' : 'text';
+  const role = disabled ? 'button' : 'text';
+  // On the web a disabled key says so and stays out of the Tab order.
+  const keyState = { 'aria-disabled': disabled || undefined, focusable: disabled ? false : undefined };
   if (stroke) {
     return (
-      <View style={[box, size.box, styles.clip]} accessible accessibilityRole={role} {...accessibility}>
+      <View
+        style={[box, size.box, styles.clip]}
+        accessible
+        accessibilityRole={role}
+        {...accessibility}
+        {...keyState}
+      >
         <Text style={look.letter}>{keyText}</Text>
         {stroke}
       </View>
     );
   }
   // A cell that takes no touch is drawn by one text element, box and letter: boards are mostly
-  // such cells, and every element less counts on a list of many boards.
+  // such cells, and every element less counts on a list of many boards. On the web a disabled
+  // key's text is a disabled button.
   return (
     <Text
       style={[box, size.box, look.letter, size.line]}
       accessible
       accessibilityRole={role}
       {...accessibility}
+      aria-disabled={disabled || undefined}
     >
       {keyText}
     </Text>
