@@ -256,7 +256,7 @@ describe('random puzzles', () => {
     const replies = await Promise.all([post(player, '/api/games/random'), post(player, '/api/games/random')]);
     const [a, b] = replies.map((r) => r.json() as { botPuzzle: string });
     expect(a).toEqual(b);
-    const today = new Set((await dayPuzzles(t.app, NEXT)).map((p) => p.id));
+    const today = new Set<unknown>((await dayPuzzles(t.app, NEXT)).map((p) => p.id));
     expect((await offersOf(t.app, player)).filter((o) => !today.has(o.botPuzzle))).toHaveLength(1);
   });
 });

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import type { Game } from '@cluefern/common';
 
-
 import { answerDialog, expectText, openApp, openCard, tabStops, texts } from './player';
 import { SOLVED, NOT_QUITE, solveRight, startPuzzle, tryWrong } from './solving';
 import type { Journey } from '../harness/journey';
