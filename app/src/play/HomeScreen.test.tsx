@@ -6,6 +6,7 @@ import { answerPosts, sentWith, ok, refuse, settle, showHome } from './homeTestK
 import { alice, bob, makeGame, newsBot } from './testGames';
 import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
+import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
 
@@ -130,6 +131,39 @@ describe('a player', () => {
     await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
     await waitFor(() => expect(sentWith('GET')).toHaveLength(4));
     expect(screen.getByText('Guest')).toBeTruthy();
+  });
+});
+
+describe('answers that do not fit', () => {
+  it("takes a reply to GET /games that is no list (a web host's page) for a failure", async () => {
+    fakeServer.answer('GET /games', ok('<!doctype html><title>Cluefern</title>'));
+    const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(liveState().gamesState).toMatchObject({ games: [], gamesLoading: false });
+  });
+
+  it("drops a list that arrives after another player logged in, keeping that player's own", async () => {
+    const alicesList = heldAnswer<Game[]>();
+    const bobsGame = makeGame({ _id: 'b1', creator: alice, solver: bob, state: NEW });
+    let loads = 0;
+    fakeServer.answer('GET /games', () => (++loads === 1 ? alicesList.answer() : ok([bobsGame])));
+    fakeStore.items.set('user', JSON.stringify(alice));
+    const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await settle();
+
+    // Alice logs out and Bob logs in while her list is still on its way.
+    fakeStore.items.set('user', JSON.stringify(bob));
+    await act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: bob }));
+    await settle();
+    expect(shownIds()).toEqual(['b1']);
+    alicesList.release(ok([makeGame({ _id: 'a1', creator: bob, solver: alice, state: NEW })]));
+    await settle();
+    expect(shownIds()).toEqual(['b1']);
+    expect(liveState().gamesState.loadCount).toBe(1);
   });
 });
 
