@@ -140,6 +140,21 @@ test('a created puzzle shows the toast, empties the form, joins the list and bri
   expect(screen.queryByText('bob')).toBeNull();
 });
 
+test('a message from an edit made while sending goes with the emptied form', async () => {
+  const reply = heldAnswer();
+  fakeServer.install(reply.answer);
+  openCreate();
+  fireEvent.changeText(answer(), 'IT RAINS');
+  choose('Send to', 'bob');
+  pressCreate();
+  fireEvent.changeText(answer(), '');
+  expect(screen.getByText('Answer is required')).toBeTruthy();
+  await act(async () => reply.release({ status: 200, body: newGame }));
+  await waitFor(() => expect(currentTab()).toBe('Home'));
+  act(() => testNavigation.navigate('Create'));
+  expect(screen.queryByText('Answer is required')).toBeNull();
+});
+
 test('while the create runs the button is busy and ignores presses', async () => {
   const reply = heldAnswer();
   const { sent } = fakeServer.install(reply.answer);
