@@ -4,6 +4,7 @@ import { GameState } from '@cluefern/common';
 
 import { answerPosts, ok, sentWith, settle, showHome, slotTexts } from './homeTestKit';
 import { alice, bob, makeGame } from './testGames';
+import { fakeForeground } from '../shell/platform/fakes/foreground';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
 
@@ -34,6 +35,8 @@ const viewCalls = () => sentWith('POST').filter(([path]) => path === '/games/vie
 beforeEach(() => {
   jest.useFakeTimers();
   answerPosts({ '/games/view': ok('') });
+  // With the app behind, the list's background fetch sets no timer: the replay's waits are the only ones.
+  fakeForeground.set(false);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -4,9 +4,11 @@ import { GameState, type Game, type User } from '@cluefern/common';
 
 import { answerPosts, sentWith, ok, refuse, settle, showHome } from './homeTestKit';
 import { alice, bob, makeGame, newsBot } from './testGames';
-import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
+import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
+import { fakeForeground } from '../shell/platform/fakes/foreground';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
 
@@ -164,6 +166,84 @@ describe('answers that do not fit', () => {
     await settle();
     expect(shownIds()).toEqual(['b1']);
     expect(liveState().gamesState.loadCount).toBe(1);
+  });
+});
+
+describe('the background fetch', () => {
+  // "CAT DOG" after the six letters: T, O and G still hidden.
+  const working = makeGame({
+    _id: 'w1',
+    creator: bob,
+    solver: alice,
+    state: SOLVING,
+    guesses: ['*** ***', 'CA* D**'],
+    guessedLetters: ['ACDEFH'],
+  });
+  const sent = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
+  const gets = () => sentWith('GET').length;
+  const minute = () => act(() => jest.advanceTimersByTimeAsync(60_000));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('every minute takes in a new puzzle without emptying the list or touching an open card', async () => {
+    await showHome([working], { auth: { user: alice } });
+    fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    fakeServer.answer('GET /games', ok([working, sent]));
+    const before = liveState().gamesState.loadCount;
+
+    await minute();
+    expect(gets()).toBe(2);
+    expect(shownIds()).toEqual(['w1', 'n1']);
+    expect(screen.getByText('bob sent a puzzle (', { exact: false })).toBeTruthy();
+    expect(screen.getByLabelText('Hidden place 1 of 3, typed Letter T')).toBeTruthy();
+    expect(liveState().gamesState.loadCount).toBe(before);
+  });
+
+  it('fetches when the app comes back to the front, and not while it is behind', async () => {
+    await showHome([], { auth: { user: alice } });
+    act(() => fakeForeground.set(false));
+    await minute();
+    expect(gets()).toBe(1);
+    fakeServer.answer('GET /games', ok([sent]));
+    await act(async () => fakeForeground.set(true));
+    await settle();
+    expect(gets()).toBe(2);
+    expect(shownIds()).toEqual(['n1']);
+  });
+
+  it.each<[string, FakeAnswer<BodyOf<'GET /games'>>]>([
+    ['a refusal', refuse('Something broke', 500)],
+    ['no answer', 'no answer'],
+    ['an answer that is no list', ok('<!doctype html>')],
+  ])('after %s changes nothing on screen and goes to the log', async (_case, answer) => {
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    await showHome([working], { auth: { user: alice } });
+    fakeServer.answer('GET /games', answer);
+    await minute();
+    expect(shownIds()).toEqual(['w1']);
+    expect(liveState().gamesState.loadGamesError).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('Error refreshing games', expect.any(String));
+    logged.mockRestore();
+  });
+
+  it('leaves a game alone when its answer is older than the listed copy, and a guest is never fetched for', async () => {
+    const solvedHere = {
+      ...working,
+      guesses: [...working.guesses, 'CAT DOG'],
+      guessedLetters: ['ACDEFH', 'TOG'],
+    };
+    await showHome([solvedHere], { auth: { user: alice } });
+    fakeServer.answer('GET /games', ok([working]));
+    await minute();
+    expect(liveState().gamesState.games).toEqual([solvedHere]);
+
+    await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    await settle();
+    const asGuest = gets();
+    await minute();
+    expect(gets()).toBe(asGuest);
   });
 });
 

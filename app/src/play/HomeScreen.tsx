@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GameCard } from './GameCard';
 import { getBotPuzzle } from './getBotPuzzle';
@@ -9,9 +9,11 @@ import { LIST_SETTINGS } from './listSettings';
 import { loadGames } from './loadGames';
 import type { PlayEnv } from './PlayEnv';
 import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
+import { useBackgroundRefresh } from './useBackgroundRefresh';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { PAGE_HEADING } from '../shell/look/headings';
+import { Icon } from '../shell/look/Icon';
 import { Palette } from '../shell/look/Palette';
 import { RoundIcon } from '../shell/look/RoundIcon';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
@@ -58,6 +60,7 @@ export function HomeScreen() {
     reload();
   }, [userId, reload]);
   useHomeShown();
+  useBackgroundRefresh(userId, listedGames, gamesDispatch);
 
   const offer = useMemo<OfferItem>(
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
@@ -85,6 +88,17 @@ export function HomeScreen() {
         <AppText style={styles.name} {...PAGE_HEADING}>
           {getUsername(user)}
         </AppText>
+        {/* A browser has no pull-to-refresh. */}
+        {user && Platform.OS === 'web' && (
+          <Pressable
+            style={styles.refresh}
+            onPress={reload}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+          >
+            <Icon name="refresh" size={28} color={Palette.primary} />
+          </Pressable>
+        )}
       </View>
       <ErrorMessage error={loadGamesError} />
       <FlatList
@@ -109,5 +123,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.medium,
   },
-  name: { fontWeight: 'bold', marginLeft: 10 },
+  name: { flex: 1, fontWeight: 'bold', marginLeft: 10 },
+  refresh: { padding: 6, borderRadius: 20 },
 });

@@ -7,7 +7,7 @@ import { LetterKeyboard } from './LetterKeyboard';
 import { frameProps, OpenableCard, useCardState, type SenderProps } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { shareSolve } from './shareSolve';
-import { buildInputs, canSubmit, disabledAtCursor, enterKey } from './solvingInputs';
+import { buildInputs, canSubmit, disabledAtCursor, enterKey, judgedSteps } from './solvingInputs';
 import { useReveal } from './useReveal';
 import { useSubmitSolve } from './useSubmitSolve';
 import { AppText } from '../shell/look/AppText';
@@ -31,10 +31,12 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const cardState = useCardState(expandedInitially, env.loadCount);
   const { expanded, busy } = cardState;
   const [inputs, setInputs] = useState(() => buildInputs(guesses, guessedLetters));
-  // The inputs are built again only when a step is added; a fresh copy of the same game keeps what was typed.
-  const [steps, setSteps] = useState(guessedLetters.length);
-  if (steps !== guessedLetters.length) {
-    setSteps(guessedLetters.length);
+  // The inputs are built again only when letters have been judged: a fresh copy of the same game,
+  // also one that brings the record of a reveal made here, keeps what was typed.
+  const judged = judgedSteps(guessedLetters);
+  const [steps, setSteps] = useState(judged);
+  if (steps !== judged) {
+    setSteps(judged);
     setInputs(buildInputs(guesses, guessedLetters));
   }
 

@@ -1,4 +1,4 @@
-import { HIDDEN, type Line } from '@cluefern/common';
+import { HIDDEN, isRevealRecord, type Line } from '@cluefern/common';
 
 import { decompress, getBoardString } from './board/BoardStrings';
 import { CellState, NO_PLACE, type Board, type PlaceRef } from './board/types';
@@ -64,6 +64,11 @@ export function buildInputs(guesses: readonly Line[], guessedLetters: readonly s
     positions: positionsOfHidden(guesses[guesses.length - 1] ?? ''),
     tried: triedLetters(guesses, guessedLetters),
   };
+}
+
+/** How many steps judged letters: all but the reveal records, which leave the board as it was. */
+export function judgedSteps(guessedLetters: readonly string[]): number {
+  return guessedLetters.filter((step) => !isRevealRecord(step)).length;
 }
 
 /** The letters the keyboard disables at the cursor's place. */
