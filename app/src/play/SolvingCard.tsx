@@ -7,7 +7,8 @@ import { LetterKeyboard } from './LetterKeyboard';
 import { frameProps, OpenableCard, useCardState, type SenderProps } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { shareSolve } from './shareSolve';
-import { buildInputs, canSubmit, disabledAtCursor, enterKey, judgedSteps } from './solvingInputs';
+import { buildInputs, canSubmit, disabledAtCursor, enterAt, enterKey, judgedSteps } from './solvingInputs';
+import { useKeptReveals } from './useKeptReveals';
 import { useReveal } from './useReveal';
 import { useSubmitSolve } from './useSubmitSolve';
 import { AppText } from '../shell/look/AppText';
@@ -45,8 +46,12 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
 
   const { solved, notQuite, submit } = useSubmitSolve(gameId, env, props.showSolved, cardState);
   const submitSolve = () => submit(inputs.entered.join(''));
-  const onLetter = (letter: string) => setInputs((i) => enterKey(i, letter));
-  const askReveal = useReveal(gameId, env, inputs.cursor.idx, onLetter, cardState);
+  const onLetter = useCallback(
+    (place: PlaceRef, letter: string) => setInputs((i) => enterAt(i, place, letter)),
+    [],
+  );
+  const askReveal = useReveal(gameId, env, inputs.cursor, onLetter, cardState);
+  useKeptReveals(gameId, env, guessedLetters, inputs.places, expanded, onLetter, cardState);
 
   const title = props.isBotPuzzle ? `Solve ${props.creator} Puzzle` : `Solve ${props.creator}'s puzzle`;
   const ready = canSubmit(inputs);

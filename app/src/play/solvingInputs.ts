@@ -96,23 +96,33 @@ function withCell(board: Board, place: PlaceRef, state: CellState, key: string):
 export function enterKey(inputs: SolvingInputs, key: string): SolvingInputs {
   const n = inputs.places.length;
   if (n === 0) return inputs;
-  const idx = inputs.cursor.idx;
+  if (key !== 'DEL') return enterAt(inputs, inputs.cursor, key);
+  const back = inputs.places[(inputs.cursor.idx - 1 + n) % n] as PlaceRef;
   const entered = [...inputs.entered];
-  if (key === 'DEL') {
-    const back = inputs.places[(idx - 1 + n) % n] as PlaceRef;
-    entered[back.idx] = EMPTY;
-    return {
-      ...inputs,
-      cursor: back,
-      entered,
-      workBoard: withCell(inputs.workBoard, back, CellState.unknown, EMPTY),
-    };
-  }
-  entered[idx] = key;
+  entered[back.idx] = EMPTY;
   return {
     ...inputs,
-    cursor: inputs.places[(idx + 1) % n] as PlaceRef,
+    cursor: back,
     entered,
-    workBoard: withCell(inputs.workBoard, inputs.cursor, CellState.guess, key),
+    workBoard: withCell(inputs.workBoard, back, CellState.unknown, EMPTY),
+  };
+}
+
+/**
+ * A letter typed at `place`: the place shows it as typed, and a cursor on that place moves on to
+ * the next (from the last place to the first); a cursor elsewhere stays where it is.
+ */
+export function enterAt(inputs: SolvingInputs, place: PlaceRef, letter: string): SolvingInputs {
+  const n = inputs.places.length;
+  if (place.idx < 0 || place.idx >= n) return inputs;
+  const entered = [...inputs.entered];
+  entered[place.idx] = letter;
+  const cursor =
+    inputs.cursor.idx === place.idx ? (inputs.places[(place.idx + 1) % n] as PlaceRef) : inputs.cursor;
+  return {
+    ...inputs,
+    cursor,
+    entered,
+    workBoard: withCell(inputs.workBoard, place, CellState.guess, letter),
   };
 }
