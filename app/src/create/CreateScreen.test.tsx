@@ -31,13 +31,16 @@ function openCreate() {
   });
 }
 
+/** A picker field is named by its label and what is chosen in it. */
+const pickerName = (field: string) => new RegExp(`^${field}(, |$)`);
+
 function choose(field: 'Hint' | 'Send to', row: string) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
   fireEvent.press(screen.getByRole('button', { name: row }));
 }
 
 function typeIn(field: 'Hint' | 'Send to', placeholder: string, text: string) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
   closeKeyboard();
 }

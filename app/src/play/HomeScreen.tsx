@@ -108,6 +108,8 @@ export function HomeScreen() {
         onRefresh={user ? reload : undefined}
         refreshing={user ? listPending : false}
         {...LIST_SETTINGS}
+        // Keys scroll it too, also when no card in it takes the focus.
+        focusable
         testID="games-list"
       />
     </ScreenFrame>

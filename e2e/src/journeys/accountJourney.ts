@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { ColorChoices, IconChoices } from '@cluefern/common';
 
-import { button, field, login, logout, openAccountEntry, register, storedUser, uniqueName } from './account';
+import {
+  button,
+  field,
+  login,
+  logout,
+  openAccountEntry,
+  openPicker,
+  register,
+  storedUser,
+  uniqueName,
+} from './account';
 import { expectText, goBack, openApp, openTab, texts } from './player';
 import type { Journey } from '../harness/journey';
 
@@ -64,6 +74,8 @@ export const accountJourney: Journey = {
       await shots.take(page, 'about');
       await checkAccessibility(page, 'About');
       await goBack(page);
+      // The way back is a navigation too: one still under way would cut short the next address.
+      await button(page, 'How to Play').waitFor();
     });
 
     await step("a screen's own address opens it straight away, with its menu behind it", async () => {
@@ -100,10 +112,10 @@ export const accountJourney: Journey = {
     await step(`the profile gets the icon "${icon.label}" and the colour "${color.label}"`, async () => {
       await openAccountEntry(page, 'Profile');
       await checkAccessibility(page, 'Profile');
-      await button(page, 'Icon').click();
+      await openPicker(page, 'Icon');
       await checkAccessibility(page, 'Icon picker');
       await button(page, icon.label).click();
-      await button(page, 'Color').click();
+      await openPicker(page, 'Color');
       await checkAccessibility(page, 'Colour picker');
       await button(page, color.label).click();
       await shots.take(page, 'profile');

@@ -1,7 +1,7 @@
 // Writing a puzzle on the Create tab and sending it to a typed username.
 import type { Page } from 'playwright-core';
 
-import { button, field } from './account';
+import { button, field, openPicker } from './account';
 import { expectText, openTab } from './player';
 
 export interface PuzzleToSend {
@@ -21,11 +21,11 @@ export async function fillPuzzle(
   puzzle: PuzzleToSend,
   whileOpen: (popup: string) => Promise<void> = async () => {},
 ): Promise<void> {
-  await button(page, 'Hint').click();
+  await openPicker(page, 'Hint');
   await whileOpen('Hint picker');
   await button(page, puzzle.hint).click();
   await field(page, 'Answer').fill(puzzle.answer);
-  await button(page, 'Send to').click();
+  await openPicker(page, 'Send to');
   await whileOpen('Send-to picker');
   const username = field(page, 'Find Username...');
   await username.fill(puzzle.to);

@@ -54,8 +54,8 @@ export const twoPlayersJourney: Journey = {
     });
 
     await step('the solver finds the puzzle and names six letters', async () => {
-      // The web has no push messages: a reload brings the list anew, as on the next start.
-      await solver.reload();
+      // The web has no push messages: the list's Refresh control brings it anew.
+      await solver.getByRole('button', { name: 'Refresh', exact: true }).click();
       await solver.getByText(`${senderName} sent a puzzle (`, { exact: false }).waitFor();
       await shots.take(solver, 'new-puzzle');
       const card = await expandCard(solver, `${senderName} sent a puzzle (`);
@@ -81,6 +81,14 @@ export const twoPlayersJourney: Journey = {
         .waitFor();
       await shots.take(solver, 'revealed');
       await checkAccessibility(solver, 'Solving card');
+
+      // What was paid for stays: after a reload the reopened card shows the letter again, for no token.
+      await solver.reload();
+      await expandCard(solver, `Solve ${senderName}'s puzzle`);
+      await openCard(solver)
+        .getByLabel(`Hidden place 1 of ${before.split('*').length - 1}, typed Letter ${revealed}`)
+        .waitFor();
+      await openCard(solver).getByRole('button', { name: 'Reveal, 2 left' }).waitFor();
     });
 
     await step('the solver types the other letters and solves it', async () => {
