@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
@@ -244,6 +245,46 @@ describe('the background fetch', () => {
     const asGuest = gets();
     await minute();
     expect(gets()).toBe(asGuest);
+  });
+});
+
+describe('bringing cards into view', () => {
+  const scrolls = () => jest.mocked(FlatList.prototype.scrollToIndex).mock.calls.map(([to]) => to);
+  // The card's frame, whose layout after opening is the moment to scroll.
+  const frameOf = (title: RegExp) => {
+    let node = screen.getByText(title).parent;
+    while (node && !node.props.onLayout) node = node.parent;
+    return node!;
+  };
+  const laidOut = (title: RegExp) =>
+    act(() => fireEvent(frameOf(title), 'layout', { nativeEvent: { layout: { height: 400 } } }));
+
+  beforeEach(() => jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('scrolls an opened card into view, keyboard and all, once it is laid out opened', async () => {
+    const first = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
+    const second = makeGame({ _id: 'n2', creator: { ...bob, username: 'cy' }, solver: alice, state: NEW });
+    await showHome([first, second], { auth: { user: alice } });
+    await laidOut(/^cy sent a puzzle/);
+    expect(scrolls()).toEqual([]);
+    fireEvent.press(screen.getByText(/^cy sent a puzzle/));
+    await laidOut(/^cy sent a puzzle/);
+    await laidOut(/^cy sent a puzzle/);
+    expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
+  });
+
+  it('brings the card of a puzzle just created into view', async () => {
+    const own = makeGame({ _id: 'c1', creator: alice, solver: bob, state: NEW });
+    await showHome([makeGame({ _id: 'o1', creator: alice, solver: bob, state: NEW })], {
+      auth: { user: alice },
+    });
+    await act(async () => liveState().gamesDispatch({ type: ActionType.CREATE_PUZZLE_START }));
+    expect(scrolls()).toEqual([]);
+    await act(async () =>
+      liveState().gamesDispatch({ type: ActionType.CREATE_PUZZLE_SUCCESS, payload: own }),
+    );
+    expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
   });
 });
 

@@ -10,6 +10,7 @@ import { loadGames } from './loadGames';
 import type { PlayEnv } from './PlayEnv';
 import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
 import { useBackgroundRefresh } from './useBackgroundRefresh';
+import { useCardScroller, useShowCreated } from './useCardScroller';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
 import { PAGE_HEADING } from '../shell/look/headings';
@@ -43,7 +44,7 @@ function useHomeShown() {
 export function HomeScreen() {
   const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
   const { user, sound, reveals } = authState;
-  const { games, gamesLoading, loadGamesError, activeGameId, loadCount } = gamesState;
+  const { games, gamesLoading, loadGamesError, activeGameId, loadCount, creatingPuzzle } = gamesState;
 
   // Calls read the state as it is when they run, not as it was when they were made.
   const latestRef = useLatest({ user, games });
@@ -72,9 +73,12 @@ export function HomeScreen() {
     () => shownEntries(games, user, listPending, offer),
     [games, user, listPending, offer],
   );
+  const { listRef, showCard, onScrollToIndexFailed } = useCardScroller(entries);
+  const createFailed = gamesState.createPuzzleError !== undefined;
+  useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
-    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames }),
-    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames],
+    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard }),
+    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
     ({ item }) => <GameCard game={item} isActive={item._id === activeGameId} env={env} />,
@@ -102,6 +106,8 @@ export function HomeScreen() {
       </View>
       <ErrorMessage error={loadGamesError} />
       <FlatList
+        ref={listRef}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import { CardHeader } from './board/CardHeader';
 import { BusyLayer } from './BusyLayer';
@@ -61,6 +61,7 @@ interface Props {
   body: ReactNode;
   /** Drawn below the body, outside its touch area. */
   children?: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** The frame of a game card that opens on touch, with its error bar and, while busy, a layer over it all. */
@@ -92,7 +93,7 @@ export function OpenableCard(props: Props) {
     </>
   );
   return (
-    <View>
+    <View onLayout={props.onLayout}>
       <View pointerEvents={busy ? 'none' : 'auto'}>
         {/* Open, the body is no control at all: a disabled one would say so of every place in it. */}
         {expanded ? <View>{top}</View> : <Pressable onPress={onExpand}>{top}</Pressable>}

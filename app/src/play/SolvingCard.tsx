@@ -10,6 +10,7 @@ import { shareSolve } from './shareSolve';
 import { buildInputs, canSubmit, disabledAtCursor, enterAt, enterKey, judgedSteps } from './solvingInputs';
 import { useKeptReveals } from './useKeptReveals';
 import { useReveal } from './useReveal';
+import { useShowWhenOpened } from './useShowWhenOpened';
 import { useSubmitSolve } from './useSubmitSolve';
 import { AppText } from '../shell/look/AppText';
 import { Palette } from '../shell/look/Palette';
@@ -57,11 +58,13 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const ready = canSubmit(inputs);
   const inputShown = expanded && !solved;
   const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
+  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId));
 
   return (
     <OpenableCard
       title={title}
       {...frameProps(props, cardState)}
+      onLayout={onLayout}
       body={
         <>
           {expanded && solved && <Text style={styles.message}>Congratulations! You solved it!</Text>}
