@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { GameState } from '@cluefern/common';
 
@@ -32,6 +33,8 @@ const labels = () =>
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const viewCalls = () => sentWith('POST').filter(([path]) => path === '/games/view');
 
+// Without motion (cells flipping in), the replay's own waits are the only timers to count.
+beforeAll(() => jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true));
 beforeEach(() => {
   jest.useFakeTimers();
   answerPosts({ '/games/view': ok('') });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Button, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Button, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BoardView } from './board/BoardView';
 import type { KeyPress, PlaceRef } from './board/types';
@@ -8,6 +8,7 @@ import { frameProps, OpenableCard, useCardState, type SenderProps } from './Open
 import type { PlayEnv } from './PlayEnv';
 import { shareSolve } from './shareSolve';
 import { buildInputs, canSubmit, disabledAtCursor, enterAt, enterKey, judgedSteps } from './solvingInputs';
+import { useBoardMotion } from './useBoardMotion';
 import { useKeptReveals } from './useKeptReveals';
 import { useReveal } from './useReveal';
 import { useShowWhenOpened } from './useShowWhenOpened';
@@ -59,6 +60,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const inputShown = expanded && !solved;
   const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
   const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId));
+  const boardMotion = useBoardMotion(judged, notQuite, solved);
 
   return (
     <OpenableCard
@@ -70,7 +72,9 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
           {expanded && solved && <Text style={styles.message}>Congratulations! You solved it!</Text>}
           {expanded && notQuite && !solved && <Text style={styles.message}>Not quite. Keep trying...</Text>}
           {expanded ? (
-            <BoardView board={inputs.workBoard} hint={hint} cursor={inputs.cursor} onPress={onPlace} />
+            <Animated.View style={boardMotion}>
+              <BoardView board={inputs.workBoard} hint={hint} cursor={inputs.cursor} onPress={onPlace} />
+            </Animated.View>
           ) : (
             <BoardView board={inputs.collapsedBoard} hint={hint} />
           )}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList } from 'react-native';
 
 import type { ListEntry } from './shownEntries';
-import { useReducedMotion } from '../shell/look/useReducedMotion';
+import { useReducedMotion } from '../shell/look/reducedMotion';
 import { useLatest } from '../shell/useLatest';
 
 /** Scrolls the home list to a card: its bottom, where its keyboard is, at the bottom of the view. */

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CELL_SIZE } from './boardLayout';
 import { cellLabel } from './cellLabels';
 import { BOX_BORDER_WIDTH, stateLook } from './cellLooks';
+import { PressableCell } from './PressableCell';
 import type { Cell, PlaceRef, PressData } from './types';
+import { useFlipIn } from './useFlipIn';
 import { useHighContrast } from '../../shell/look/HighContrast';
 import { Palette } from '../../shell/look/Palette';
 import { RoundIcon } from '../../shell/look/RoundIcon';
@@ -102,6 +104,7 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   const { state, keyText, pressData, selected, onPress, width, height, marginHorizontal } = props;
   const { highContrast } = useHighContrast();
   const size = sizeLook(width, height, marginHorizontal);
+  const flip = useFlipIn(state);
   if (keyText === ' ') {
     return (
       <View style={size.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
@@ -125,14 +128,9 @@ export const CellBox = memo(function CellBox(props: CellLook) {
     );
     const box = [size.box, styles.centre];
     return pressData !== undefined ? (
-      <Pressable
-        style={box}
-        onPress={() => onPress?.(pressData)}
-        accessibilityRole="button"
-        {...accessibility}
-      >
+      <PressableCell style={box} onPress={() => onPress?.(pressData)} {...accessibility}>
         {glyph}
-      </Pressable>
+      </PressableCell>
     ) : (
       <View style={box} accessible accessibilityRole="button" {...accessibility}>
         {glyph}
@@ -145,15 +143,14 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   const stroke = look.stroke && <View style={look.stroke} />;
   if (pressData !== undefined) {
     return (
-      <Pressable
+      <PressableCell
         style={[box, size.box, stroke && styles.clip]}
         onPress={() => onPress?.(pressData)}
-        accessibilityRole="button"
         {...accessibility}
       >
         <Text style={look.letter}>{keyText}</Text>
         {stroke}
-      </Pressable>
+      </PressableCell>
     );
   }
   const role = disabled ? 'button' : 'text';
@@ -173,18 +170,20 @@ export const CellBox = memo(function CellBox(props: CellLook) {
       </View>
     );
   }
+  // Drawn as an animated text only while it flips in.
+  const Box = flip ? Animated.Text : Text;
   // A cell that takes no touch is drawn by one text element, box and letter: boards are mostly
   // such cells, and every element less counts on a list of many boards. On the web a disabled
   // key's text is a disabled button.
   return (
-    <Text
-      style={[box, size.box, look.letter, size.line]}
+    <Box
+      style={[box, size.box, look.letter, size.line, flip && { transform: [{ scaleX: flip }] }]}
       accessible
       accessibilityRole={role}
       {...accessibility}
       aria-disabled={disabled || undefined}
     >
       {keyText}
-    </Text>
+    </Box>
   );
 });
