@@ -74,6 +74,10 @@ describe('typing into the board', () => {
     expect(isDisabled(submit())).toBe(true);
   });
 
+  it('says no place is disabled: the opened card is no disabled control around them', () => {
+    for (const n of [1, 2, 3]) expect(place(n)).not.toBeDisabled();
+  });
+
   it('disables at each place the six letters and the letters tried there', () => {
     const disabled = () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').filter((l) => isDisabled(key(l)));
     expect(disabled()).toEqual(['A', 'D', 'E', 'F', 'H', 'I', 'X']);

@@ -20,6 +20,8 @@ async function keysByKeyboard(page: Page, chosen: string): Promise<void> {
     if (!(await card.getByRole('button', { name: `Letter ${letter}`, exact: true }).isDisabled()))
       throw new Error(`The key of the chosen letter ${letter} is not disabled`);
   }
+  if ((await card.locator('[aria-disabled="true"] [aria-label^="Hidden place"]').count()) > 0)
+    throw new Error('The hidden places sit inside an element marked disabled');
   await card.getByRole('button', { name: 'Submit', exact: true }).focus();
   const stops = await tabStops(page, 30);
   const skipped = stops.filter((stop) => [...chosen].some((letter) => stop.label === `Letter ${letter}`));
