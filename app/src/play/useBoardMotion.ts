@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, type ViewStyle } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 import { useReducedMotion } from '../shell/look/reducedMotion';
 
@@ -25,11 +25,7 @@ function celebrationOf(scale: Animated.Value): Animated.CompositeAnimation {
  * The solving board's moves: a brief shake when a try leaves places hidden ("Not quite"), and a
  * short bounce when the answer stands whole. `tries` counts the judged steps.
  */
-export function useBoardMotion(
-  tries: number,
-  notQuite: boolean,
-  solved: boolean,
-): Animated.WithAnimatedObject<ViewStyle> {
+export function useBoardMotion(tries: number, notQuite: boolean, solved: boolean) {
   const reduced = useReducedMotion();
   const [offset] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(1));
