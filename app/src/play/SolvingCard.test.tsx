@@ -15,7 +15,7 @@ import {
   showHome,
 } from './homeTestKit';
 import { SHARE_FAILED } from './shareSolve';
-import { alice, bob, makeGame, newsBot } from './testGames';
+import { alice, bob, makeGame, newsBot, solvingCatDog } from './testGames';
 import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeShare } from '../shell/platform/fakes/share';
@@ -23,19 +23,7 @@ import { fakeSound } from '../shell/platform/fakes/sound';
 import { updateOrAddGame } from '../shell/state/actions';
 import { liveState } from '../shell/testing/renderWithState';
 
-// "CAT DOG": the six letters uncovered A and D, a first solve C; T, O and G are still hidden,
-// and X, Y, Z were tried at those three places.
-const solving = (fields: Partial<Game> = {}) =>
-  makeGame({
-    _id: 'p1',
-    creator: bob,
-    solver: alice,
-    state: GameState.SOLVING,
-    answer: 'CAT DOG',
-    guesses: ['*** ***', '*A* D**', 'CA* D**'],
-    guessedLetters: ['ADEFHI', 'CXYZ'],
-    ...fields,
-  });
+const solving = solvingCatDog;
 const TITLE = "Solve bob's puzzle";
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 const place = (n: number) => screen.getByLabelText(new RegExp(`^Hidden place ${n} of \\d+`));

@@ -5,19 +5,9 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { FLIP_MS } from './board/useFlipIn';
 import { answerPosts, key, ok, openCard, pressKeys, settle, showHome } from './homeTestKit';
-import { alice, bob, makeGame } from './testGames';
+import { alice, solvingCatDog } from './testGames';
 
-// "CAT DOG" with T, O and G hidden.
-const solving = (fields: Partial<Game> = {}) =>
-  makeGame({
-    _id: 'p1',
-    creator: bob,
-    solver: alice,
-    state: GameState.SOLVING,
-    guesses: ['*** ***', 'CA* D**'],
-    guessedLetters: ['ACDEFH'],
-    ...fields,
-  });
+const solving = solvingCatDog;
 const TITLE = "Solve bob's puzzle";
 
 type Config = { toValue: number; duration?: number };
@@ -34,21 +24,25 @@ function motions() {
 }
 
 async function tryOnce(reply: Game) {
+  const letters = [...(reply.guessedLetters[reply.guessedLetters.length - 1] ?? '')];
   answerPosts({ '/games/solve': ok(reply) });
   await showHome([solving()], { auth: { user: alice } });
   openCard(TITLE);
-  pressKeys('T', 'O', 'X');
+  pressKeys(...letters);
   jest.mocked(Animated.timing).mockClear();
   jest.mocked(Animated.spring).mockClear();
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await settle();
 }
 
-const notQuite = solving({ guesses: ['*** ***', 'CA* D**', 'CAT DO*'], guessedLetters: ['ACDEFH', 'TOX'] });
+const notQuite = solving({
+  guesses: [...solving().guesses, 'CAT DO*'],
+  guessedLetters: [...solving().guessedLetters, 'TOX'],
+});
 const solved = solving({
   state: GameState.SOLVED,
-  guesses: ['*** ***', 'CA* D**', 'CAT DOG'],
-  guessedLetters: ['ACDEFH', 'TOG'],
+  guesses: [...solving().guesses, 'CAT DOG'],
+  guessedLetters: [...solving().guessedLetters, 'TOG'],
 });
 
 describe.each([
