@@ -89,6 +89,9 @@ export const accountJourney: Journey = {
       await openTab(page, 'Account');
       await button(page, 'Register').click();
       await checkAccessibility(page, 'Register');
+      // Back on the menu, so that the form is opened afresh, as a player would.
+      await goBack(page);
+      await button(page, 'Register').waitFor();
       await register(page, name, FIRST_PASSWORD);
       await logout(page);
       await openTab(page, 'Home');
@@ -97,6 +100,9 @@ export const accountJourney: Journey = {
       await checkAccessibility(page, 'Account (guest)');
       await button(page, 'Login').click();
       await checkAccessibility(page, 'Login');
+      // Back on the menu, so that the form is opened afresh, as a player would.
+      await goBack(page);
+      await button(page, 'Login').waitFor();
       await login(page, name, FIRST_PASSWORD);
       await openTab(page, 'Account');
       await expectText(page, 'Log Out');
