@@ -31,6 +31,7 @@ jest.mock('./src/shell/platform/toast', () => require('./src/shell/platform/fake
 jest.mock('./src/shell/platform/sound', () => require('./src/shell/platform/fakes/sound'));
 jest.mock('./src/shell/platform/splash', () => require('./src/shell/platform/fakes/splash'));
 jest.mock('./src/shell/platform/share', () => require('./src/shell/platform/fakes/share'));
+jest.mock('./src/shell/platform/foreground', () => require('./src/shell/platform/fakes/foreground'));
 
 beforeEach(() => {
   require('./src/shell/platform/fakes/secureStore').fakeStore.reset();
@@ -38,6 +39,7 @@ beforeEach(() => {
   require('./src/shell/platform/fakes/toast').fakeToasts.reset();
   require('./src/shell/platform/fakes/sound').fakeSound.reset();
   require('./src/shell/platform/fakes/share').fakeShare.reset();
+  require('./src/shell/platform/fakes/foreground').fakeForeground.reset();
 });
 
 jest.mock('./src/shell/platform/push', () => require('./src/shell/platform/fakes/push'));

@@ -76,3 +76,18 @@ export function revealRecord(line: Line, rank: number): string {
   for (let k = 0; k < n; k++) record += k === rank ? '?' : HIDDEN;
   return record;
 }
+
+/**
+ * The hidden ranks that reveal records have uncovered since the last step of letters. Those
+ * records all count the hidden places of the current line, since a reveal leaves it unchanged.
+ */
+export function revealedRanks(guessedLetters: readonly string[]): Set<number> {
+  const ranks = new Set<number>();
+  for (let p = guessedLetters.length - 1; p >= 0; p--) {
+    const step = guessedLetters[p] as string;
+    if (!isRevealRecord(step)) break;
+    const rank = step.indexOf('?');
+    if (rank >= 0) ranks.add(rank);
+  }
+  return ranks;
+}

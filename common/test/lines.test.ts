@@ -4,6 +4,7 @@ import {
   lineAfterSolve,
   placeOfHiddenRank,
   revealRecord,
+  revealedRanks,
   startingLine,
 } from '../src/lines';
 
@@ -42,5 +43,18 @@ describe('line rules', () => {
     expect(hiddenCount(line)).toBe(3);
     expect([0, 1, 2, 3].map((r) => placeOfHiddenRank(line, r))).toEqual([1, 4, 6, -1]);
     expect(revealRecord(line, 1)).toBe('*?*');
+  });
+
+  test.each([
+    // steps, ranks uncovered by reveals since the last letters
+    [['ABCDEF'], []],
+    [
+      ['ABCDEF', '*?**', '***?'],
+      [1, 3],
+    ],
+    [['ABCDEF', '?****', 'XYZWV', '**?*'], [2]],
+    [['ABCDEF', '?***', 'XYZW'], []],
+  ])('revealed ranks of %j', (steps, ranks) => {
+    expect([...revealedRanks(steps)].sort()).toEqual(ranks);
   });
 });

@@ -70,9 +70,9 @@ function report(results: JourneyResult[], seconds: number): number {
   }
   const violations = results.flatMap((result) => result.violations);
   log('');
-  if (violations.length === 0) log('Accessibility: no serious or critical violations');
+  if (violations.length === 0) log('Accessibility: no violations');
   else {
-    log(`Accessibility: ${violations.length} serious or critical violations`);
+    log(`Accessibility: ${violations.length} violations`);
     for (const violation of violations) log(`  ${describeViolation(violation)}`);
   }
   const failed = results.filter((result) => !result.passed).length;

@@ -205,18 +205,21 @@ describe('random puzzles', () => {
     expect((await offersOf(t.app, player)).map((o) => o.botPuzzle)).toContain(offer.botPuzzle);
     setDay(t.app, NEXT);
 
+    // Each new pick comes once the last one is out of the way.
     const seen = new Set([offer.botPuzzle]);
+    let last = offer.botPuzzle;
     for (;;) {
+      await post(player, '/api/games/reject', { botPuzzleId: last });
       const reply = await post(player, '/api/games/random');
       if (reply.statusCode === 404) {
         expect(reply.body).toBe(NO_MORE_BOT_PUZZLES);
         break;
       }
       expect(reply.statusCode).toBe(200);
-      const id = (reply.json() as { botPuzzle: string }).botPuzzle;
-      expect(seen.has(id)).toBe(false);
-      expect(today.has(id)).toBe(false);
-      seen.add(id);
+      last = (reply.json() as { botPuzzle: string }).botPuzzle;
+      expect(seen.has(last)).toBe(false);
+      expect(today.has(last)).toBe(false);
+      seen.add(last);
     }
     // Every earlier puzzle and every bank phrase not already used as a day's puzzle.
     const rows = await withBotTables(t.app.db)
@@ -228,11 +231,33 @@ describe('random puzzles', () => {
       r.day !== null ? r.day < NEXT : !dated.has(`${r.topic}:${r.answer}`),
     );
     expect(seen.size).toBe(expected.length);
+    // Turned down, they are gone: only the day's offers are left.
+    expect((await offersOf(t.app, player)).map((o) => o.botPuzzle).sort()).toEqual([...today].sort());
+  });
 
-    const offers = await offersOf(t.app, player);
-    expect(offers.length).toBe(seen.size + today.size);
-    await post(player, '/api/games/reject', { botPuzzleId: offer.botPuzzle });
-    expect((await offersOf(t.app, player)).map((o) => o.botPuzzle)).not.toContain(offer.botPuzzle);
+  test('while an asked-for offer is unstarted, asking again answers it again, also for two asks at once', async () => {
+    const player = await registerPlayer(t.app);
+    setDay(t.app, NEXT);
+    const first = (await post(player, '/api/games/random')).json() as { botPuzzle: string };
+    const replies = await Promise.all([post(player, '/api/games/random'), post(player, '/api/games/random')]);
+    expect(replies.map((r) => r.json())).toEqual([first, first]);
+    const asked = (await offersOf(t.app, player)).filter((o) => o.botPuzzle === first.botPuzzle);
+    expect(asked).toHaveLength(1);
+
+    // Once started, it is the player's own game, and the next ask picks another.
+    await startBot(t.app, player, first.botPuzzle);
+    const next = (await post(player, '/api/games/random')).json() as { botPuzzle: string };
+    expect(next.botPuzzle).not.toBe(first.botPuzzle);
+  });
+
+  test('two asks at once from a player with no offer pick one offer between them', async () => {
+    const player = await registerPlayer(t.app);
+    setDay(t.app, NEXT);
+    const replies = await Promise.all([post(player, '/api/games/random'), post(player, '/api/games/random')]);
+    const [a, b] = replies.map((r) => r.json() as { botPuzzle: string });
+    expect(a).toEqual(b);
+    const today = new Set<unknown>((await dayPuzzles(t.app, NEXT)).map((p) => p.id));
+    expect((await offersOf(t.app, player)).filter((o) => !today.has(o.botPuzzle))).toHaveLength(1);
   });
 });
 
@@ -285,11 +310,13 @@ describe('the reward', () => {
     setDay(t.app, NEXT);
     const start = await revealsOf(t.app, player);
     const ids: string[] = [];
-    for (let i = 0; i < 3; i++)
-      ids.push(((await post(player, '/api/games/random')).json() as { botPuzzle: string }).botPuzzle);
-    expect(ids.sort()).toEqual((await dayPuzzles(t.app, DAY)).map((p) => p.id).sort());
     const results = [];
-    for (const id of ids) results.push((await solveBot(t.app, player, id)).rewarded);
+    for (let i = 0; i < 3; i++) {
+      const id = ((await post(player, '/api/games/random')).json() as { botPuzzle: string }).botPuzzle;
+      ids.push(id);
+      results.push((await solveBot(t.app, player, id)).rewarded);
+    }
+    expect(ids.sort()).toEqual((await dayPuzzles(t.app, DAY)).map((p) => p.id).sort());
     expect(results).toEqual([false, false, true]);
     expect(await revealsOf(t.app, player)).toBe(start + 1);
   });

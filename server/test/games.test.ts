@@ -409,6 +409,47 @@ describe('reveal', () => {
     expect((await call(t.app, 'GET', '/api/info', { token: solver.token })).json().reveals).toBe(3);
   });
 
+  const tokensOf = async (solver: Player) =>
+    (await call(t.app, 'GET', '/api/info', { token: solver.token })).json().reveals as number;
+  const stepsOf = async (solver: Player) =>
+    ((await listOf(solver))[0] as unknown as { guessedLetters: string[] }).guessedLetters;
+
+  test('a place revealed since the last solve is answered again for nothing, even with no tokens left', async () => {
+    const { solver, gameId } = await solving();
+    expect((await reveal(solver, gameId, 1)).body).toBe('W');
+    await setReveals(solver, 0);
+    const again = [await reveal(solver, gameId, 1), await reveal(solver, gameId, 1)];
+    expect(again.map((r) => [r.statusCode, r.body])).toEqual([
+      [200, 'W'],
+      [200, 'W'],
+    ]);
+    expect(await tokensOf(solver)).toBe(0);
+    expect(await stepsOf(solver)).toEqual([LETTERS, '*?***']);
+    // Another place is a new reveal, which needs a token.
+    expect((await reveal(solver, gameId, 2)).body).toBe('You are out of Reveal Tokens');
+  });
+
+  test('after a solve the revealed place, still hidden, costs a token again', async () => {
+    const { solver, gameId } = await solving();
+    await reveal(solver, gameId, 1);
+    await step(t.app, solver, 'solve', gameId, 'OXORD'); // W typed wrong: "HELLO, *ORLD"
+    const reply = await reveal(solver, gameId, 0);
+    expect([reply.statusCode, reply.body]).toEqual([200, 'W']);
+    expect(await tokensOf(solver)).toBe(1);
+    expect(await stepsOf(solver)).toEqual([LETTERS, '*?***', 'OXORD', '?']);
+  });
+
+  test('two reveals of one place at once spend one token and record it once', async () => {
+    const { solver, gameId } = await solving();
+    const replies = await Promise.all([reveal(solver, gameId, 3), reveal(solver, gameId, 3)]);
+    expect(replies.map((r) => [r.statusCode, r.body])).toEqual([
+      [200, 'R'],
+      [200, 'R'],
+    ]);
+    expect(await tokensOf(solver)).toBe(2);
+    expect(await stepsOf(solver)).toEqual([LETTERS, '***?*']);
+  });
+
   test.each([
     ['on one game', false],
     ['on two games', true],

@@ -27,10 +27,11 @@ const WRONG = 'QQQQQ';
 async function solveFriendPuzzle(from: Player, to: Player, tries: number, reveals = 0, app = t.app) {
   const game = await sendPuzzle(app, from, to);
   await step(app, to, 'guess', game._id, 'HELXYZ');
+  // Each at a place of its own: a place already revealed is answered again for no token.
   for (let r = 0; r < reveals; r++) {
     const reply = await call(app, 'POST', '/api/games/reveal', {
       token: to.token,
-      body: { gameId: game._id, cursorIdx: 0 },
+      body: { gameId: game._id, cursorIdx: r },
     });
     expect(reply.statusCode).toBe(200);
   }

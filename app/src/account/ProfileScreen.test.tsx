@@ -17,7 +17,8 @@ function openProfile(user: typeof ann = ann) {
 }
 
 function pick(field: 'Icon' | 'Color', label: string) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
+  // A picker field is named by its label and what is chosen in it.
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}(, |$)`) }));
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
 

@@ -1,7 +1,14 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, failureData, failureText, INVALID_TOKEN, type Failure } from './ApiClient';
+import {
+  ApiClient,
+  failureData,
+  failureText,
+  INVALID_TOKEN,
+  REQUEST_TIMEOUT_MS,
+  type Failure,
+} from './ApiClient';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';
 import { settings } from '../shell/platform/settings';
@@ -28,6 +35,10 @@ function httpFetch(url: string | URL | Request, init: RequestInit = {}): Promise
       },
     );
     req.on('error', reject);
+    init.signal?.addEventListener('abort', () => {
+      req.destroy();
+      reject(init.signal?.reason);
+    });
     req.end(init.body as string | undefined);
   });
 }
@@ -45,6 +56,9 @@ interface Answer {
   type?: string;
 }
 
+/** The status of an answer that never comes. */
+const STALL = 0;
+
 let server: Server;
 let port: number;
 let seen: Seen[] = [];
@@ -56,6 +70,7 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      if (answer.status === STALL) return;
       res.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {});
       res.end(answer.body ?? '');
     });
@@ -207,6 +222,24 @@ describe('answers', () => {
     expect(failure.response).toBeUndefined();
     expect(failureData(failure)).toBeUndefined();
     expect(failureText(failure)).toBe('Something went wrong');
+  });
+
+  test('no answer within 20 s: the same failure, and not a moment sooner', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      answer = { status: STALL };
+      let failure: Failure | undefined;
+      void failureOf(ApiClient.get('/games')).then((f) => (failure = f));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(failure).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(failure).toBeDefined();
+      expect(failure?.response).toBeUndefined();
+      expect(failureText(failure)).toBe('Something went wrong');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -16,6 +16,9 @@ export interface Reply<T> {
 export const INVALID_TOKEN = 'Invalid token. Please log out and log in again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
+/** A request still without its whole answer by then ends as one that got no answer at all. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 type Method = 'GET' | 'POST' | 'PUT';
 
 // The token is read from the stored record for every request, never cached, so a login,
@@ -51,17 +54,22 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
 
   let status: number;
   let data: unknown;
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(new Error('No answer in time')), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url(path), {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: stop.signal,
     });
     status = response.status;
     data = readBody(await response.text(), response.headers.get('Content-Type'));
   } catch (cause) {
     const failure: Failure = { cause };
     throw failure;
+  } finally {
+    clearTimeout(timer);
   }
 
   if (status >= 200 && status <= 299) return { data: data as T };

@@ -7,6 +7,7 @@ import { TextField } from '../shell/forms/TextField';
 import { AppButton } from '../shell/look/AppButton';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { PAGE_HEADING } from '../shell/look/headings';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
 
 interface Props {
@@ -25,7 +26,7 @@ export function CreateForm({ form, errors, error, loading, hints, solvers, onCha
   return (
     <ScreenFrame>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <AppText style={styles.heading} accessibilityRole="header">
+        <AppText style={styles.heading} {...PAGE_HEADING}>
           Create a Puzzle
         </AppText>
         <PickerField

@@ -31,13 +31,16 @@ function openCreate() {
   });
 }
 
+/** A picker field is named by its label and what is chosen in it. */
+const pickerName = (field: string) => new RegExp(`^${field}(, |$)`);
+
 function choose(field: 'Hint' | 'Send to', row: string) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
   fireEvent.press(screen.getByRole('button', { name: row }));
 }
 
 function typeIn(field: 'Hint' | 'Send to', placeholder: string, text: string) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
   closeKeyboard();
 }
@@ -138,6 +141,21 @@ test('a created puzzle shows the toast, empties the form, joins the list and bri
   expect(answer().props.value).toBe('');
   expect(screen.queryByText('TODAY ... ')).toBeNull();
   expect(screen.queryByText('bob')).toBeNull();
+});
+
+test('a message from an edit made while sending goes with the emptied form', async () => {
+  const reply = heldAnswer();
+  fakeServer.install(reply.answer);
+  openCreate();
+  fireEvent.changeText(answer(), 'IT RAINS');
+  choose('Send to', 'bob');
+  pressCreate();
+  fireEvent.changeText(answer(), '');
+  expect(screen.getByText('Answer is required')).toBeTruthy();
+  await act(async () => reply.release({ status: 200, body: newGame }));
+  await waitFor(() => expect(currentTab()).toBe('Home'));
+  act(() => testNavigation.navigate('Create'));
+  expect(screen.queryByText('Answer is required')).toBeNull();
 });
 
 test('while the create runs the button is busy and ignores presses', async () => {

@@ -43,7 +43,9 @@ export function CreateScreen() {
     if (hasErrors(messages) || !form.solver) return;
     createPuzzle(createBody({ ...form, solver: form.solver }), gamesDispatch, () => {
       showToast('Puzzle has been created');
+      // The messages go with the values they were about, also those of edits made while sending.
       setForm({});
+      setErrors({});
       navigation.navigate(ScreenName.HOME);
     });
   };

@@ -42,7 +42,9 @@ function Picker({
   );
 }
 
-const open = () => fireEvent.press(screen.getByRole('button', { name: 'Pick' }));
+// The field is named by its label and, once there is one, the chosen entry.
+const field = () => screen.getByRole('button', { name: /^Pick(, |$)/ });
+const open = () => fireEvent.press(field());
 const isOpen = () => screen.queryByRole('button', { name: 'Close' }) !== null;
 
 function boxOf(element: ReactTestInstance): ReactTestInstance {
@@ -75,6 +77,16 @@ describe('PickerField', () => {
     expect(screen.getByText('TODAY ... ')).toBeTruthy();
   });
 
+  test('the field is named by its label and the chosen entry, the pop-up by its field', () => {
+    render(<Picker items={HintTemplates} />);
+    expect(field().props.accessibilityLabel).toBe('Pick');
+    open();
+    // The field itself, and the pop-up over it.
+    expect(screen.getAllByLabelText('Pick', { exact: true })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'TODAY ... ' }));
+    expect(field().props.accessibilityLabel).toBe('Pick, TODAY ... ');
+  });
+
   test('the close control closes without a choice', () => {
     const onSelect = jest.fn();
     render(<Picker items={HintTemplates} onSelect={onSelect} />);
@@ -105,7 +117,7 @@ describe('PickerField', () => {
       <PickerField label="Pick" items={HintTemplates} error="Solver is required" onSelect={jest.fn()} />,
     );
     expect(screen.getByText('Solver is required')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pick' })).toHaveStyle({ borderColor: Palette.danger });
+    expect(field()).toHaveStyle({ borderColor: Palette.danger });
   });
 });
 

@@ -5,6 +5,7 @@ import { GameState, type Game, type User } from '@cluefern/common';
 import { BotPuzzlesScreen } from './BotPuzzlesScreen';
 import type { DailyReply } from './BotsApi';
 import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '../api/testing/fakeServer';
+import { ActionType } from '../shell/state/ActionType';
 import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };
@@ -52,10 +53,15 @@ describe('BotPuzzlesScreen', () => {
     expect(screen.getByText('ON')).toBeTruthy();
   });
 
-  it('a failed read shows the failure and no switch', async () => {
+  it('a failed read shows the failure and no switch, until a later read succeeds', async () => {
     await show({ status: 500, body: 'Database down' });
     expect(screen.getByText('Database down')).toBeTruthy();
     expect(screen.queryByRole('switch')).toBeNull();
+
+    fakeServer.answer('GET /bots/daily', { status: 200, body: { dailyBotPuzzles: true } });
+    await act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: { ...fern } }));
+    await waitFor(() => expect(screen.getByRole('switch').props.value).toBe(true));
+    expect(screen.queryByText('Database down')).toBeNull();
   });
 
   it.each<[string, boolean, string]>([

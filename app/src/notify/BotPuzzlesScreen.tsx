@@ -18,7 +18,10 @@ export function BotPuzzlesScreen() {
   const [error, setError] = useState<string>();
 
   useEffect(() => {
-    BotsApi.getDaily((reply) => setEnabled(!!reply.dailyBotPuzzles), setError);
+    BotsApi.getDaily((reply) => {
+      setError(undefined);
+      setEnabled(!!reply.dailyBotPuzzles);
+    }, setError);
   }, [user]);
 
   function switchTo(on: boolean) {

@@ -3,6 +3,8 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { AppText } from '../shell/look/AppText';
 import { Palette } from '../shell/look/Palette';
 
+const TRACK = { false: Palette.medium, true: Palette.primary };
+
 interface Props {
   text: string;
   /** Until it has a value the row shows its text alone. */
@@ -17,15 +19,16 @@ export function SwitchRow({ text, value, onValueChange }: Props) {
       <AppText style={styles.text}>{text}</AppText>
       <View style={styles.control}>
         {value !== undefined && (
-          <>
+          <View style={styles.switch}>
             <Switch
               value={value}
               onValueChange={onValueChange}
               accessibilityLabel={text}
-              trackColor={{ true: Palette.primary }}
+              // The web draws no track at all for OFF unless it is given a colour.
+              trackColor={TRACK}
             />
             <AppText style={styles.label}>{value ? 'ON' : 'OFF'}</AppText>
-          </>
+          </View>
         )}
       </View>
     </View>
@@ -36,5 +39,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   text: { flex: 3 },
   control: { flex: 1, alignItems: 'flex-end' },
-  label: { fontSize: 14, marginTop: 2, marginRight: 8 },
+  // The switch and its label centred on one another.
+  switch: { alignItems: 'center', marginRight: 8 },
+  label: { fontSize: 14, marginTop: 2 },
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { GameState } from '@cluefern/common';
 
 import { answerPosts, ok, sentWith, settle, showHome, slotTexts } from './homeTestKit';
 import { alice, bob, makeGame } from './testGames';
+import { fakeForeground } from '../shell/platform/fakes/foreground';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
 
@@ -31,9 +33,13 @@ const labels = () =>
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const viewCalls = () => sentWith('POST').filter(([path]) => path === '/games/view');
 
+// Without motion (cells flipping in), the replay's own waits are the only timers to count.
+beforeAll(() => jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true));
 beforeEach(() => {
   jest.useFakeTimers();
   answerPosts({ '/games/view': ok('') });
+  // With the app behind, the list's background fetch sets no timer: the replay's waits are the only ones.
+  fakeForeground.set(false);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
 import { answerPosts, sentWith, ok, refuse, settle, showHome } from './homeTestKit';
 import { alice, bob, makeGame, newsBot } from './testGames';
-import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
+import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
+import { fakeForeground } from '../shell/platform/fakes/foreground';
+import { fakeStore } from '../shell/platform/fakes/secureStore';
+import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
 import { liveState } from '../shell/testing/renderWithState';
 
@@ -130,6 +134,157 @@ describe('a player', () => {
     await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
     await waitFor(() => expect(sentWith('GET')).toHaveLength(4));
     expect(screen.getByText('Guest')).toBeTruthy();
+  });
+});
+
+describe('answers that do not fit', () => {
+  it("takes a reply to GET /games that is no list (a web host's page) for a failure", async () => {
+    fakeServer.answer('GET /games', ok('<!doctype html><title>Cluefern</title>'));
+    const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(liveState().gamesState).toMatchObject({ games: [], gamesLoading: false });
+  });
+
+  it("drops a list that arrives after another player logged in, keeping that player's own", async () => {
+    const alicesList = heldAnswer<Game[]>();
+    const bobsGame = makeGame({ _id: 'b1', creator: alice, solver: bob, state: NEW });
+    let loads = 0;
+    fakeServer.answer('GET /games', () => (++loads === 1 ? alicesList.answer() : ok([bobsGame])));
+    fakeStore.items.set('user', JSON.stringify(alice));
+    const { renderWithState } = jest.requireActual('../shell/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await settle();
+
+    // Alice logs out and Bob logs in while her list is still on its way.
+    fakeStore.items.set('user', JSON.stringify(bob));
+    await act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: bob }));
+    await settle();
+    expect(shownIds()).toEqual(['b1']);
+    alicesList.release(ok([makeGame({ _id: 'a1', creator: bob, solver: alice, state: NEW })]));
+    await settle();
+    expect(shownIds()).toEqual(['b1']);
+    expect(liveState().gamesState.loadCount).toBe(1);
+  });
+});
+
+describe('the background fetch', () => {
+  // "CAT DOG" after the six letters: T, O and G still hidden.
+  const working = makeGame({
+    _id: 'w1',
+    creator: bob,
+    solver: alice,
+    state: SOLVING,
+    guesses: ['*** ***', 'CA* D**'],
+    guessedLetters: ['ACDEFH'],
+  });
+  const sent = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
+  const gets = () => sentWith('GET').length;
+  const minute = () => act(() => jest.advanceTimersByTimeAsync(60_000));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('every minute takes in a new puzzle without emptying the list or touching an open card', async () => {
+    await showHome([working], { auth: { user: alice } });
+    fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    fakeServer.answer('GET /games', ok([working, sent]));
+    const before = liveState().gamesState.loadCount;
+
+    await minute();
+    expect(gets()).toBe(2);
+    expect(shownIds()).toEqual(['w1', 'n1']);
+    expect(screen.getByText('bob sent a puzzle (', { exact: false })).toBeTruthy();
+    expect(screen.getByLabelText('Hidden place 1 of 3, typed Letter T')).toBeTruthy();
+    expect(liveState().gamesState.loadCount).toBe(before);
+  });
+
+  it('fetches when the app comes back to the front, and not while it is behind', async () => {
+    await showHome([], { auth: { user: alice } });
+    act(() => fakeForeground.set(false));
+    await minute();
+    expect(gets()).toBe(1);
+    fakeServer.answer('GET /games', ok([sent]));
+    await act(async () => fakeForeground.set(true));
+    await settle();
+    expect(gets()).toBe(2);
+    expect(shownIds()).toEqual(['n1']);
+  });
+
+  it.each<[string, FakeAnswer<BodyOf<'GET /games'>>]>([
+    ['a refusal', refuse('Something broke', 500)],
+    ['no answer', 'no answer'],
+    ['an answer that is no list', ok('<!doctype html>')],
+  ])('after %s changes nothing on screen and goes to the log', async (_case, answer) => {
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    await showHome([working], { auth: { user: alice } });
+    fakeServer.answer('GET /games', answer);
+    await minute();
+    expect(shownIds()).toEqual(['w1']);
+    expect(liveState().gamesState.loadGamesError).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('Error refreshing games', expect.any(String));
+    logged.mockRestore();
+  });
+
+  it('leaves a game alone when its answer is older than the listed copy, and a guest is never fetched for', async () => {
+    const solvedHere = {
+      ...working,
+      guesses: [...working.guesses, 'CAT DOG'],
+      guessedLetters: ['ACDEFH', 'TOG'],
+    };
+    await showHome([solvedHere], { auth: { user: alice } });
+    fakeServer.answer('GET /games', ok([working]));
+    await minute();
+    expect(liveState().gamesState.games).toEqual([solvedHere]);
+
+    await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    await settle();
+    const asGuest = gets();
+    await minute();
+    expect(gets()).toBe(asGuest);
+  });
+});
+
+describe('bringing cards into view', () => {
+  const scrolls = () => jest.mocked(FlatList.prototype.scrollToIndex).mock.calls.map(([to]) => to);
+  // The card's frame, whose layout after opening is the moment to scroll.
+  const frameOf = (title: RegExp) => {
+    let node = screen.getByText(title).parent;
+    while (node && !node.props.onLayout) node = node.parent;
+    return node!;
+  };
+  const laidOut = (title: RegExp) =>
+    act(() => fireEvent(frameOf(title), 'layout', { nativeEvent: { layout: { height: 400 } } }));
+
+  beforeEach(() => jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('scrolls an opened card into view, keyboard and all, once it is laid out opened', async () => {
+    const first = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
+    const second = makeGame({ _id: 'n2', creator: { ...bob, username: 'cy' }, solver: alice, state: NEW });
+    await showHome([first, second], { auth: { user: alice } });
+    await laidOut(/^cy sent a puzzle/);
+    expect(scrolls()).toEqual([]);
+    fireEvent.press(screen.getByText(/^cy sent a puzzle/));
+    await laidOut(/^cy sent a puzzle/);
+    await laidOut(/^cy sent a puzzle/);
+    expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
+  });
+
+  it('brings the card of a puzzle just created into view', async () => {
+    const own = makeGame({ _id: 'c1', creator: alice, solver: bob, state: NEW });
+    await showHome([makeGame({ _id: 'o1', creator: alice, solver: bob, state: NEW })], {
+      auth: { user: alice },
+    });
+    await act(async () => liveState().gamesDispatch({ type: ActionType.CREATE_PUZZLE_START }));
+    expect(scrolls()).toEqual([]);
+    await act(async () =>
+      liveState().gamesDispatch({ type: ActionType.CREATE_PUZZLE_SUCCESS, payload: own }),
+    );
+    expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GameCard } from './GameCard';
 import { getBotPuzzle } from './getBotPuzzle';
@@ -9,8 +9,12 @@ import { LIST_SETTINGS } from './listSettings';
 import { loadGames } from './loadGames';
 import type { PlayEnv } from './PlayEnv';
 import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
+import { useBackgroundRefresh } from './useBackgroundRefresh';
+import { useCardScroller, useShowCreated } from './useCardScroller';
 import { AppText } from '../shell/look/AppText';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
+import { PAGE_HEADING } from '../shell/look/headings';
+import { Icon } from '../shell/look/Icon';
 import { Palette } from '../shell/look/Palette';
 import { RoundIcon } from '../shell/look/RoundIcon';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
@@ -40,7 +44,7 @@ function useHomeShown() {
 export function HomeScreen() {
   const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
   const { user, sound, reveals } = authState;
-  const { games, gamesLoading, loadGamesError, activeGameId, loadCount } = gamesState;
+  const { games, gamesLoading, loadGamesError, activeGameId, loadCount, creatingPuzzle } = gamesState;
 
   // Calls read the state as it is when they run, not as it was when they were made.
   const latestRef = useLatest({ user, games });
@@ -57,6 +61,7 @@ export function HomeScreen() {
     reload();
   }, [userId, reload]);
   useHomeShown();
+  useBackgroundRefresh(userId, listedGames, gamesDispatch);
 
   const offer = useMemo<OfferItem>(
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
@@ -68,9 +73,12 @@ export function HomeScreen() {
     () => shownEntries(games, user, listPending, offer),
     [games, user, listPending, offer],
   );
+  const { listRef, showCard, onScrollToIndexFailed } = useCardScroller(entries);
+  const createFailed = gamesState.createPuzzleError !== undefined;
+  useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
-    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames }),
-    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames],
+    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard }),
+    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
     ({ item }) => <GameCard game={item} isActive={item._id === activeGameId} env={env} />,
@@ -81,16 +89,33 @@ export function HomeScreen() {
     <ScreenFrame>
       <View style={styles.banner}>
         <RoundIcon name={getIcon(user)} size={40} backgroundColor={getColor(user)} />
-        <AppText style={styles.name}>{getUsername(user)}</AppText>
+        <AppText style={styles.name} {...PAGE_HEADING}>
+          {getUsername(user)}
+        </AppText>
+        {/* A browser has no pull-to-refresh. */}
+        {user && Platform.OS === 'web' && (
+          <Pressable
+            style={styles.refresh}
+            onPress={reload}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+          >
+            <Icon name="refresh" size={28} color={Palette.primary} />
+          </Pressable>
+        )}
       </View>
       <ErrorMessage error={loadGamesError} />
       <FlatList
+        ref={listRef}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
         onRefresh={user ? reload : undefined}
         refreshing={user ? listPending : false}
         {...LIST_SETTINGS}
+        // Keys scroll it too, also when no card in it takes the focus.
+        focusable
         testID="games-list"
       />
     </ScreenFrame>
@@ -106,5 +131,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.medium,
   },
-  name: { fontWeight: 'bold', marginLeft: 10 },
+  name: { flex: 1, fontWeight: 'bold', marginLeft: 10 },
+  refresh: { padding: 6, borderRadius: 20 },
 });

@@ -9,6 +9,7 @@ import { LetterChooser } from './LetterChooser';
 import { frameProps, OpenableCard, useCardState, type SenderProps } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { TimeAgo } from './TimeAgo';
+import { useShowWhenOpened } from './useShowWhenOpened';
 import type { Reply } from '../api/ApiClient';
 import { playSound } from '../shell/platform/sound';
 import { replaceGame, updateOrAddGame } from '../shell/state/actions';
@@ -58,10 +59,13 @@ export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
     }
   };
 
+  const onLayout = useShowWhenOpened(expanded, () => env.showCard(gameId));
+
   return (
     <OpenableCard
       title={title}
       {...frameProps(props, cardState)}
+      onLayout={onLayout}
       body={<BoardView board={board} hint={hint} />}
     >
       {expanded && <LetterChooser onChosenLetters={firstGuess} sound={env.sound} listening={!busy} />}

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import { CardHeader } from './board/CardHeader';
 import { BusyLayer } from './BusyLayer';
@@ -61,6 +61,7 @@ interface Props {
   body: ReactNode;
   /** Drawn below the body, outside its touch area. */
   children?: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** The frame of a game card that opens on touch, with its error bar and, while busy, a layer over it all. */
@@ -78,20 +79,24 @@ export function OpenableCard(props: Props) {
     body,
     children,
   } = props;
+  const top = (
+    <>
+      <CardHeader
+        title={title}
+        iconName={iconName}
+        iconColor={iconColor}
+        deleteAction={deleteAction}
+        reportAction={reportAction}
+        chevron={expanded ? undefined : 'down'}
+      />
+      {body}
+    </>
+  );
   return (
-    <View>
+    <View onLayout={props.onLayout}>
       <View pointerEvents={busy ? 'none' : 'auto'}>
-        <Pressable onPress={expanded ? undefined : onExpand} disabled={expanded}>
-          <CardHeader
-            title={title}
-            iconName={iconName}
-            iconColor={iconColor}
-            deleteAction={deleteAction}
-            reportAction={reportAction}
-            chevron={expanded ? undefined : 'down'}
-          />
-          {body}
-        </Pressable>
+        {/* Open, the body is no control at all: a disabled one would say so of every place in it. */}
+        {expanded ? <View>{top}</View> : <Pressable onPress={onExpand}>{top}</Pressable>}
         {children}
         <ErrorMessage error={error} />
       </View>

@@ -15,4 +15,6 @@ export interface PlayEnv {
   authDispatch: Dispatch;
   /** The games list as it stands at the moment of the call. */
   listedGames: () => Game[];
+  /** Scrolls the list until the game's card stands whole in view, as far as it fits. */
+  showCard: (gameId: string) => void;
 }

@@ -15,33 +15,24 @@ import {
   showHome,
 } from './homeTestKit';
 import { SHARE_FAILED } from './shareSolve';
-import { alice, bob, makeGame, newsBot } from './testGames';
+import { alice, bob, makeGame, newsBot, solvingCatDog } from './testGames';
+import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeShare } from '../shell/platform/fakes/share';
 import { fakeSound } from '../shell/platform/fakes/sound';
+import { updateOrAddGame } from '../shell/state/actions';
 import { liveState } from '../shell/testing/renderWithState';
 
-// "CAT DOG": the six letters uncovered A and D, a first solve C; T, O and G are still hidden,
-// and X, Y, Z were tried at those three places.
-const solving = (fields: Partial<Game> = {}) =>
-  makeGame({
-    _id: 'p1',
-    creator: bob,
-    solver: alice,
-    state: GameState.SOLVING,
-    answer: 'CAT DOG',
-    guesses: ['*** ***', '*A* D**', 'CA* D**'],
-    guessedLetters: ['ADEFHI', 'CXYZ'],
-    ...fields,
-  });
+const solving = solvingCatDog;
 const TITLE = "Solve bob's puzzle";
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 const place = (n: number) => screen.getByLabelText(new RegExp(`^Hidden place ${n} of \\d+`));
+// The selected place says so at the end of its label.
 const selected = () =>
   screen
     .getAllByLabelText(/^Hidden place/)
     .filter((el) => el.props.accessibilityState?.selected)
-    .map((el) => el.props.accessibilityLabel);
+    .map((el) => (el.props.accessibilityLabel as string).replace(/, selected$/, ''));
 
 async function openSolving(game: Game, options: Parameters<typeof showHome>[1] = { auth: { user: alice } }) {
   await showHome([game], options);
@@ -71,6 +62,10 @@ describe('typing into the board', () => {
     expect(isDisabled(submit())).toBe(true);
   });
 
+  it('says no place is disabled: the opened card is no disabled control around them', () => {
+    for (const n of [1, 2, 3]) expect(place(n)).not.toBeDisabled();
+  });
+
   it('disables at each place the six letters and the letters tried there', () => {
     const disabled = () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').filter((l) => isDisabled(key(l)));
     expect(disabled()).toEqual(['A', 'D', 'E', 'F', 'H', 'I', 'X']);
@@ -93,7 +88,7 @@ describe('submitting a solve', () => {
     expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'TUV', gameId: 'p1' }]);
     expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel)).toEqual([
-      'Hidden place 1 of 2',
+      'Hidden place 1 of 2, selected',
       'Hidden place 2 of 2',
     ]);
     expect(selected()).toEqual(['Hidden place 1 of 2']);
@@ -258,6 +253,76 @@ describe('Reveal', () => {
     await settle();
     expect(screen.getByText('No hidden place there')).toBeTruthy();
     expect(liveState().authState.reveals).toBe(2);
+  });
+});
+
+describe('places revealed before a reload', () => {
+  // The record of a reveal at rank 1 (O) and one at rank 2 (G), both since the last judged letters.
+  const revealed = (fields: Partial<Game> = {}) =>
+    solving({
+      guesses: [...solving().guesses, 'CA* D**', 'CA* D**'],
+      guessedLetters: ['ADEFHI', 'CXYZ', '*?*', '**?'],
+      ...fields,
+    });
+  const labels = () => screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel);
+
+  it('are asked for again when the card opens, one after the other, for no token', async () => {
+    const server = { O: heldAnswer<string>(), G: heldAnswer<string>() };
+    fakeServer.answer('POST /games/reveal', (request) =>
+      (request.body as { cursorIdx: number }).cursorIdx === 1 ? server.O.answer() : server.G.answer(),
+    );
+    await showHome([revealed()], { auth: { user: alice, reveals: 2 } });
+    expect(sentWith('POST')).toEqual([]);
+    openCard(TITLE);
+    await settle();
+    expect(sentWith('POST')).toEqual([['/games/reveal', { gameId: 'p1', cursorIdx: 1 }]]);
+    await act(async () => server.O.release(ok('O')));
+    await settle();
+    await act(async () => server.G.release(ok('G')));
+    await settle();
+    expect(sentWith('POST').map(([, body]) => body)).toEqual([
+      { gameId: 'p1', cursorIdx: 1 },
+      { gameId: 'p1', cursorIdx: 2 },
+    ]);
+    expect(labels()).toEqual([
+      'Hidden place 1 of 3, selected',
+      'Hidden place 2 of 3, typed Letter O',
+      'Hidden place 3 of 3, typed Letter G',
+    ]);
+    expect(liveState().authState.reveals).toBe(2);
+    expect(fakeDialogs.messages()).toEqual([]);
+  });
+
+  it('are not asked for once a solve has judged them', async () => {
+    answerPosts({ '/games/reveal': ok('O') });
+    const judged = revealed({
+      guesses: [...revealed().guesses, 'CA* D**'],
+      guessedLetters: [...revealed().guessedLetters, 'XXX'],
+    });
+    await openSolving(judged);
+    await settle();
+    expect(sentWith('POST')).toEqual([]);
+  });
+
+  it('a reveal made here whose record the list brings later leaves the typed letters alone', async () => {
+    answerPosts({ '/games/reveal': ok('O') });
+    await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
+    pressKeys('T');
+    fireEvent.press(screen.getByRole('button', { name: /^Reveal/ }));
+    act(() => fakeDialogs.press('Yes'));
+    await settle();
+    const withRecord = solving({
+      guesses: [...solving().guesses, 'CA* D**'],
+      guessedLetters: ['ADEFHI', 'CXYZ', '*?*'],
+    });
+    await act(async () => updateOrAddGame({ game: withRecord })(liveState().gamesDispatch));
+    await settle();
+    expect(labels()).toEqual([
+      'Hidden place 1 of 3, typed Letter T',
+      'Hidden place 2 of 3, typed Letter O',
+      'Hidden place 3 of 3, selected',
+    ]);
+    expect(sentWith('POST')).toHaveLength(1);
   });
 });
 

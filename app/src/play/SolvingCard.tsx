@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Button, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Button, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BoardView } from './board/BoardView';
 import type { KeyPress, PlaceRef } from './board/types';
@@ -7,8 +7,11 @@ import { LetterKeyboard } from './LetterKeyboard';
 import { frameProps, OpenableCard, useCardState, type SenderProps } from './OpenableCard';
 import type { PlayEnv } from './PlayEnv';
 import { shareSolve } from './shareSolve';
-import { buildInputs, canSubmit, disabledAtCursor, enterKey } from './solvingInputs';
+import { buildInputs, canSubmit, disabledAtCursor, enterAt, enterKey, judgedSteps } from './solvingInputs';
+import { useBoardMotion } from './useBoardMotion';
+import { useKeptReveals } from './useKeptReveals';
 import { useReveal } from './useReveal';
+import { useShowWhenOpened } from './useShowWhenOpened';
 import { useSubmitSolve } from './useSubmitSolve';
 import { AppText } from '../shell/look/AppText';
 import { Palette } from '../shell/look/Palette';
@@ -31,10 +34,12 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const cardState = useCardState(expandedInitially, env.loadCount);
   const { expanded, busy } = cardState;
   const [inputs, setInputs] = useState(() => buildInputs(guesses, guessedLetters));
-  // The inputs are built again only when a step is added; a fresh copy of the same game keeps what was typed.
-  const [steps, setSteps] = useState(guessedLetters.length);
-  if (steps !== guessedLetters.length) {
-    setSteps(guessedLetters.length);
+  // The inputs are built again only when letters have been judged: a fresh copy of the same game,
+  // also one that brings the record of a reveal made here, keeps what was typed.
+  const judged = judgedSteps(guessedLetters);
+  const [steps, setSteps] = useState(judged);
+  if (steps !== judged) {
+    setSteps(judged);
     setInputs(buildInputs(guesses, guessedLetters));
   }
 
@@ -43,24 +48,33 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
 
   const { solved, notQuite, submit } = useSubmitSolve(gameId, env, props.showSolved, cardState);
   const submitSolve = () => submit(inputs.entered.join(''));
-  const onLetter = (letter: string) => setInputs((i) => enterKey(i, letter));
-  const askReveal = useReveal(gameId, env, inputs.cursor.idx, onLetter, cardState);
+  const onLetter = useCallback(
+    (place: PlaceRef, letter: string) => setInputs((i) => enterAt(i, place, letter)),
+    [],
+  );
+  const askReveal = useReveal(gameId, env, inputs.cursor, onLetter, cardState);
+  useKeptReveals(gameId, env, guessedLetters, inputs.places, expanded, onLetter, cardState);
 
   const title = props.isBotPuzzle ? `Solve ${props.creator} Puzzle` : `Solve ${props.creator}'s puzzle`;
   const ready = canSubmit(inputs);
   const inputShown = expanded && !solved;
   const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
+  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId));
+  const boardMotion = useBoardMotion(judged, notQuite, solved);
 
   return (
     <OpenableCard
       title={title}
       {...frameProps(props, cardState)}
+      onLayout={onLayout}
       body={
         <>
           {expanded && solved && <Text style={styles.message}>Congratulations! You solved it!</Text>}
           {expanded && notQuite && !solved && <Text style={styles.message}>Not quite. Keep trying...</Text>}
           {expanded ? (
-            <BoardView board={inputs.workBoard} hint={hint} cursor={inputs.cursor} onPress={onPlace} />
+            <Animated.View style={boardMotion}>
+              <BoardView board={inputs.workBoard} hint={hint} cursor={inputs.cursor} onPress={onPlace} />
+            </Animated.View>
           ) : (
             <BoardView board={inputs.collapsedBoard} hint={hint} />
           )}

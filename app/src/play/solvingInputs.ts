@@ -1,4 +1,4 @@
-import { HIDDEN, type Line } from '@cluefern/common';
+import { HIDDEN, isRevealRecord, type Line } from '@cluefern/common';
 
 import { decompress, getBoardString } from './board/BoardStrings';
 import { CellState, NO_PLACE, type Board, type PlaceRef } from './board/types';
@@ -66,6 +66,11 @@ export function buildInputs(guesses: readonly Line[], guessedLetters: readonly s
   };
 }
 
+/** How many steps judged letters: all but the reveal records, which leave the board as it was. */
+export function judgedSteps(guessedLetters: readonly string[]): number {
+  return guessedLetters.filter((step) => !isRevealRecord(step)).length;
+}
+
 /** The letters the keyboard disables at the cursor's place. */
 export function disabledAtCursor(inputs: SolvingInputs): string[] {
   const position = inputs.positions[inputs.cursor.idx];
@@ -91,23 +96,33 @@ function withCell(board: Board, place: PlaceRef, state: CellState, key: string):
 export function enterKey(inputs: SolvingInputs, key: string): SolvingInputs {
   const n = inputs.places.length;
   if (n === 0) return inputs;
-  const idx = inputs.cursor.idx;
+  if (key !== 'DEL') return enterAt(inputs, inputs.cursor, key);
+  const back = inputs.places[(inputs.cursor.idx - 1 + n) % n] as PlaceRef;
   const entered = [...inputs.entered];
-  if (key === 'DEL') {
-    const back = inputs.places[(idx - 1 + n) % n] as PlaceRef;
-    entered[back.idx] = EMPTY;
-    return {
-      ...inputs,
-      cursor: back,
-      entered,
-      workBoard: withCell(inputs.workBoard, back, CellState.unknown, EMPTY),
-    };
-  }
-  entered[idx] = key;
+  entered[back.idx] = EMPTY;
   return {
     ...inputs,
-    cursor: inputs.places[(idx + 1) % n] as PlaceRef,
+    cursor: back,
     entered,
-    workBoard: withCell(inputs.workBoard, inputs.cursor, CellState.guess, key),
+    workBoard: withCell(inputs.workBoard, back, CellState.unknown, EMPTY),
+  };
+}
+
+/**
+ * A letter typed at `place`: the place shows it as typed, and a cursor on that place moves on to
+ * the next (from the last place to the first); a cursor elsewhere stays where it is.
+ */
+export function enterAt(inputs: SolvingInputs, place: PlaceRef, letter: string): SolvingInputs {
+  const n = inputs.places.length;
+  if (place.idx < 0 || place.idx >= n) return inputs;
+  const entered = [...inputs.entered];
+  entered[place.idx] = letter;
+  const cursor =
+    inputs.cursor.idx === place.idx ? (inputs.places[(place.idx + 1) % n] as PlaceRef) : inputs.cursor;
+  return {
+    ...inputs,
+    cursor,
+    entered,
+    workBoard: withCell(inputs.workBoard, place, CellState.guess, letter),
   };
 }

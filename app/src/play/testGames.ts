@@ -23,3 +23,17 @@ export function makeGame(fields: Partial<Game> = {}): Game {
     ...fields,
   };
 }
+
+// "CAT DOG": the six letters uncovered A and D, a first solve C; T, O and G are still hidden,
+// and X, Y, Z were tried at those three places.
+export const solvingCatDog = (fields: Partial<Game> = {}): Game =>
+  makeGame({
+    _id: 'p1',
+    creator: bob,
+    solver: alice,
+    state: GameState.SOLVING,
+    answer: 'CAT DOG',
+    guesses: ['*** ***', '*A* D**', 'CA* D**'],
+    guessedLetters: ['ADEFHI', 'CXYZ'],
+    ...fields,
+  });

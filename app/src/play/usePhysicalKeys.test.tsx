@@ -18,6 +18,7 @@ import {
   slotTexts,
 } from './homeTestKit';
 import { alice, bob, makeGame } from './testGames';
+import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeSound } from '../shell/platform/fakes/sound';
 
 // The web build: keys typed on the computer's keyboard play the expanded card.
@@ -54,11 +55,11 @@ describe('typing on a physical keyboard', () => {
     openCard("Solve bob's puzzle");
     type('o');
     type('x'); // tried at every place: disabled, so nothing happens
-    expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter O', 'Hidden place 2 of 2']);
+    expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter O', 'Hidden place 2 of 2, selected']);
     type('Enter'); // not every place is filled
     expect(sentWith('POST')).toEqual([]);
     type('Backspace');
-    expect(placeLabels()).toEqual(['Hidden place 1 of 2', 'Hidden place 2 of 2']);
+    expect(placeLabels()).toEqual(['Hidden place 1 of 2, selected', 'Hidden place 2 of 2']);
     expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
 
     type('O');
@@ -88,6 +89,21 @@ describe('typing on a physical keyboard', () => {
     const listeners = jest.spyOn(document, 'removeEventListener');
     act(() => screen.unmount());
     expect(listeners).toHaveBeenCalledWith('keydown', expect.any(Function));
+  });
+
+  it('takes no keys while the reveal dialog is up, and the letter lands where the reveal began', async () => {
+    answerPosts({ '/games/reveal': ok('B') });
+    await showHome([solving], { auth: { user: alice, reveals: 1 } });
+    openCard("Solve bob's puzzle");
+    fireEvent.press(screen.getByRole('button', { name: /^Reveal/ }));
+    type('o');
+    expect(placeLabels()).toEqual(['Hidden place 1 of 2, selected', 'Hidden place 2 of 2']);
+    // Even were the selection to move meanwhile, the letter is the one asked for place 1.
+    fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
+    act(() => fakeDialogs.press('Yes'));
+    await settle();
+    expect(sentWith('POST')).toEqual([['/games/reveal', { gameId: 'p1', cursorIdx: 0 }]]);
+    expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter B', 'Hidden place 2 of 2, selected']);
   });
 
   it('gives the keys to the card opened last, never to two at once', async () => {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { isHomeShown } from './homeShown';
+import { dialogs } from '../shell/platform/dialogs';
 import { useLatest } from '../shell/useLatest';
 
 /** A key of a physical keyboard as the cards understand it: "A" to "Z", "DEL" or "ENTER". */
@@ -33,6 +34,8 @@ function onKeyDown(event: KeyboardEvent): void {
   const handler = handlers[handlers.length - 1];
   if (!handler || !isHomeShown() || event.ctrlKey || event.metaKey || event.altKey || isTyping(event.target))
     return;
+  // While a dialog is up the keys are its own, not the card's behind it.
+  if (dialogs.isOpen()) return;
   const key = translate(event.key);
   if (key === undefined || (key === 'ENTER' && (event.repeat || isOnButton(event.target)))) return;
   event.preventDefault();

@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from './AppRoot';
+import { installFocusRing } from './look/focusRing';
 import { HighContrastProvider } from './look/HighContrast';
 import { OverlayHost } from './platform/OverlayHost';
 import { holdSplash } from './platform/splash';
@@ -8,6 +9,7 @@ import { GlobalProvider } from './state/GlobalContext';
 
 // Keep the splash screen up until start-up has restored the user.
 holdSplash();
+installFocusRing();
 
 export default function App() {
   return (

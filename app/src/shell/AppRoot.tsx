@@ -30,7 +30,7 @@ async function startUp(authDispatch: Dispatch): Promise<void> {
   const user = await restoreUser();
   authDispatch({ type: ActionType.STARTUP, payload: user });
   // Friends, tokens and sound arrive in the background; nothing waits for them.
-  void loadInfo(user)(authDispatch);
+  loadInfo(user)(authDispatch);
   try {
     await refreshPushSubscription(user, authDispatch);
   } catch (error) {

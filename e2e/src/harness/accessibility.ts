@@ -23,26 +23,24 @@ interface AxeResult {
   }[];
 }
 
-/** Runs axe-core in the page as it stands and returns its serious and critical violations. */
-export async function seriousViolations(page: Page, screen: string): Promise<Violation[]> {
+/** Runs axe-core in the page as it stands and returns its violations, at every impact level. */
+export async function violationsOf(page: Page, screen: string): Promise<Violation[]> {
   // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
   await page.evaluate(axeSource);
   const result = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } }).axe;
     return (await axe.run(document)) as unknown;
   });
-  return (result as AxeResult).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      screen,
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
-      detail: [...(violation.nodes[0]?.any ?? []), ...(violation.nodes[0]?.all ?? [])]
-        .map((check) => check.message)
-        .join('; '),
-    }));
+  return (result as AxeResult).violations.map((violation) => ({
+    screen,
+    rule: violation.id,
+    impact: violation.impact ?? '',
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+    detail: [...(violation.nodes[0]?.any ?? []), ...(violation.nodes[0]?.all ?? [])]
+      .map((check) => check.message)
+      .join('; '),
+  }));
 }
 
 export function describeViolation(violation: Violation): string {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { seriousViolations, type Violation } from './accessibility';
+import { violationsOf, type Violation } from './accessibility';
 import { Screenshots } from './screenshots';
 import type { TestServer } from './server';
 
@@ -13,7 +13,7 @@ export interface JourneyContext {
   step<T>(title: string, action: () => Promise<T>): Promise<T>;
   /** A new browser context (its own storage: one player) on a phone-sized page at the app. */
   openPlayer(label: string): Promise<Page>;
-  /** Records the serious and critical accessibility violations of the page as it stands. */
+  /** Records the accessibility violations of the page as it stands, at every impact level. */
   checkAccessibility(page: Page, screen: string): Promise<void>;
   /** Starts a server of the journey's own, stopped when the journey ends. */
   ownServer(name: string): Promise<TestServer>;
@@ -92,7 +92,7 @@ export async function runJourney(journey: Journey, settings: RunSettings): Promi
       return page;
     },
     async checkAccessibility(page, screen) {
-      violations.push(...(await seriousViolations(page, screen)));
+      violations.push(...(await violationsOf(page, screen)));
     },
     async ownServer(name) {
       const server = await settings.startServer(`${journey.name}-${name}`);

@@ -12,6 +12,17 @@ export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** A picker field: named by its label and, once there is one, the entry chosen in it. */
+export function pickerField(page: Page, label: string) {
+  return page.getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
+}
+
+/** Opens a picker field's pop-up, named after the field, and waits until it is up. */
+export async function openPicker(page: Page, label: string): Promise<void> {
+  await pickerField(page, label).click();
+  await page.getByRole('dialog', { name: label }).waitFor();
+}
+
 /** A username no other run or journey uses: 3 to 16 characters. */
 export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 100)}`.slice(0, 16);

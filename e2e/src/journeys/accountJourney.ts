@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { ColorChoices, IconChoices } from '@cluefern/common';
 
-import { button, field, login, logout, openAccountEntry, register, storedUser, uniqueName } from './account';
+import {
+  button,
+  field,
+  login,
+  logout,
+  openAccountEntry,
+  openPicker,
+  register,
+  storedUser,
+  uniqueName,
+} from './account';
 import { expectText, goBack, openApp, openTab, texts } from './player';
 import type { Journey } from '../harness/journey';
 
@@ -15,8 +25,15 @@ const shownText = (page: Page, text: string) =>
 
 async function flipSwitch(page: Page, name: string, from: 'ON' | 'OFF'): Promise<void> {
   await shownText(page, from);
-  await page.getByRole('switch', { name }).click();
+  const control = page.getByRole('switch', { name });
+  await control.click();
   await shownText(page, from === 'ON' ? 'OFF' : 'ON');
+  // The track is the first part of the switch drawn around the checkbox.
+  const track = await control.evaluate(
+    (input) => getComputedStyle(input.parentElement?.firstElementChild ?? input).backgroundColor,
+  );
+  if (track === 'rgba(0, 0, 0, 0)' || track === 'transparent')
+    throw new Error(`The switch shows no track when ${from === 'ON' ? 'OFF' : 'ON'}`);
 }
 
 export const accountJourney: Journey = {
@@ -29,6 +46,7 @@ export const accountJourney: Journey = {
     await step('a guest finds the help screens and the tutorial video with its controls', async () => {
       await openApp(page, server.url);
       await openTab(page, 'Help');
+      await checkAccessibility(page, 'Help');
       await button(page, 'How to Play').click();
       await expectText(page, 'Video: How To Solve A Puzzle');
       const video = page.locator('video');
@@ -41,6 +59,7 @@ export const accountJourney: Journey = {
         throw new Error('The tutorial video should show its controls, stand still and not loop');
       }
       await shots.take(page, 'tutorial');
+      await checkAccessibility(page, 'Tutorial');
       // Started by the player through the player's own controls (focused, then Space), it plays.
       await video.click();
       await page.keyboard.press('Space');
@@ -48,11 +67,15 @@ export const accountJourney: Journey = {
       await goBack(page);
       await button(page, 'Privacy Policy').click();
       await expectText(page, 'Privacy Policy for Cluefern');
+      await checkAccessibility(page, 'Privacy policy');
       await goBack(page);
       await button(page, 'About').click();
       await expectText(page, 'v 1.0.44');
       await shots.take(page, 'about');
+      await checkAccessibility(page, 'About');
       await goBack(page);
+      // The way back is a navigation too: one still under way would cut short the next address.
+      await button(page, 'How to Play').waitFor();
     });
 
     await step("a screen's own address opens it straight away, with its menu behind it", async () => {
@@ -63,10 +86,23 @@ export const accountJourney: Journey = {
     });
 
     await step('a player registers, logs out and logs in again', async () => {
+      await openTab(page, 'Account');
+      await button(page, 'Register').click();
+      await checkAccessibility(page, 'Register');
+      // Back on the menu, so that the form is opened afresh, as a player would.
+      await goBack(page);
+      await button(page, 'Register').waitFor();
       await register(page, name, FIRST_PASSWORD);
       await logout(page);
       await openTab(page, 'Home');
       await expectText(page, 'Guest');
+      await openTab(page, 'Account');
+      await checkAccessibility(page, 'Account (guest)');
+      await button(page, 'Login').click();
+      await checkAccessibility(page, 'Login');
+      // Back on the menu, so that the form is opened afresh, as a player would.
+      await goBack(page);
+      await button(page, 'Login').waitFor();
       await login(page, name, FIRST_PASSWORD);
       await openTab(page, 'Account');
       await expectText(page, 'Log Out');
@@ -81,9 +117,12 @@ export const accountJourney: Journey = {
 
     await step(`the profile gets the icon "${icon.label}" and the colour "${color.label}"`, async () => {
       await openAccountEntry(page, 'Profile');
-      await button(page, 'Icon').click();
+      await checkAccessibility(page, 'Profile');
+      await openPicker(page, 'Icon');
+      await checkAccessibility(page, 'Icon picker');
       await button(page, icon.label).click();
-      await button(page, 'Color').click();
+      await openPicker(page, 'Color');
+      await checkAccessibility(page, 'Colour picker');
       await button(page, color.label).click();
       await shots.take(page, 'profile');
       await button(page, 'Update').click();
@@ -102,6 +141,7 @@ export const accountJourney: Journey = {
 
     await step('the password is changed; the old one no longer logs in, the new one does', async () => {
       await openAccountEntry(page, 'Change Password');
+      await checkAccessibility(page, 'Change password');
       await field(page, 'New Password').fill(NEW_PASSWORD);
       await button(page, 'Update').click();
       await expectText(page, 'Password has been changed');
@@ -118,8 +158,14 @@ export const accountJourney: Journey = {
     await step('daily bot puzzles switched off leave the list, switched on come back', async () => {
       await expectText(page, 'Sports News Bot Puzzle');
       await openAccountEntry(page, 'Preferences');
+      await checkAccessibility(page, 'Preferences');
+      await button(page, 'Notifications').click();
+      await expectText(page, 'Receive a notification when someone sends you a puzzle or solves your puzzle.');
+      await checkAccessibility(page, 'Notifications setting');
+      await goBack(page);
       await button(page, 'Bot Puzzles').click();
       await expectText(page, 'Show daily bot puzzles');
+      await checkAccessibility(page, 'Bot Puzzles setting');
       await flipSwitch(page, 'Show daily bot puzzles', 'ON');
       await shots.take(page, 'bot-puzzles-off');
       await openTab(page, 'Home');
@@ -137,6 +183,7 @@ export const accountJourney: Journey = {
       await button(page, 'Sound').click();
       await flipSwitch(page, 'Sound Effects', 'ON');
       await shots.take(page, 'sound-off');
+      await checkAccessibility(page, 'Sound setting');
       await page.reload();
       await openApp(page, server.url, '/');
       await openAccountEntry(page, 'Preferences');

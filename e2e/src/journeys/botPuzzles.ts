@@ -13,7 +13,7 @@ const NEW_BOT_PUZZLE = /^(?!.*Solve ).+ Bot Puzzle$/;
 export const botPuzzlesJourney: Journey = {
   name: 'bot-puzzles',
   title: "a player solves the day's three bot puzzles, is rewarded, and asks for a random one",
-  async run({ server, step, openPlayer, shots }) {
+  async run({ server, step, openPlayer, shots, checkAccessibility }) {
     const page = await openPlayer('player');
     const name = uniqueName('lichen');
 
@@ -41,12 +41,14 @@ export const botPuzzlesJourney: Journey = {
     await step('the last solve brings the reward dialog', async () => {
       await expectText(page, REWARD);
       await shots.take(page, 'reward');
+      await checkAccessibility(page, 'Reward dialog');
       await answerDialog(page, REWARD, 'OK');
     });
 
     await step(`with nothing left to solve, "${RANDOM}" brings one more bot puzzle`, async () => {
       await expectText(page, NOTHING_LEFT);
       await shots.take(page, 'nothing-left');
+      await checkAccessibility(page, 'Bot-puzzle offer');
       await button(page, RANDOM).click();
       await texts(page, NOTHING_LEFT).waitFor({ state: 'hidden' });
       await page.getByText(NEW_BOT_PUZZLE).first().waitFor();

@@ -1,7 +1,7 @@
 // Writing a puzzle on the Create tab and sending it to a typed username.
 import type { Page } from 'playwright-core';
 
-import { button, field } from './account';
+import { button, field, openPicker } from './account';
 import { expectText, openTab } from './player';
 
 export interface PuzzleToSend {
@@ -15,11 +15,18 @@ export async function openCreateForm(page: Page): Promise<void> {
   await expectText(page, 'Create a Puzzle');
 }
 
-export async function fillPuzzle(page: Page, puzzle: PuzzleToSend): Promise<void> {
-  await button(page, 'Hint').click();
+/** Fills the form; `whileOpen` runs while each pop-up shows, named for its field. */
+export async function fillPuzzle(
+  page: Page,
+  puzzle: PuzzleToSend,
+  whileOpen: (popup: string) => Promise<void> = async () => {},
+): Promise<void> {
+  await openPicker(page, 'Hint');
+  await whileOpen('Hint picker');
   await button(page, puzzle.hint).click();
   await field(page, 'Answer').fill(puzzle.answer);
-  await button(page, 'Send to').click();
+  await openPicker(page, 'Send to');
+  await whileOpen('Send-to picker');
   const username = field(page, 'Find Username...');
   await username.fill(puzzle.to);
   await username.press('Enter');

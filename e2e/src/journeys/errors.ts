@@ -9,7 +9,7 @@ const INVALID_TOKEN = 'Invalid token. Please log out and log in again.';
 export const errorsJourney: Journey = {
   name: 'errors',
   title: 'wrong password, a taken username, a server that is down, an expired token',
-  async run({ step, openPlayer, shots, ownServer }) {
+  async run({ step, openPlayer, shots, ownServer, checkAccessibility }) {
     // A server of its own, so stopping it leaves the other journeys alone.
     const server = await ownServer('errors');
     const page = await openPlayer('player');
@@ -30,6 +30,7 @@ export const errorsJourney: Journey = {
       await tryLogin(page, name, 'not-the-password');
       await expectText(page, 'Invalid username or password');
       await shots.take(page, 'wrong-password');
+      await checkAccessibility(page, 'Login with an error');
       await login(page, name, PASSWORD);
     });
 
@@ -38,6 +39,7 @@ export const errorsJourney: Journey = {
       await tryRegister(page, name, PASSWORD);
       await expectText(page, 'Username is already taken');
       await shots.take(page, 'username-taken');
+      await checkAccessibility(page, 'Register with an error');
     });
 
     await step(
@@ -51,6 +53,7 @@ export const errorsJourney: Journey = {
         await button(page, 'Create').click();
         await expectText(page, 'Something went wrong');
         await shots.take(page, 'server-down');
+        await checkAccessibility(page, 'Create with an error');
         await server.start();
         await button(page, 'Create').click();
         await expectText(page, 'Puzzle has been created');
@@ -68,6 +71,7 @@ export const errorsJourney: Journey = {
       await openApp(page, server.url);
       await expectText(page, INVALID_TOKEN);
       await shots.take(page, 'invalid-token');
+      await checkAccessibility(page, 'Home with an error');
       await logout(page);
       await login(page, name, PASSWORD);
       await openTab(page, 'Home');

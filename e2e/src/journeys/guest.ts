@@ -1,12 +1,36 @@
+import type { Page } from 'playwright-core';
+
 import type { Game } from '@cluefern/common';
 
-import { answerDialog, expectText, openApp, texts } from './player';
+import { answerDialog, expectText, openApp, openCard, tabStops, texts } from './player';
 import { SOLVED, NOT_QUITE, solveRight, startPuzzle, tryWrong } from './solving';
 import type { Journey } from '../harness/journey';
 
 const ALL_SOLVED = "You have solved all of today's bot puzzles. Come back tomorrow for more.";
 // A title with an icon glyph before it may match too, so "Solve" is refused anywhere.
 const NEW_SAMPLE = /^(?!.*Solve ).+ Bot Puzzle$/;
+
+/**
+ * The chosen letters' keys say they are disabled and are skipped by Tab; whatever takes the focus
+ * shows a 2 px ring.
+ */
+async function keysByKeyboard(page: Page, chosen: string): Promise<void> {
+  const card = openCard(page);
+  for (const letter of chosen) {
+    if (!(await card.getByRole('button', { name: `Letter ${letter}`, exact: true }).isDisabled()))
+      throw new Error(`The key of the chosen letter ${letter} is not disabled`);
+  }
+  if ((await card.locator('[aria-disabled="true"] [aria-label^="Hidden place"]').count()) > 0)
+    throw new Error('The hidden places sit inside an element marked disabled');
+  await card.getByRole('button', { name: 'Submit', exact: true }).focus();
+  const stops = await tabStops(page, 30);
+  const skipped = stops.filter((stop) => [...chosen].some((letter) => stop.label === `Letter ${letter}`));
+  if (skipped.length > 0)
+    throw new Error(`Tab stops at disabled keys: ${skipped.map((s) => s.label).join(', ')}`);
+  const unringed = stops.filter((stop) => stop.ring !== '2px solid');
+  if (unringed.length > 0)
+    throw new Error(`No focus ring on ${unringed.map((s) => `${s.label} (${s.ring})`).join(', ')}`);
+}
 
 export const guestJourney: Journey = {
   name: 'guest',
@@ -33,6 +57,20 @@ export const guestJourney: Journey = {
       await checkAccessibility(page, 'Home (guest)');
     });
 
+    await step('on a wide screen the list and the tab bar are one centred column of 600 px', async () => {
+      const phone = page.viewportSize();
+      await page.setViewportSize({ width: 1280, height: 900 });
+      for (const [what, box] of [
+        ['list', await page.getByTestId('games-list').boundingBox()],
+        ['tab bar', await page.getByRole('tablist').boundingBox()],
+      ] as const) {
+        if (!box || box.width > 600 || Math.abs(box.x + box.width / 2 - 640) > 1)
+          throw new Error(`The ${what} is not a centred column of 600 px: ${JSON.stringify(box)}`);
+      }
+      await shots.take(page, 'wide');
+      if (phone) await page.setViewportSize(phone);
+    });
+
     for (const [index] of samples.entries()) {
       const last = index === samples.length - 1;
       await step(
@@ -42,12 +80,16 @@ export const guestJourney: Journey = {
           if (index === 0) {
             await shots.take(page, 'solving-card');
             await checkAccessibility(page, 'Solving card (guest)');
+            await keysByKeyboard(page, letters);
             await tryWrong(page, answer, letters);
             await expectText(page, NOT_QUITE);
             await shots.take(page, 'not-quite');
           }
           await solveRight(page, answer);
-          if (index === 0) await shots.take(page, 'solved');
+          if (index === 0) {
+            await shots.take(page, 'solved');
+            await checkAccessibility(page, 'Solved card (guest)');
+          }
           if (!last && (await page.getByRole('alertdialog').count()) > 0) {
             throw new Error('A dialog showed although unsolved samples remain');
           }
@@ -58,6 +100,7 @@ export const guestJourney: Journey = {
     await step('after the last sample the guest is told to come back tomorrow', async () => {
       await expectText(page, ALL_SOLVED);
       await shots.take(page, 'all-solved');
+      await checkAccessibility(page, 'Dialog');
       await answerDialog(page, ALL_SOLVED, 'OK');
       if ((await texts(page, SOLVED).count()) !== samples.length)
         throw new Error('Not every card says it is solved');

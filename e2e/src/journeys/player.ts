@@ -89,6 +89,31 @@ export async function submit(card: Locator): Promise<void> {
   await card.getByRole('button', { name: 'Submit', exact: true }).click();
 }
 
+export interface TabStop {
+  label: string;
+  /** The focus ring drawn around it, e.g. "2px solid". */
+  ring: string;
+}
+
+/** Presses Tab `count` times; gives what took the focus each time and the ring it showed. */
+export async function tabStops(page: Page, count: number): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const style = getComputedStyle(focused);
+        return {
+          label: focused.getAttribute('aria-label') ?? focused.textContent ?? '',
+          ring: `${style.outlineWidth} ${style.outlineStyle}`,
+        };
+      }),
+    );
+  }
+  return stops;
+}
+
 /** Waits until exactly `count` elements match. */
 export async function waitForCount(locator: Locator, count: number, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout;

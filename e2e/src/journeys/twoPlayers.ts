@@ -6,6 +6,7 @@ import {
   boardLabels,
   boardLine,
   cardWith,
+  dialog,
   expandCard,
   expectText,
   openApp,
@@ -42,20 +43,24 @@ export const twoPlayersJourney: Journey = {
       await openCreateForm(sender);
       await shots.take(sender, 'create-form');
       await checkAccessibility(sender, 'Create form');
-      await fillPuzzle(sender, { hint: HINT, answer: TYPED_ANSWER, to: solverName });
+      await fillPuzzle(sender, { hint: HINT, answer: TYPED_ANSWER, to: solverName }, (popup) =>
+        checkAccessibility(sender, popup),
+      );
       await shots.take(sender, 'create-filled');
       await sendPuzzle(sender);
       await expectText(sender, `Waiting for ${solverName} to solve...`);
       await shots.take(sender, 'waiting-card');
+      await checkAccessibility(sender, 'Waiting card');
     });
 
     await step('the solver finds the puzzle and names six letters', async () => {
-      // The web has no push messages: a reload brings the list anew, as on the next start.
-      await solver.reload();
+      // The web has no push messages: the list's Refresh control brings it anew.
+      await solver.getByRole('button', { name: 'Refresh', exact: true }).click();
       await solver.getByText(`${senderName} sent a puzzle (`, { exact: false }).waitFor();
       await shots.take(solver, 'new-puzzle');
       const card = await expandCard(solver, `${senderName} sent a puzzle (`);
       await expectText(card, HINT);
+      await checkAccessibility(solver, 'New-puzzle card');
       await pressKeys(card, sixLettersFor(ANSWER));
       await submit(card);
       await expectText(solver, `Solve ${senderName}'s puzzle`);
@@ -66,6 +71,8 @@ export const twoPlayersJourney: Journey = {
       const card = openCard(solver);
       const before = await boardLine(card);
       await card.getByRole('button', { name: /^Reveal, 3 left$/ }).click();
+      await dialog(solver, 'Use a Reveal Token to get a hint on the selected letter?').waitFor();
+      await checkAccessibility(solver, 'Reveal dialog');
       await answerDialog(solver, 'Use a Reveal Token to get a hint on the selected letter?', 'Yes');
       await card.getByRole('button', { name: 'Reveal, 2 left' }).waitFor();
       const revealed = rightLetters(ANSWER, before)[0];
@@ -73,6 +80,15 @@ export const twoPlayersJourney: Journey = {
         .getByLabel(`Hidden place 1 of ${before.split('*').length - 1}, typed Letter ${revealed}`)
         .waitFor();
       await shots.take(solver, 'revealed');
+      await checkAccessibility(solver, 'Solving card');
+
+      // What was paid for stays: after a reload the reopened card shows the letter again, for no token.
+      await solver.reload();
+      await expandCard(solver, `Solve ${senderName}'s puzzle`);
+      await openCard(solver)
+        .getByLabel(`Hidden place 1 of ${before.split('*').length - 1}, typed Letter ${revealed}`)
+        .waitFor();
+      await openCard(solver).getByRole('button', { name: 'Reveal, 2 left' }).waitFor();
     });
 
     await step('the solver types the other letters and solves it', async () => {
@@ -83,6 +99,7 @@ export const twoPlayersJourney: Journey = {
       await submit(card);
       await expectText(solver, SOLVED);
       await shots.take(solver, 'solved');
+      await checkAccessibility(solver, 'Solved card');
     });
 
     await step(
@@ -112,6 +129,7 @@ export const twoPlayersJourney: Journey = {
           await sender.waitForTimeout(250);
         }
         await shots.take(sender, 'replay-end');
+        await checkAccessibility(sender, 'Attempt view');
       },
     );
   },

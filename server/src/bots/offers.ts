@@ -109,7 +109,7 @@ export async function offersFor(
  * never offered to, started or turned down by them; the latest days first. The pick is kept
  * as an offer until started or turned down. Undefined when none is left.
  */
-export async function offerRandom(
+async function pickRandom(
   db: Kysely<BotDatabase>,
   userId: string,
   today: Day,
@@ -148,6 +148,28 @@ export async function offerRandom(
     .onConflict((oc) => oc.columns(['user_id', 'bot_puzzle_id']).doNothing())
     .execute();
   return toOffer({ ...row, offered_at: at });
+}
+
+/**
+ * The offer for a player who asks for a random puzzle: the latest random offer they have
+ * neither started nor turned down, else a new pick. Undefined when none is left.
+ */
+export async function offerRandom(
+  db: Kysely<BotDatabase>,
+  userId: string,
+  today: Day,
+  at: string,
+): Promise<Game | undefined> {
+  return db.transaction().execute(async (trx) => {
+    // Holding the player's row first makes two asks at once agree on one offer.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ reveals: eb.ref('reveals') }))
+      .where('id', '=', userId)
+      .execute();
+    const open = await askedBy(trx, userId).orderBy('o.offered_at', 'desc').limit(1).executeTakeFirst();
+    return open ? toOffer(open) : pickRandom(trx, userId, today, at);
+  });
 }
 
 /** Turns an offer down for good; false for an unknown puzzle. */

@@ -4,6 +4,7 @@ import {
   lineAfterLetters,
   lineAfterSolve,
   placeOfHiddenRank,
+  revealedRanks,
   revealRecord,
   type Line,
 } from '@cluefern/common';
@@ -13,6 +14,9 @@ import { WRONG_STATE } from '../http/refusal';
 
 /** A step applied to a game, or the refusal: a state conflict (409) or a bad request (400). */
 export type StepResult = { change: StepChange; letter?: string } | { refusal: string; status: 400 | 409 };
+
+/** A reveal may also meet a letter already paid for: it is answered again with no step. */
+export type RevealResult = StepResult | { known: string };
 
 const wrongState = { refusal: WRONG_STATE, status: 409 } as const;
 
@@ -61,14 +65,19 @@ export function applySolve(game: GameRow, guess: string, at: string): StepResult
   return { change: advance(game, progress, guess, lineAfterSolve(game.answer, progress.last, guess), at) };
 }
 
-/** A reveal: the letter of one hidden place; the line stays as it was. */
-export function applyReveal(game: GameRow, cursorIdx: number, at: string): StepResult {
+/**
+ * A reveal: the letter of one hidden place; the line stays as it was. A place revealed since the
+ * last letters were judged is answered again as it stands, so a reloaded card can show it.
+ */
+export function applyReveal(game: GameRow, cursorIdx: number, at: string): RevealResult {
   if (game.state !== GameState.SOLVING) return wrongState;
   const progress = progressOf(game);
   const place = placeOfHiddenRank(progress.last, cursorIdx);
   if (place < 0) return { refusal: 'There is no hidden letter at that place', status: 400 };
+  const letter = game.answer[place] as string;
+  if (revealedRanks(progress.guessedLetters).has(cursorIdx)) return { known: letter };
   return {
     change: advance(game, progress, revealRecord(progress.last, cursorIdx), progress.last, at),
-    letter: game.answer[place],
+    letter,
   };
 }

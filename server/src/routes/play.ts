@@ -10,7 +10,7 @@ import { today } from '../bots/calendar';
 import { findGame, withStep, writeStep, type GameRecord, type GameRow } from '../games/gameStore';
 import { toGame } from '../games/gameView';
 import { keepSolve, puzzleSolved, rewardForSolve } from '../games/hooks';
-import { applyLetters, applyReveal, applySolve, type StepResult } from '../games/steps';
+import { applyLetters, applyReveal, applySolve, type RevealResult } from '../games/steps';
 import { GAME_NOT_FOUND, Refusal, refuse } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
 import { now } from '../ids';
@@ -27,13 +27,14 @@ interface Played {
 
 /**
  * Reads the game, applies the step and writes it in one transaction that succeeds only if no
- * other step got there first; a reveal spends its token in the same transaction.
+ * other step got there first; a reveal spends its token in the same transaction. A step that
+ * only answers what the game already holds writes nothing.
  */
 async function play(
   app: FastifyInstance,
   session: Session,
   gameId: string,
-  apply: (game: GameRow, at: string) => StepResult,
+  apply: (game: GameRow, at: string) => RevealResult,
   spendsToken: boolean,
 ): Promise<Played> {
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
@@ -42,6 +43,8 @@ async function play(
     if (!game || game.solver_id !== session.user.id) refuse(404, GAME_NOT_FOUND);
     const result = apply(game, now());
     if ('refusal' in result) refuse(result.status, result.refusal);
+    if ('known' in result) return { record: game, letter: result.known, rewarded: false };
+    if (spendsToken && Number(session.user.reveals) < 1) refuse(409, OUT_OF_TOKENS);
     const played = await app.db.transaction().execute(async (trx): Promise<Played | undefined> => {
       if (!(await writeStep(trx, game, result.change))) return undefined;
       if (spendsToken) {
@@ -132,7 +135,6 @@ export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const session = sessionOf(request);
       const { gameId, cursorIdx } = request.body;
-      if (Number(session.user.reveals) < 1) refuse(409, OUT_OF_TOKENS);
       const { letter } = await play(
         app,
         session,

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CELL_SIZE } from './boardLayout';
 import { cellLabel } from './cellLabels';
 import { BOX_BORDER_WIDTH, stateLook } from './cellLooks';
+import { PressableCell } from './PressableCell';
 import type { Cell, PlaceRef, PressData } from './types';
+import { useFlipIn } from './useFlipIn';
 import { useHighContrast } from '../../shell/look/HighContrast';
 import { Palette } from '../../shell/look/Palette';
 import { RoundIcon } from '../../shell/look/RoundIcon';
@@ -42,16 +44,18 @@ export interface CellLook {
  */
 export function cellLook(props: BoardCellProps): CellLook {
   const { cell, cursor, rowIdx, colIdx } = props;
+  const selected = cursor !== undefined && cursor.row === rowIdx && cursor.col === colIdx;
+  const label = props.label ?? cellLabel(cell);
   return {
     state: cell.state,
     keyText: cell.key,
     pressData: cell.isPressable ? cell.pressData : undefined,
-    selected: cursor !== undefined && cursor.row === rowIdx && cursor.col === colIdx,
+    selected,
     onPress: props.onPress,
     width: props.width ?? CELL_SIZE,
     height: props.height ?? CELL_SIZE,
     marginHorizontal: props.marginHorizontal ?? 0,
-    label: props.label ?? cellLabel(cell),
+    label: selected ? `${label}, selected` : label,
   };
 }
 
@@ -100,14 +104,16 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   const { state, keyText, pressData, selected, onPress, width, height, marginHorizontal } = props;
   const { highContrast } = useHighContrast();
   const size = sizeLook(width, height, marginHorizontal);
+  const flip = useFlipIn(state);
   if (keyText === ' ') {
     return (
       <View style={size.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
     );
   }
+  const disabled = state === 'disabled';
   const accessibility = {
     accessibilityLabel: props.label,
-    accessibilityState: { disabled: state === 'disabled', selected },
+    accessibilityState: { disabled, selected },
   };
 
   if (keyText === 'DEL') {
@@ -122,14 +128,9 @@ export const CellBox = memo(function CellBox(props: CellLook) {
     );
     const box = [size.box, styles.centre];
     return pressData !== undefined ? (
-      <Pressable
-        style={box}
-        onPress={() => onPress?.(pressData)}
-        accessibilityRole="button"
-        {...accessibility}
-      >
+      <PressableCell style={box} onPress={() => onPress?.(pressData)} {...accessibility}>
         {glyph}
-      </Pressable>
+      </PressableCell>
     ) : (
       <View style={box} accessible accessibilityRole="button" {...accessibility}>
         {glyph}
@@ -142,36 +143,47 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   const stroke = look.stroke && <View style={look.stroke} />;
   if (pressData !== undefined) {
     return (
-      <Pressable
+      <PressableCell
         style={[box, size.box, stroke && styles.clip]}
         onPress={() => onPress?.(pressData)}
-        accessibilityRole="button"
         {...accessibility}
       >
         <Text style={look.letter}>{keyText}</Text>
         {stroke}
-      </Pressable>
+      </PressableCell>
     );
   }
-  const role = state === 'disabled' ? 'button' : 'text';
+  const role = disabled ? 'button' : 'text';
+  // On the web a disabled key says so and stays out of the Tab order.
+  const keyState = { 'aria-disabled': disabled || undefined, focusable: disabled ? false : undefined };
   if (stroke) {
     return (
-      <View style={[box, size.box, styles.clip]} accessible accessibilityRole={role} {...accessibility}>
+      <View
+        style={[box, size.box, styles.clip]}
+        accessible
+        accessibilityRole={role}
+        {...accessibility}
+        {...keyState}
+      >
         <Text style={look.letter}>{keyText}</Text>
         {stroke}
       </View>
     );
   }
+  // Drawn as an animated text only while it flips in.
+  const Box = flip ? Animated.Text : Text;
   // A cell that takes no touch is drawn by one text element, box and letter: boards are mostly
-  // such cells, and every element less counts on a list of many boards.
+  // such cells, and every element less counts on a list of many boards. On the web a disabled
+  // key's text is a disabled button.
   return (
-    <Text
-      style={[box, size.box, look.letter, size.line]}
+    <Box
+      style={[box, size.box, look.letter, size.line, flip && { transform: [{ scaleX: flip }] }]}
       accessible
       accessibilityRole={role}
       {...accessibility}
+      aria-disabled={disabled || undefined}
     >
       {keyText}
-    </Text>
+    </Box>
   );
 });

@@ -6,6 +6,7 @@ import { BoardRow } from './BoardRow';
 import { boardLabels } from './cellLabels';
 import { isPlaceRef, type Board, type PlaceRef, type PressData } from './types';
 import { FONT_FAMILY } from '../../shell/look/AppText';
+import { SECTION_HEADING } from '../../shell/look/headings';
 import { Palette } from '../../shell/look/Palette';
 
 interface Props {
@@ -26,10 +27,17 @@ export function BoardView({ board, hint, cursor, onPress }: Props) {
   );
   // Worked out on every draw: cards may change their boards in place.
   const labels = boardLabels(board);
+  const selected = cursor && labels[cursor.row]?.[cursor.col];
   return (
     <View style={styles.band}>
+      {onPress && selected !== undefined && (
+        // Unseen, but a screen reader says each new selection.
+        <Text style={styles.unseen} accessibilityLiveRegion="polite">
+          {`${selected}, selected`}
+        </Text>
+      )}
       {hint.trim() !== '' && (
-        <Text style={styles.hint} accessibilityRole="header">
+        <Text style={styles.hint} {...SECTION_HEADING}>
           {hint}
         </Text>
       )}
@@ -50,6 +58,7 @@ export function BoardView({ board, hint, cursor, onPress }: Props) {
 
 const styles = StyleSheet.create({
   band: { backgroundColor: Palette.primary, padding: BAND_PADDING },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   hint: {
     color: Palette.white,
     fontWeight: 'bold',

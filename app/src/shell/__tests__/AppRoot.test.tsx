@@ -3,13 +3,14 @@ import { Platform } from 'react-native';
 
 import type { User } from '@cluefern/common';
 
-import { fakeServer } from '../../api/testing/fakeServer';
+import { fakeServer, heldAnswer } from '../../api/testing/fakeServer';
 import { useNotificationListeners } from '../../notify/NotificationListeners';
 import { refreshPushSubscription } from '../../notify/PushSubscription';
 import { AppRoot } from '../AppRoot';
 import { fakeStore } from '../platform/fakes/secureStore';
 import { fakeSplash } from '../platform/fakes/splash';
 import { log } from '../platform/log';
+import { ActionType } from '../state/ActionType';
 import { liveState, renderWithState } from '../testing/renderWithState';
 
 jest.mock('../navigation/AppNavigation', () => {
@@ -135,6 +136,22 @@ describe('start-up', () => {
     await act(async () => answerInfo());
     expect(liveState().authState.reveals).toBe(7);
     expect(fakeSplash.hidden).toBe(1);
+  });
+
+  test('info that arrives after a logout and a new login is dropped', async () => {
+    fakeStore.items.set('user', JSON.stringify(ann));
+    const info = heldAnswer<typeof serverInfo>();
+    fakeServer.install(info.answer);
+    await start();
+
+    const bobsLook = { ...bob, icon: 'owl', color: 'green', token: 'tok-bob' };
+    fakeStore.items.set('user', JSON.stringify(bobsLook));
+    await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    await act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: bobsLook }));
+    await act(async () => info.release({ body: serverInfo }));
+    await act(async () => undefined);
+
+    expect(liveState().authState).toMatchObject({ user: bobsLook, friends: [], reveals: 0, sound: true });
   });
 
   test('a failing push check is logged and the app still starts', async () => {

@@ -17,7 +17,9 @@ describe('web dialogs', () => {
     render(<OverlayHost />);
     act(() => dialogs.confirm('Are you sure you want to log out?', onYes, onNo));
 
-    expect(screen.getByLabelText('Are you sure you want to log out?').props.role).toBe('alertdialog');
+    // The pop-up and the dialog in it are both named by the message.
+    const named = screen.getAllByLabelText('Are you sure you want to log out?');
+    expect(named.map((element) => element.props.role)).toEqual([undefined, 'alertdialog']);
     expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'YES' }));
 

@@ -175,6 +175,12 @@ describe('games reducer', () => {
       { games: [g2, g1, g3], gamesLoading: false },
     ],
     [
+      'GET_A_BOT_PUZZLE_SUCCESS with a listed id replaces that entry where it stands',
+      games({ games: [g1, g2, g3], gamesLoading: false }),
+      act(ActionType.GET_A_BOT_PUZZLE_SUCCESS, g2new),
+      { games: [g1, g2new, g3], gamesLoading: false, activeGameId: undefined },
+    ],
+    [
       'UPDATE_OR_ADD_GAME replaces a listed game in place and makes it active',
       games({ games: [g1, g2, g3], activeGameId: 'g1' }),
       act(ActionType.UPDATE_OR_ADD_GAME, g2new),

@@ -10,5 +10,14 @@ export function FieldMessage({ error }: { error?: string }) {
 }
 
 const styles = StyleSheet.create({
-  message: { color: Palette.danger, fontSize: 14, marginTop: 2 },
+  // On the app's background the danger colour falls short of a readable contrast; on white it reads.
+  message: {
+    color: Palette.danger,
+    backgroundColor: Palette.white,
+    fontSize: 14,
+    marginTop: 2,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    alignSelf: 'flex-start',
+  },
 });

@@ -12,6 +12,6 @@ export interface PickerEntry {
 }
 
 /** The text an entry stands for: the committed text of a free-text entry, else its label. */
-export function entryText(entry: PickerEntry): string {
+export function entryText(entry: Pick<PickerEntry, 'label' | 'custom' | 'value'>): string {
   return entry.custom ? (entry.value ?? '') : entry.label;
 }

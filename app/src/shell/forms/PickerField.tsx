@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FieldMessage } from './FieldMessage';
 import { fieldStyles } from './fieldStyles';
+import { entryText, type PickerEntry } from './PickerEntry';
 import { PickerItem } from './PickerItem';
 import { PickerModal } from './PickerModal';
 import type { PickerItemComponentType, SelectedItemComponentType } from './pickerTypes';
@@ -11,7 +12,10 @@ import { AppText } from '../look/AppText';
 import { Icon } from '../look/Icon';
 import { Palette } from '../look/Palette';
 
-interface Props<T extends { id: string }> {
+/** What a picker lists: an id, and the text the entry stands for. */
+type Choice = { id: string } & Pick<PickerEntry, 'label' | 'custom' | 'value'>;
+
+interface Props<T extends Choice> {
   label?: string;
   items: readonly T[];
   selectedItem?: T;
@@ -25,7 +29,7 @@ interface Props<T extends { id: string }> {
 }
 
 /** A labelled box showing the chosen entry; a press opens the list to choose from. */
-export function PickerField<T extends { id: string }>({
+export function PickerField<T extends Choice>({
   label,
   items,
   selectedItem,
@@ -37,6 +41,8 @@ export function PickerField<T extends { id: string }>({
   SelectedItemComponent = SelectedItemText as unknown as SelectedItemComponentType<T>,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
+  // The name says what is chosen, as the box shows it.
+  const name = selectedItem ? [label, entryText(selectedItem)].filter(Boolean).join(', ') : label;
   return (
     <View style={fieldStyles.field}>
       {label !== undefined && <AppText style={fieldStyles.label}>{label}</AppText>}
@@ -45,7 +51,7 @@ export function PickerField<T extends { id: string }>({
         onPress={() => setOpen(true)}
         disabled={!editable}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={name}
         accessibilityState={{ disabled: !editable }}
       >
         <SelectedItemComponent item={selectedItem} />
@@ -54,6 +60,7 @@ export function PickerField<T extends { id: string }>({
       <FieldMessage error={error} />
       {open && (
         <PickerModal
+          title={label}
           visible
           items={items}
           numColumns={numColumns}

@@ -5,6 +5,8 @@ import { Palette } from '../look/Palette';
 import { RoundIcon } from '../look/RoundIcon';
 
 interface Props<T extends { id: string }> {
+  /** The field's name, which the pop-up is named after. */
+  title?: string;
   visible: boolean;
   items: readonly T[];
   numColumns: number;
@@ -16,6 +18,7 @@ interface Props<T extends { id: string }> {
 
 /** The pop-up list of a picker over a dark see-through backdrop. */
 export function PickerModal<T extends { id: string }>({
+  title,
   visible,
   items,
   numColumns,
@@ -28,7 +31,7 @@ export function PickerModal<T extends { id: string }>({
     onSelect(item);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <Pressable

@@ -20,7 +20,7 @@ function barColor({ danger, info, primary, success }: Props): string {
   return Palette.white;
 }
 
-/** A one-line message bar. */
+/** A message bar; its text wraps to as many lines as it needs. */
 export function AlertBar(props: Props) {
   return (
     <View
@@ -29,9 +29,7 @@ export function AlertBar(props: Props) {
       accessibilityRole={props.danger ? 'alert' : undefined}
       accessibilityLiveRegion="polite"
     >
-      <AppText style={styles.message} numberOfLines={1}>
-        {props.message}
-      </AppText>
+      <AppText style={styles.message}>{props.message}</AppText>
     </View>
   );
 }

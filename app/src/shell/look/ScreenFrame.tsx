@@ -16,6 +16,17 @@ export function ScreenFrame({ children, style }: Props) {
   return <View style={[styles.frame, !headerShown && { paddingTop: 10 + top }, style]}>{children}</View>;
 }
 
+/** On tablets and desktop browsers the content is a centred column no wider than this. */
+export const COLUMN_MAX_WIDTH = 600;
+
 const styles = StyleSheet.create({
-  frame: { flex: 1, paddingLeft: 10, paddingRight: 10, paddingTop: 10 },
+  frame: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingTop: 10,
+  },
 });

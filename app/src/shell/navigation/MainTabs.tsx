@@ -1,4 +1,9 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -10,6 +15,7 @@ import { CreateScreen } from '../../create/CreateScreen';
 import { HomeScreen } from '../../play/HomeScreen';
 import { Icon } from '../look/Icon';
 import { Palette } from '../look/Palette';
+import { COLUMN_MAX_WIDTH } from '../look/ScreenFrame';
 import { useGlobal } from '../state/GlobalContext';
 
 const Tab = createBottomTabNavigator();
@@ -25,10 +31,24 @@ function tabOptions(glyph: string, testID: string): BottomTabNavigationOptions {
 /**
  * The web keeps the other tabs' pages in the document, hidden from screen readers but still
  * reachable with the Tab key; taking them out of the layout keeps keyboard focus on this tab.
+ * The tab shown, header and all, is the page's main landmark.
  */
 function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return <View style={[styles.scene, !focused && styles.away]}>{children}</View>;
+  return (
+    <View role="main" style={[styles.scene, !focused && styles.away]}>
+      {children}
+    </View>
+  );
+}
+
+/** The bar, as wide as the screens' column, is the page's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" style={styles.bar}>
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 const screenLayout =
@@ -45,6 +65,7 @@ export function MainTabs() {
       // The bar's default grey for idle tabs is too faint to read on white.
       screenOptions={{ headerShown: false, tabBarInactiveTintColor: Palette.medium }}
       screenLayout={screenLayout}
+      tabBar={TabBar}
     >
       <Tab.Screen name={ScreenName.HOME} component={HomeScreen} options={tabOptions('home', 'tab-home')} />
       {authState.user && (
@@ -69,6 +90,7 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
+  bar: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   scene: { flex: 1 },
   away: { display: 'none' },
 });

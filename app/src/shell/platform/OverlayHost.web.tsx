@@ -27,7 +27,7 @@ export function OverlayHost() {
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   return (
-    <Modal transparent animationType="none" visible>
+    <Modal transparent animationType="none" visible aria-label={dialog.title || dialog.message}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={dialog.message} style={styles.dialog}>
           {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}

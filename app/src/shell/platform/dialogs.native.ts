@@ -10,4 +10,5 @@ export const dialogs: Dialogs = {
   confirm(message, onYes, onNo) {
     Alert.alert('', message, confirmButtons(onYes, onNo));
   },
+  isOpen: () => false,
 };

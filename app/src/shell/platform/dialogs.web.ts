@@ -10,4 +10,5 @@ export const dialogs: Dialogs = {
   confirm(message, onYes, onNo) {
     overlayQueue.openDialog(message, confirmButtons(onYes, onNo));
   },
+  isOpen: () => overlayQueue.snapshot().dialogs.length > 0,
 };

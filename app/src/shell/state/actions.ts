@@ -4,6 +4,7 @@ import { ActionType } from './ActionType';
 import { storeUser } from './storedUser';
 import type { Dispatch } from './types';
 import { ApiClient } from '../../api/ApiClient';
+import { samePlayerCall } from '../../api/samePlayerCall';
 import { log } from '../platform/log';
 
 export const clearGames = () => (gamesDispatch: Dispatch) => {
@@ -39,22 +40,24 @@ function fallbackInfo(): Info {
   return { friends: [], reveals: 0, sound: true };
 }
 
-/** Loads friends, Reveal Tokens, sound and look; the returned promise never rejects. */
-export const loadInfo =
-  (user: User | undefined) =>
-  (authDispatch: Dispatch): Promise<void> => {
-    if (!user) {
+/**
+ * Loads friends, Reveal Tokens, sound and look. An answer that comes once somebody else is
+ * playing is not theirs, and is dropped.
+ */
+export const loadInfo = (user: User | undefined) => (authDispatch: Dispatch) => {
+  if (!user) {
+    authDispatch({ type: ActionType.SET_INFO, payload: fallbackInfo() });
+    return;
+  }
+  samePlayerCall(
+    ApiClient.get<Info>('/info'),
+    ({ data }) => authDispatch({ type: ActionType.SET_INFO, payload: data }),
+    (text) => {
+      log.error('Error getting info', text);
       authDispatch({ type: ActionType.SET_INFO, payload: fallbackInfo() });
-      return Promise.resolve();
-    }
-    return ApiClient.get<Info>('/info').then(
-      ({ data }) => authDispatch({ type: ActionType.SET_INFO, payload: data }),
-      (failure: unknown) => {
-        log.error('Error getting info', failure);
-        authDispatch({ type: ActionType.SET_INFO, payload: fallbackInfo() });
-      },
-    );
-  };
+    },
+  );
+};
 
 /**
  * Installs a user record from the server: stored whole (the write is started first, so the

@@ -145,8 +145,13 @@ export function gamesReducer(state: GamesState, action: Action): GamesState {
         loadGamesError: undefined,
         loadCount: state.loadCount + 1,
       };
-    case ActionType.GET_A_BOT_PUZZLE_SUCCESS:
-      return { ...state, games: [...state.games, action.payload], gamesLoading: false };
+    case ActionType.GET_A_BOT_PUZZLE_SUCCESS: {
+      // The server answers an offer not yet started again: it stays one entry, where it stands.
+      const offer = action.payload;
+      const at = state.games.findIndex((g) => g._id === offer._id);
+      const games = at < 0 ? [...state.games, offer] : replaceAt(state.games, at, offer);
+      return { ...state, games, gamesLoading: false };
+    }
     case ActionType.UPDATE_OR_ADD_GAME: {
       const game = action.payload;
       const at = state.games.findIndex((g) => g._id === game._id);

@@ -62,6 +62,19 @@ export async function readStoredToken(): Promise<string | undefined> {
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
+/**
+ * The `_id` of the stored user, or undefined for none (or none that can be read). Store
+ * operations are carried out in the order started, so this tells whose session it is by then.
+ */
+export async function readStoredUserId(): Promise<string | undefined> {
+  try {
+    const id = (await readRecord())?._id;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Starts writing the whole record; callers start it before they change the current user. */
 export function storeUser(user: User): Promise<void> {
   return secureStore.setItem(USER_KEY, JSON.stringify(user));

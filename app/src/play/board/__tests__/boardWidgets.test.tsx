@@ -35,23 +35,39 @@ beforeAll(() => loadAsync(iconFont));
 describe('BoardView', () => {
   test.each(['', '   '])('a hint of %j shows no hint line, the rows still show', (hint) => {
     render(<BoardView board={decompress('*B C')} hint={hint} />);
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByLabelText('Hidden place 1 of 1')).toBeTruthy();
     expect(screen.getByLabelText('Letter C, given')).toBeTruthy();
   });
 
-  test('shows the hint above the board', () => {
+  test("shows the hint above the board, as a heading below the page's own", () => {
     render(<BoardView board={decompress('**')} hint="I PREDICT ..." />);
-    expect(screen.getByRole('header')).toHaveTextContent('I PREDICT ...');
+    const hint = screen.getByRole('heading');
+    expect(hint).toHaveTextContent('I PREDICT ...');
+    expect(hint.props['aria-level']).toBe(2);
   });
 
   test('only the cell under the cursor has the cursor border', () => {
     const board = pressableBoard('** *');
     render(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} />);
-    expect(boxOf('Hidden place 3 of 3').borderColor).toBe(Palette.cursorBorder);
+    expect(boxOf('Hidden place 3 of 3, selected').borderColor).toBe(Palette.cursorBorder);
     for (const label of ['Hidden place 1 of 3', 'Hidden place 2 of 3'])
       expect(boxOf(label).borderColor).toBe(Palette.black);
-    expect(screen.getByLabelText('Hidden place 3 of 3')).toBeSelected();
+    expect(screen.getByLabelText('Hidden place 3 of 3, selected')).toBeSelected();
+  });
+
+  test('a board the player selects on says the selected place, and says it again when it moves', () => {
+    const board = pressableBoard('** *');
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <BoardView board={board} hint="" cursor={{ row: 0, col: 0, idx: 0 }} onPress={onPress} />,
+    );
+    const spoken = () => screen.getByText(/selected$/);
+    expect(spoken()).toHaveTextContent('Hidden place 1 of 3, selected');
+    expect(spoken().props.accessibilityLiveRegion).toBe('polite');
+    rerender(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} onPress={onPress} />);
+    expect(spoken()).toHaveTextContent('Hidden place 3 of 3, selected');
+    expect(screen.getByLabelText('Hidden place 3 of 3, selected')).toBeSelected();
   });
 
   test('with no place selected no cell has the cursor border', () => {

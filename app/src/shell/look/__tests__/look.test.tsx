@@ -98,9 +98,11 @@ describe('AlertBar and ErrorMessage', () => {
     expect(toJSON()).toBeNull();
   });
 
-  test('ErrorMessage shows its error on a danger bar', () => {
-    render(<ErrorMessage error="Network Error" />);
-    expect(screen.getByRole('alert')).toHaveTextContent('Network Error');
+  test('ErrorMessage shows its error on a danger bar, whole however long it is', () => {
+    const long = 'Invalid token. Please log out and log in again.';
+    render(<ErrorMessage error={long} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(long);
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
   });
 });
 

@@ -36,4 +36,5 @@ export const dialogs: Dialogs = {
   confirm(message, onYes, onNo) {
     shown.push({ message, buttons: confirmButtons(onYes, onNo) });
   },
+  isOpen: () => shown.length > 0,
 };
