@@ -24,7 +24,11 @@ const NOTHING_REFUSED = 10_000_000;
 
 const MODES: { name: string; settings: Partial<Config> }[] = [
   { name: 'limit off', settings: { rateLimitPerMinute: 0 } },
-  { name: 'limit on', settings: { rateLimitPerMinute: NOTHING_REFUSED } },
+  { name: 'on, each hit at once', settings: { rateLimitPerMinute: NOTHING_REFUSED, rateLimitSyncMs: 0 } },
+  {
+    name: 'on, synced each second',
+    settings: { rateLimitPerMinute: NOTHING_REFUSED, rateLimitSyncMs: 1_000 },
+  },
 ];
 
 interface WorkerOrder {
