@@ -34,8 +34,9 @@ const HELD_SHARE = 100;
  * process allows hits from what it last read of the shared count plus its own unsent hits, and sends
  * them in one batched upsert per sync. A process never holds more than perWindow/100 unsent hits of
  * a key (none below 100 per window, or with syncMs 0): the next hit is sent at once, with those held,
- * and so is every hit that would reach the limit. Whatever the timing, N processes together then
- * allow at most perWindow + N * floor(perWindow / 100) hits of a key in a window.
+ * and so is every hit that would reach the limit. Once the shared count has reached the limit, each
+ * process can allow only the hits it holds, so whatever the timing N processes together allow at
+ * most perWindow + N * floor(perWindow / 100) hits of a key in a window.
  */
 export class SharedLimit {
   private readonly tallies = new Map<string, Tally>();
@@ -61,9 +62,10 @@ export class SharedLimit {
     return count.hits > this.options.perWindow ? count.endsAt : undefined;
   }
 
-  /** Syncs every `syncMs` until closed. */
+  /** Syncs every `syncMs` until closed; with syncMs 0 only forgets ended windows, once a window. */
   start(): void {
-    if (this.options.syncMs <= 0 || this.closed) return;
+    if (this.closed) return;
+    const { syncMs, windowMs } = this.options;
     this.timer = setTimeout(() => {
       this.syncing = this.sync()
         .catch((error: unknown) =>
@@ -73,7 +75,7 @@ export class SharedLimit {
           this.syncing = undefined;
           this.start();
         });
-    }, this.options.syncMs);
+    }, syncMs || windowMs);
     this.timer.unref();
   }
 

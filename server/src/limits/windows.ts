@@ -51,7 +51,7 @@ export async function addHits(
   return counts;
 }
 
-/** Counts one hit on a key: `addHits` for one. */
+/** Counts hits on one key, a single hit unless told: `addHits` for one key. */
 export async function countHit(
   db: Kysely<Database>,
   key: string,
