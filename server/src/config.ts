@@ -116,6 +116,13 @@ export const SETTINGS = {
     fallback: 600,
     parse: wholeNumber(0),
   }),
+  rateLimitSyncMs: setting({
+    env: 'RATE_LIMIT_SYNC_MS',
+    meaning:
+      'how long a process may hold the requests it counted before adding them to the count all share, ms (0: add each at once)',
+    fallback: 1_000,
+    parse: wholeNumber(0, 60_000),
+  }),
   tokenMaxAgeDays: setting({
     env: 'TOKEN_MAX_AGE_DAYS',
     meaning: 'days after which a login token ends however often it is used (unused, it ends after 180)',

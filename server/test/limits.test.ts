@@ -171,6 +171,60 @@ describe('several servers on one database', () => {
     });
   });
 
+  const listFrom = (app: FastifyInstance, remoteAddress = '127.0.0.1') =>
+    app.inject({ method: 'GET', url: '/api/games', remoteAddress });
+
+  test.each([
+    ['all at once', 1_000, true],
+    ['all at once, syncing every 5 ms', 5, true],
+    ['one after another', 1_000, false],
+  ])('together allow a limit of 500 at most 500 + 2 * 5 requests, %s', async (_case, syncMs, atOnce) => {
+    await withServers({ rateLimitPerMinute: 500, rateLimitSyncMs: syncMs }, async (a, b) => {
+      const servers = Array.from({ length: 800 }, (_, i) => (i % 2 ? a : b));
+      const replies = [];
+      if (atOnce) replies.push(...(await Promise.all(servers.map((app) => listFrom(app)))));
+      else for (const app of servers) replies.push(await listFrom(app));
+      const allowed = codes(replies).filter((code) => code === 200).length;
+      expect(allowed).toBeGreaterThanOrEqual(500);
+      expect(allowed).toBeLessThanOrEqual(510);
+      expect(tally(codes(replies))).toEqual({ 200: allowed, 429: 800 - allowed });
+    });
+  });
+
+  test('refuse an address with 429 and the seconds to wait, on both; other addresses go on', async () => {
+    await withServers({ rateLimitPerMinute: 200 }, async (a, b) => {
+      const replies = [];
+      for (let i = 0; i < 260; i++) replies.push(await listFrom(i % 2 ? a : b));
+      const refused = replies.filter((reply) => reply.statusCode === 429);
+      expect(refused.length).toBeGreaterThanOrEqual(260 - 200 - 2 * 2);
+      for (const reply of refused) {
+        const seconds = Number(reply.headers['retry-after']);
+        expect(seconds).toBeGreaterThanOrEqual(1);
+        expect(seconds).toBeLessThanOrEqual(60);
+        expect(reply.body).toBe(`Too many requests. Try again in ${seconds} seconds.`);
+      }
+      expect(codes([await listFrom(a, '198.51.100.20'), await listFrom(b, '198.51.100.20')])).toEqual([
+        200, 200,
+      ]);
+    });
+  });
+
+  test.each([
+    ['within the sync interval', 20, async () => new Promise((resolve) => setTimeout(resolve, 500))],
+    ['when one closes', 60_000, async (a: FastifyInstance) => a.close()],
+  ])('add the requests each one holds to the shared count %s', async (_case, syncMs, wait) => {
+    await withServers({ rateLimitPerMinute: 1000, rateLimitSyncMs: syncMs }, async (a, b) => {
+      for (let i = 0; i < 3; i++) await listFrom(a);
+      await wait(a);
+      const row = await b.db
+        .selectFrom('limit_windows')
+        .select('hits')
+        .where('key', '=', 'all:127.0.0.1')
+        .executeTakeFirst();
+      expect(Number(row?.hits)).toBe(3);
+    });
+  });
+
   test('share the login attempts: a burst split between them gets 5 judged', async () => {
     await withServers({}, async (a, b) => {
       const name = uniqueName('shared');

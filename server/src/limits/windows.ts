@@ -9,33 +9,59 @@ export interface WindowCount {
   endsAt: number;
 }
 
+/** Rows per statement: well within the bound parameters either database takes. */
+const ROWS_PER_STATEMENT = 500;
+
 /**
- * Counts one hit on a key in fixed windows of `windowMs`, in one statement, so every process and
- * node that shares the database counts together and two hits at once can never read the same count.
- * A process whose clock lags never restarts a window that another has already moved on.
+ * Adds hits to keys in fixed windows of `windowMs`, each key in one atomic upsert, so every process
+ * and node that shares the database counts together and two at once can never read the same count.
+ * A process whose clock lags never restarts a window that another has already moved on. Returns
+ * each key's count, these hits included.
  */
+export async function addHits(
+  db: Kysely<Database>,
+  hits: ReadonlyMap<string, number>,
+  windowMs: number,
+  at = Date.now(),
+): Promise<Map<string, WindowCount>> {
+  const start = at - (at % windowMs);
+  // In one order everywhere, so that two batches on PostgreSQL never wait for each other's rows.
+  const rows = [...hits]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([key, count]) => ({ key, window_start: start, hits: count, expires_at: start + windowMs }));
+  const stored = sql.ref('limit_windows.window_start');
+  const offered = sql.ref('excluded.window_start');
+  const counts = new Map<string, WindowCount>();
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    const counted = await db
+      .insertInto('limit_windows')
+      .values(rows.slice(i, i + ROWS_PER_STATEMENT))
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          hits: sql<number>`case when ${stored} >= ${offered} then limit_windows.hits + excluded.hits else excluded.hits end`,
+          window_start: sql<number>`case when ${stored} >= ${offered} then ${stored} else ${offered} end`,
+          expires_at: sql<number>`case when ${stored} >= ${offered} then limit_windows.expires_at else excluded.expires_at end`,
+        }),
+      )
+      .returning(['key', 'hits', 'expires_at'])
+      .execute();
+    for (const row of counted)
+      counts.set(row.key, { hits: Number(row.hits), endsAt: Number(row.expires_at) });
+  }
+  return counts;
+}
+
+/** Counts hits on one key, a single hit unless told: `addHits` for one key. */
 export async function countHit(
   db: Kysely<Database>,
   key: string,
   windowMs: number,
+  hits = 1,
   at = Date.now(),
 ): Promise<WindowCount> {
-  const start = at - (at % windowMs);
-  const stored = sql.ref('limit_windows.window_start');
-  const offered = sql.ref('excluded.window_start');
-  const row = await db
-    .insertInto('limit_windows')
-    .values({ key, window_start: start, hits: 1, expires_at: start + windowMs })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet({
-        hits: sql<number>`case when ${stored} >= ${offered} then limit_windows.hits + 1 else 1 end`,
-        window_start: sql<number>`case when ${stored} >= ${offered} then ${stored} else ${offered} end`,
-        expires_at: sql<number>`case when ${stored} >= ${offered} then limit_windows.expires_at else excluded.expires_at end`,
-      }),
-    )
-    .returning(['hits', 'expires_at'])
-    .executeTakeFirstOrThrow();
-  return { hits: Number(row.hits), endsAt: Number(row.expires_at) };
+  const count = (await addHits(db, new Map([[key, hits]]), windowMs, at)).get(key);
+  if (!count) throw new Error(`the count of ${key} was not returned`);
+  return count;
 }
 
 /** Whole seconds until a window ends, at least 1: the Retry-After of a refusal. */
