@@ -19,13 +19,15 @@ export interface PopulationShape {
   history: number;
   /** Days of daily bot puzzles, today and the days before. */
   botDays: number;
+  /** Players without games, after all others, for loads that write. */
+  writers: number;
 }
 
 export interface Population {
-  /** Bearer tokens of players without history, and of the veterans. */
+  /** Bearer tokens of the players without history, of the veterans and of the writers. */
   tokens: string[];
   veteranTokens: string[];
-  playerIds: string[];
+  writers: { id: string; token: string }[];
 }
 
 const ANSWERS = [
@@ -36,7 +38,7 @@ const ANSWERS = [
 ];
 const CHUNK = 1000;
 
-export const playerId = (i: number): string => `player${String(i).padStart(6, '0')}`;
+const playerId = (i: number): string => `player${String(i).padStart(6, '0')}`;
 const tokenOf = (i: number): string => `bench-token-${playerId(i)}`;
 
 async function insertChunked<T extends 'users' | 'tokens' | 'games'>(
@@ -87,10 +89,10 @@ function game(
  * veterans who also have `history` games solved a month or more ago (half made, half solved).
  */
 export async function seedPopulation(db: Kysely<Database>, shape: PopulationShape): Promise<Population> {
-  const { players, sentEach, veterans, history, botDays } = shape;
+  const { players, sentEach, veterans, history, botDays, writers } = shape;
   const now = Date.now();
   const at = new Date(now).toISOString();
-  await insertChunked(db, 'users', players, (i) => ({
+  await insertChunked(db, 'users', players + writers, (i) => ({
     id: playerId(i),
     username: `Player${i}`,
     username_key: `player${i}`,
@@ -100,7 +102,7 @@ export async function seedPopulation(db: Kysely<Database>, shape: PopulationShap
     notification_token: null,
     created_at: at,
   }));
-  await insertChunked(db, 'tokens', players, (i) => ({
+  await insertChunked(db, 'tokens', players + writers, (i) => ({
     token_hash: hashToken(tokenOf(i)),
     user_id: playerId(i),
     created_at: at,
@@ -143,10 +145,10 @@ export async function seedPopulation(db: Kysely<Database>, shape: PopulationShap
       )
       .execute();
   }
-  const ids = Array.from({ length: players }, (_, i) => playerId(i));
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
   return {
-    playerIds: ids,
-    veteranTokens: ids.slice(0, veterans).map((_, i) => tokenOf(i)),
-    tokens: ids.slice(veterans).map((_, i) => tokenOf(veterans + i)),
+    veteranTokens: range(0, veterans).map(tokenOf),
+    tokens: range(veterans, players).map(tokenOf),
+    writers: range(players, players + writers).map((i) => ({ id: playerId(i), token: tokenOf(i) })),
   };
 }

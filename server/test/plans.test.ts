@@ -94,7 +94,14 @@ describe('the hot queries read through indexes, however long the history', () =>
   let t: TestApp;
   beforeAll(async () => {
     t = await startApp();
-    await seedPopulation(t.app.db, { players: 60, sentEach: 3, veterans: 10, history: 60, botDays: 60 });
+    await seedPopulation(t.app.db, {
+      players: 60,
+      sentEach: 3,
+      veterans: 10,
+      history: 60,
+      botDays: 60,
+      writers: 0,
+    });
   });
   afterAll(async () => t.close());
 
@@ -128,7 +135,7 @@ describe('the hot queries read through indexes, however long the history', () =>
     try {
       const db = openDatabase({ kind: 'sqlite', file });
       await migrateToLatest(db);
-      await seedPopulation(db, { players: 20, sentEach: 2, veterans: 2, history: 4, botDays: 2 });
+      await seedPopulation(db, { players: 20, sentEach: 2, veterans: 2, history: 4, botDays: 2, writers: 0 });
       await db.destroy();
       const operator = new BetterSqlite3(file);
       operator.exec('analyze');
