@@ -34,7 +34,10 @@ function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
 
 /** The server's processes on a database given by `env` (DATA_DIR or DATABASE_URL, WORKERS). */
 export async function startServer(env: Record<string, string>, sampleToken: string): Promise<ServerHandle> {
-  const { DATABASE_URL: _url, DATA_DIR: _dir, ...inherited } = process.env;
+  // The server's database is the one `env` names, never one this process was given.
+  const inherited = { ...process.env };
+  delete inherited.DATABASE_URL;
+  delete inherited.DATA_DIR;
   const child = fork(path.join(__dirname, 'server.ts'), [], {
     env: { ...inherited, ...env, BENCH_SAMPLE_TOKEN: sampleToken },
     stdio: 'inherit',
