@@ -5,7 +5,7 @@
  * machine's load average. PostgreSQL runs on a throwaway cluster.
  *
  *   npm run bench -w server -- --players 1000,100000 --history 1000 --workers 1,2,4,8 \
- *     --database sqlite,postgres --mix list,writes --duration 5 --analyze
+ *     --database sqlite,postgres --mix list,writes --duration 5 --repeat 2 [--no-analyze]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,6 +32,7 @@ const { values: options } = parseArgs({
     database: { type: 'string', default: 'sqlite,postgres' },
     mix: { type: 'string', default: 'list,writes' },
     duration: { type: 'string', default: '5' },
+    repeat: { type: 'string', default: '2' },
     connections: { type: 'string', default: '64' },
     analyze: { type: 'boolean', default: true },
   },
@@ -43,6 +44,8 @@ const WORKERS = numbers(options.workers);
 const DATABASES = options.database.split(',') as ('sqlite' | 'postgres')[];
 const MIXES = options.mix.split(',') as ('list' | 'writes')[];
 const DURATION_S = Number(options.duration);
+/** Each load runs this many times and the best is kept: other work on the machine only slows a run. */
+const REPEAT = Number(options.repeat);
 const CONNECTIONS = Number(options.connections);
 const WRITERS = 1000;
 
@@ -93,15 +96,17 @@ async function measure(
   population: Population,
   base: Omit<Row, 'who' | 'mix' | 'figures' | 'memory' | 'load'>,
 ): Promise<Row[]> {
-  const load = (mix: 'memory' | 'list' | 'writes', tokens: string[]) =>
-    runLoad(server, {
-      mix,
-      tokens,
-      writers: population.writers,
-      connections: CONNECTIONS,
-      durationS: DURATION_S,
-    });
-  await load('list', population.tokens.slice(0, 100)); // warm-up, not reported
+  const once = (mix: 'memory' | 'list' | 'writes', tokens: string[], durationS = DURATION_S) =>
+    runLoad(server, { mix, tokens, writers: population.writers, connections: CONNECTIONS, durationS });
+  const load = async (mix: 'memory' | 'list' | 'writes', tokens: string[]) => {
+    let best = await once(mix, tokens);
+    for (let i = 1; i < REPEAT; i++) {
+      const next = await once(mix, tokens);
+      if (next.rps > best.rps) best = next;
+    }
+    return best;
+  };
+  await once('list', population.tokens, 1); // warm-up, not reported
   const memory = await load('memory', []);
   const rows: Row[] = [
     { ...base, who: '-', mix: 'memory', figures: memory, memory, load: loadavg()[0] ?? 0 },
@@ -125,7 +130,8 @@ async function main(): Promise<void> {
     `${availableParallelism()} CPUs, load average ${loadavg()
       .map((l) => l.toFixed(2))
       .join(' ')}; ` +
-      `${DURATION_S} s per case at ${CONNECTIONS} connections; lists of 20 games and the day's 3 offers`,
+      `best of ${REPEAT} runs of ${DURATION_S} s per case at ${CONNECTIONS} connections; ` +
+      `lists of 20 games and the day's 3 offers`,
   );
   const rows: Row[] = [];
   for (const database of DATABASES) {

@@ -66,9 +66,10 @@ export function printTargets(rows: Row[], players: number[], history: number): v
       Object.entries({ analyzed: false, players: few, workers: 1, ...pick }).every(
         ([key, value]) => row[key as keyof Row] === value,
       ),
-    )?.figures.rps;
+    )?.figures;
   const list = { mix: 'list' as const, who: 'new players' };
-  const targets: [string, number | undefined, number | undefined, string][] = [
+  type Figures = Row['figures'] | undefined;
+  const targets: [string, Figures, Figures, string][] = [
     [
       `SQLite list, veterans with ${history} old games against new players`,
       rps({ database: 'sqlite', mix: 'list', who: `${history} old games` }),
@@ -118,7 +119,11 @@ export function printTargets(rows: Row[], players: number[], history: number): v
       '>= 0.90',
     ],
   ];
-  console.log('\ntarget                                                       measured  wanted');
-  for (const [name, a, b, wanted] of targets)
-    console.log(`${name.padEnd(60)} ${ratio(a, b).padStart(8)}  ${wanted}`);
+  console.log(
+    "\ntarget                                                          req/s   CPU/req  wanted (CPU/req: the second case's over the first's)",
+  );
+  for (const [name, a, b, wanted] of targets) {
+    const cost = ratio(b?.cpuUsPerRequest, a?.cpuUsPerRequest);
+    console.log(`${name.padEnd(60)} ${ratio(a?.rps, b?.rps).padStart(8)}  ${cost.padStart(8)}  ${wanted}`);
+  }
 }

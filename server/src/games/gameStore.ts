@@ -128,8 +128,8 @@ function listPart(
     .where(ENDED, '>', solvedSince);
 }
 
-// Two parts, each read in order from its own index and merged, rather than one OR over both
-// indexes and a sort. A game both made and solved by the viewer is listed by the first part only.
+// Two parts, each read from its own index, rather than one OR over both indexes; the few rows
+// are sorted after. A game both made and solved by the viewer is listed by the first part only.
 export const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
   listPart(db, 'creator_id', userId, solvedSince)
     .unionAll(
