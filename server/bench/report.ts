@@ -120,7 +120,7 @@ export function printTargets(rows: Row[], players: number[], history: number): v
     ],
   ];
   console.log(
-    "\ntarget                                                          req/s   CPU/req  wanted (CPU/req: the second case's over the first's)",
+    "\ntarget                                                          req/s   CPU/req  wanted (CPU/req: the baseline's CPU per request over the case's)",
   );
   for (const [name, a, b, wanted] of targets) {
     const cost = ratio(b?.cpuUsPerRequest, a?.cpuUsPerRequest);
