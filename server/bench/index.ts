@@ -5,7 +5,7 @@
  * machine's load average. PostgreSQL runs on a throwaway cluster.
  *
  *   npm run bench -w server -- --players 1000,100000 --history 1000 --workers 1,2,4,8 \
- *     --database sqlite,postgres --mix list,writes --duration 5 --repeat 2 [--no-analyze]
+ *     --database sqlite,postgres --mix list,writes --duration 5 --repeat 2 [--no-analyze] [--rate-limit N]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -35,6 +35,8 @@ const { values: options } = parseArgs({
     repeat: { type: 'string', default: '2' },
     connections: { type: 'string', default: '64' },
     analyze: { type: 'boolean', default: true },
+    // Requests per minute from one address, counted as in production; 0: not counted at all.
+    'rate-limit': { type: 'string', default: '0' },
   },
 });
 const numbers = (text: string) => text.split(',').map(Number);
@@ -48,6 +50,7 @@ const DURATION_S = Number(options.duration);
 const REPEAT = Number(options.repeat);
 const CONNECTIONS = Number(options.connections);
 const WRITERS = 1000;
+const RATE_LIMIT = { RATE_LIMIT_PER_MINUTE: options['rate-limit'] };
 
 interface Target {
   database: 'sqlite' | 'postgres';
@@ -61,12 +64,12 @@ async function targetFor(database: 'sqlite' | 'postgres'): Promise<Target> {
   if (database === 'postgres') {
     const { location, drop } = await freshDatabase();
     if (location.kind !== 'postgres') throw new Error('PostgreSQL cases need DATABASE_URL');
-    return { database, env: { DATABASE_URL: location.url }, drop };
+    return { database, env: { DATABASE_URL: location.url, ...RATE_LIMIT }, drop };
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'cluefern-bench-'));
   return {
     database,
-    env: { DATA_DIR: dir },
+    env: { DATA_DIR: dir, ...RATE_LIMIT },
     file: path.join(dir, 'cluefern.db'),
     drop: async () => rmSync(dir, { recursive: true, force: true }),
   };

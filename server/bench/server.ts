@@ -10,7 +10,7 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 
 async function worker(): Promise<void> {
-  const config = { ...loadConfig(), port: 0, logLevel: 'warn', rateLimitPerMinute: 0, webDir: undefined };
+  const config = { ...loadConfig(), port: 0, logLevel: 'warn', webDir: undefined };
   const app = await buildApp(config);
   let bytes: Buffer = Buffer.alloc(0);
   app.get('/bench/memory', async (_request, reply) =>
