@@ -1,3 +1,11 @@
 #!/bin/sh
-# Runs the server suite again on PostgreSQL.
-exec sh "$(dirname "$0")/with-postgres.sh" npx jest "$@"
+# Runs the server suite again on a throwaway PostgreSQL cluster; skipped (outside CI) without PostgreSQL.
+set -eu
+cd "$(dirname "$0")/.."
+status=0
+sh scripts/with-postgres.sh npx jest "$@" || status=$?
+if [ "$status" = 3 ]; then
+  echo "PostgreSQL run skipped"
+  exit 0
+fi
+exit "$status"

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { isTimeZone } from './bots/day';
@@ -71,6 +72,13 @@ export const SETTINGS = {
     meaning: 'PostgreSQL cancels a statement that runs longer, ms (0: never)',
     fallback: 10_000,
     parse: wholeNumber(0),
+  }),
+  pgPoolSize: setting<number | undefined>({
+    env: 'PG_POOL_SIZE',
+    meaning: 'PostgreSQL connections each server process keeps at most',
+    fallback: undefined,
+    shown: 'twice the CPU count, shared among the WORKERS',
+    parse: wholeNumber(1),
   }),
   tlsCert: setting<string | undefined>({
     env: 'TLS_CERT',
@@ -293,7 +301,14 @@ export type Settings = { [K in keyof Table]: Table[K]['fallback'] };
 /** Where the data lives: a SQLite file (":memory:" in tests) or a PostgreSQL server. */
 export type DatabaseLocation =
   | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string; connectTimeoutMs?: number; statementTimeoutMs?: number };
+  | {
+      kind: 'postgres';
+      url: string;
+      connectTimeoutMs?: number;
+      statementTimeoutMs?: number;
+      /** Connections this process keeps open at most. */
+      poolSize?: number;
+    };
 
 /** The settings, plus what follows from several of them together. */
 export interface Config extends Settings {
@@ -326,6 +341,12 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
   return Object.fromEntries(entries) as Settings;
 }
 
+// The database does the work while each process waits on it: about two busy connections per
+// core keep it at full speed without queueing inside it.
+function defaultPoolSize(workers: number): number {
+  return Math.max(2, Math.ceil((2 * availableParallelism()) / workers));
+}
+
 /** Reads the settings; throws with a readable message on a bad value. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const settings = readSettings(env);
@@ -339,6 +360,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         url: settings.databaseUrl,
         connectTimeoutMs: settings.pgConnectTimeoutMs,
         statementTimeoutMs: settings.pgStatementTimeoutMs,
+        poolSize: settings.pgPoolSize ?? defaultPoolSize(settings.workers),
       }
     : { kind: 'sqlite', file: path.join(settings.dataDir, 'cluefern.db') };
   const botFeeds: BotFeeds = {};

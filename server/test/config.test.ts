@@ -16,11 +16,13 @@ describe('settings', () => {
   });
 
   test('DATABASE_URL chooses PostgreSQL; DATA_DIR places the SQLite file; CORS_ORIGINS is a list', () => {
-    expect(loadConfig({ DATABASE_URL: 'postgres://u@h/db', PG_STATEMENT_TIMEOUT_MS: '0' }).database).toEqual({
+    const postgres = { DATABASE_URL: 'postgres://u@h/db', PG_STATEMENT_TIMEOUT_MS: '0', PG_POOL_SIZE: '6' };
+    expect(loadConfig(postgres).database).toEqual({
       kind: 'postgres',
       url: 'postgres://u@h/db',
       connectTimeoutMs: 5000,
       statementTimeoutMs: 0,
+      poolSize: 6,
     });
     expect(loadConfig({ DATA_DIR: '/srv/cf' }).database).toEqual({
       kind: 'sqlite',
@@ -37,6 +39,7 @@ describe('settings', () => {
     [{ PORT: '-1' }, 'PORT must be a whole number'],
     [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535'],
     [{ WORKERS: '0' }, 'WORKERS must be a whole number of at least 1'],
+    [{ PG_POOL_SIZE: '0' }, 'PG_POOL_SIZE must be a whole number of at least 1'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL must be a postgres:// URL'],
     [{ TLS_CERT: '/cert.pem' }, 'TLS_CERT and TLS_KEY must be given together'],

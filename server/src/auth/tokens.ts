@@ -33,7 +33,7 @@ export async function issueToken(db: Kysely<Database>, userId: string): Promise<
 }
 
 // Every authorised request runs this.
-const sessionQuery = preparedQuery((db, hash: string) =>
+export const sessionQuery = preparedQuery((db, hash: string) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')

@@ -71,8 +71,8 @@ function askedBy(db: Kysely<BotDatabase>, userId: string) {
 }
 
 // Every games list runs one of these two.
-const askedQuery = preparedQuery((db, userId: string) => askedBy(withBotTables(db), userId));
-const askedAndDailyQuery = preparedQuery((db, userId: string, day: Day) =>
+export const askedQuery = preparedQuery((db, userId: string) => askedBy(withBotTables(db), userId));
+export const askedAndDailyQuery = preparedQuery((db, userId: string, day: Day) =>
   withBotTables(db)
     .selectFrom('bot_puzzles as p')
     .select([

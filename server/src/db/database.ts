@@ -3,10 +3,11 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
-import { Pool } from 'pg';
 
 import type { DatabaseLocation } from '../config';
+import { preparingPool } from './postgresPool';
 import type { Database } from './schema';
+import { dropValueSamples } from './sqliteStatistics';
 
 /**
  * Kysely asks SQLite to prepare every statement anew; the server runs the same few dozen
@@ -78,23 +79,21 @@ function openSqlite(file: string): BetterSqlite3.Database {
   sqlite.pragma('cache_size = -65536');
   // Several processes may share the file (WORKERS); a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
+  dropValueSamples(sqlite);
   return sqlite;
 }
 
 export function openDatabase(location: DatabaseLocation): Kysely<Database> {
   if (location.kind === 'postgres') {
-    const pool = new Pool({
+    const pool = preparingPool({
       connectionString: location.url,
-      max: 10,
+      max: location.poolSize,
       // A database that does not answer fails a request instead of holding it for ever.
       connectionTimeoutMillis: location.connectTimeoutMs,
       statement_timeout: location.statementTimeoutMs || undefined,
       // Notices a peer that vanished without closing the connection.
       keepAlive: true,
     });
-    // An idle connection that breaks (the server restarted) is replaced on next use; without a
-    // listener the pool's error event would end the process.
-    pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const sqlite = openSqlite(location.file);

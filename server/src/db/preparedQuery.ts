@@ -5,6 +5,12 @@ import type { Database } from './schema';
 
 const SLOT_MARK = '\u0000slot:';
 
+export interface PreparedQuery<Args extends string[], Row> {
+  (db: Kysely<Database>, ...args: Args): Promise<Row[]>;
+  /** The statement and values that a call with these arguments sends. */
+  compile(db: Kysely<Database>, ...args: Args): CompiledQuery<Row>;
+}
+
 /**
  * Kysely builds and compiles a query anew on every call. For the few queries on the hot path
  * (the token lookup, the games list) that work is done once per database: the query is
@@ -13,9 +19,9 @@ const SLOT_MARK = '\u0000slot:';
  */
 export function preparedQuery<Args extends string[], Row>(
   build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
-): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
+): PreparedQuery<Args, Row> {
   const compiledFor = new WeakMap<Kysely<Database>, { compiled: CompiledQuery<Row>; slots: number[] }>();
-  return async (db, ...args) => {
+  const compile = (db: Kysely<Database>, ...args: Args): CompiledQuery<Row> => {
     let entry = compiledFor.get(db);
     if (!entry) {
       const markers = args.map((_, k) => `${SLOT_MARK}${k}`) as Args;
@@ -31,9 +37,14 @@ export function preparedQuery<Args extends string[], Row>(
       const slot = slots[i] ?? -1;
       return slot >= 0 ? args[slot] : value;
     });
-    const rows = directReadOf(db)?.(compiled.sql, parameters);
+    return { ...compiled, parameters };
+  };
+  const run = async (db: Kysely<Database>, ...args: Args): Promise<Row[]> => {
+    const query = compile(db, ...args);
+    const rows = directReadOf(db)?.(query.sql, query.parameters);
     if (rows) return rows as Row[];
-    const result = await db.executeQuery<Row>({ ...compiled, parameters });
+    const result = await db.executeQuery<Row>(query);
     return result.rows;
   };
+  return Object.assign(run, { compile });
 }

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database, GamesTable } from '../db/schema';
@@ -92,6 +92,13 @@ export async function findGame(db: Db, id: string): Promise<GameRecord | undefin
   return row && toRecord(row);
 }
 
+/**
+ * When a game ended: deleted, or else solved; open games at the end of time. Written exactly as
+ * the indexes of each player's games have it, so each half of the list reads only the games
+ * that ended within the window or are open, however long the player's history.
+ */
+const ENDED = sql<string>`coalesce(${sql.ref('g.deleted_time')}, ${sql.ref('g.solved_time')}, '9999-12-31T23:59:59.999Z')`;
+
 // Only the columns a list shows: each column of each row costs time to hand to JavaScript. The
 // viewer's own name and look come with their session, so only the other player is joined.
 function listPart(
@@ -118,12 +125,12 @@ function listPart(
     .select(['o.username as o_username', 'o.icon as o_icon', 'o.color as o_color'])
     .where(`g.${role}`, '=', userId)
     .where('g.deleted_time', 'is', null)
-    .where((eb) => eb.or([eb('g.solved_time', 'is', null), eb('g.solved_time', '>', solvedSince)]));
+    .where(ENDED, '>', solvedSince);
 }
 
-// Two parts, each read in order from its own index and merged, rather than one OR over both
-// indexes and a sort. A game both made and solved by the viewer is listed by the first part only.
-const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
+// Two parts, each read from its own index, rather than one OR over both indexes; the few rows
+// are sorted after. A game both made and solved by the viewer is listed by the first part only.
+export const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
   listPart(db, 'creator_id', userId, solvedSince)
     .unionAll(
       listPart(db, 'solver_id', userId, solvedSince).where((eb) =>

@@ -3,6 +3,7 @@ import type { Migration } from 'kysely';
 import { initial } from './0001_initial';
 import { bots } from './0002_bots';
 import { hardening } from './0003_hardening';
+import { listWindow } from './0004_list_window';
 import { solves } from './0005_solves';
 import { moderation } from './0007_moderation';
 
@@ -11,6 +12,7 @@ export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_bots': bots,
   '0003_hardening': hardening,
+  '0004_list_window': listWindow,
   '0005_solves': solves,
   '0007_moderation': moderation,
 };

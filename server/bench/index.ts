@@ -1,0 +1,201 @@
+/*
+ * Load on the games list and on writes, over a grid of cases: database (sqlite, postgres),
+ * players, history of the veterans, server processes, mix. Each case is printed beside the
+ * route that sends the same bytes from memory and beside its one-process case, with the
+ * machine's load average. PostgreSQL runs on a throwaway cluster.
+ *
+ *   npm run bench -w server -- --players 1000,100000 --history 1000 --workers 1,2,4,8 \
+ *     --database sqlite,postgres --mix list,writes --duration 5 --repeat 2 [--no-analyze] [--rate-limit N]
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { seedPopulation, type Population } from './population';
+import { runLoad, startServer, type ServerHandle } from './processes';
+import { printTable, printTargets, type Row } from './report';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import { freshDatabase } from '../test/harness';
+
+const { values: options } = parseArgs({
+  allowNegative: true,
+  options: {
+    players: { type: 'string', default: '1000,100000' },
+    history: { type: 'string', default: '1000' },
+    workers: { type: 'string', default: '1,2,4,8' },
+    database: { type: 'string', default: 'sqlite,postgres' },
+    mix: { type: 'string', default: 'list,writes' },
+    duration: { type: 'string', default: '5' },
+    repeat: { type: 'string', default: '2' },
+    connections: { type: 'string', default: '64' },
+    analyze: { type: 'boolean', default: true },
+    // Requests per minute from one address, counted as in production; 0: not counted at all.
+    'rate-limit': { type: 'string', default: '0' },
+  },
+});
+const numbers = (text: string) => text.split(',').map(Number);
+const PLAYERS = numbers(options.players);
+const HISTORY = Number(options.history);
+const WORKERS = numbers(options.workers);
+const DATABASES = options.database.split(',') as ('sqlite' | 'postgres')[];
+const MIXES = options.mix.split(',') as ('list' | 'writes')[];
+const DURATION_S = Number(options.duration);
+/** Each load runs this many times and the best is kept: other work on the machine only slows a run. */
+const REPEAT = Number(options.repeat);
+const CONNECTIONS = Number(options.connections);
+const WRITERS = 1000;
+const RATE_LIMIT = { RATE_LIMIT_PER_MINUTE: options['rate-limit'] };
+
+interface Target {
+  database: 'sqlite' | 'postgres';
+  env: Record<string, string>;
+  drop: () => Promise<void>;
+  /** The SQLite file, for ANALYZE. */
+  file?: string;
+}
+
+async function targetFor(database: 'sqlite' | 'postgres'): Promise<Target> {
+  if (database === 'postgres') {
+    const { location, drop } = await freshDatabase();
+    if (location.kind !== 'postgres') throw new Error('PostgreSQL cases need DATABASE_URL');
+    return { database, env: { DATABASE_URL: location.url, ...RATE_LIMIT }, drop };
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'cluefern-bench-'));
+  return {
+    database,
+    env: { DATA_DIR: dir, ...RATE_LIMIT },
+    file: path.join(dir, 'cluefern.db'),
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+async function seed(target: Target, players: number): Promise<Population> {
+  const db = openDatabase(loadConfig(target.env).database);
+  try {
+    await migrateToLatest(db);
+    const veterans = HISTORY > 0 ? Math.min(100, Math.floor(players / 10)) : 0;
+    return await seedPopulation(db, {
+      players,
+      sentEach: 10,
+      veterans,
+      history: HISTORY,
+      botDays: 30,
+      writers: MIXES.includes('writes') ? WRITERS : 0,
+    });
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Every load of one server: memory first, then the lists, then the writes. */
+async function measure(
+  server: ServerHandle,
+  population: Population,
+  base: Omit<Row, 'who' | 'mix' | 'figures' | 'memory' | 'load'>,
+): Promise<Row[]> {
+  const once = (mix: 'memory' | 'list' | 'writes', tokens: string[], durationS = DURATION_S) =>
+    runLoad(server, { mix, tokens, writers: population.writers, connections: CONNECTIONS, durationS });
+  const load = async (mix: 'memory' | 'list' | 'writes', tokens: string[]) => {
+    let best = await once(mix, tokens);
+    for (let i = 1; i < REPEAT; i++) {
+      const next = await once(mix, tokens);
+      if (next.rps > best.rps) best = next;
+    }
+    return best;
+  };
+  await once('list', population.tokens, 1); // warm-up, not reported
+  const memory = await load('memory', []);
+  const rows: Row[] = [
+    { ...base, who: '-', mix: 'memory', figures: memory, memory, load: loadavg()[0] ?? 0 },
+  ];
+  const record = async (who: string, mix: 'list' | 'writes', tokens: string[]) => {
+    const figures = await load(mix, tokens);
+    rows.push({ ...base, who, mix, figures, memory, load: loadavg()[0] ?? 0 });
+  };
+  if (MIXES.includes('list')) {
+    await record('new players', 'list', population.tokens);
+    if (population.veteranTokens.length > 0)
+      await record(`${HISTORY} old games`, 'list', population.veteranTokens);
+  }
+  // Writes are measured once per server setup; statistics change only how reads are planned.
+  if (MIXES.includes('writes') && !base.analyzed) await record('writers', 'writes', []);
+  return rows;
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `${availableParallelism()} CPUs, load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}; ` +
+      `best of ${REPEAT} runs of ${DURATION_S} s per case at ${CONNECTIONS} connections; ` +
+      `lists of 20 games and the day's 3 offers`,
+  );
+  const rows: Row[] = [];
+  for (const database of DATABASES) {
+    for (const players of PLAYERS) {
+      const target = await targetFor(database);
+      try {
+        const started = Date.now();
+        const population = await seed(target, players);
+        console.log(
+          `${database}: ${players} players seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+        );
+        for (const workers of WORKERS) {
+          const server = await startServer(
+            { ...target.env, WORKERS: String(workers) },
+            population.tokens[0] as string,
+          );
+          try {
+            rows.push(
+              ...(await measure(server, population, { database, players, workers, analyzed: false })),
+            );
+          } finally {
+            await server.stop();
+          }
+          console.log(`  ${workers} process(es) done, load average ${loadavg()[0]?.toFixed(2)}`);
+        }
+        if (options.analyze && target.file) {
+          // As an operator would, from another connection, before the server starts.
+          const operator = new BetterSqlite3(target.file);
+          operator.exec('ANALYZE');
+          operator.close();
+          const server = await startServer({ ...target.env, WORKERS: '1' }, population.tokens[0] as string);
+          try {
+            rows.push(
+              ...(await measure(server, population, { database, players, workers: 1, analyzed: true })),
+            );
+          } finally {
+            await server.stop();
+          }
+        }
+      } finally {
+        await target.drop();
+      }
+    }
+  }
+  printTable(rows);
+  printTargets(rows, PLAYERS, HISTORY);
+}
+
+/** PostgreSQL cases run inside a throwaway cluster: the benchmark starts itself again beside one. */
+function withPostgres(): boolean {
+  if (!DATABASES.includes('postgres') || process.env.DATABASE_URL) return false;
+  const script = path.resolve(__dirname, '..', 'scripts', 'with-postgres.sh');
+  const self = [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)];
+  const { status } = spawnSync('sh', [script, ...self], { stdio: 'inherit' });
+  process.exitCode = status ?? 1;
+  return true;
+}
+
+if (!withPostgres()) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,97 @@
+/*
+ * One load process: autocannon against the server, on orders from the benchmark through IPC.
+ * Several run side by side when one alone would be the limit.
+ */
+import autocannon, { type RawRequest } from 'autocannon';
+
+export type Mix = 'memory' | 'list' | 'writes';
+
+export interface LoadOrder {
+  base: string;
+  mix: Mix;
+  connections: number;
+  durationS: number;
+  /** Players whose lists are read, round robin. */
+  tokens: string[];
+  /** Players who send each other puzzles: each sends one, the next one makes the first guess. */
+  writers: { id: string; token: string }[];
+}
+
+export interface LoadFigures {
+  rps: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+const bearer = (request: RawRequest, token: string): RawRequest => ({
+  ...request,
+  headers: { ...request.headers, 'content-type': 'application/json', authorization: `Bearer ${token}` },
+});
+
+function requestsFor(order: LoadOrder): autocannon.Request[] {
+  let next = 0;
+  if (order.mix === 'memory') return [{ path: '/bench/memory' }];
+  if (order.mix === 'list') {
+    return [
+      {
+        path: '/api/games',
+        setupRequest: (request) => bearer(request, order.tokens[next++ % order.tokens.length] as string),
+      },
+    ];
+  }
+  const { writers } = order;
+  return [
+    {
+      method: 'POST',
+      path: '/api/games',
+      setupRequest: (request, context) => {
+        const k = next++;
+        const creator = writers[k % writers.length];
+        const solver = writers[(k + 1) % writers.length];
+        if (!creator || !solver) throw new Error('no writers');
+        context.solverToken = solver.token;
+        const body = JSON.stringify({ hint: 'I PREDICT ...', answer: 'HELLO, WORLD', solverId: solver.id });
+        return { ...bearer(request, creator.token), body };
+      },
+      onResponse: (_status, body, context) => {
+        context.gameId = (JSON.parse(body) as { _id?: string })._id;
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/games/guess',
+      setupRequest: (request, context) => ({
+        ...bearer(request, String(context.solverToken)),
+        body: JSON.stringify({ gameId: context.gameId, guess: 'HELXYZ' }),
+      }),
+    },
+  ];
+}
+
+async function run(order: LoadOrder): Promise<LoadFigures> {
+  const result = await autocannon({
+    url: order.base,
+    connections: order.connections,
+    duration: order.durationS,
+    requests: requestsFor(order),
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+}
+
+process.on('message', (order: LoadOrder) => {
+  run(order).then(
+    (figures) => process.send?.(figures),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+});

@@ -1,0 +1,96 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { LoadFigures, LoadOrder } from './load';
+
+export interface ServerHandle {
+  base: string;
+  workers: number;
+  /** The server processes' CPU time so far, in ms. */
+  cpuMs: () => number;
+  stop: () => Promise<void>;
+}
+
+// Fields 14 and 15 of /proc/PID/stat: user and system time in clock ticks of 10 ms.
+function cpuMsOf(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
+    child.once('exit', (code) => reject(new Error(`${what} stopped early (${code})`)));
+  });
+}
+
+/** The server's processes on a database given by `env` (DATA_DIR or DATABASE_URL, WORKERS). */
+export async function startServer(env: Record<string, string>, sampleToken: string): Promise<ServerHandle> {
+  // The server's database is the one `env` names, never one this process was given.
+  const inherited = { ...process.env };
+  delete inherited.DATABASE_URL;
+  delete inherited.DATA_DIR;
+  const child = fork(path.join(__dirname, 'server.ts'), [], {
+    env: { ...inherited, ...env, BENCH_SAMPLE_TOKEN: sampleToken },
+    stdio: 'inherit',
+  });
+  const { port, pids } = await firstMessage<{ port: number; pids: number[] }>(child, 'the server');
+  return {
+    base: `http://127.0.0.1:${port}`,
+    workers: Number(env.WORKERS),
+    cpuMs: () => pids.reduce((total, pid) => total + cpuMsOf(pid), 0),
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited(child);
+    },
+  };
+}
+
+/** One load process for every two server processes, so the load is never what limits. */
+export async function runLoad(
+  server: ServerHandle,
+  order: Omit<LoadOrder, 'base'>,
+): Promise<LoadFigures & { loaders: number; cpuUsPerRequest: number }> {
+  const loaders = Math.max(1, Math.ceil(server.workers / 2));
+  const children = Array.from({ length: loaders }, () =>
+    fork(path.join(__dirname, 'load.ts'), [], { stdio: 'inherit' }),
+  );
+  try {
+    const cpuBefore = server.cpuMs();
+    const results = await Promise.all(
+      children.map((child) => {
+        const figures = firstMessage<LoadFigures>(child, 'a load process');
+        const own: LoadOrder = {
+          ...order,
+          base: server.base,
+          connections: Math.ceil(order.connections / loaders),
+        };
+        child.send(own);
+        return figures;
+      }),
+    );
+    const cpuMs = server.cpuMs() - cpuBefore;
+    const sum = (pick: (f: LoadFigures) => number) => results.reduce((total, f) => total + pick(f), 0);
+    const requests = sum((f) => f.rps) * order.durationS;
+    return {
+      cpuUsPerRequest: requests > 0 ? (cpuMs * 1000) / requests : 0,
+      rps: sum((f) => f.rps),
+      p50: Math.max(...results.map((f) => f.p50)),
+      p99: Math.max(...results.map((f) => f.p99)),
+      non2xx: sum((f) => f.non2xx),
+      errors: sum((f) => f.errors),
+      loaders,
+    };
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(children.map(exited));
+  }
+}

@@ -1,0 +1,129 @@
+import type { LoadFigures } from './load';
+
+export interface Row {
+  database: 'sqlite' | 'postgres';
+  players: number;
+  workers: number;
+  /** Measured after an operator's ANALYZE. */
+  analyzed: boolean;
+  /** Whose requests: players without history, veterans, writers. */
+  who: string;
+  mix: 'memory' | 'list' | 'writes';
+  figures: LoadFigures & { loaders: number; cpuUsPerRequest: number };
+  /** The in-memory route on the same server processes. */
+  memory: LoadFigures;
+  /** One-minute load average when the case ended. */
+  load: number;
+}
+
+const sameCase = (a: Row, b: Row) =>
+  a.database === b.database &&
+  a.players === b.players &&
+  a.analyzed === b.analyzed &&
+  a.who === b.who &&
+  a.mix === b.mix;
+
+function oneProcess(rows: Row[], row: Row): Row | undefined {
+  return rows.find((other) => sameCase(other, row) && other.workers === 1 && !other.analyzed);
+}
+
+const ratio = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined || b === 0 ? '    -' : `${(a / b).toFixed(2)}×`.padStart(5);
+
+export function printTable(rows: Row[]): void {
+  console.log(
+    '\ndatabase  players  who              mix      proc  load-procs    req/s  p50 ms  p99 ms  ×memory  ×1 proc  CPU µs/req  errors  load avg',
+  );
+  for (const row of rows) {
+    const f = row.figures;
+    console.log(
+      [
+        `${row.database}${row.analyzed ? '*' : ''}`.padEnd(8),
+        String(row.players).padStart(8),
+        ` ${row.who}`.padEnd(17),
+        row.mix.padEnd(7),
+        String(row.workers).padStart(5),
+        String(f.loaders).padStart(11),
+        f.rps.toFixed(0).padStart(8),
+        String(f.p50).padStart(7),
+        String(f.p99).padStart(7),
+        ratio(f.rps, row.memory.rps).padStart(8),
+        ratio(f.rps, oneProcess(rows, row)?.figures.rps).padStart(8),
+        f.cpuUsPerRequest.toFixed(0).padStart(11),
+        String(f.non2xx + f.errors).padStart(7),
+        row.load.toFixed(2).padStart(9),
+      ].join(' '),
+    );
+  }
+  console.log('* after ANALYZE');
+}
+
+/** The figures the server's speed is held to, each a ratio of two cases of this run. */
+export function printTargets(rows: Row[], players: number[], history: number): void {
+  const [few, many] = [Math.min(...players), Math.max(...players)];
+  const rps = (pick: Partial<Row>) =>
+    rows.find((row) =>
+      Object.entries({ analyzed: false, players: few, workers: 1, ...pick }).every(
+        ([key, value]) => row[key as keyof Row] === value,
+      ),
+    )?.figures;
+  const list = { mix: 'list' as const, who: 'new players' };
+  type Figures = Row['figures'] | undefined;
+  const targets: [string, Figures, Figures, string][] = [
+    [
+      `SQLite list, veterans with ${history} old games against new players`,
+      rps({ database: 'sqlite', mix: 'list', who: `${history} old games` }),
+      rps({ database: 'sqlite', ...list }),
+      '>= 0.90',
+    ],
+    [
+      'SQLite list after ANALYZE against before',
+      rps({ database: 'sqlite', ...list, analyzed: true }),
+      rps({ database: 'sqlite', ...list }),
+      '>= 0.95',
+    ],
+    [
+      'PostgreSQL against SQLite, list, 1 process',
+      rps({ database: 'postgres', ...list }),
+      rps({ database: 'sqlite', ...list }),
+      '>= 0.80',
+    ],
+    [
+      'PostgreSQL list, 4 processes against 1',
+      rps({ database: 'postgres', ...list, workers: 4 }),
+      rps({ database: 'postgres', ...list }),
+      '>= 3.2',
+    ],
+    [
+      'PostgreSQL writes, 8 processes against 1',
+      rps({ database: 'postgres', mix: 'writes', workers: 8 }),
+      rps({ database: 'postgres', mix: 'writes' }),
+      '>= 3.5',
+    ],
+    [
+      'SQLite writes, 8 processes against 1',
+      rps({ database: 'sqlite', mix: 'writes', workers: 8 }),
+      rps({ database: 'sqlite', mix: 'writes' }),
+      '(one writer at a time)',
+    ],
+    [
+      `SQLite list, ${many} players against ${few}`,
+      rps({ database: 'sqlite', ...list, players: many }),
+      rps({ database: 'sqlite', ...list }),
+      '>= 0.90',
+    ],
+    [
+      `PostgreSQL list, ${many} players against ${few}`,
+      rps({ database: 'postgres', ...list, players: many }),
+      rps({ database: 'postgres', ...list }),
+      '>= 0.90',
+    ],
+  ];
+  console.log(
+    "\ntarget                                                          req/s   CPU/req  wanted (CPU/req: the baseline's CPU per request over the case's)",
+  );
+  for (const [name, a, b, wanted] of targets) {
+    const cost = ratio(b?.cpuUsPerRequest, a?.cpuUsPerRequest);
+    console.log(`${name.padEnd(60)} ${ratio(a?.rps, b?.rps).padStart(8)}  ${cost.padStart(8)}  ${wanted}`);
+  }
+}

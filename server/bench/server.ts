@@ -1,0 +1,57 @@
+/*
+ * The server under load: WORKERS processes of the real app sharing one port, as the server's
+ * own cluster runs them, each with GET /bench/memory sending a list's bytes from memory.
+ * Started by the benchmark with the database already migrated and filled; it reports the
+ * port and the processes' ids through IPC once every process listens.
+ */
+import cluster from 'node:cluster';
+
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+
+async function worker(): Promise<void> {
+  const config = { ...loadConfig(), port: 0, logLevel: 'warn', webDir: undefined };
+  const app = await buildApp(config);
+  let bytes: Buffer = Buffer.alloc(0);
+  app.get('/bench/memory', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(bytes),
+  );
+  const sample = await app.inject({
+    method: 'GET',
+    url: '/api/games',
+    headers: { authorization: `Bearer ${process.env.BENCH_SAMPLE_TOKEN ?? ''}` },
+  });
+  if (sample.statusCode !== 200) throw new Error(`sample list failed: ${sample.statusCode}`);
+  bytes = sample.rawPayload;
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+function primary(): void {
+  const workers = loadConfig().workers;
+  let listening = 0;
+  const pids = Array.from({ length: workers }, () => cluster.fork().process.pid);
+  cluster.on('listening', (_worker, address) => {
+    listening += 1;
+    if (listening === workers) process.send?.({ port: address.port, pids });
+  });
+  let stopping = false;
+  cluster.on('exit', (_worker, code) => {
+    if (!stopping) {
+      console.error(`a server process stopped (${code})`);
+      process.exit(1);
+    }
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+  });
+  process.once('SIGTERM', () => {
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
+  });
+}
+
+if (cluster.isPrimary) primary();
+else
+  worker().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -1,0 +1,154 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
+
+import { startApp, type TestApp } from './harness';
+import { seedPopulation } from '../bench/population';
+import { hashToken, sessionQuery } from '../src/auth/tokens';
+import { dayOf } from '../src/bots/day';
+import { askedAndDailyQuery, askedQuery } from '../src/bots/offers';
+import { openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import type { Database } from '../src/db/schema';
+import { listQuery } from '../src/games/gameStore';
+import { before, DAY_MS, now } from '../src/ids';
+
+const onPostgres = Boolean(process.env.DATABASE_URL);
+type Access = { sqlite: RegExp; postgres: RegExp };
+
+/** A read of the list's games index `role`, bounded by the player and by the solved time. */
+const shownGamesOf = (role: 'creator' | 'solver'): Access => ({
+  sqlite: new RegExp(`SEARCH g USING INDEX games_${role}_ended \\(${role}_id=\\? AND <expr>>\\?\\)`),
+  postgres: new RegExp(
+    `(Index Scan using games_${role}_ended on games g\\S*|Bitmap Index Scan on games_${role}_ended) .*\\n\\s*Index Cond: \\(\\(${role}_id = .*\\) AND \\(COALESCE\\(deleted_time, solved_time,`,
+  ),
+});
+/** A lookup in some index of `table` that starts with `column`. */
+const lookup = (table: string, column: string): Access => ({
+  sqlite: new RegExp(`SEARCH ${table} USING (COVERING )?INDEX \\S+ \\(${column}=`),
+  postgres: new RegExp(
+    `Scan (using \\S+ on ${table}|on ${table}_\\S+)\\b.*\\n\\s*Index Cond: \\(+${column} = `,
+  ),
+});
+
+const viewer = 'player000003';
+const HOT_QUERIES: { name: string; compile: (db: Kysely<Database>) => CompiledQuery; reads: Access[] }[] = [
+  {
+    name: 'the token lookup',
+    compile: (db) => sessionQuery.compile(db, hashToken('bench-token-player000003')),
+    reads: [lookup('tokens', 'token_hash'), lookup('users', 'id')],
+  },
+  {
+    name: 'the games list',
+    compile: (db) => listQuery.compile(db, viewer, before(now(), 7 * DAY_MS)),
+    reads: [shownGamesOf('creator'), shownGamesOf('solver'), lookup('(o|users)', 'id')],
+  },
+  {
+    name: 'the offers asked for',
+    compile: (db) => askedQuery.compile(db, viewer),
+    reads: [lookup('(o|bot_offers)', 'user_id'), lookup('(g|games)', 'bot_puzzle_id')],
+  },
+  {
+    name: 'the offers of the day and asked for',
+    compile: (db) => askedAndDailyQuery.compile(db, viewer, dayOf(new Date(), 'UTC')),
+    reads: [lookup('(p|bot_puzzles)', 'day'), lookup('(o|bot_offers)', 'user_id')],
+  },
+];
+
+const FULL_SCAN = onPostgres ? /Seq Scan/ : /^SCAN (?!CONSTANT ROW)/m;
+
+/** How the database would run the query now, as text, one step a line. */
+async function planOf(db: Kysely<Database>, query: CompiledQuery, generic: boolean): Promise<string> {
+  if (!onPostgres) {
+    const rows = await db.executeQuery<{ detail: string }>({
+      ...query,
+      sql: `explain query plan ${query.sql}`,
+    });
+    return rows.rows.map((row) => row.detail).join('\n');
+  }
+  // One connection, since the plan settings and the prepared statement belong to the session.
+  return db.connection().execute(async (conn) => {
+    // The fixture's tables fit in a page or two, where reading them whole is cheapest; without
+    // that way out the planner shows the path it takes on tables of real size.
+    for (const setting of ['enable_seqscan', 'enable_hashjoin', 'enable_mergejoin'])
+      await sql`set ${sql.raw(setting)} = off`.execute(conn);
+    const mode = generic ? 'force_generic_plan' : 'force_custom_plan';
+    await sql`set plan_cache_mode = ${sql.raw(mode)}`.execute(conn);
+    await sql.raw(`prepare hot as ${query.sql}`).execute(conn);
+    try {
+      // Quoted, the values take the types the statement gives its parameters.
+      const values = sql.join(query.parameters.map((value) => sql.lit(String(value))));
+      const rows = await sql<{ 'QUERY PLAN': string }>`explain execute hot(${values})`.execute(conn);
+      return rows.rows.map((row) => row['QUERY PLAN']).join('\n');
+    } finally {
+      await sql`deallocate hot`.execute(conn);
+      await sql`reset all`.execute(conn);
+    }
+  });
+}
+
+describe('the hot queries read through indexes, however long the history', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp();
+    await seedPopulation(t.app.db, {
+      players: 60,
+      sentEach: 3,
+      veterans: 10,
+      history: 60,
+      botDays: 60,
+      writers: 0,
+    });
+  });
+  afterAll(async () => t.close());
+
+  const states = onPostgres
+    ? [
+        ['custom plans', false],
+        ['generic plans, as kept for prepared statements', true],
+      ]
+    : [
+        ['no statistics', false],
+        ['after ANALYZE', true],
+      ];
+
+  describe.each(states)('%s', (_state, second) => {
+    beforeAll(async () => {
+      if (onPostgres || second) await sql`analyze`.execute(t.app.db);
+    });
+
+    test.each(HOT_QUERIES)('$name', async ({ compile, reads }) => {
+      const plan = await planOf(t.app.db, compile(t.app.db), Boolean(second));
+      expect(plan).not.toMatch(FULL_SCAN);
+      for (const access of reads) expect(plan).toMatch(onPostgres ? access.postgres : access.sqlite);
+    });
+  });
+});
+
+(onPostgres ? describe.skip : describe)('SQLite statistics', () => {
+  test('value samples gathered by ANALYZE are dropped on opening; the row counts stay', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'cluefern-stats-'));
+    const file = path.join(dir, 'cluefern.db');
+    try {
+      const db = openDatabase({ kind: 'sqlite', file });
+      await migrateToLatest(db);
+      await seedPopulation(db, { players: 20, sentEach: 2, veterans: 2, history: 4, botDays: 2, writers: 0 });
+      await db.destroy();
+      const operator = new BetterSqlite3(file);
+      operator.exec('analyze');
+      const count = (table: string) =>
+        (operator.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+      expect(count('sqlite_stat4')).toBeGreaterThan(0);
+
+      await openDatabase({ kind: 'sqlite', file }).destroy();
+      expect(count('sqlite_stat4')).toBe(0);
+      expect(count('sqlite_stat1')).toBeGreaterThan(0);
+      operator.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
