@@ -5,6 +5,7 @@ import { guestJourney } from './guest';
 import { moderationJourney } from './moderation';
 import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
+import { webAppJourney } from './webApp';
 import type { Journey } from '../harness/journey';
 
 export const journeys: Journey[] = [
@@ -15,4 +16,5 @@ export const journeys: Journey[] = [
   errorsJourney,
   statisticsJourney,
   moderationJourney,
+  webAppJourney,
 ];
