@@ -51,7 +51,9 @@ describe('getNotificationToken', () => {
 
   it('asks for the token with the build settings and logs a failure', async () => {
     await PushToken.getNotificationToken();
-    expect(fakePush.tokenRequests).toEqual([{ applicationId: 'app.fern.test', projectId: 'project-7' }]);
+    expect(fakePush.tokenRequests).toEqual([
+      { applicationId: 'app.fern.test', projectId: 'project-7', serverKey: expect.any(Function) },
+    ]);
 
     const failure = new Error('no service');
     fakePush.token = failure;

@@ -11,7 +11,7 @@ export const fakePush = {
   permission: 'granted' as 'granted' | 'denied' | 'throws',
   token: 'ExponentPushToken[device]' as string | Error,
   permissionRequests: 0,
-  tokenRequests: [] as { applicationId: string; projectId: string }[],
+  tokenRequests: [] as { applicationId: string; projectId: string; serverKey: () => Promise<string> }[],
   presentationSet: 0,
   received: new Set<Listener>(),
   tapped: new Set<Listener>(),
@@ -55,8 +55,8 @@ export const push: Push = {
     if (fakePush.permission === 'throws') throw new Error('permission service down');
     return fakePush.permission === 'granted';
   },
-  async getPushToken(applicationId, projectId) {
-    fakePush.tokenRequests.push({ applicationId, projectId });
+  async getPushToken(applicationId, projectId, serverKey) {
+    fakePush.tokenRequests.push({ applicationId, projectId, serverKey });
     if (fakePush.holdToken) return new Promise<string>((resolve) => fakePush.pendingToken.push(resolve));
     if (fakePush.token instanceof Error) throw fakePush.token;
     return fakePush.token;
