@@ -129,17 +129,20 @@ async function openGame(data: unknown): Promise<void> {
   const open = await windows();
   const tab = open.find((client) => client.focused) ?? open[0];
   if (tab) {
-    await tab.focus();
     await tell({ type: 'push-tapped', data }, [tab]);
+    await tab.focus();
     return;
   }
   const taken = new Promise<void>((resolve) => {
     launchTap = { data, taken: resolve };
   });
-  await self.clients.openWindow(PAGE);
-  // The worker is kept alive until the new tab has asked, or gives up.
-  await Promise.race([taken, new Promise((resolve) => setTimeout(resolve, LAUNCH_TAP_WAIT_MS))]);
-  launchTap = undefined;
+  try {
+    await self.clients.openWindow(PAGE);
+    // The worker is kept alive until the new tab has asked, or gives up.
+    await Promise.race([taken, new Promise((resolve) => setTimeout(resolve, LAUNCH_TAP_WAIT_MS))]);
+  } finally {
+    launchTap = undefined;
+  }
 }
 
 self.addEventListener('notificationclick', (event) => {

@@ -6,6 +6,7 @@ import { moderationJourney } from './moderation';
 import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
 import { webAppJourney } from './webApp';
+import { webPushJourney } from './webPush';
 import type { Journey } from '../harness/journey';
 
 export const journeys: Journey[] = [
@@ -17,4 +18,5 @@ export const journeys: Journey[] = [
   statisticsJourney,
   moderationJourney,
   webAppJourney,
+  webPushJourney,
 ];

@@ -1,4 +1,4 @@
-import { expectText, openApp } from './player';
+import { expectNoText, expectText, openApp } from './player';
 import type { Journey } from '../harness/journey';
 import {
   cachedPageRevisions,
@@ -9,6 +9,7 @@ import {
 } from '../harness/webApp';
 
 const LIST_FAILURE = 'Something went wrong';
+const OFFLINE = 'You are offline';
 
 interface Manifest {
   name: string;
@@ -63,6 +64,18 @@ export const webAppJourney: Journey = {
         await expectText(page, LIST_FAILURE);
         await shots.take(page, 'offline');
         await page.context().setOffline(false);
+      });
+
+      await step('"You are offline" shows above the list while the connection is gone', async () => {
+        // Chromium's emulation tells a document loaded while offline that it is online, so the
+        // connection goes and comes back under a page that is already open.
+        await openApp(page, server.url);
+        await expectNoText(page, OFFLINE);
+        await page.context().setOffline(true);
+        await expectText(page, OFFLINE);
+        await shots.take(page, 'offline-banner');
+        await page.context().setOffline(false);
+        await expectNoText(page, OFFLINE);
       });
 
       await step('a new build is what the next visit shows, online and then offline', async () => {
