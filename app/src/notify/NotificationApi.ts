@@ -1,4 +1,4 @@
-import type { User } from '@cluefern/common';
+import type { User, WebPushKey } from '@cluefern/common';
 
 import { ApiClient } from '../api/ApiClient';
 import { serverCall, type OnFailure, type OnSuccess } from '../api/serverCall';
@@ -24,7 +24,7 @@ export const NotificationApi = {
    * step of the token request, whose every failure ends as "Failed to get notification token".
    */
   async webPushKey(): Promise<string> {
-    const reply = await ApiClient.get<{ publicKey: string }>('/push/web-key');
+    const reply = await ApiClient.get<WebPushKey>('/push/web-key');
     return reply.data.publicKey;
   },
   test(onSuccess: () => void, onFailure: OnFailure) {

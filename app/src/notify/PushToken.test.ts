@@ -1,9 +1,14 @@
 import { PushToken } from './PushToken';
+import { fakeServer } from '../api/testing/fakeServer';
 import { fakePush } from '../shell/platform/fakes/push';
 import { log } from '../shell/platform/log';
 
 jest.mock('../shell/platform/settings', () => ({
-  settings: { pushApplicationId: 'app.fern.test', pushProjectId: 'project-7' },
+  settings: {
+    backendUrl: 'https://server.test/api',
+    pushApplicationId: 'app.fern.test',
+    pushProjectId: 'project-7',
+  },
 }));
 
 describe('getNotificationToken', () => {
@@ -51,13 +56,22 @@ describe('getNotificationToken', () => {
 
   it('asks for the token with the build settings and logs a failure', async () => {
     await PushToken.getNotificationToken();
-    expect(fakePush.tokenRequests).toEqual([
-      { applicationId: 'app.fern.test', projectId: 'project-7', serverKey: expect.any(Function) },
-    ]);
+    expect(fakePush.tokenRequests).toEqual([{ applicationId: 'app.fern.test', projectId: 'project-7' }]);
 
     const failure = new Error('no service');
     fakePush.token = failure;
     await PushToken.getNotificationToken();
     expect(log.error).toHaveBeenCalledWith('Error getting notification token', failure);
+  });
+
+  it("gives a browser the server's push key, and folds a failed key request into the token error", async () => {
+    fakeServer.install();
+    fakePush.asksServerKey = true;
+    fakeServer.answer('GET /push/web-key', { body: { publicKey: 'BKey' } });
+    expect(await PushToken.getNotificationToken()).toEqual({ token: 'ExponentPushToken[device]' });
+    expect(fakePush.serverKeys).toEqual(['BKey']);
+
+    fakeServer.answer('GET /push/web-key', { status: 500 });
+    expect(await PushToken.getNotificationToken()).toEqual({ error: 'Failed to get notification token' });
   });
 });

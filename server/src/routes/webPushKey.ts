@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+
+import { WebPushKeySchema } from '@cluefern/common/schemas';
 
 /** GET /push/web-key: the key a browser needs to subscribe to this server's pushes. */
 export const webPushKeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -8,11 +9,7 @@ export const webPushKeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['notifications'],
-        response: {
-          200: Type.Object({
-            publicKey: Type.String({ description: 'VAPID public key, base64url (applicationServerKey)' }),
-          }),
-        },
+        response: { 200: WebPushKeySchema },
       },
     },
     async () => ({ publicKey: app.webPushPublicKey }),

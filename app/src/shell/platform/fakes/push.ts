@@ -11,7 +11,10 @@ export const fakePush = {
   permission: 'granted' as 'granted' | 'denied' | 'throws',
   token: 'ExponentPushToken[device]' as string | Error,
   permissionRequests: 0,
-  tokenRequests: [] as { applicationId: string; projectId: string; serverKey: () => Promise<string> }[],
+  tokenRequests: [] as { applicationId: string; projectId: string }[],
+  /** Asks for the server's push key before the token, as a browser does; the keys it got. */
+  asksServerKey: false,
+  serverKeys: [] as string[],
   presentationSet: 0,
   received: new Set<Listener>(),
   tapped: new Set<Listener>(),
@@ -34,6 +37,8 @@ export const fakePush = {
     fakePush.token = 'ExponentPushToken[device]';
     fakePush.permissionRequests = 0;
     fakePush.tokenRequests.length = 0;
+    fakePush.asksServerKey = false;
+    fakePush.serverKeys.length = 0;
     fakePush.presentationSet = 0;
     fakePush.received.clear();
     fakePush.tapped.clear();
@@ -56,7 +61,8 @@ export const push: Push = {
     return fakePush.permission === 'granted';
   },
   async getPushToken(applicationId, projectId, serverKey) {
-    fakePush.tokenRequests.push({ applicationId, projectId, serverKey });
+    fakePush.tokenRequests.push({ applicationId, projectId });
+    if (fakePush.asksServerKey) fakePush.serverKeys.push(await serverKey());
     if (fakePush.holdToken) return new Promise<string>((resolve) => fakePush.pendingToken.push(resolve));
     if (fakePush.token instanceof Error) throw fakePush.token;
     return fakePush.token;
