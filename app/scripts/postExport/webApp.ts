@@ -46,7 +46,7 @@ export const PAGE_HEAD = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   `<meta name="theme-color" content="${Palette.primary}" />`,
   '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />',
-  // A file of its own, not inline: the page's content policy allows scripts from this origin only.
+  // A file of its own, precached with the rest, rather than inline script the page's content policy must allow.
   '<script src="/sw-register.js" defer></script>',
 ].join('');
 
