@@ -1,4 +1,13 @@
-import type { AuthFailure, AuthReply, Game, Info, PublicUser, Stats, User, WebPushKey } from '@cluefern/common';
+import type {
+  AuthFailure,
+  AuthReply,
+  Game,
+  Info,
+  PublicUser,
+  Stats,
+  User,
+  WebPushKey,
+} from '@cluefern/common';
 
 import { settings } from '../../shell/platform/settings';
 
