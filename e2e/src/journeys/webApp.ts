@@ -24,7 +24,7 @@ interface Manifest {
 export const webAppJourney: Journey = {
   name: 'web-app',
   title: 'the web app installs, starts with no network, and moves to a new build',
-  async run({ step, openPlayer, shots, ownServer }) {
+  async run({ step, openPlayer, shots, ownServer, checkAccessibility }) {
     const build = copyOfBuild();
     try {
       const server = await ownServer('web-app', { webDir: build.dir });
@@ -74,6 +74,7 @@ export const webAppJourney: Journey = {
         await page.context().setOffline(true);
         await expectText(page, OFFLINE);
         await shots.take(page, 'offline-banner');
+        await checkAccessibility(page, 'Home (offline)');
         await page.context().setOffline(false);
         await expectNoText(page, OFFLINE);
       });

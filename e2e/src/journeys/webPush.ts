@@ -31,7 +31,7 @@ async function listedGameIds(url: string, token: string): Promise<string[]> {
 export const webPushJourney: Journey = {
   name: 'web-push',
   title: 'a browser player switches notifications on; a puzzle arrives, and a tap hands it to the tab',
-  async run({ step, openPlayer, shots, ownServer }) {
+  async run({ step, openPlayer, shots, ownServer, checkAccessibility }) {
     const receiver = await startReceiver();
     try {
       // The test receiver listens on 127.0.0.1, which only a named test host may use.
@@ -52,6 +52,7 @@ export const webPushJourney: Journey = {
         await flipSwitch(page, SWITCH, 'OFF');
         await button(page, 'Send Test Notification').waitFor();
         await shots.take(page, 'notifications-on');
+        await checkAccessibility(page, 'Notifications (on)');
       });
       const player = await storedUser(page);
 
