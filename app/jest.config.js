@@ -5,6 +5,7 @@ module.exports = {
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/web/**/*.test.ts',
     '<rootDir>/app.config.test.ts',
   ],
   transformIgnorePatterns: [

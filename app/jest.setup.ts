@@ -45,6 +45,9 @@ beforeEach(() => {
 jest.mock('./src/shell/platform/push', () => require('./src/shell/platform/fakes/push'));
 beforeEach(() => require('./src/shell/platform/fakes/push').fakePush.reset());
 
+jest.mock('./src/shell/platform/connectivity', () => require('./src/shell/platform/fakes/connectivity'));
+beforeEach(() => require('./src/shell/platform/fakes/connectivity').fakeConnectivity.reset());
+
 // Icons draw at once when their font counts as loaded, rather than updating after the test's act().
 beforeAll(async () => {
   const { loadAsync } = require('expo-font');

@@ -1,7 +1,7 @@
 #!/bin/sh
 # Regenerates the app's own assets in app/assets from what the project itself holds:
-#   logo   - the mark (scripts/mark.svg) rendered to the icon, adaptive icon, splash, favicon, logo
-#            and notification icon
+#   logo   - the mark (scripts/mark.svg) rendered to the icon, adaptive icon, splash, favicon, logo,
+#            notification icon and the web app's icons (assets/web)
 #   sounds - the three sound effects, synthesised
 #   video  - the tutorial video, recorded from the web build solving a sample puzzle
 # Usage: npm run assets -w app [-- logo|sounds|video ...]   (no names: all three)
@@ -50,6 +50,13 @@ logo() {
   # Android draws a notification's small icon from its alpha alone: the mark in white.
   sed 's/#[0-9a-fA-F]\{6\}/#ffffff/g' "$here/mark.svg" > "$white"
   render_mark "$assets/notification-icon.png" 96 100 none "$white"
+  # The installed web app: plain icons, and a maskable one whose mark stays inside the 80% circle
+  # that every mask keeps; iOS rounds the corners of its touch icon itself.
+  mkdir -p "$assets/web"
+  render_mark "$assets/web/icon-192.png" 192 84 "$cream"
+  render_mark "$assets/web/icon-512.png" 512 84 "$cream"
+  render_mark "$assets/web/icon-maskable-512.png" 512 56 "$cream"
+  render_mark "$assets/web/apple-touch-icon.png" 180 84 "$cream"
   echo "assets: logo rendered"
 }
 

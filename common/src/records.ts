@@ -10,6 +10,7 @@ import type {
   PublicUserSchema,
   StatsSchema,
   UserSchema,
+  WebPushKeySchema,
 } from './schemas';
 
 export const GameState = Object.freeze({
@@ -35,3 +36,4 @@ export type Info = Static<typeof InfoSchema>;
 export type AuthReply = Static<typeof AuthReplySchema>;
 export type AuthFailure = Static<typeof AuthFailureSchema>;
 export type Stats = Static<typeof StatsSchema>;
+export type WebPushKey = Static<typeof WebPushKeySchema>;

@@ -63,6 +63,11 @@ export const AuthReplySchema = Type.Object({
   sound: Type.Boolean(),
 });
 
+/** Reply of GET /push/web-key: the key a browser's push subscription is made with. */
+export const WebPushKeySchema = Type.Object({
+  publicKey: Type.String({ description: 'VAPID public key, base64url (applicationServerKey)' }),
+});
+
 /** The refusal record of login and register. */
 export const AuthFailureSchema = Type.Object({
   error: Type.Optional(Type.String()),

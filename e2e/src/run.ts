@@ -5,7 +5,7 @@ import { launchChromium } from './harness/browser';
 import { buildWeb } from './harness/buildWeb';
 import { runJourney, type JourneyResult } from './harness/journey';
 import { outDir, screenshotsDir } from './harness/paths';
-import { startServer, type TestServer } from './harness/server';
+import { startServer, type ServerOptions, type TestServer } from './harness/server';
 import { journeys } from './journeys';
 
 const log = (line: string) => console.log(line);
@@ -25,8 +25,8 @@ async function main(): Promise<number> {
   const webDir = await buildWeb(log);
 
   const servers: TestServer[] = [];
-  const serverFor = async (name: string) => {
-    const server = await startServer(name, webDir);
+  const serverFor = async (name: string, options?: ServerOptions) => {
+    const server = await startServer(name, webDir, options);
     servers.push(server);
     return server;
   };

@@ -89,10 +89,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => db.destroy());
   installBotCalendar(app);
-  installPush(app);
 
   const applied = await migrateToLatest(db);
   if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
+  await installPush(app);
 
   installErrorHandler(app);
   app.addHook('preValidation', refuseNulCharacters);

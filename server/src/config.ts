@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { isTimeZone } from './bots/day';
 import type { BotFeeds } from './bots/maker';
+import { pushContact, pushHosts, pushKey, type WebPushKeys } from './push/webPushSettings';
 import {
   commaList,
   folder,
@@ -293,6 +294,32 @@ export const SETTINGS = {
     fallback: undefined,
     parse: plainText,
   }),
+  webPushPublicKey: setting<string | undefined>({
+    env: 'WEB_PUSH_PUBLIC_KEY',
+    meaning: 'VAPID public key (base64url); with WEB_PUSH_PRIVATE_KEY',
+    fallback: undefined,
+    shown: '(none: a pair is made at first start and kept in the database)',
+    parse: pushKey(65),
+  }),
+  webPushPrivateKey: setting<string | undefined>({
+    env: 'WEB_PUSH_PRIVATE_KEY',
+    meaning: 'VAPID private key (base64url)',
+    fallback: undefined,
+    parse: pushKey(32),
+  }),
+  webPushSubject: setting({
+    env: 'WEB_PUSH_SUBJECT',
+    meaning: 'contact for push services: a mailto: or https: URL',
+    fallback: 'mailto:support@cluefern.app',
+    parse: pushContact,
+  }),
+  webPushAllowHosts: setting<string[]>({
+    env: 'WEB_PUSH_ALLOW_HOSTS',
+    meaning: 'comma-separated push endpoint hosts allowed on private addresses and plain http (tests)',
+    fallback: [],
+    shown: '(none)',
+    parse: pushHosts,
+  }),
 };
 
 type Table = typeof SETTINGS;
@@ -315,6 +342,8 @@ export interface Config extends Settings {
   database: DatabaseLocation;
   /** A news feed per topic; a topic without one draws on its bank. */
   botFeeds: BotFeeds;
+  /** The VAPID key pair of the settings; without it the server makes one and keeps it in the database. */
+  webPushKeys?: WebPushKeys;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
 }
@@ -352,6 +381,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const settings = readSettings(env);
   if (Boolean(settings.tlsCert) !== Boolean(settings.tlsKey))
     throw new Error('TLS_CERT and TLS_KEY must be given together');
+  if (Boolean(settings.webPushPublicKey) !== Boolean(settings.webPushPrivateKey))
+    throw new Error('WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY must be given together');
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   const database: DatabaseLocation = settings.databaseUrl
@@ -367,5 +398,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (settings.botFeedSports) botFeeds.sports = settings.botFeedSports;
   if (settings.botFeedWorld) botFeeds.world = settings.botFeedWorld;
   if (settings.botFeedCelebrity) botFeeds.celebrity = settings.botFeedCelebrity;
-  return { ...settings, database, botFeeds };
+  const webPushKeys =
+    settings.webPushPublicKey && settings.webPushPrivateKey
+      ? { publicKey: settings.webPushPublicKey, privateKey: settings.webPushPrivateKey }
+      : undefined;
+  return { ...settings, database, botFeeds, webPushKeys };
 }

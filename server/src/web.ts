@@ -11,9 +11,12 @@ import { contentPolicyFor } from './http/contentPolicy';
 const HASHED_PREFIX = '/_expo/static/';
 const HASHED_NAME = /\.[0-9a-f]{32}(@\dx)?\.\w+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-// The page that names the current bundles: always revalidated, so a new build shows at once.
-const INDEX_CACHE = 'no-cache';
 const OTHER_CACHE = 'public, max-age=3600';
+// Revalidated on every load, so a new build shows at once and an install never keeps an old one:
+// the page names the current bundles, the service worker every file of its build, and the
+// manifest the page's icons and colours.
+const REVALIDATED = new Set(['/index.html', '/sw.js', '/manifest.webmanifest']);
+const REVALIDATE = 'no-cache';
 
 /** URLs that belong to the server itself and never fall back to the app's page. */
 function isServerPath(pathname: string): boolean {
@@ -32,7 +35,7 @@ const COMPRESSED_COPY = /\.(br|gz)$/;
 /** Caching by the URL of the file sent, whether the file itself or its compressed copy. */
 function cacheFor(root: string, filePath: string): string {
   const urlPath = '/' + path.relative(root, filePath).replace(COMPRESSED_COPY, '').split(path.sep).join('/');
-  if (urlPath === '/index.html') return INDEX_CACHE;
+  if (REVALIDATED.has(urlPath)) return REVALIDATE;
   return urlPath.startsWith(HASHED_PREFIX) || HASHED_NAME.test(urlPath) ? IMMUTABLE : OTHER_CACHE;
 }
 

@@ -6,21 +6,13 @@ import path from 'node:path';
 import { checkAnswer, checkHint } from '@cluefern/common';
 
 import { dayPuzzles, makeDay, offersOf, quiet, setDay } from './botsKit';
-import { call, registerPlayer, startApp, startSharedApps, type TestApp } from './harness';
+import { call, registerPlayer, startApp, startSharedApps, until, type TestApp } from './harness';
 import { bankOf, HEADLINE_HINT } from '../src/bots/bank';
 import { readFeedTitles } from '../src/bots/feed';
 import { makeDailyPuzzles } from '../src/bots/maker';
 import { startDailyMaker } from '../src/bots/schedule';
 import { withBotTables } from '../src/bots/tables';
 import { Topics, type TopicId } from '../src/bots/topics';
-
-async function until(check: () => Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', 'bots', name), 'utf8');
 

@@ -45,6 +45,15 @@ describe('settings', () => {
     [{ TLS_CERT: '/cert.pem' }, 'TLS_CERT and TLS_KEY must be given together'],
     [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],
     [{ TRUST_PROXY: 'every proxy' }, 'TRUST_PROXY must be true, false or a list of proxy addresses'],
+    [
+      { WEB_PUSH_PUBLIC_KEY: Buffer.alloc(65, 4).toString('base64url') },
+      'WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY must be given together',
+    ],
+    [
+      { WEB_PUSH_PUBLIC_KEY: 'abc', WEB_PUSH_PRIVATE_KEY: 'abc' },
+      'WEB_PUSH_PUBLIC_KEY must be a 65-byte key',
+    ],
+    [{ WEB_PUSH_SUBJECT: 'http://cluefern.example' }, 'WEB_PUSH_SUBJECT must be a mailto: or https: URL'],
   ])('%j is refused with a readable message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -56,5 +65,18 @@ describe('settings', () => {
     }
     expect(help).toMatch(/^ {2}PORT +port to listen on \(default: 8080\)$/m);
     expect(help).toMatch(/^ {2}DATABASE_URL .*\(default: \(none\)\)$/m);
+  });
+
+  test('web push: no keys by default (made at first start), test hosts as URLs write them', () => {
+    expect(loadConfig({})).toMatchObject({
+      webPushKeys: undefined,
+      webPushSubject: 'mailto:support@cluefern.app',
+      webPushAllowHosts: [],
+    });
+    expect(loadConfig({ WEB_PUSH_ALLOW_HOSTS: 'Push.Test, 127.0.0.1, ::1' }).webPushAllowHosts).toEqual([
+      'push.test',
+      '127.0.0.1',
+      '[::1]',
+    ]);
   });
 });

@@ -172,3 +172,12 @@ export async function step(
   if (reply.statusCode !== 200) throw new Error(`${path} failed: ${reply.statusCode} ${reply.body}`);
   return reply.json() as SentGame;
 }
+
+/** Waits until `check` holds, for what happens in the background (such as a push being sent). */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

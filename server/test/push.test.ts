@@ -10,6 +10,7 @@ import {
   startApp,
   startSharedApps,
   step,
+  until,
   type Player,
   type TestApp,
 } from './harness';
@@ -118,14 +119,6 @@ beforeEach(() => {
   receiver.lateUnregistered.clear();
   receiver.receiptRequests = 0;
 });
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 let serial = 0;
 async function subscribed(): Promise<Player & { push: string }> {

@@ -28,6 +28,8 @@ beforeAll(async () => {
   webDir = mkdtempSync(path.join(tmpdir(), 'web-test-'));
   writeWithCopies(path.join(webDir, 'index.html'), INDEX);
   writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+  writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"App"}');
   mkdirSync(path.join(webDir, 'assets/fonts'), { recursive: true });
   writeFileSync(path.join(webDir, FONT_PATH), 'font');
   mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
@@ -97,6 +99,16 @@ describe('files of the build', () => {
     const reply = await app.inject({ method: 'GET', url: '/favicon.ico' });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  it.each([
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s revalidated on every load, so a new build replaces an installed one', async (url, type) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
   it('finds a file whose name is escaped in the URL', async () => {

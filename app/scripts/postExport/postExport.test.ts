@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { preloadFonts } from './preloadFonts';
 import { runSteps } from './steps';
+import { PAGE_HEAD } from './webApp';
 
 const PAGE = '<!doctype html><html><head><title>App</title></head><body><div id="root"></div></body></html>';
 const BUNDLE = 'console.log("cluefern");\n'.repeat(400);
@@ -36,6 +37,7 @@ describe('the web export after expo export', () => {
         '</head>',
         '<link rel="preload" href="/assets/fonts/Icon%20Font.4f2a.woff2" as="font" type="font/woff2" crossorigin>' +
           '<link rel="preload" href="/assets/node_modules/roboto/Roboto.9c1e.ttf" as="font" type="font/ttf" crossorigin>' +
+          PAGE_HEAD +
           '</head>',
       ),
     );

@@ -1,4 +1,4 @@
-import type { User } from '@cluefern/common';
+import type { User, WebPushKey } from '@cluefern/common';
 
 import { ApiClient } from '../api/ApiClient';
 import { serverCall, type OnFailure, type OnSuccess } from '../api/serverCall';
@@ -18,6 +18,14 @@ export const NotificationApi = {
   },
   unsubscribe(onSuccess: OnSuccess<SubscriptionReply>, onFailure: OnFailure) {
     serverCall(ApiClient.post<SubscriptionReply>('/subscribe/off'), ({ data }) => onSuccess(data), onFailure);
+  },
+  /**
+   * The server's push key, which a browser subscribes with. A promise, not callbacks: it is one
+   * step of the token request, whose every failure ends as "Failed to get notification token".
+   */
+  async webPushKey(): Promise<string> {
+    const reply = await ApiClient.get<WebPushKey>('/push/web-key');
+    return reply.data.publicKey;
   },
   test(onSuccess: () => void, onFailure: OnFailure) {
     serverCall(ApiClient.post('/subscribe/test'), () => onSuccess(), onFailure);

@@ -1,9 +1,14 @@
 import { PushToken } from './PushToken';
+import { fakeServer } from '../api/testing/fakeServer';
 import { fakePush } from '../shell/platform/fakes/push';
 import { log } from '../shell/platform/log';
 
 jest.mock('../shell/platform/settings', () => ({
-  settings: { pushApplicationId: 'app.fern.test', pushProjectId: 'project-7' },
+  settings: {
+    backendUrl: 'https://server.test/api',
+    pushApplicationId: 'app.fern.test',
+    pushProjectId: 'project-7',
+  },
 }));
 
 describe('getNotificationToken', () => {
@@ -57,5 +62,16 @@ describe('getNotificationToken', () => {
     fakePush.token = failure;
     await PushToken.getNotificationToken();
     expect(log.error).toHaveBeenCalledWith('Error getting notification token', failure);
+  });
+
+  it("gives a browser the server's push key, and folds a failed key request into the token error", async () => {
+    fakeServer.install();
+    fakePush.asksServerKey = true;
+    fakeServer.answer('GET /push/web-key', { body: { publicKey: 'BKey' } });
+    expect(await PushToken.getNotificationToken()).toEqual({ token: 'ExponentPushToken[device]' });
+    expect(fakePush.serverKeys).toEqual(['BKey']);
+
+    fakeServer.answer('GET /push/web-key', { status: 500 });
+    expect(await PushToken.getNotificationToken()).toEqual({ error: 'Failed to get notification token' });
   });
 });

@@ -1,3 +1,4 @@
+import { NotificationApi } from './NotificationApi';
 import { log } from '../shell/platform/log';
 import { push } from '../shell/platform/push';
 import { settings } from '../shell/platform/settings';
@@ -10,7 +11,13 @@ async function getNotificationToken(): Promise<TokenResult> {
     if (!push.isPhysicalDevice()) return { error: 'Must use physical device for push notifications' };
     if (!(await push.requestPermission()))
       return { error: 'Failed to get permission to receive notifications' };
-    return { token: await push.getPushToken(settings.pushApplicationId, settings.pushProjectId) };
+    return {
+      token: await push.getPushToken(
+        settings.pushApplicationId,
+        settings.pushProjectId,
+        NotificationApi.webPushKey,
+      ),
+    };
   } catch (error) {
     log.error('Error getting notification token', error);
     return { error: 'Failed to get notification token' };

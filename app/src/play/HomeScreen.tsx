@@ -7,6 +7,7 @@ import { getBotPuzzle } from './getBotPuzzle';
 import { setHomeShown } from './homeShown';
 import { LIST_SETTINGS } from './listSettings';
 import { loadGames } from './loadGames';
+import { OfflineBanner } from './OfflineBanner';
 import type { PlayEnv } from './PlayEnv';
 import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
 import { useBackgroundRefresh } from './useBackgroundRefresh';
@@ -104,6 +105,7 @@ export function HomeScreen() {
           </Pressable>
         )}
       </View>
+      <OfflineBanner />
       <ErrorMessage error={loadGamesError} />
       <FlatList
         ref={listRef}

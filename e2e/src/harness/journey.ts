@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { violationsOf, type Violation } from './accessibility';
 import { Screenshots } from './screenshots';
-import type { TestServer } from './server';
+import type { ServerOptions, TestServer } from './server';
 
 /** Everything a journey is given: the shared server and browser, and its own records. */
 export interface JourneyContext {
@@ -16,7 +16,7 @@ export interface JourneyContext {
   /** Records the accessibility violations of the page as it stands, at every impact level. */
   checkAccessibility(page: Page, screen: string): Promise<void>;
   /** Starts a server of the journey's own, stopped when the journey ends. */
-  ownServer(name: string): Promise<TestServer>;
+  ownServer(name: string, options?: ServerOptions): Promise<TestServer>;
 }
 
 export interface Journey {
@@ -41,7 +41,7 @@ export interface JourneyResult {
 export interface RunSettings {
   server: TestServer;
   browser: Browser;
-  startServer(name: string): Promise<TestServer>;
+  startServer(name: string, options?: ServerOptions): Promise<TestServer>;
   log(line: string): void;
 }
 
@@ -94,8 +94,8 @@ export async function runJourney(journey: Journey, settings: RunSettings): Promi
     async checkAccessibility(page, screen) {
       violations.push(...(await violationsOf(page, screen)));
     },
-    async ownServer(name) {
-      const server = await settings.startServer(`${journey.name}-${name}`);
+    async ownServer(name, options) {
+      const server = await settings.startServer(`${journey.name}-${name}`, options);
       ownServers.push(server);
       return server;
     },

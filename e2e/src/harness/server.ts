@@ -20,8 +20,18 @@ export interface TestServer {
 const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
 const READY_TIMEOUT_MS = 30_000;
 
+/** What a journey's own server may do differently: another web build, further settings. */
+export interface ServerOptions {
+  webDir?: string;
+  env?: NodeJS.ProcessEnv;
+}
+
 /** The real server on a fresh embedded database, a free port on 127.0.0.1, serving the web build. */
-export async function startServer(name: string, webDir: string): Promise<TestServer> {
+export async function startServer(
+  name: string,
+  webDir: string,
+  options: ServerOptions = {},
+): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), `cluefern-e2e-${name}-`));
   // A fresh clone has no output folder yet.
@@ -35,13 +45,14 @@ export async function startServer(name: string, webDir: string): Promise<TestSer
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    WEB_DIR: webDir,
+    WEB_DIR: options.webDir ?? webDir,
     LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
     NODE_ENV: 'production',
     // Every journey's players share one address.
     RATE_LIMIT_PER_MINUTE: '0',
     AUTH_LIMIT_PER_MINUTE: '0',
     CONNECTIONS_PER_ADDRESS: '0',
+    ...options.env,
   };
   const server: TestServer = {
     url,

@@ -90,3 +90,21 @@ export async function openAccountEntry(page: Page, title: string): Promise<void>
   await openTab(page, 'Account');
   await button(page, title).click();
 }
+
+/** A text shown on the page: the screen beneath in the stack keeps its own switches in the page, hidden. */
+export const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+
+/** Moves a preference switch from `from`, waits until its label says the other way, and checks its track shows. */
+export async function flipSwitch(page: Page, name: string, from: 'ON' | 'OFF'): Promise<void> {
+  await shownText(page, from);
+  const control = page.getByRole('switch', { name });
+  await control.click();
+  await shownText(page, from === 'ON' ? 'OFF' : 'ON');
+  // The track is the first part of the switch drawn around the checkbox.
+  const track = await control.evaluate(
+    (input) => getComputedStyle(input.parentElement?.firstElementChild ?? input).backgroundColor,
+  );
+  if (track === 'rgba(0, 0, 0, 0)' || track === 'transparent')
+    throw new Error(`The switch shows no track when ${from === 'ON' ? 'OFF' : 'ON'}`);
+}

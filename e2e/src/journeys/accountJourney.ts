@@ -1,15 +1,15 @@
-import type { Page } from 'playwright-core';
-
 import { ColorChoices, IconChoices } from '@cluefern/common';
 
 import {
   button,
   field,
+  flipSwitch,
   login,
   logout,
   openAccountEntry,
   openPicker,
   register,
+  shownText,
   storedUser,
   uniqueName,
 } from './account';
@@ -18,23 +18,6 @@ import type { Journey } from '../harness/journey';
 
 const FIRST_PASSWORD = 'catkins-in-march';
 const NEW_PASSWORD = 'bracken-in-june-9';
-
-// The screen beneath in the stack keeps its own switches in the page, hidden.
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-
-async function flipSwitch(page: Page, name: string, from: 'ON' | 'OFF'): Promise<void> {
-  await shownText(page, from);
-  const control = page.getByRole('switch', { name });
-  await control.click();
-  await shownText(page, from === 'ON' ? 'OFF' : 'ON');
-  // The track is the first part of the switch drawn around the checkbox.
-  const track = await control.evaluate(
-    (input) => getComputedStyle(input.parentElement?.firstElementChild ?? input).backgroundColor,
-  );
-  if (track === 'rgba(0, 0, 0, 0)' || track === 'transparent')
-    throw new Error(`The switch shows no track when ${from === 'ON' ? 'OFF' : 'ON'}`);
-}
 
 export const accountJourney: Journey = {
   name: 'account',

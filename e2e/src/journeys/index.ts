@@ -5,6 +5,8 @@ import { guestJourney } from './guest';
 import { moderationJourney } from './moderation';
 import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
+import { webAppJourney } from './webApp';
+import { webPushJourney } from './webPush';
 import type { Journey } from '../harness/journey';
 
 export const journeys: Journey[] = [
@@ -15,4 +17,6 @@ export const journeys: Journey[] = [
   errorsJourney,
   statisticsJourney,
   moderationJourney,
+  webAppJourney,
+  webPushJourney,
 ];

@@ -111,6 +111,14 @@ export interface ReportsTable {
   resolved_at: string | null;
 }
 
+export interface WebPushKeysTable {
+  /** Always "vapid": the table holds one row. */
+  id: string;
+  public_key: string;
+  private_key: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -120,6 +128,7 @@ export interface Database {
   blocks: BlocksTable;
   reports: ReportsTable;
   solves: SolvesTable;
+  web_push_keys: WebPushKeysTable;
 }
 
 /** One row per solved game, kept apart from the game so that figures outlive its leaving the lists. */

@@ -5,6 +5,8 @@ import { expoTransport } from './expoTransport';
 import { queueNotice, type Notice } from './outbox';
 import { OutboxSender } from './outboxSender';
 import type { PushTransport } from './transport';
+import { loadVapidKeys } from './vapidKeys';
+import { webPushTransport } from './webPush';
 import type { Database } from '../db/schema';
 import type { GameRecord } from '../games/gameStore';
 import { toGame } from '../games/gameView';
@@ -12,19 +14,37 @@ import { toGame } from '../games/gameView';
 declare module 'fastify' {
   interface FastifyInstance {
     push: OutboxSender;
+    /** The VAPID public key browsers subscribe with. */
+    webPushPublicKey: string;
   }
 }
 
 /** How long closing waits for a pass of the outbox under way; what is left is sent by the next start. */
 const CLOSE_WAIT_MS = 5_000;
 
-/** Gives the app its outbox sender, started once the app is ready (its tables migrated). */
-export function installPush(app: FastifyInstance, transports?: readonly PushTransport[]): void {
+/**
+ * Gives the app its outbox sender, for phones and browsers, started once the app is ready. Needs
+ * the migrated database: the web push key pair may be kept there.
+ */
+export async function installPush(
+  app: FastifyInstance,
+  transports?: readonly PushTransport[],
+): Promise<void> {
   const { config } = app;
+  const keys = await loadVapidKeys(app.db, config.webPushKeys);
+  app.decorate('webPushPublicKey', keys.publicKey);
   const sender = new OutboxSender({
     db: app.db,
     log: app.log,
-    transports: transports ?? [expoTransport({ accessToken: config.expoAccessToken })],
+    transports: transports ?? [
+      expoTransport({ accessToken: config.expoAccessToken }),
+      webPushTransport({
+        keys,
+        subject: config.webPushSubject,
+        allowHosts: config.webPushAllowHosts,
+        log: app.log,
+      }),
+    ],
     skipLocked: config.database.kind === 'postgres',
     pollMs: config.pushPollMs,
     receiptDelayMs: config.pushReceiptDelayMs,

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 
+import { isWebSubscriptionToken } from './webSubscription';
 import type { Database, PushOutboxTable } from '../db/schema';
 import { newId, now } from '../ids';
 import { blockedEitherWay } from '../users/blocks';
@@ -36,7 +37,7 @@ export async function queueNotice(db: Kysely<Database>, notice: Notice, at = Dat
     .values({
       id: newId(),
       recipient_id: notice.recipientId,
-      kind: 'expo',
+      kind: isWebSubscriptionToken(token) ? 'web' : 'expo',
       token,
       title: notice.title,
       body: notice.body,

@@ -11,6 +11,7 @@ import { manageRoutes } from './manage';
 import { playRoutes } from './play';
 import { statsRoutes } from './stats';
 import { subscribeRoutes } from './subscribe';
+import { webPushKeyRoutes } from './webPushKey';
 
 /** Every route plugin of the API, registered under /api in this order; one line each. */
 export const apiRoutes: FastifyPluginAsyncTypebox[] = [
@@ -25,4 +26,5 @@ export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   botsRoutes,
   subscribeRoutes,
   statsRoutes,
+  webPushKeyRoutes,
 ];

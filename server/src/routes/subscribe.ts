@@ -6,6 +6,12 @@ import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
 import { claimDeviceToken, clearDeviceToken } from '../push/deviceTokens';
 import { notify } from '../push/notify';
+import {
+  endpointRefusal,
+  isWebSubscriptionToken,
+  parseWebSubscription,
+  SUBSCRIPTION_INVALID,
+} from '../push/webSubscription';
 import { findUserById } from '../users/userStore';
 import { ownUser } from '../users/userView';
 
@@ -14,9 +20,21 @@ export const NOTIFICATIONS_OFF = 'Notifications are off';
 const UserReply = Type.Object({ user: OwnUserSchema });
 const refusals = { 400: RefusalText, 401: RefusalText };
 
+/** A phone's push token, or a browser's push subscription as JSON (its endpoint is a long URL). */
+const PushToken = Type.String({ minLength: 1, maxLength: 4096 });
+
 /** POST /subscribe/on|off|test: the device token that notifications go to. */
 export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
+
+  /** A browser subscription names the address the server will post to: it must be a safe one. */
+  const checkWebSubscription = async (token: string) => {
+    if (!isWebSubscriptionToken(token)) return;
+    const subscription = parseWebSubscription(token);
+    if (!subscription) refuse(400, SUBSCRIPTION_INVALID);
+    const refusal = await endpointRefusal(subscription.endpoint, app.config.webPushAllowHosts);
+    if (refusal) refuse(400, refusal);
+  };
 
   const setToken = async (userId: string, token: string | null) => {
     await (token === null ? clearDeviceToken(app.db, userId) : claimDeviceToken(app.db, userId, token));
@@ -31,12 +49,13 @@ export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['notifications'],
         security: BEARER,
-        body: Body({ token: Type.String({ minLength: 1, maxLength: 512 }) }),
+        body: Body({ token: PushToken }),
         response: { 200: UserReply, ...refusals },
       },
     },
     async (request) => {
       const session = sessionOf(request);
+      await checkWebSubscription(request.body.token);
       return { user: ownUser(await setToken(session.user.id, request.body.token), session.token) };
     },
   );

@@ -1,4 +1,13 @@
-import type { AuthFailure, AuthReply, Game, Info, PublicUser, Stats, User } from '@cluefern/common';
+import type {
+  AuthFailure,
+  AuthReply,
+  Game,
+  Info,
+  PublicUser,
+  Stats,
+  User,
+  WebPushKey,
+} from '@cluefern/common';
 
 import { settings } from '../../shell/platform/settings';
 
@@ -20,6 +29,7 @@ interface Records {
   'GET /bots/daily': { dailyBotPuzzles: boolean };
   'GET /stats': Stats;
   'GET /users/blocked': PublicUser[];
+  'GET /push/web-key': WebPushKey;
 }
 
 /** A route's body: its record, or a refusal text; any body for a route without a record. */

@@ -8,8 +8,11 @@ export interface Push {
   isPhysicalDevice(): boolean;
   /** Asks for permission to notify, prompting where the system still has to; true when granted. */
   requestPermission(): Promise<boolean>;
-  /** This installation's push token. */
-  getPushToken(applicationId: string, projectId: string): Promise<string>;
+  /**
+   * This installation's push token. A browser subscribes with the server's own push key, which
+   * `serverKey` fetches; a phone's push service does without it.
+   */
+  getPushToken(applicationId: string, projectId: string, serverKey: () => Promise<string>): Promise<string>;
   /** Notifications arriving in the foreground show their alert and play their sound; no badge. */
   setPresentation(): void;
   /** Calls `listener` with the data of every notification received while the app runs. */

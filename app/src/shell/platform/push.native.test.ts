@@ -56,10 +56,12 @@ describe('the device push service', () => {
     expect(n.requestPermissionsAsync).toHaveBeenCalledTimes(asked === undefined ? 0 : 1);
   });
 
-  it('passes the build ids, leaving empty ones to the push service', async () => {
+  it("passes the build ids, leaving empty ones to the push service, and never asks for the server's key", async () => {
     n.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
-    expect(await push.getPushToken('app.fern', '')).toBe('ExponentPushToken[abc]');
+    const serverKey = jest.fn(async () => 'key');
+    expect(await push.getPushToken('app.fern', '', serverKey)).toBe('ExponentPushToken[abc]');
     expect(n.getExpoPushTokenAsync).toHaveBeenCalledWith({ applicationId: 'app.fern', projectId: undefined });
+    expect(serverKey).not.toHaveBeenCalled();
   });
 
   it('shows the alert and plays the sound of a foreground notification, without a badge', async () => {

@@ -5,6 +5,7 @@ import { bots } from './0002_bots';
 import { hardening } from './0003_hardening';
 import { listWindow } from './0004_list_window';
 import { solves } from './0005_solves';
+import { webPush } from './0006_web_push';
 import { moderation } from './0007_moderation';
 
 /** Every migration, in the order they run; names sort in that order. */
@@ -14,5 +15,6 @@ export const migrations: Record<string, Migration> = {
   '0003_hardening': hardening,
   '0004_list_window': listWindow,
   '0005_solves': solves,
+  '0006_web_push': webPush,
   '0007_moderation': moderation,
 };

@@ -12,6 +12,9 @@ export const fakePush = {
   token: 'ExponentPushToken[device]' as string | Error,
   permissionRequests: 0,
   tokenRequests: [] as { applicationId: string; projectId: string }[],
+  /** Asks for the server's push key before the token, as a browser does; the keys it got. */
+  asksServerKey: false,
+  serverKeys: [] as string[],
   presentationSet: 0,
   received: new Set<Listener>(),
   tapped: new Set<Listener>(),
@@ -34,6 +37,8 @@ export const fakePush = {
     fakePush.token = 'ExponentPushToken[device]';
     fakePush.permissionRequests = 0;
     fakePush.tokenRequests.length = 0;
+    fakePush.asksServerKey = false;
+    fakePush.serverKeys.length = 0;
     fakePush.presentationSet = 0;
     fakePush.received.clear();
     fakePush.tapped.clear();
@@ -55,8 +60,9 @@ export const push: Push = {
     if (fakePush.permission === 'throws') throw new Error('permission service down');
     return fakePush.permission === 'granted';
   },
-  async getPushToken(applicationId, projectId) {
+  async getPushToken(applicationId, projectId, serverKey) {
     fakePush.tokenRequests.push({ applicationId, projectId });
+    if (fakePush.asksServerKey) fakePush.serverKeys.push(await serverKey());
     if (fakePush.holdToken) return new Promise<string>((resolve) => fakePush.pendingToken.push(resolve));
     if (fakePush.token instanceof Error) throw fakePush.token;
     return fakePush.token;
