@@ -23,13 +23,12 @@ type Method = 'GET' | 'POST' | 'PUT';
 
 // The token is read from the stored record for every request, never cached, so a login,
 // logout or new record applies from the very next request.
-async function authHeader(): Promise<Record<string, string>> {
+async function storedToken(): Promise<string | undefined> {
   try {
-    const token = await readStoredToken();
-    return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+    return await readStoredToken();
   } catch (error) {
     log.error('Error getting auth token', error);
-    return {};
+    return undefined;
   }
 }
 
@@ -48,8 +47,13 @@ function url(path: string): string {
   return settings.backendUrl.replace(/\/$/, '') + path;
 }
 
-async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
-  const headers: Record<string, string> = await authHeader();
+async function send<T>(
+  method: Method,
+  path: string,
+  token: string | undefined,
+  body?: unknown,
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
 
   let status: number;
@@ -78,9 +82,61 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   throw failure;
 }
 
+/** A GET sent before anyone asked for it, with the token it carried and when it was sent. */
+interface EarlyGet {
+  token: string | undefined;
+  sentAt: number;
+  reply: Promise<Reply<unknown>>;
+}
+
+/** How long an early reply stays good for its caller: start-up's, not one asked for much later. */
+export const EARLY_GET_MS = 10_000;
+
+const earlyGets = new Map<string, Promise<EarlyGet>>();
+
+async function startEarly(path: string): Promise<EarlyGet> {
+  const sentAt = Date.now();
+  const token = await storedToken();
+  const reply = send<unknown>('GET', path, token);
+  // Whoever takes the reply receives its failure; one nobody takes is of no concern.
+  reply.catch(() => undefined);
+  return { token, sentAt, reply };
+}
+
+/** Still the answer a GET sent now would get: the same token, and sent only just now. */
+function stillGood(early: EarlyGet, token: string | undefined): boolean {
+  return early.token === token && Date.now() - early.sentAt <= EARLY_GET_MS;
+}
+
+async function get<T>(path: string): Promise<Reply<T>> {
+  const early = earlyGets.get(path);
+  earlyGets.delete(path);
+  const token = await storedToken();
+  if (early) {
+    const taken = await early;
+    // A login or logout in between makes it another player's reply.
+    if (stillGood(taken, token)) return taken.reply as Promise<Reply<T>>;
+  }
+  return send<T>('GET', path, token);
+}
+
+async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
+  // A change sent to the server may change what an early GET answered.
+  earlyGets.clear();
+  return send<T>(method, path, await storedToken(), body);
+}
+
 /** The one HTTP client of the app; paths are appended to the backend's base URL. */
 export const ApiClient = {
-  get: <T>(path: string) => request<T>('GET', path),
+  get,
+  /**
+   * Sends a GET now, ahead of the caller that will want it: the next `get` of the same path
+   * takes its reply instead of sending again, when the stored token is still the one it carried,
+   * no POST or PUT was sent in between, and it comes within `EARLY_GET_MS`.
+   */
+  prefetch(path: string): void {
+    earlyGets.set(path, startEarly(path));
+  },
   post: <T>(path: string, body?: object) => request<T>('POST', path, body),
   put: <T>(path: string, body?: object) => request<T>('PUT', path, body),
 };

@@ -52,7 +52,7 @@ describe('start-up with push', () => {
   it('asks the device nothing for a stored user without a push token', async () => {
     await startWith({ ...fern, notificationToken: undefined });
     expect(fakePush.permissionRequests).toBe(0);
-    expect(fakeServer.routes()).toEqual(['GET /info']);
+    expect(fakeServer.routes()).toEqual(['GET /info', 'GET /games']);
   });
 
   it('binds the listeners to the restored user', async () => {
@@ -68,6 +68,6 @@ describe('start-up with push', () => {
     };
     act(() => fakePush.receive({ game, recipientId: fern._id }));
     expect(liveState().gamesState.games).toEqual([game]);
-    expect(fakeServer.routes()).toEqual(['GET /info']);
+    expect(fakeServer.routes()).toEqual(['GET /info', 'GET /games']);
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '@cluefern/common';
 
+import { ApiClient } from '../api/ApiClient';
 import { useNotificationListeners } from '../notify/NotificationListeners';
 import { refreshPushSubscription } from '../notify/PushSubscription';
 import { useAppFonts } from './look/fonts';
@@ -31,6 +32,9 @@ async function startUp(authDispatch: Dispatch): Promise<void> {
   authDispatch({ type: ActionType.STARTUP, payload: user });
   // Friends, tokens and sound arrive in the background; nothing waits for them.
   loadInfo(user)(authDispatch);
+  // The Home tab's first list load takes this reply, so the list is on its way while the
+  // push check runs and the tabs draw.
+  ApiClient.prefetch('/games');
   try {
     await refreshPushSubscription(user, authDispatch);
   } catch (error) {

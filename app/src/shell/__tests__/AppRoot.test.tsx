@@ -64,7 +64,7 @@ async function start() {
 }
 
 describe('start-up', () => {
-  test('with a stored record: that user, info from the server, push check for that user', async () => {
+  test('with a stored record: that user, info and the list from the server, push check for that user', async () => {
     fakeStore.items.set('user', JSON.stringify(ann));
     await start();
 
@@ -73,6 +73,7 @@ describe('start-up', () => {
     expect(authState).toMatchObject({ friends: [bob], reveals: 7, sound: false });
     expect(server.sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
       ['GET', '/info', 'Bearer tok-ann'],
+      ['GET', '/games', 'Bearer tok-ann'],
     ]);
     // The same record throughout: the info's look was written into it, not a new one made.
     expect(jest.mocked(refreshPushSubscription).mock.calls).toEqual([[authState.user, authDispatch]]);
@@ -93,13 +94,15 @@ describe('start-up', () => {
     ],
     ['a store that cannot be read', () => (fakeStore.failReads = true), undefined],
   ])(
-    'with %s: a guest, no request, the fallback info; the store is left as it was',
+    'with %s: a guest, only the list asked for, the fallback info; the store is left as it was',
     async (_case, arrange, kept) => {
       arrange();
       await start();
 
       expect(liveState().authState).toMatchObject({ user: undefined, friends: [], reveals: 0, sound: true });
-      expect(server.sent).toEqual([]);
+      expect(server.sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
+        ['GET', '/games', undefined],
+      ]);
       expect(refreshPushSubscription).toHaveBeenCalledWith(undefined, liveState().authDispatch);
       expect(fakeSplash.hidden).toBe(1);
       expect(fakeStore.items.get('user')).toBe(kept);

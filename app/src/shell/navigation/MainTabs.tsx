@@ -8,10 +8,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AccountStack } from './AccountStack';
-import { HelpStack } from './HelpStack';
 import { ScreenName } from './ScreenName';
-import { CreateScreen } from '../../create/CreateScreen';
 import { HomeScreen } from '../../play/HomeScreen';
 import { Icon } from '../look/Icon';
 import { Palette } from '../look/Palette';
@@ -51,6 +48,16 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is only evaluated when called */
+// The tabs other than Home, with every screen and library behind them, are evaluated when their
+// tab is first shown rather than at start-up, so the first card draws sooner.
+const createScreen = (): typeof import('../../create/CreateScreen').CreateScreen =>
+  require('../../create/CreateScreen').CreateScreen;
+const accountStack = (): typeof import('./AccountStack').AccountStack =>
+  require('./AccountStack').AccountStack;
+const helpStack = (): typeof import('./HelpStack').HelpStack => require('./HelpStack').HelpStack;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 const screenLayout =
   Platform.OS === 'web'
     ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>
@@ -71,18 +78,18 @@ export function MainTabs() {
       {authState.user && (
         <Tab.Screen
           name={ScreenName.CREATE}
-          component={CreateScreen}
+          getComponent={createScreen}
           options={tabOptions('plus-circle', 'tab-create')}
         />
       )}
       <Tab.Screen
         name={ScreenName.ACCOUNT}
-        component={AccountStack}
+        getComponent={accountStack}
         options={tabOptions('account', 'tab-account')}
       />
       <Tab.Screen
         name={ScreenName.HELP}
-        component={HelpStack}
+        getComponent={helpStack}
         options={tabOptions('help-circle-outline', 'tab-help')}
       />
     </Tab.Navigator>

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import { log } from './log';
 import type { SoundName } from './sound';
@@ -16,6 +16,9 @@ const players = new Map<SoundName, AudioPlayer>();
 function playerFor(name: SoundName): AudioPlayer {
   let player = players.get(name);
   if (!player) {
+    // The audio library is evaluated with the first sound, not at start-up.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated only when called
+    const { createAudioPlayer } = require('expo-audio') as typeof import('expo-audio');
     player = createAudioPlayer(sources[name]);
     players.set(name, player);
   }
