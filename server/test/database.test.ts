@@ -3,7 +3,6 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { sql } from 'kysely';
 import { Client } from 'pg';
 
-
 import { call, PASSWORD, registerPlayer, sendPuzzle, startApp, step } from './harness';
 import { openDatabase } from '../src/db/database';
 import { databaseAnswers } from '../src/db/health';
