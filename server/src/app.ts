@@ -15,6 +15,7 @@ import { openDatabase } from './db/database';
 import { databaseAnswers } from './db/health';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
+import { answerRequestsBeforeClosing } from './http/closing';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { installContentPolicy } from './http/contentPolicy';
 import { installErrorHandler } from './http/errorHandler';
@@ -87,6 +88,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('passwords', new PasswordHasher(config));
   app.decorateRequest('session', null);
+  answerRequestsBeforeClosing(app);
+  // onClose hooks run last-added first, once every request is answered: the database, added first,
+  // closes after the background work that still writes to it.
   app.addHook('onClose', async () => db.destroy());
   installBotCalendar(app);
 

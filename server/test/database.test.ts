@@ -1,8 +1,9 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
+import { sql } from 'kysely';
 import { Client } from 'pg';
 
-import { call, registerPlayer, startApp } from './harness';
+import { call, PASSWORD, registerPlayer, sendPuzzle, startApp, step } from './harness';
 import { openDatabase } from '../src/db/database';
 import { databaseAnswers } from '../src/db/health';
 
@@ -64,6 +65,36 @@ onPostgres('a lost PostgreSQL connection', () => {
       expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^PostgreSQL connection lost/));
     } finally {
       logged.mockRestore();
+      await t.close();
+    }
+  });
+});
+
+onPostgres('a column added by a newer release while the app runs', () => {
+  test('leaves every read and step of the older app working', async () => {
+    const t = await startApp();
+    try {
+      const [creator, solver] = [await registerPlayer(t.app), await registerPlayer(t.app)];
+      const game = await sendPuzzle(t.app, creator, solver);
+      // Each statement is kept prepared on the connections that have run it.
+      const readAll = async () => [
+        (await call(t.app, 'GET', '/api/games', { token: solver.token })).statusCode,
+        (await call(t.app, 'GET', '/api/games', { token: creator.token })).statusCode,
+        (
+          await call(t.app, 'POST', '/api/auth/login', {
+            body: { username: creator.username, password: PASSWORD },
+          })
+        ).statusCode,
+      ];
+      for (let i = 0; i < 3; i++) expect(await readAll()).toEqual([200, 200, 200]);
+      await step(t.app, solver, 'guess', game._id, 'QXZJKV');
+
+      for (const table of ['games', 'users', 'tokens', 'push_outbox'])
+        await sql`alter table ${sql.table(table)} add column later text`.execute(t.app.db);
+
+      for (let i = 0; i < 3; i++) expect(await readAll()).toEqual([200, 200, 200]);
+      expect((await step(t.app, solver, 'solve', game._id, 'HELLOWORLD')).state).toBe('SOLVED');
+    } finally {
       await t.close();
     }
   });

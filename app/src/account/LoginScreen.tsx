@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { CredentialsForm } from './CredentialsForm';
 import { clearLogin, login } from './loginActions';
-import { LoginForm } from './LoginForm';
 import type { Credentials } from './signIn';
 import { ScreenName } from '../shell/navigation/ScreenName';
 import { useGlobal } from '../shell/state/GlobalContext';
@@ -30,7 +30,8 @@ export function LoginScreen() {
   };
 
   return (
-    <LoginForm
+    <CredentialsForm
+      purpose="login"
       error={authState.loginError}
       loading={authState.loginLoading}
       onChange={({ name, value }) => setValues((old) => ({ ...old, [name]: value }))}

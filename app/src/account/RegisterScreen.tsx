@@ -8,8 +8,8 @@ import { useState } from 'react';
 
 import { checkPassword, checkUsername } from '@cluefern/common';
 
+import { CredentialsForm, type CredentialsField } from './CredentialsForm';
 import { clearRegister, register } from './registerActions';
-import { RegisterForm, type RegisterField } from './RegisterForm';
 import type { Credentials } from './signIn';
 import type { FieldChange } from '../shell/forms/fieldChange';
 import { ScreenName } from '../shell/navigation/ScreenName';
@@ -20,10 +20,10 @@ export function RegisterScreen() {
   const { authState, authDispatch } = useGlobal();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [values, setValues] = useState<Partial<Credentials>>({});
-  const [errors, setErrors] = useState<Partial<Record<RegisterField, string>>>({});
+  const [errors, setErrors] = useState<Partial<Record<CredentialsField, string>>>({});
 
   // While typing, a short name is not yet a fault: the minimum waits for the press.
-  const onChange = ({ name, value }: FieldChange<RegisterField>) => {
+  const onChange = ({ name, value }: FieldChange<CredentialsField>) => {
     setValues({ ...values, [name]: value });
     setErrors({
       ...errors,
@@ -45,7 +45,8 @@ export function RegisterScreen() {
   };
 
   return (
-    <RegisterForm
+    <CredentialsForm
+      purpose="register"
       errors={errors}
       error={authState.registerError}
       loading={authState.registerLoading}

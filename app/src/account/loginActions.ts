@@ -1,33 +1,20 @@
-import type { AuthReply } from '@cluefern/common';
-
-import { signIn, type Credentials } from './signIn';
+import { signIn } from './signIn';
 import { refreshPushSubscription } from '../notify/PushSubscription';
 import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
 import type { Dispatch } from '../shell/state/types';
 
-export function login(
-  credentials: Credentials,
-  authDispatch: Dispatch,
-  completion: (reply: AuthReply) => void,
-): Promise<void> {
-  return signIn(
-    {
-      path: '/auth/login',
-      loading: ActionType.LOGIN_LOADING,
-      success: ActionType.LOGIN_SUCCESS,
-      failed: ActionType.LOGIN_FAILED,
-      // Nothing the push check finds stops the login.
-      afterSuccess: (reply) =>
-        refreshPushSubscription(reply.user, authDispatch).catch((error: unknown) =>
-          log.error('Error refreshing push subscription', error),
-        ),
-    },
-    credentials,
-    authDispatch,
-    completion,
-  );
-}
+export const login = signIn({
+  path: '/auth/login',
+  loading: ActionType.LOGIN_LOADING,
+  success: ActionType.LOGIN_SUCCESS,
+  failed: ActionType.LOGIN_FAILED,
+  // Nothing the push check finds stops the login.
+  afterSuccess: (reply, authDispatch) =>
+    refreshPushSubscription(reply.user, authDispatch).catch((error: unknown) =>
+      log.error('Error refreshing push subscription', error),
+    ),
+});
 
 export function clearLogin(authDispatch: Dispatch): void {
   authDispatch({ type: ActionType.CLEAR_LOGIN });

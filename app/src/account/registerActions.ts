@@ -1,26 +1,13 @@
-import type { AuthReply } from '@cluefern/common';
-
-import { signIn, type Credentials } from './signIn';
+import { signIn } from './signIn';
 import { ActionType } from '../shell/state/ActionType';
 import type { Dispatch } from '../shell/state/types';
 
-export function register(
-  credentials: Credentials,
-  authDispatch: Dispatch,
-  completion: (reply: AuthReply) => void,
-): Promise<void> {
-  return signIn(
-    {
-      path: '/auth/register',
-      loading: ActionType.REGISTER_LOADING,
-      success: ActionType.REGISTER_SUCCESS,
-      failed: ActionType.REGISTER_FAILED,
-    },
-    credentials,
-    authDispatch,
-    completion,
-  );
-}
+export const register = signIn({
+  path: '/auth/register',
+  loading: ActionType.REGISTER_LOADING,
+  success: ActionType.REGISTER_SUCCESS,
+  failed: ActionType.REGISTER_FAILED,
+});
 
 export function clearRegister(authDispatch: Dispatch): void {
   authDispatch({ type: ActionType.CLEAR_REGISTER });

@@ -16,32 +16,35 @@ interface SignInSteps {
   success: 'LOGIN_SUCCESS' | 'REGISTER_SUCCESS';
   failed: 'LOGIN_FAILED' | 'REGISTER_FAILED';
   /** Runs after the success has been dispatched and before the completion. */
-  afterSuccess?: (reply: AuthReply) => Promise<void>;
+  afterSuccess?: (reply: AuthReply, authDispatch: Dispatch) => Promise<void>;
 }
+
+export type SignIn = (
+  credentials: Credentials,
+  authDispatch: Dispatch,
+  completion: (reply: AuthReply) => void,
+) => Promise<void>;
 
 /**
  * The shared sign-in sequence of login and register: the reply's user is stored (not awaited)
  * and installed, then the completion receives the reply.
  */
-export async function signIn(
-  steps: SignInSteps,
-  credentials: Credentials,
-  authDispatch: Dispatch,
-  completion: (reply: AuthReply) => void,
-): Promise<void> {
-  authDispatch({ type: steps.loading });
-  let reply: AuthReply;
-  try {
-    reply = (await ApiClient.post<AuthReply>(steps.path, credentials)).data;
-  } catch (failure) {
-    const fallback: AuthFailure = { error: SOMETHING_WENT_WRONG };
-    authDispatch({ type: steps.failed, payload: failureData(failure) ?? fallback });
-    return;
-  }
-  storeUser(reply.user).catch((error: unknown) => log.error('Error storing user', error));
-  authDispatch({ type: steps.success, payload: reply });
-  await steps.afterSuccess?.(reply);
-  completion(reply);
+export function signIn(steps: SignInSteps): SignIn {
+  return async (credentials, authDispatch, completion) => {
+    authDispatch({ type: steps.loading });
+    let reply: AuthReply;
+    try {
+      reply = (await ApiClient.post<AuthReply>(steps.path, credentials)).data;
+    } catch (failure) {
+      const fallback: AuthFailure = { error: SOMETHING_WENT_WRONG };
+      authDispatch({ type: steps.failed, payload: failureData(failure) ?? fallback });
+      return;
+    }
+    storeUser(reply.user).catch((error: unknown) => log.error('Error storing user', error));
+    authDispatch({ type: steps.success, payload: reply });
+    await steps.afterSuccess?.(reply, authDispatch);
+    completion(reply);
+  };
 }
 
 /** The `error` text of a failed sign-in, or of one of its fields; absent when the failure has none. */

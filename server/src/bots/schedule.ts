@@ -17,6 +17,7 @@ export function startDailyMaker(app: FastifyInstance, options: Partial<MakerOpti
   const maker: MakerOptions = { feeds: app.config.botFeeds, log: app.log, ...options };
   const calendar = app.botCalendar;
   let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> = Promise.resolve();
   let closed = false;
 
   const schedule = (ms: number): void => {
@@ -27,7 +28,7 @@ export function startDailyMaker(app: FastifyInstance, options: Partial<MakerOpti
   const run = (): void => {
     const at = calendar.now();
     const day = dayOf(at, calendar.timeZone);
-    storeBank(db)
+    running = storeBank(db)
       .then(() => makeDailyPuzzles(db, day, maker))
       .then(
         () => schedule(nextDayStart(at, calendar.timeZone).getTime() - calendar.now().getTime() + SLACK_MS),
@@ -38,9 +39,11 @@ export function startDailyMaker(app: FastifyInstance, options: Partial<MakerOpti
       );
   };
 
+  // A day's making under way finishes before the database closes.
   app.addHook('onClose', async () => {
     closed = true;
     if (timer) clearTimeout(timer);
+    await running;
   });
   run();
 }

@@ -27,7 +27,49 @@ function namer(): (text: string) => string | undefined {
   };
 }
 
-function namingClient(client: PoolClient, nameOf: (text: string) => string | undefined): PostgresPoolClient {
+/**
+ * PostgreSQL refuses to run a kept statement whose result columns changed since it was prepared:
+ * a newer release added a column to a table it reads with `*`, while this process still runs.
+ */
+function resultTypeChanged(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error as { code?: unknown }).code === '0A000' &&
+    error.message.startsWith('cached plan must not change result type')
+  );
+}
+
+/**
+ * A connection's statements, each under its name; a statement refused for a changed result type is
+ * prepared again under a new name (the old one is freed with the connection). Outside a
+ * transaction the refused call is retried at once; inside one, the transaction has failed anyway.
+ */
+interface Renames {
+  names: Map<string, string>;
+  /** Ever made on the connection, so no new name repeats an old one. */
+  made: number;
+}
+
+function namingClient(
+  client: PoolClient,
+  nameOf: (text: string) => string | undefined,
+  renamed: Renames,
+): PostgresPoolClient {
+  const send = <R>(name: string | undefined, text: string, values: unknown[]) =>
+    client.query({ name, text, values }) as unknown as Promise<PostgresQueryResult<R>>;
+  async function sendNamed<R>(text: string, values: unknown[]): Promise<PostgresQueryResult<R>> {
+    const name = renamed.names.get(text) ?? nameOf(text);
+    try {
+      return await send<R>(name, text, values);
+    } catch (error) {
+      if (name === undefined || !resultTypeChanged(error)) throw error;
+      renamed.made += 1;
+      const fresh = `${nameOf(text)}_${renamed.made}`;
+      renamed.names.set(text, fresh);
+      if (client.getTransactionStatus() !== 'I') throw error;
+      return send<R>(fresh, text, values);
+    }
+  }
   function query<R>(sql: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
   function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
   function query<R>(
@@ -35,10 +77,7 @@ function namingClient(client: PoolClient, nameOf: (text: string) => string | und
     parameters?: readonly unknown[],
   ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     if (typeof what !== 'string') return client.query(what as never) as PostgresCursor<R>;
-    const values = [...(parameters ?? [])];
-    return client.query({ name: nameOf(what), text: what, values }) as unknown as Promise<
-      PostgresQueryResult<R>
-    >;
+    return sendNamed<R>(what, [...(parameters ?? [])]);
   }
   return { query, release: (destroy) => client.release(destroy) };
 }
@@ -53,8 +92,18 @@ export function preparingPool(config: PoolConfig): PostgresPool {
   // listener the pool's error event would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   const nameOf = namer();
+  // Renames belong to the connection: its statements are its own.
+  const renamedOn = new WeakMap<PoolClient, Renames>();
   return {
-    connect: async () => namingClient(await pool.connect(), nameOf),
+    connect: async () => {
+      const client = await pool.connect();
+      let renamed = renamedOn.get(client);
+      if (!renamed) {
+        renamed = { names: new Map(), made: 0 };
+        renamedOn.set(client, renamed);
+      }
+      return namingClient(client, nameOf, renamed);
+    },
     end: () => pool.end(),
   };
 }

@@ -32,12 +32,32 @@ export type ShownGame = Pick<
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+// Named, not `g.*`: a kept statement must not change its columns when a newer release adds one.
+// A column left out here fails to compile where the rows become records.
+const GAME_COLUMNS = [
+  'g.id',
+  'g.creator_id',
+  'g.solver_id',
+  'g.bot_puzzle_id',
+  'g.creator_bot',
+  'g.hint',
+  'g.answer',
+  'g.state',
+  'g.guesses',
+  'g.guessed_letters',
+  'g.version',
+  'g.create_time',
+  'g.solved_time',
+  'g.viewed_time',
+  'g.deleted_time',
+] as const satisfies readonly `g.${keyof GameRow}`[];
+
 function withPlayers(db: Db) {
   return db
     .selectFrom('games as g')
     .innerJoin('users as s', 's.id', 'g.solver_id')
     .leftJoin('users as c', 'c.id', 'g.creator_id')
-    .selectAll('g')
+    .select(GAME_COLUMNS)
     .select(['s.username as s_username', 's.icon as s_icon', 's.color as s_color'])
     .select(['c.username as c_username', 'c.icon as c_icon', 'c.color as c_color']);
 }

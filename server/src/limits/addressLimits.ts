@@ -50,11 +50,15 @@ export function installAddressLimits(app: FastifyInstance): void {
     });
     app.addHook('onClose', async () => limit.close());
   }
+  let sweeping: Promise<void> = Promise.resolve();
   const timer = setInterval(() => {
-    sweepWindows(app.db).catch((error: unknown) =>
+    sweeping = sweepWindows(app.db).catch((error: unknown) =>
       app.log.error({ err: error }, 'Could not remove ended limit windows'),
     );
   }, SWEEP_EVERY_MS);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await sweeping;
+  });
 }

@@ -19,7 +19,10 @@ declare module 'fastify' {
   }
 }
 
-/** How long closing waits for a pass of the outbox under way; what is left is sent by the next start. */
+/**
+ * How long closing waits, once the last request is answered, for a pass of the outbox under way;
+ * what is left is sent by the next start.
+ */
 const CLOSE_WAIT_MS = 5_000;
 
 /**
@@ -52,7 +55,7 @@ export async function installPush(
   });
   app.decorate('push', sender);
   app.addHook('onReady', async () => sender.start());
-  app.addHook('preClose', async () => {
+  app.addHook('onClose', async () => {
     let timer: NodeJS.Timeout | undefined;
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, CLOSE_WAIT_MS);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 
 import { checkUsername, usernameKey } from '@cluefern/common';
@@ -8,9 +9,10 @@ import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 import { admitPasswordCheck, loginSucceeded } from '../auth/loginLimiter';
 import { checkNewPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
-import { endToken, issueToken } from '../auth/tokens';
+import { endToken, issueToken, type UserRow } from '../auth/tokens';
+import type { Database } from '../db/schema';
 import { Refusal } from '../http/refusal';
-import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
+import { BEARER, Body, NoContent, OwnUserSchema, RefusalText, repliesFor } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName } from '../users/userStore';
@@ -26,6 +28,12 @@ const Credentials = Body({
 });
 const AuthReply = Type.Object({ ...AuthReplySchema.properties, user: OwnUserSchema });
 
+/** A new session for the player: what registering and logging in both answer. */
+async function signIn(db: Kysely<Database>, user: UserRow) {
+  const token = await issueToken(db, user.id);
+  return { user: ownUser(user, token), reveals: Number(user.reveals), sound: Boolean(user.sound) };
+}
+
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Tighter than the general limit: each of these requests costs a password hash.
   const authLimit = (request: FastifyRequest) =>
@@ -40,62 +48,42 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return decoy;
   };
 
-  app.post(
-    '/auth/register',
-    {
-      schema: {
-        tags: ['account'],
-        body: Credentials,
-        response: { 200: AuthReply, 400: AuthFailureSchema, 409: AuthFailureSchema, 429: AuthFailureSchema },
-      },
-      onRequest: authLimit,
+  // Both take a name and password, and refuse with a reason per field.
+  const withCredentials = <Code extends number>(...refusals: Code[]) => ({
+    schema: {
+      tags: ['account'],
+      body: Credentials,
+      response: { 200: AuthReply, ...repliesFor(AuthFailureSchema, ...refusals) },
     },
-    async (request) => {
-      const { username, password } = request.body;
-      const usernameError = checkUsername(username, true);
-      const passwordError = checkNewPassword(password);
-      if (usernameError || passwordError) {
-        throw new Refusal(400, usernameError ?? passwordError ?? '', {
-          username: usernameError,
-          password: passwordError,
-        });
-      }
-      const user = await addUser(app.db, username, await app.passwords.hash(password));
-      if (!user)
-        throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
-      const token = await issueToken(app.db, user.id);
-      return { user: ownUser(user, token), reveals: Number(user.reveals), sound: Boolean(user.sound) };
-    },
-  );
+    onRequest: authLimit,
+  });
 
-  app.post(
-    '/auth/login',
-    {
-      schema: {
-        tags: ['account'],
-        body: Credentials,
-        response: { 200: AuthReply, 400: AuthFailureSchema, 403: AuthFailureSchema, 429: AuthFailureSchema },
-      },
-      onRequest: authLimit,
-    },
-    async (request) => {
-      const { username, password } = request.body;
-      const key = usernameKey(username);
-      await admitPasswordCheck(app.db, key, request.ip, app.config);
-      const user = await findUserByName(app.db, username);
-      const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
-      if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
-      await loginSucceeded(app.db, key, request.ip);
-      if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
-      const token = await issueToken(app.db, user.id);
-      return {
-        user: ownUser(user, token),
-        friends: await friendsOf(app.db, user.id),
-        reveals: Number(user.reveals),
-        sound: Boolean(user.sound),
-      };
-    },
-  );
+  app.post('/auth/register', withCredentials(400, 409, 429), async (request) => {
+    const { username, password } = request.body;
+    const usernameError = checkUsername(username, true);
+    const passwordError = checkNewPassword(password);
+    if (usernameError || passwordError) {
+      throw new Refusal(400, usernameError ?? passwordError ?? '', {
+        username: usernameError,
+        password: passwordError,
+      });
+    }
+    const user = await addUser(app.db, username, await app.passwords.hash(password));
+    if (!user) throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
+    return signIn(app.db, user);
+  });
+
+  app.post('/auth/login', withCredentials(400, 403, 429), async (request) => {
+    const { username, password } = request.body;
+    const key = usernameKey(username);
+    await admitPasswordCheck(app.db, key, request.ip, app.config);
+    const user = await findUserByName(app.db, username);
+    const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
+    if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
+    await loginSucceeded(app.db, key, request.ip);
+    if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
+    return { ...(await signIn(app.db, user)), friends: await friendsOf(app.db, user.id) };
+  });
 
   app.post(
     '/auth/logout',

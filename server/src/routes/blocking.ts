@@ -5,12 +5,10 @@ import { PublicUserSchema } from '@cluefern/common/schemas';
 
 import { requireUser, sessionOf } from '../auth/session';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
-import { BEARER, Body, NoContent, RefusalText } from '../http/schemas';
+import { BEARER, Body, NoContent, REFUSALS, RefusalText } from '../http/schemas';
 import { now } from '../ids';
 import { addBlock, blockedPlayers, removeBlock } from '../users/blocks';
 import { findUserByName } from '../users/userStore';
-
-const refusals = { 400: RefusalText, 401: RefusalText, 404: RefusalText, 409: RefusalText };
 
 /** GET /users/blocked, POST /users/block and /users/unblock. */
 export const blockingRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -35,7 +33,7 @@ export const blockingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['blocking'],
         security: BEARER,
         body: Body({ username: Type.String({ maxLength: 1000 }) }),
-        response: { 204: NoContent, ...refusals },
+        response: { 204: NoContent, ...REFUSALS },
       },
     },
     async (request, reply) => {
@@ -56,7 +54,7 @@ export const blockingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['blocking'],
         security: BEARER,
         body: Body({ userId: Type.String({ minLength: 1, maxLength: 64 }) }),
-        response: { 204: NoContent, ...refusals },
+        response: { 204: NoContent, ...REFUSALS },
       },
     },
     async (request, reply) => {

@@ -10,13 +10,12 @@ import { BOT_PUZZLE_NOT_FOUND, startBotPuzzle } from '../bots/start';
 import { withBotTables } from '../bots/tables';
 import { toGame } from '../games/gameView';
 import { refuse } from '../http/refusal';
-import { BEARER, Body, NoContent, RefusalText } from '../http/schemas';
+import { BEARER, Body, NoContent, REFUSALS } from '../http/schemas';
 import { now } from '../ids';
 
 export const NO_MORE_BOT_PUZZLES = 'No more bot puzzles right now. Come back tomorrow.';
 
 const BotPuzzleId = Type.String({ minLength: 1, maxLength: 64 });
-const refusals = { 400: RefusalText, 401: RefusalText, 404: RefusalText, 409: RefusalText };
 
 /** POST /games/random, /games/guess/bot and /games/reject: the bot puzzles a player is offered. */
 export const botGamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,7 +24,7 @@ export const botGamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/games/random',
-    { schema: { tags: ['bots'], security: BEARER, response: { 200: GameSchema, ...refusals } } },
+    { schema: { tags: ['bots'], security: BEARER, response: { 200: GameSchema, ...REFUSALS } } },
     async (request) => {
       const offer = await offerRandom(db, sessionOf(request).user.id, today(app.botCalendar), now());
       if (!offer) refuse(404, NO_MORE_BOT_PUZZLES);
@@ -40,7 +39,7 @@ export const botGamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['bots'],
         security: BEARER,
         body: Body({ guess: Type.String({ maxLength: 200 }), botPuzzleId: BotPuzzleId }),
-        response: { 200: GameSchema, ...refusals },
+        response: { 200: GameSchema, ...REFUSALS },
       },
     },
     async (request) => {
@@ -58,7 +57,7 @@ export const botGamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['bots'],
         security: BEARER,
         body: Body({ botPuzzleId: BotPuzzleId }),
-        response: { 204: NoContent, ...refusals },
+        response: { 204: NoContent, ...REFUSALS },
       },
     },
     async (request, reply) => {

@@ -5,7 +5,7 @@ import { GameState } from '@cluefern/common';
 import { requireUser, sessionOf } from '../auth/session';
 import { deleteGameIn, findGame, markViewed } from '../games/gameStore';
 import { GAME_NOT_FOUND, refuse } from '../http/refusal';
-import { BEARER, GameIdBody, NoContent, RefusalText } from '../http/schemas';
+import { BEARER, GameIdBody, NoContent, REFUSALS } from '../http/schemas';
 import { now } from '../ids';
 import { fileReport } from '../moderation/reports';
 
@@ -15,7 +15,7 @@ const schema = {
   tags: ['games'],
   security: BEARER,
   body: GameIdBody,
-  response: { 204: NoContent, 400: RefusalText, 401: RefusalText, 404: RefusalText, 409: RefusalText },
+  response: { 204: NoContent, ...REFUSALS },
 };
 
 /** POST /games/view, /games/del, /games/delMine and /games/report. */

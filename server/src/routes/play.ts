@@ -12,7 +12,7 @@ import { toGame } from '../games/gameView';
 import { keepSolve, puzzleSolved, rewardForSolve } from '../games/hooks';
 import { applyLetters, applyReveal, applySolve, type RevealResult } from '../games/steps';
 import { GAME_NOT_FOUND, Refusal, refuse } from '../http/refusal';
-import { BEARER, Body, RefusalText } from '../http/schemas';
+import { BEARER, Body, REFUSALS } from '../http/schemas';
 import { now } from '../ids';
 
 export const OUT_OF_TOKENS = 'You are out of Reveal Tokens';
@@ -70,54 +70,36 @@ async function play(
   refuse(409, 'The game has just changed; please try again');
 }
 
-const GuessBody = Body({ guess: Type.String({ maxLength: 200 }), gameId: Type.String({ maxLength: 64 }) });
-const refusals = { 400: RefusalText, 401: RefusalText, 404: RefusalText, 409: RefusalText };
+const guessSchema = {
+  tags: ['play'],
+  security: BEARER,
+  body: Body({ guess: Type.String({ maxLength: 200 }), gameId: Type.String({ maxLength: 64 }) }),
+  response: { 200: GameSchema, ...REFUSALS },
+};
 
 /** POST /games/guess, /games/solve and /games/reveal: the solver's steps. */
 export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
 
-  app.post(
-    '/games/guess',
-    {
-      schema: {
-        tags: ['play'],
-        security: BEARER,
-        body: GuessBody,
-        response: { 200: GameSchema, ...refusals },
-      },
-    },
-    async (request) => {
-      const session = sessionOf(request);
-      const { guess, gameId } = request.body;
-      const { record } = await play(app, session, gameId, (game, at) => applyLetters(game, guess, at), false);
-      return toGame(record, session.user.id);
-    },
-  );
+  app.post('/games/guess', { schema: guessSchema }, async (request) => {
+    const session = sessionOf(request);
+    const { guess, gameId } = request.body;
+    const { record } = await play(app, session, gameId, (game, at) => applyLetters(game, guess, at), false);
+    return toGame(record, session.user.id);
+  });
 
-  app.post(
-    '/games/solve',
-    {
-      schema: {
-        tags: ['play'],
-        security: BEARER,
-        body: GuessBody,
-        response: { 200: GameSchema, ...refusals },
-      },
-    },
-    async (request) => {
-      const session = sessionOf(request);
-      const { guess, gameId } = request.body;
-      const { record, rewarded } = await play(
-        app,
-        session,
-        gameId,
-        (game, at) => applySolve(game, guess, at),
-        false,
-      );
-      return { ...toGame(record, session.user.id), rewarded };
-    },
-  );
+  app.post('/games/solve', { schema: guessSchema }, async (request) => {
+    const session = sessionOf(request);
+    const { guess, gameId } = request.body;
+    const { record, rewarded } = await play(
+      app,
+      session,
+      gameId,
+      (game, at) => applySolve(game, guess, at),
+      false,
+    );
+    return { ...toGame(record, session.user.id), rewarded };
+  });
 
   app.post(
     '/games/reveal',
@@ -129,7 +111,7 @@ export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
           gameId: Type.String({ maxLength: 64 }),
           cursorIdx: Type.Integer({ minimum: 0, maximum: 1000 }),
         }),
-        response: { 200: Type.String({ minLength: 1, maxLength: 1 }), ...refusals },
+        response: { 200: Type.String({ minLength: 1, maxLength: 1 }), ...REFUSALS },
       },
     },
     async (request) => {

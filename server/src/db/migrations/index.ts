@@ -7,6 +7,7 @@ import { listWindow } from './0004_list_window';
 import { solves } from './0005_solves';
 import { webPush } from './0006_web_push';
 import { moderation } from './0007_moderation';
+import { singleBotPuzzleIndex } from './0009_single_bot_puzzle_index';
 
 /** Every migration, in the order they run; names sort in that order. */
 export const migrations: Record<string, Migration> = {
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0005_solves': solves,
   '0006_web_push': webPush,
   '0007_moderation': moderation,
+  '0009_single_bot_puzzle_index': singleBotPuzzleIndex,
 };

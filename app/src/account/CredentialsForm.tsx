@@ -9,19 +9,27 @@ import { AlertBar } from '../shell/look/AlertBar';
 import { AppButton } from '../shell/look/AppButton';
 import { ScreenFrame } from '../shell/look/ScreenFrame';
 
-export type RegisterField = 'username' | 'password';
+export type CredentialsField = 'username' | 'password';
+
+const PURPOSES = {
+  login: { title: 'Login', password: 'current' },
+  register: { title: 'Register', password: 'new' },
+} as const;
 
 interface Props {
+  purpose: keyof typeof PURPOSES;
   /** The device's own messages. */
-  errors: Partial<Record<RegisterField, string>>;
-  /** The failure value of the last registration; its field texts show where the device has none. */
+  errors?: Partial<Record<CredentialsField, string>>;
+  /** The failure value of the last attempt; its field texts show where the device has none. */
   error: unknown;
   loading: boolean;
-  onChange: (change: FieldChange<RegisterField>) => void;
+  onChange: (change: FieldChange<CredentialsField>) => void;
   onSubmit: () => void;
 }
 
-export function RegisterForm({ errors, error, loading, onChange, onSubmit }: Props) {
+/** A name and a password, for logging in or registering. */
+export function CredentialsForm({ purpose, errors = {}, error, loading, onChange, onSubmit }: Props) {
+  const { title, password } = PURPOSES[purpose];
   const message = failureField(error, 'error');
   return (
     <ScreenFrame>
@@ -34,12 +42,12 @@ export function RegisterForm({ errors, error, loading, onChange, onSubmit }: Pro
         />
         <PasswordField
           label="Password"
-          purpose="new"
+          purpose={password}
           error={errors.password ?? failureField(error, 'password')}
           onChangeText={(value) => onChange({ name: 'password', value })}
           onSubmit={loading ? undefined : onSubmit}
         />
-        <AppButton primary title="Register" loading={loading} disabled={loading} onPress={onSubmit} />
+        <AppButton primary title={title} loading={loading} disabled={loading} onPress={onSubmit} />
       </ScrollView>
     </ScreenFrame>
   );
