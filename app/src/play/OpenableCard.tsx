@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-import { CardHeader } from './board/CardHeader';
+import { CardHeader, type CardHeaderProps } from './board/CardHeader';
 import { BusyLayer } from './BusyLayer';
 import { useOnReload } from './useOnReload';
 import { ErrorMessage } from '../shell/look/ErrorMessage';
@@ -47,12 +47,7 @@ export function frameProps(sender: SenderProps, state: ReturnType<typeof useCard
   };
 }
 
-interface Props {
-  title: string;
-  iconName?: string;
-  iconColor?: string;
-  deleteAction?: () => void;
-  reportAction?: () => void;
+interface Props extends Omit<CardHeaderProps, 'chevron'> {
   expanded: boolean;
   onExpand: () => void;
   busy: boolean;

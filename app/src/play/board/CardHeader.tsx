@@ -6,7 +6,7 @@ import { Palette } from '../../shell/look/Palette';
 import { RoundIcon } from '../../shell/look/RoundIcon';
 import { dialogs } from '../../shell/platform/dialogs';
 
-interface Props {
+export interface CardHeaderProps {
   title: string;
   iconName?: string;
   iconColor?: string;
@@ -18,7 +18,14 @@ interface Props {
 }
 
 /** The title row every game card begins with. */
-export function CardHeader({ title, iconName, iconColor, deleteAction, reportAction, chevron }: Props) {
+export function CardHeader({
+  title,
+  iconName,
+  iconColor,
+  deleteAction,
+  reportAction,
+  chevron,
+}: CardHeaderProps) {
   // Whole glyph names, so that the icon font's build finds them in the code.
   const chevronGlyph = chevron === 'down' ? 'chevron-down' : chevron === 'up' ? 'chevron-up' : undefined;
   // The controls are pressables of their own, so their touches never reach the card around.
