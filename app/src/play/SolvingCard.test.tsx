@@ -15,7 +15,7 @@ import {
   showHome,
 } from './homeTestKit';
 import { SHARE_FAILED } from './shareSolve';
-import { alice, bob, makeGame, newsBot, solvingCatDog } from './testGames';
+import { alice, makeGame, newsBot, solvingCatDog } from './testGames';
 import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeShare } from '../shell/platform/fakes/share';
