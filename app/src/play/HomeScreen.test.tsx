@@ -1,17 +1,22 @@
+/**
+ * @jest-environment ./jest.domEnvironment.js
+ */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
+import { HomeScreen } from './HomeScreen';
 import { answerPosts, sentWith, ok, refuse, settle, showHome } from './homeTestKit';
 import { alice, bob, makeGame, newsBot } from './testGames';
 import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '../api/testing/fakeServer';
+import { fakeConnectivity } from '../shell/platform/fakes/connectivity';
 import { fakeDialogs } from '../shell/platform/fakes/dialogs';
 import { fakeForeground } from '../shell/platform/fakes/foreground';
 import { fakeStore } from '../shell/platform/fakes/secureStore';
 import { log } from '../shell/platform/log';
 import { ActionType } from '../shell/state/ActionType';
-import { liveState } from '../shell/testing/renderWithState';
+import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 // Counts every drawing of the offer card, so that a drawing gone by the next frame still shows.
 const mockOfferDraws = { count: 0 };
@@ -245,6 +250,82 @@ describe('the background fetch', () => {
     const asGuest = gets();
     await minute();
     expect(gets()).toBe(asGuest);
+  });
+});
+
+describe('catching up', () => {
+  const working = makeGame({
+    _id: 'w1',
+    creator: bob,
+    solver: alice,
+    state: SOLVING,
+    guesses: ['*** ***', 'CA* D**'],
+    guessedLetters: ['ACDEFH'],
+  });
+  const sent = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
+  const sample = makeGame({ _id: 's1', creatorBot: newsBot, state: NEW });
+  const typedT = () => screen.queryByLabelText('Hidden place 1 of 3, typed Letter T');
+  const error = () => screen.queryByText('Something broke');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("the web's Refresh brings in new games and keeps the open card, its letters and the list's place", async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await showHome([working], { auth: { user: alice } });
+    fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    fakeServer.answer('GET /games', ok([working, sent]));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(shownIds()).toEqual(['w1', 'n1']);
+    expect(typedT()).toBeTruthy();
+    expect(liveState().gamesState.loadCount).toBe(1);
+  });
+
+  it.each<[string, User | undefined, Game]>([
+    ["a player's", alice, sent],
+    ["a guest's", undefined, sample],
+  ])(
+    '%s list that failed offline loads again as soon as the device is back online',
+    async (_who, user, game) => {
+      fakeServer.answer('GET /games', refuse('Something broke', 500));
+      renderWithState(<HomeScreen />, { auth: { user } });
+      await settle();
+      expect(error()).toBeTruthy();
+      act(() => fakeConnectivity.set(false));
+      fakeServer.answer('GET /games', ok([game]));
+
+      await act(async () => fakeConnectivity.set(true));
+      await settle();
+      expect(error()).toBeNull();
+      expect(shownIds()).toEqual([game._id]);
+    },
+  );
+
+  it("back online, a player's list takes in what came meanwhile, without waiting for the minute", async () => {
+    await showHome([working], { auth: { user: alice } });
+    fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    act(() => fakeConnectivity.set(false));
+    fakeServer.answer('GET /games', ok([working, sent]));
+
+    await act(async () => fakeConnectivity.set(true));
+    await settle();
+    expect(shownIds()).toEqual(['w1', 'n1']);
+    expect(typedT()).toBeTruthy();
+  });
+
+  it('a failed list loads afresh at the next minute rather than keeping its error', async () => {
+    fakeServer.answer('GET /games', refuse('Something broke', 500));
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await settle();
+    fakeServer.answer('GET /games', ok([sent]));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await settle();
+    expect(error()).toBeNull();
+    expect(shownIds()).toEqual(['n1']);
   });
 });
 
