@@ -53,3 +53,6 @@ beforeAll(async () => {
   const { loadAsync } = require('expo-font');
   await loadAsync(require('./src/shell/look/Icon').iconFont);
 });
+
+// Node's own `crypto` serves as the device's random source.
+jest.mock('./src/shell/platform/randomBytes', () => require('./src/shell/platform/randomBytes.web'));
