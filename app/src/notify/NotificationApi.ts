@@ -1,7 +1,7 @@
 import type { User, WebPushKey } from '@cluefern/common';
 
-import { ApiClient } from '../api/ApiClient';
-import { serverCall, type OnFailure, type OnSuccess } from '../api/serverCall';
+import { ApiClient } from '@/api/ApiClient';
+import { serverCall, type OnFailure, type OnSuccess } from '@/api/serverCall';
 
 /** The answer of subscribing and unsubscribing: the user record as the server now holds it. */
 export interface SubscriptionReply {

@@ -2,12 +2,13 @@ import { act } from '@testing-library/react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
+import { fakePush } from '@/kit/platform/fakes/push';
+import { ActionType } from '@/kit/state/ActionType';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import type { Action } from '@/kit/state/types';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+
 import { useNotificationListeners } from './NotificationListeners';
-import { fakePush } from '../shell/platform/fakes/push';
-import { ActionType } from '../shell/state/ActionType';
-import { useGlobal } from '../shell/state/GlobalContext';
-import type { Action } from '../shell/state/types';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };
 const moss: User = { _id: 'u-moss', username: 'moss', token: 't2' };

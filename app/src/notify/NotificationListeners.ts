@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 
 import type { Game, User } from '@cluefern/common';
 
-import { log } from '../shell/platform/log';
-import { push } from '../shell/platform/push';
-import { updateOrAddGame } from '../shell/state/actions';
-import type { Dispatch } from '../shell/state/types';
-import { useLatest } from '../shell/useLatest';
+import { log } from '@/kit/platform/log';
+import { push } from '@/kit/platform/push';
+import { updateOrAddGame } from '@/kit/state/actions';
+import type { Dispatch } from '@/kit/state/types';
+import { useLatest } from '@/kit/useLatest';
 
 function gameFor(data: unknown, user: User | undefined): Game | undefined {
   if (!user || typeof data !== 'object' || data === null) return undefined;

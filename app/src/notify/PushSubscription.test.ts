@@ -1,12 +1,13 @@
 import type { User } from '@cluefern/common';
 
+import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
+import { fakePush } from '@/kit/platform/fakes/push';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { log } from '@/kit/platform/log';
+import { ActionType } from '@/kit/state/ActionType';
+
 import type { SubscriptionReply } from './NotificationApi';
 import { refreshPushSubscription } from './PushSubscription';
-import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
-import { fakePush } from '../shell/platform/fakes/push';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { log } from '../shell/platform/log';
-import { ActionType } from '../shell/state/ActionType';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,10 +1,11 @@
 import type { User } from '@cluefern/common';
 
+import { log } from '@/kit/platform/log';
+import { loginWithUserData } from '@/kit/state/actions';
+import type { Dispatch } from '@/kit/state/types';
+
 import { NotificationApi } from './NotificationApi';
 import { PushToken } from './PushToken';
-import { log } from '../shell/platform/log';
-import { loginWithUserData } from '../shell/state/actions';
-import type { Dispatch } from '../shell/state/types';
 
 /**
  * Renews a user's push subscription when this device's token has changed. Only a user who is

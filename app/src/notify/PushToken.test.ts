@@ -1,9 +1,10 @@
-import { PushToken } from './PushToken';
-import { fakeServer } from '../api/testing/fakeServer';
-import { fakePush } from '../shell/platform/fakes/push';
-import { log } from '../shell/platform/log';
+import { fakeServer } from '@/api/testing/fakeServer';
+import { fakePush } from '@/kit/platform/fakes/push';
+import { log } from '@/kit/platform/log';
 
-jest.mock('../shell/platform/settings', () => ({
+import { PushToken } from './PushToken';
+
+jest.mock('@/kit/platform/settings', () => ({
   settings: {
     backendUrl: 'https://server.test/api',
     pushApplicationId: 'app.fern.test',

@@ -1,7 +1,8 @@
+import { log } from '@/kit/platform/log';
+import { push } from '@/kit/platform/push';
+import { settings } from '@/kit/platform/settings';
+
 import { NotificationApi } from './NotificationApi';
-import { log } from '../shell/platform/log';
-import { push } from '../shell/platform/push';
-import { settings } from '../shell/platform/settings';
 
 /** Exactly one of the two: the device's push token, or why there is none. */
 export type TokenResult = { token: string; error?: never } | { error: string; token?: never };

@@ -2,15 +2,16 @@ import { act, screen } from '@testing-library/react-native';
 
 import { GameState, type User } from '@cluefern/common';
 
-import type { SubscriptionReply } from './NotificationApi';
-import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
-import { AppRoot } from '../shell/AppRoot';
-import { fakePush } from '../shell/platform/fakes/push';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { log } from '../shell/platform/log';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
+import { fakePush } from '@/kit/platform/fakes/push';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { log } from '@/kit/platform/log';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { AppRoot } from '@/root/AppRoot';
 
-jest.mock('../shell/navigation/AppNavigation', () => {
+import type { SubscriptionReply } from './NotificationApi';
+
+jest.mock('@/root/navigation/AppNavigation', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppNavigation: () => <Text>tabs</Text> };
 });
