@@ -6,11 +6,11 @@ import { ListItem } from '@/kit/look/ListItem';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { dialogs } from '@/kit/platform/dialogs';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import type { Dispatch } from '@/kit/state/types';
 import { Palette } from '@/kit/theme/Palette';
-import { ScreenName } from '@/root/navigation/ScreenName';
 
 import { logout } from './logout';
 

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { checkUsername, type PublicUser } from '@cluefern/common';
 
+import { loadGames } from '@/games/loadGames';
 import { TextField } from '@/kit/forms/TextField';
 import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
@@ -12,7 +13,6 @@ import { showToast } from '@/kit/platform/toast';
 import { loadInfo } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import { Palette } from '@/kit/theme/Palette';
-import { loadGames } from '@/play/list/loadGames';
 
 import { BlockedPlayerRow } from './BlockedPlayerRow';
 import { LoginFirst } from './LoginFirst';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
-import { ScreenName } from '@/root/navigation/ScreenName';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 
 /** What an account screen opened by its address shows a guest: why, and the way to log in. */
 export function LoginFirst({ message }: { message: string }) {

@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { ScreenName } from '@/root/navigation/ScreenName';
 
 import { CredentialsForm } from './CredentialsForm';
 import { clearLogin, login } from './loginActions';

@@ -9,8 +9,8 @@ import { useState } from 'react';
 import { checkPassword, checkUsername } from '@cluefern/common';
 
 import type { FieldChange } from '@/kit/forms/fieldChange';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { ScreenName } from '@/root/navigation/ScreenName';
 
 import { CredentialsForm, type CredentialsField } from './CredentialsForm';
 import { clearRegister, register } from './registerActions';

@@ -10,8 +10,8 @@ import { checkPassword } from '@cluefern/common';
 
 import type { OnFailure } from '@/api/serverCall';
 import type { FieldChange } from '@/kit/forms/fieldChange';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { showToast } from '@/kit/platform/toast';
-import { ScreenName } from '@/root/navigation/ScreenName';
 
 type Request = (onSuccess: () => void, onFailure: OnFailure) => void;
 

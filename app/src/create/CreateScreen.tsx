@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { HintTemplates } from '@cluefern/common';
 
 import type { PickerEntry } from '@/kit/forms/PickerEntry';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { showToast } from '@/kit/platform/toast';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { ScreenName } from '@/root/navigation/ScreenName';
 
 import { clearCreate, createPuzzle } from './createActions';
 import { CreateForm } from './CreateForm';

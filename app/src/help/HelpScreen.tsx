@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ListItem } from '@/kit/look/ListItem';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
-import { ScreenName } from '@/root/navigation/ScreenName';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 
 const entries = [
   { title: 'How to Play', glyph: 'help-circle-outline', color: 'orange', route: ScreenName.TUTORIAL },

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { loadGames } from '@/games/loadGames';
 import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { clearGames } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { loadGames } from '@/play/list/loadGames';
 
 import { BotsApi } from './BotsApi';
 import { SwitchRow } from './SwitchRow';

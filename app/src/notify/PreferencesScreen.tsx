@@ -5,7 +5,7 @@ import { useHighContrast } from '@/kit/look/HighContrast';
 import { ListItem } from '@/kit/look/ListItem';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
-import { ScreenName } from '@/root/navigation/ScreenName';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 
 import { SwitchRow } from './SwitchRow';
 

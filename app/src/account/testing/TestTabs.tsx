@@ -17,8 +17,8 @@ import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
 import { CreateScreen } from '@/create/CreateScreen';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { ScreenName } from '@/root/navigation/ScreenName';
 
 /** Home, Create (while logged in) and the account stack, with stand-ins for the other teams' screens. */
 const Tab = createBottomTabNavigator();

@@ -2,7 +2,7 @@ import { GameState, hiddenCount, lineAfterLetters, lineAfterSolve, type Game } f
 
 import type { Reply } from '@/api/ApiClient';
 import type { OnFailure, OnSuccess } from '@/api/serverCall';
-import { sleep } from '@/play/sleep';
+import { sleep } from '@/kit/sleep';
 
 /** Every outcome of a guest rule comes this long after the call, as a server reply would. */
 export const GUEST_WAIT_MS = 400;

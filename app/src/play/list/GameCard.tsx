@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { GameState, type Game } from '@cluefern/common';
 
+import { creatorId, solverId, viewerId } from '@/games/roles';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
 import { Palette } from '@/kit/theme/Palette';
 import { getBoardString, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BotPuzzleOffer } from '@/play/offer/BotPuzzleOffer';
 import type { PlayEnv } from '@/play/PlayEnv';
-import { creatorId, solverId, viewerId } from '@/play/roles';
 import { NewPuzzleCard } from '@/play/solving/NewPuzzleCard';
 import { SolvingCard } from '@/play/solving/SolvingCard';
 import { AttemptView } from '@/play/waiting/AttemptView';

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { loadGames } from '@/games/loadGames';
 import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { PAGE_HEADING } from '@/kit/look/headings';
@@ -13,13 +14,12 @@ import { clearGames } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import { Palette } from '@/kit/theme/Palette';
 import { useLatest } from '@/kit/useLatest';
+import { setHomeShown } from '@/play/homeShown';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
 import type { PlayEnv } from '@/play/PlayEnv';
 
 import { GameCard } from './GameCard';
-import { setHomeShown } from './homeShown';
 import { LIST_SETTINGS } from './listSettings';
-import { loadGames } from './loadGames';
 import { OfflineBanner } from './OfflineBanner';
 import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
 import { useBackgroundRefresh } from './useBackgroundRefresh';

@@ -1,10 +1,10 @@
 import { GameState, type Game, type User } from '@cluefern/common';
 
+import { creatorId, solverId, viewerId } from '@/games/roles';
 import { dialogs } from '@/kit/platform/dialogs';
 import { removeGame } from '@/kit/state/actions';
 import type { Dispatch } from '@/kit/state/types';
 import { GameActions } from '@/play/GameActions';
-import { creatorId, solverId, viewerId } from '@/play/roles';
 
 /**
  * The delete control's action for a game card, or undefined when this player may not delete it:

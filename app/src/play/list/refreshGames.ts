@@ -2,11 +2,10 @@ import type { Game } from '@cluefern/common';
 
 import { ApiClient } from '@/api/ApiClient';
 import { samePlayerCall } from '@/api/samePlayerCall';
+import { gamesOf } from '@/games/loadGames';
 import { log } from '@/kit/platform/log';
 import { updateOrAddGame } from '@/kit/state/actions';
 import type { Dispatch } from '@/kit/state/types';
-
-import { gamesOf } from './loadGames';
 
 // A game only moves on, one step at a time; a copy with fewer steps than the listed one is an
 // answer that crossed the player's own step, and older.

@@ -1,10 +1,10 @@
 import { GameState, type Game, type User } from '@cluefern/common';
 
+import { creatorId, solverId, viewerId } from '@/games/roles';
 import { dialogs } from '@/kit/platform/dialogs';
 import { loadInfo, removeGame } from '@/kit/state/actions';
 import { GameActions } from '@/play/GameActions';
 import type { PlayEnv } from '@/play/PlayEnv';
-import { creatorId, solverId, viewerId } from '@/play/roles';
 
 /**
  * The report control's action for a friend's puzzle that this player has not solved, or

@@ -1,6 +1,6 @@
 import { GameState, type Game, type User } from '@cluefern/common';
 
-import { solverId, viewerId } from '@/play/roles';
+import { solverId, viewerId } from '@/games/roles';
 
 /** The one list entry the app makes itself: the offer of a random bot puzzle. */
 export interface OfferItem {

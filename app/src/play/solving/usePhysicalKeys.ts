@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { dialogs } from '@/kit/platform/dialogs';
 import { useLatest } from '@/kit/useLatest';
-import { isHomeShown } from '@/play/list/homeShown';
+import { isHomeShown } from '@/play/homeShown';
 
 /** A key of a physical keyboard as the cards understand it: "A" to "Z", "DEL" or "ENTER". */
 export type PhysicalKey = string;

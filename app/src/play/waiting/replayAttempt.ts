@@ -1,4 +1,4 @@
-import { sleep } from '@/play/sleep';
+import { sleep } from '@/kit/sleep';
 
 import type { ReplayFrame, ReplayStep } from './replaySteps';
 

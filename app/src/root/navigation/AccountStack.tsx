@@ -8,12 +8,12 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { BotPuzzlesScreen } from '@/notify/BotPuzzlesScreen';
 import { NotificationsScreen } from '@/notify/NotificationsScreen';
 import { PreferencesScreen } from '@/notify/PreferencesScreen';
 import { SoundScreen } from '@/notify/SoundScreen';
 
-import { ScreenName } from './ScreenName';
 import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator();

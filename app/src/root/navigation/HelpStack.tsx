@@ -4,8 +4,8 @@ import { AboutScreen } from '@/help/AboutScreen';
 import { HelpScreen } from '@/help/HelpScreen';
 import { PrivacyScreen } from '@/help/PrivacyScreen';
 import { TutorialScreen } from '@/help/TutorialScreen';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 
-import { ScreenName } from './ScreenName';
 import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 
 const Stack = createNativeStackNavigator();

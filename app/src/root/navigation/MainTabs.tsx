@@ -10,11 +10,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/kit/look/Icon';
 import { COLUMN_MAX_WIDTH } from '@/kit/look/ScreenFrame';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import { Palette } from '@/kit/theme/Palette';
 import { HomeScreen } from '@/play/list/HomeScreen';
-
-import { ScreenName } from './ScreenName';
 
 const Tab = createBottomTabNavigator();
 

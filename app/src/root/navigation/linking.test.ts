@@ -1,7 +1,8 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
+import { ScreenName } from '@/kit/navigation/ScreenName';
+
 import { linking } from './linking';
-import { ScreenName } from './ScreenName';
 
 const config = linking.config!;
 

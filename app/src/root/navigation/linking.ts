@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import { ScreenName } from './ScreenName';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 
 // No route takes parameters.
 type Routes<Names extends string> = { [Name in Names]: undefined };

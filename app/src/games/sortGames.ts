@@ -1,6 +1,6 @@
 import { GameState, type Game, type User } from '@cluefern/common';
 
-import { viewerId } from '@/play/roles';
+import { viewerId } from './roles';
 
 function rank(game: Game, viewer: string): number {
   const solving = game.solver?._id === viewer;
