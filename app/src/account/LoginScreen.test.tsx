@@ -5,9 +5,9 @@ import { ApiClient } from '@/api/ApiClient';
 import { heldAnswer, fakeServer, type FakeAnswer } from '@/api/testing/fakeServer';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
-import { refreshPushSubscription } from '@/notify/PushSubscription';
+import { refreshPushSubscription } from '@/push/PushSubscription';
 
-jest.mock('@/notify/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));
+jest.mock('@/push/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));
 const pushCheck = refreshPushSubscription as jest.MockedFunction<typeof refreshPushSubscription>;
 
 const ann = { _id: 'u1', username: 'Ann Lee', icon: 'owl', color: '#00897b', token: 'tok-ann' };

@@ -1,7 +1,7 @@
 import { log } from '@/kit/platform/log';
 import { ActionType } from '@/kit/state/ActionType';
 import type { Dispatch } from '@/kit/state/types';
-import { refreshPushSubscription } from '@/notify/PushSubscription';
+import { refreshPushSubscription } from '@/push/PushSubscription';
 
 import { signIn } from './signIn';
 

@@ -1,6 +1,6 @@
 import { GameState, type Game } from '@cluefern/common';
 
-import { alice, bob, makeGame, newsBot } from '@/play/testing/testGames';
+import { alice, bob, makeGame, newsBot } from '@/games/testing/testGames';
 
 import { sortGames } from './sortGames';
 

@@ -8,8 +8,8 @@ import { fakePush } from '@/kit/platform/fakes/push';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { log } from '@/kit/platform/log';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { NotificationApi } from '@/push/NotificationApi';
 
-import { NotificationApi } from './NotificationApi';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const TEXT = 'Receive a notification when someone sends you a puzzle or solves your puzzle.';

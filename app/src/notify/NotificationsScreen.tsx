@@ -8,10 +8,10 @@ import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { loginWithUserData } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
+import { NotificationApi } from '@/push/NotificationApi';
+import { PushToken } from '@/push/PushToken';
 
 import { showErrorAlert } from './errorAlert';
-import { NotificationApi } from './NotificationApi';
-import { PushToken } from './PushToken';
 import { SwitchRow } from './SwitchRow';
 
 /** Switches push notifications on and off; on means the user record holds a push token. */

@@ -1,8 +1,8 @@
 import { GameState, type Game } from '@cluefern/common';
 
 import { fakeServer, type FakeAnswer } from '@/api/testing/fakeServer';
+import { makeGame } from '@/games/testing/testGames';
 import { log } from '@/kit/platform/log';
-import { makeGame } from '@/play/testing/testGames';
 
 import { GameActions } from './GameActions';
 

@@ -9,8 +9,8 @@ import { fakeSplash } from '@/kit/platform/fakes/splash';
 import { log } from '@/kit/platform/log';
 import { ActionType } from '@/kit/state/ActionType';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
-import { useNotificationListeners } from '@/notify/NotificationListeners';
-import { refreshPushSubscription } from '@/notify/PushSubscription';
+import { useNotificationListeners } from '@/push/NotificationListeners';
+import { refreshPushSubscription } from '@/push/PushSubscription';
 
 import { AppRoot } from './AppRoot';
 
@@ -18,10 +18,10 @@ jest.mock('@/root/navigation/AppNavigation', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AppNavigation: () => <Text>tabs</Text> };
 });
-jest.mock('@/notify/PushSubscription', () => ({
+jest.mock('@/push/PushSubscription', () => ({
   refreshPushSubscription: jest.fn(async () => undefined),
 }));
-jest.mock('@/notify/NotificationListeners', () => ({ useNotificationListeners: jest.fn() }));
+jest.mock('@/push/NotificationListeners', () => ({ useNotificationListeners: jest.fn() }));
 
 // The fonts' answer, [loaded, error], as each test sets it; components see each change.
 const mockFonts = { result: [true, null] as [boolean, Error | null], listeners: new Set<() => void>() };

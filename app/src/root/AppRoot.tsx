@@ -12,8 +12,8 @@ import { loadInfo } from '@/kit/state/actions';
 import { ActionType } from '@/kit/state/ActionType';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import type { Dispatch } from '@/kit/state/types';
-import { useNotificationListeners } from '@/notify/NotificationListeners';
-import { refreshPushSubscription } from '@/notify/PushSubscription';
+import { useNotificationListeners } from '@/push/NotificationListeners';
+import { refreshPushSubscription } from '@/push/PushSubscription';
 import { AppNavigation } from '@/root/navigation/AppNavigation';
 
 /** The user record kept on the device, or absent when there is none or it cannot be read. */

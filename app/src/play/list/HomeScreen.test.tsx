@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { GameState, type Game, type User } from '@cluefern/common';
 
 import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '@/api/testing/fakeServer';
+import { alice, bob, makeGame, newsBot } from '@/games/testing/testGames';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeForeground } from '@/kit/platform/fakes/foreground';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
@@ -11,7 +12,6 @@ import { log } from '@/kit/platform/log';
 import { ActionType } from '@/kit/state/ActionType';
 import { liveState } from '@/kit/testing/renderWithState';
 import { answerPosts, sentWith, ok, refuse, settle, showHome } from '@/play/testing/homeTestKit';
-import { alice, bob, makeGame, newsBot } from '@/play/testing/testGames';
 
 // Counts every drawing of the offer card, so that a drawing gone by the next frame still shows.
 const mockOfferDraws = { count: 0 };

@@ -1,6 +1,6 @@
 import { GameState, type Game, type User } from '@cluefern/common';
 
-import { alice, bob, makeGame, newsBot } from '@/play/testing/testGames';
+import { alice, bob, makeGame, newsBot } from '@/games/testing/testGames';
 
 import { shownEntries, type OfferItem } from './shownEntries';
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GameState } from '@cluefern/common';
 
+import { alice, bob, makeGame, newsBot } from '@/games/testing/testGames';
 import { fakeSound } from '@/kit/platform/fakes/sound';
 import { liveState } from '@/kit/testing/renderWithState';
 import {
@@ -17,7 +18,6 @@ import {
   showHome,
   slotTexts,
 } from '@/play/testing/homeTestKit';
-import { alice, bob, makeGame, newsBot } from '@/play/testing/testGames';
 
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 const friendPuzzle = () =>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GameState, type Game } from '@cluefern/common';
 
 import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
+import { alice, makeGame, newsBot, solvingCatDog } from '@/games/testing/testGames';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeShare } from '@/kit/platform/fakes/share';
 import { fakeSound } from '@/kit/platform/fakes/sound';
@@ -20,7 +21,6 @@ import {
   settle,
   showHome,
 } from '@/play/testing/homeTestKit';
-import { alice, makeGame, newsBot, solvingCatDog } from '@/play/testing/testGames';
 
 import { SHARE_FAILED } from './shareSolve';
 

@@ -3,9 +3,9 @@ import { AccessibilityInfo, Animated } from 'react-native';
 
 import { GameState, type Game } from '@cluefern/common';
 
+import { alice, solvingCatDog } from '@/games/testing/testGames';
 import { FLIP_MS } from '@/play/board/useFlipIn';
 import { answerPosts, key, ok, openCard, pressKeys, settle, showHome } from '@/play/testing/homeTestKit';
-import { alice, solvingCatDog } from '@/play/testing/testGames';
 
 const solving = solvingCatDog;
 const TITLE = "Solve bob's puzzle";

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { GameState } from '@cluefern/common';
 
+import { alice, bob, makeGame } from '@/games/testing/testGames';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeSound } from '@/kit/platform/fakes/sound';
 import {
@@ -19,7 +20,6 @@ import {
   showHome,
   slotTexts,
 } from '@/play/testing/homeTestKit';
-import { alice, bob, makeGame } from '@/play/testing/testGames';
 
 // The web build: keys typed on the computer's keyboard play the expanded card.
 beforeAll(() => jest.replaceProperty(Platform, 'OS', 'web'));

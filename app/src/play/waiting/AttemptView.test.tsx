@@ -3,11 +3,11 @@ import { AccessibilityInfo } from 'react-native';
 
 import { GameState } from '@cluefern/common';
 
+import { alice, bob, makeGame } from '@/games/testing/testGames';
 import { fakeForeground } from '@/kit/platform/fakes/foreground';
 import { ActionType } from '@/kit/state/ActionType';
 import { liveState } from '@/kit/testing/renderWithState';
 import { answerPosts, ok, sentWith, settle, showHome, slotTexts } from '@/play/testing/homeTestKit';
-import { alice, bob, makeGame } from '@/play/testing/testGames';
 
 // Bob's solve of "TO BE": six letters uncover T and B, a token reveals O, "OA" gets O right, "E" ends it.
 const solvedByBob = () =>

@@ -7,9 +7,9 @@ import { fakePush } from '@/kit/platform/fakes/push';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { log } from '@/kit/platform/log';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
-import { AppRoot } from '@/root/AppRoot';
+import type { SubscriptionReply } from '@/push/NotificationApi';
 
-import type { SubscriptionReply } from './NotificationApi';
+import { AppRoot } from './AppRoot';
 
 jest.mock('@/root/navigation/AppNavigation', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
