@@ -56,7 +56,7 @@ describe('existing names', () => {
   test('get folded keys; of two that would collide both are kept, and the log says so', async () => {
     const { location, drop } = await freshDatabase(true);
     const db = openDatabase(location);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     let t: TestApp | undefined;
     try {
       await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateTo('0002_bots');
