@@ -1,9 +1,10 @@
 import { IDEMPOTENCY_KEY_HEADER } from '@cluefern/common';
 
+import { log } from '@/kit/platform/log';
+import { settings } from '@/kit/platform/settings';
+import { readStoredToken } from '@/kit/session/storedUser';
+
 import * as idempotencyKeys from './idempotencyKeys';
-import { log } from '../shell/platform/log';
-import { settings } from '../shell/platform/settings';
-import { readStoredToken } from '../shell/state/storedUser';
 
 /** What a failed call hands its caller: `response` only when the server answered. */
 export interface Failure {
