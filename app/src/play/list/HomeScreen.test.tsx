@@ -450,7 +450,9 @@ describe('reporting', () => {
       auth: { user: alice },
     });
     fireEvent.press(reportButtons()[0]!);
-    expect(fakeDialogs.last()?.message).toBe('Report this puzzle as offensive?');
+    expect(fakeDialogs.last()?.message).toBe(
+      'Report this puzzle as offensive? This also blocks bob and removes their puzzles that you have not started.',
+    );
     act(() => fakeDialogs.press('NO'));
     await settle();
     expect(sentWith('POST')).toEqual([]);
