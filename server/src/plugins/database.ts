@@ -20,7 +20,7 @@ export const database = fp(
     const db = openDatabase(app.config.database);
     app.decorate('db', db);
     app.addHook('onClose', async () => db.destroy());
-    const applied = await migrateToLatest(db);
+    const applied = await migrateToLatest(db, app.config);
     if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
   },
   { name: 'database', dependencies: ['config'] },
