@@ -15,7 +15,7 @@ import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { log } from '@/kit/platform/log';
 import { ActionType } from '@/kit/state/ActionType';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
-import { answerPosts, sentWith, ok, refuse, settle, showHome } from '@/play/testing/homeTestKit';
+import { answerPosts, pressKeys, sentWith, ok, refuse, settle, showHome } from '@/play/testing/homeTestKit';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -355,6 +355,44 @@ describe('bringing cards into view', () => {
     await laidOut(/^cy sent a puzzle/);
     expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
   });
+
+  it.each<[string, Game, string, () => void]>([
+    [
+      'a failed solve',
+      makeGame({
+        _id: 'w1',
+        creator: bob,
+        solver: alice,
+        state: SOLVING,
+        guesses: ['*** ***', 'CA* D**'],
+        guessedLetters: ['ACDEFH'],
+      }),
+      '/games/solve',
+      () => pressKeys('T', 'O', 'G'),
+    ],
+    [
+      'a failed first guess',
+      makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW }),
+      '/games/guess',
+      () => pressKeys('B', 'C', 'G', 'J', 'K', 'M'),
+    ],
+  ])(
+    'brings the open card into view again when %s shows its text at the foot',
+    async (_case, game, path, type) => {
+      answerPosts({ [path]: refuse('Something broke', 500) });
+      await showHome([game], { auth: { user: alice } });
+      const title = /^(Solve bob's puzzle|bob sent a puzzle)/;
+      fireEvent.press(screen.getByText(title));
+      await laidOut(title);
+      expect(scrolls()).toHaveLength(1);
+      type();
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await settle();
+      expect(screen.getByText('Something broke')).toBeTruthy();
+      await laidOut(title);
+      expect(scrolls()).toHaveLength(2);
+    },
+  );
 
   it('brings the card of a puzzle just created into view', async () => {
     const own = makeGame({ _id: 'c1', creator: alice, solver: bob, state: NEW });

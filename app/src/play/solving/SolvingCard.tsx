@@ -66,7 +66,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const ready = canSubmit(inputs);
   const inputShown = expanded && !solved;
   const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
-  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId));
+  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId), cardState.error);
   const boardMotion = useBoardMotion(judged, notQuite, solved);
 
   return (
