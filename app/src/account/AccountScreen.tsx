@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
@@ -6,6 +6,7 @@ import { ListItem } from '@/kit/look/ListItem';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
+import type { AccountNavigation, AccountParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { dialogs } from '@/kit/platform/dialogs';
 import { useGlobal } from '@/kit/state/GlobalContext';
@@ -17,7 +18,7 @@ import { logout } from './logout';
 interface Entry {
   title: string;
   icon: { name: string; color: string };
-  targetScreen?: string;
+  targetScreen?: keyof AccountParamList;
   action?: () => void;
 }
 
@@ -69,7 +70,7 @@ const guestEntries: Entry[] = [
 /** The Account tab's menu: Login and Register for a guest, the account's own entries for a user. */
 export function AccountScreen() {
   const { authState, authDispatch } = useGlobal();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   const { user } = authState;
   const entries = user ? userEntries(authDispatch) : guestEntries;
 

@@ -1,9 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { ListItem } from '@/kit/look/ListItem';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import type { HelpNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 
 const entries = [
@@ -14,7 +15,7 @@ const entries = [
 
 /** The help tab's menu. */
 export function HelpScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<HelpNavigation>();
   return (
     <ScreenFrame>
       <View style={styles.list}>

@@ -10,12 +10,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/kit/look/Icon';
 import { COLUMN_MAX_WIDTH } from '@/kit/look/ScreenFrame';
+import type { TabParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import { Palette } from '@/kit/theme/Palette';
 import { HomeScreen } from '@/play/list/HomeScreen';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 /** A tab's glyph, in the colour and size the bar gives for its state, and its test id. */
 function tabOptions(glyph: string, testID: string): BottomTabNavigationOptions {
