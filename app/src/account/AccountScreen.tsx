@@ -11,7 +11,8 @@ import { ScreenName } from '@/kit/navigation/ScreenName';
 import { dialogs } from '@/kit/platform/dialogs';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import type { Dispatch } from '@/kit/state/types';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { logout } from './logout';
 
@@ -37,7 +38,7 @@ function userEntries(authDispatch: Dispatch): Entry[] {
     },
     {
       title: 'Statistics',
-      icon: { name: 'chart-bar', color: Palette.primary },
+      icon: { name: 'chart-bar', color: colors.primary },
       targetScreen: ScreenName.STATISTICS,
     },
     {
@@ -59,10 +60,10 @@ function userEntries(authDispatch: Dispatch): Entry[] {
 }
 
 const guestEntries: Entry[] = [
-  { title: 'Login', icon: { name: 'account', color: Palette.secondary }, targetScreen: ScreenName.LOGIN },
+  { title: 'Login', icon: { name: 'account', color: colors.secondary }, targetScreen: ScreenName.LOGIN },
   {
     title: 'Register',
-    icon: { name: 'account-plus', color: Palette.primary },
+    icon: { name: 'account-plus', color: colors.primary },
     targetScreen: ScreenName.REGISTER,
   },
 ];
@@ -106,7 +107,7 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  avatar: { alignItems: 'center', marginVertical: 15 },
-  name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  guestText: { marginTop: 20, paddingHorizontal: 10 },
+  avatar: { alignItems: 'center', marginVertical: spacing.xl },
+  name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: spacing.md },
+  guestText: { marginTop: spacing.xxl, paddingHorizontal: spacing.lg },
 });

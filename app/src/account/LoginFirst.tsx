@@ -6,6 +6,7 @@ import { AppText } from '@/kit/look/AppText';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import type { AccountNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
+import { spacing } from '@/kit/theme/spacing';
 
 /** What an account screen opened by its address shows a guest: why, and the way to log in. */
 export function LoginFirst({ message }: { message: string }) {
@@ -13,11 +14,11 @@ export function LoginFirst({ message }: { message: string }) {
   return (
     <ScreenFrame>
       <AppText style={styles.message}>{message}</AppText>
-      <AppButton primary title="Login" onPress={() => navigation.navigate(ScreenName.LOGIN)} />
+      <AppButton kind="primary" title="Login" onPress={() => navigation.navigate(ScreenName.LOGIN)} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  message: { marginVertical: 20, paddingHorizontal: 10 },
+  message: { marginVertical: spacing.xxl, paddingHorizontal: spacing.lg },
 });

@@ -94,7 +94,7 @@ export function ProfileScreen() {
           PickerItemComponent={ColorPickerItem}
           SelectedItemComponent={SelectedColor}
         />
-        <AppButton primary title="Update" loading={busy} disabled={busy} onPress={onUpdate} />
+        <AppButton kind="primary" title="Update" loading={busy} disabled={busy} onPress={onUpdate} />
         <ErrorMessage error={error} />
       </ScrollView>
     </ScreenFrame>

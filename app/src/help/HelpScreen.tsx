@@ -6,6 +6,7 @@ import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import type { HelpNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
+import { spacing } from '@/kit/theme/spacing';
 
 const entries = [
   { title: 'How to Play', glyph: 'help-circle-outline', color: 'orange', route: ScreenName.TUTORIAL },
@@ -33,5 +34,5 @@ export function HelpScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 20 },
+  list: { marginTop: spacing.xxl },
 });

@@ -7,6 +7,7 @@ import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import type { AccountNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
+import { spacing } from '@/kit/theme/spacing';
 
 import { SwitchRow } from './SwitchRow';
 
@@ -43,5 +44,5 @@ export function PreferencesScreen() {
 }
 
 const styles = StyleSheet.create({
-  switch: { paddingHorizontal: 10 },
+  switch: { paddingHorizontal: spacing.lg },
 });
