@@ -4,11 +4,11 @@ import { Type } from 'typebox';
 import { checkAnswer, checkHint, GameState, startingLine } from '@cluefern/common';
 import { GameSchema } from '@cluefern/common/schemas';
 
+import { botOffersFor, puzzleSent } from './gameHooks';
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { today } from '../bots/calendar';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
-import { botOffersFor, puzzleSent } from '../games/hooks';
 import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
