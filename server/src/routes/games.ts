@@ -40,8 +40,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = request.session;
       if (!session) return sampleGames(new Date());
       const solvedSince = before(now(), app.config.solvedListDays * DAY_MS);
-      const { id, username, icon, color } = session.user;
-      const records = await listGames(app.db, { id, username, icon, color }, solvedSince);
+      const records = await listGames(app.db, session.user, solvedSince);
       const games = records.map((record) => toGame(record, session.user.id));
       return [...games, ...(await botOffersFor(app.db, session.user, today(app.botCalendar)))];
     },
