@@ -6,7 +6,8 @@ import type { Stats } from '@cluefern/common';
 
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { StatsApi } from './StatsApi';
 import { StatsView } from './StatsView';
@@ -39,7 +40,7 @@ export function StatisticsScreen() {
         {stats ? (
           <StatsView stats={stats} />
         ) : (
-          !error && <ActivityIndicator size="large" color={Palette.primary} style={styles.busy} />
+          !error && <ActivityIndicator size="large" color={colors.primary} style={styles.busy} />
         )}
         <ErrorMessage error={error} />
       </ScrollView>
@@ -48,6 +49,6 @@ export function StatisticsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 10, paddingBottom: 20 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   busy: { marginTop: 40 },
 });

@@ -9,6 +9,7 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
+import type { AccountParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { BotPuzzlesScreen } from '@/notify/BotPuzzlesScreen';
 import { NotificationsScreen } from '@/notify/NotificationsScreen';
@@ -18,10 +19,10 @@ import { SoundScreen } from '@/notify/SoundScreen';
 import { loggedInOnly } from './loggedInOnly';
 import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AccountParamList>();
 
 /** The screens of a logged-in player's own account; a guest who opens one by address logs in first. */
-const playerScreens: [ScreenName, ComponentType][] = [
+const playerScreens: [keyof AccountParamList, ComponentType][] = [
   [ScreenName.PROFILE, ProfileScreen],
   [ScreenName.CHANGE_PASSWORD, ChangePasswordScreen],
   [ScreenName.PREFERENCES, PreferencesScreen],
