@@ -21,6 +21,7 @@ import { installContentPolicy } from './http/contentPolicy';
 import { installErrorHandler } from './http/errorHandler';
 import { refuseNulCharacters } from './http/nulGuard';
 import { installAddressLimits } from './limits/addressLimits';
+import { live } from './live/plugin';
 import { registerPrivacyPage } from './privacyPage';
 import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
@@ -97,6 +98,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const applied = await migrateToLatest(db);
   if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
   await installPush(app);
+  // Before every route: it answers the WebSocket upgrades, and refuses them on the other routes.
+  await app.register(live);
 
   installErrorHandler(app);
   app.addHook('preValidation', refuseNulCharacters);

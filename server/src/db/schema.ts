@@ -129,6 +129,8 @@ export interface Database {
   reports: ReportsTable;
   solves: SolvesTable;
   web_push_keys: WebPushKeysTable;
+  live_counters: LiveCountersTable;
+  live_events: LiveEventsTable;
 }
 
 /** One row per solved game, kept apart from the game so that figures outlive its leaving the lists. */
@@ -144,4 +146,25 @@ export interface SolvesTable {
   tries: number;
   reveals: number;
   solved_at: string;
+}
+
+/** The number of the last message each player's open sockets were sent (bigint: text on PostgreSQL). */
+export interface LiveCountersTable {
+  user_id: string;
+  seq: number | string;
+}
+
+/** A message for a player's open sockets, or a note that some of their tokens ended. */
+export interface LiveEventsTable {
+  /** Grows with every event of every player. */
+  id: Generated<number | string>;
+  user_id: string;
+  /** The player's message number; null for the notes that are no message. */
+  seq: number | string | null;
+  /** 'game', 'gone' or 'info': a message; 'ended': tokens of the player ended. */
+  kind: string;
+  /** JSON of the message without its number. */
+  body: string;
+  /** Milliseconds since the epoch. */
+  at: number | string;
 }

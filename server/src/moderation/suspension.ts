@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { GameState } from '@cluefern/common';
 
 import type { Database } from '../db/schema';
+import { liveGone, liveTokensEnded } from '../live/changes';
 import { findUserByName } from '../users/userStore';
 
 export type SuspensionResult = 'done' | 'unknown' | 'unchanged';
@@ -23,13 +24,16 @@ export async function suspend(db: Kysely<Database>, username: string, at: string
       .where('id', '=', user.id)
       .execute();
     await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute();
-    await trx
+    await liveTokensEnded(trx, user.id);
+    const withdrawn = await trx
       .updateTable('games')
       .set({ deleted_time: at })
       .where('creator_id', '=', user.id)
       .where('state', '=', GameState.NEW)
       .where('deleted_time', 'is', null)
+      .returning(['id', 'creator_id', 'solver_id'])
       .execute();
+    await liveGone(trx, withdrawn, null);
   });
   return 'done';
 }

@@ -14,6 +14,7 @@ import type { Database } from '../db/schema';
 import { Refusal } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText, repliesFor } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
+import { liveTokensEnded } from '../live/changes';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -92,7 +93,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
     },
     async (request, reply) => {
-      await endToken(app.db, sessionOf(request).token);
+      const { user, token } = sessionOf(request);
+      await app.db.transaction().execute(async (trx) => {
+        await endToken(trx, token);
+        await liveTokensEnded(trx, user.id);
+      });
       return reply.code(204).send(null);
     },
   );

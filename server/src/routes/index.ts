@@ -7,6 +7,7 @@ import { blockingRoutes } from './blocking';
 import { botGamesRoutes } from './botGames';
 import { botsRoutes } from './bots';
 import { gamesRoutes } from './games';
+import { liveRoutes } from './live';
 import { manageRoutes } from './manage';
 import { playRoutes } from './play';
 import { statsRoutes } from './stats';
@@ -27,4 +28,5 @@ export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   subscribeRoutes,
   statsRoutes,
   webPushKeyRoutes,
+  liveRoutes,
 ];

@@ -6,6 +6,7 @@ import { forgetLoginCounts } from '../auth/loginLimiter';
 import { withBotTables } from '../bots/tables';
 import type { Database } from '../db/schema';
 import { forgetDailySends } from '../games/sendingLimits';
+import { liveGone, liveTokensEnded } from '../live/changes';
 
 /**
  * Removes a player and everything that names them, as if the name had never been registered.
@@ -18,6 +19,15 @@ export async function deleteAccount(
 ): Promise<void> {
   const { id } = user;
   const bots = withBotTables(trx);
+  // The other players' lists lose the shared games; told before the blocks between them go.
+  const shared = await trx
+    .selectFrom('games')
+    .select(['id', 'creator_id', 'solver_id'])
+    .where((eb) => eb.or([eb('creator_id', '=', id), eb('solver_id', '=', id)]))
+    .where('deleted_time', 'is', null)
+    .execute();
+  await liveGone(trx, shared, id);
+  await liveTokensEnded(trx, id);
   await trx.deleteFrom('reports').where('creator_id', '=', id).execute();
   await trx.updateTable('reports').set({ reporter_id: null }).where('reporter_id', '=', id).execute();
   await trx
