@@ -13,20 +13,31 @@ export interface LiveMessage {
 /** A socket on GET /api/live of a listening server, with what it was sent and how it closed. */
 export class LiveClient {
   readonly messages: LiveMessage[] = [];
+  /** Those `next` has not yet taken. */
+  private readonly pending: LiveMessage[] = [];
   closeCode: number | undefined;
   private readonly socket: WebSocket;
   private readonly opened: Promise<void>;
 
-  constructor(url: string, headers: Record<string, string> = {}) {
-    this.socket = new WebSocket(url, { headers });
+  /** `autoPong` false: a client that never answers the server's pings. */
+  constructor(url: string, headers: Record<string, string> = {}, autoPong = true) {
+    this.socket = new WebSocket(url, { headers, autoPong });
     this.opened = new Promise((resolve, reject) => {
       this.socket.once('open', () => resolve());
       this.socket.once('error', reject);
     });
-    this.socket.on('message', (data) => this.messages.push(JSON.parse(data.toString()) as LiveMessage));
+    this.socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as LiveMessage;
+      this.messages.push(message);
+      this.pending.push(message);
+    });
     this.socket.on('close', (code) => {
       this.closeCode = code;
     });
+  }
+
+  whenOpen(): Promise<void> {
+    return this.opened;
   }
 
   async send(text: string): Promise<void> {
@@ -34,11 +45,14 @@ export class LiveClient {
     this.socket.send(text);
   }
 
-  /** Waits for the message `check` picks, among those not yet taken. */
-  async next(check: (m: LiveMessage) => boolean = () => true, ms = 3000): Promise<LiveMessage> {
-    let found: LiveMessage | undefined;
-    await until(() => (found = this.messages.find(check)) !== undefined, ms);
-    return found as LiveMessage;
+  /** Waits for the first message not yet taken that `check` picks (by default any but "ready"), and takes it. */
+  async next(
+    check: (m: LiveMessage) => boolean = (m) => m.type !== 'ready',
+    ms = 3000,
+  ): Promise<LiveMessage> {
+    let at = -1;
+    await until(() => (at = this.pending.findIndex(check)) >= 0, ms);
+    return this.pending.splice(at, 1)[0] as LiveMessage;
   }
 
   async closed(ms = 3000): Promise<number> {

@@ -154,16 +154,19 @@ export interface LiveCountersTable {
   seq: number | string;
 }
 
-/** A message for a player's open sockets, or a note that some of their tokens ended. */
+/** A message for a player's open sockets, or a note that tokens ended. */
 export interface LiveEventsTable {
   /** Grows with every event of every player. */
   id: Generated<number | string>;
-  user_id: string;
-  /** The player's message number; null for the notes that are no message. */
+  /** The player the message is for; null on a note of ended tokens. */
+  user_id: string | null;
+  /** The player's message number; null on a note of ended tokens. */
   seq: number | string | null;
-  /** 'game', 'gone' or 'info': a message; 'ended': tokens of the player ended. */
+  /** The game a message is about, if any: a deleted account takes its games' messages along. */
+  game_id: string | null;
+  /** 'game', 'gone' or 'info': a message; 'ended': tokens ended. */
   kind: string;
-  /** JSON of the message without its number. */
+  /** JSON of the message without its number; of a note, the JSON list of the ended tokens' hashes. */
   body: string;
   /** Milliseconds since the epoch. */
   at: number | string;

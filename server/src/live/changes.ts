@@ -35,22 +35,30 @@ async function hearers(trx: Trx, game: GamePlayers, actorId: string | null): Pro
 
 /** A game was made or changed: each player is sent it as their own list shows it. */
 export async function liveGame(trx: Trx, record: GameRecord, actorId: string | null): Promise<void> {
-  const messages = (await hearers(trx, record, actorId)).map(
-    (userId): LiveMessage => ({
-      userId,
-      kind: 'game',
-      body: JSON.stringify({ type: 'game', game: toGame(record, userId) }),
-    }),
-  );
+  const messages = (await hearers(trx, record, actorId)).map((userId): LiveMessage => ({
+    userId,
+    kind: 'game',
+    body: JSON.stringify({ type: 'game', game: toGame(record, userId) }),
+    gameId: record.id,
+  }));
   await recordLive(trx, messages);
 }
 
-/** Games left the lists: deleted, withdrawn, reported or taken with a block. */
-export async function liveGone(trx: Trx, games: readonly GamePlayers[], actorId: string | null): Promise<void> {
+/**
+ * Games left the lists: deleted, withdrawn, reported or taken with a block. A player who deletes
+ * their account is not told (`actorHears` false): they are gone.
+ */
+export async function liveGone(
+  trx: Trx,
+  games: readonly GamePlayers[],
+  actorId: string | null,
+  actorHears = true,
+): Promise<void> {
   const messages: LiveMessage[] = [];
   for (const game of games) {
     const body = JSON.stringify({ type: 'gone', gameId: game.id });
-    for (const userId of await hearers(trx, game, actorId)) messages.push({ userId, kind: 'gone', body });
+    const told = (await hearers(trx, game, actorId)).filter((id) => actorHears || id !== actorId);
+    for (const userId of told) messages.push({ userId, kind: 'gone', body, gameId: game.id });
   }
   await recordLive(trx, messages);
 }
@@ -61,9 +69,9 @@ export async function liveInfo(trx: Trx, userId: string): Promise<void> {
 }
 
 /**
- * Some of the player's tokens ended (logout, a new password, deletion, suspension): every process
- * checks the sockets, and whatever else it keeps, that rest on that player's tokens.
+ * Tokens ended (logout, a new password, deletion, suspension), named by their hashes: every
+ * process closes the sockets, and drops whatever else it keeps, that rest on them.
  */
-export async function liveTokensEnded(trx: Trx, userId: string): Promise<void> {
-  await recordLive(trx, [], [userId]);
+export async function liveTokensEnded(trx: Trx, tokenHashes: readonly string[]): Promise<void> {
+  await recordLive(trx, [], tokenHashes);
 }

@@ -1,13 +1,16 @@
-import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 
-import type { Database } from '../db/schema';
+import type { Database, LiveEventsTable } from '../db/schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/** The PostgreSQL channel every process listens on; a note names players and their newest number. */
+/** The PostgreSQL channel every process listens on. */
 export const LIVE_CHANNEL = 'cluefern_live';
-/** A notification's text must stay under 8000 bytes: a change that tells many players sends several. */
-const PLAYERS_PER_NOTE = 100;
+/**
+ * A notification's text must stay under 8000 bytes: a change that tells many players, or ends
+ * many tokens, sends several.
+ */
+const ENTRIES_PER_NOTE = 100;
 
 export type LiveKind = 'game' | 'gone' | 'info';
 
@@ -16,6 +19,7 @@ export interface LiveMessage {
   userId: string;
   kind: LiveKind;
   body: string;
+  gameId?: string;
 }
 
 /** A numbered message as it is kept. */
@@ -24,11 +28,11 @@ export interface NumberedMessage {
   body: string;
 }
 
-/** What a note on the channel (or a row followed on SQLite) says happened. */
+/** What a note on the channel (or the rows followed on SQLite) says happened. */
 export interface LiveSignal {
   /** Players with new messages, and the newest number. */
-  messages: Array<[userId: string, seq: number]>;
-  /** Players some of whose tokens ended. */
+  messages: [userId: string, seq: number][];
+  /** The hashes of tokens that ended. */
   ended: string[];
 }
 
@@ -42,25 +46,26 @@ export function numbered(message: NumberedMessage): string {
 }
 
 /**
- * Numbers and keeps the messages, and the notes that tokens ended, in the transaction of the change
- * that causes them: they are kept, and on PostgreSQL announced, only if the change is. Counters are
- * taken in the order of the players' ids, so two changes can never each wait for the other.
+ * Numbers and keeps the messages, and the note of the tokens that ended (by their hashes), in the
+ * transaction of the change that causes them: they are kept, and on PostgreSQL announced, only if
+ * the change is. Counters are taken in the order of the players' ids, so two changes can never
+ * each wait for the other.
  */
 export async function recordLive(
   trx: Transaction<Database>,
   messages: readonly LiveMessage[],
-  ended: readonly string[] = [],
+  endedTokens: readonly string[] = [],
   at = Date.now(),
 ): Promise<void> {
-  if (messages.length === 0 && ended.length === 0) return;
+  if (messages.length === 0 && endedTokens.length === 0) return;
   const byPlayer = new Map<string, LiveMessage[]>();
   for (const message of messages) {
     const list = byPlayer.get(message.userId) ?? [];
     list.push(message);
     byPlayer.set(message.userId, list);
   }
-  const signal: LiveSignal = { messages: [], ended: [...new Set(ended)] };
-  const rows: Array<{ user_id: string; seq: number | null; kind: string; body: string; at: number }> = [];
+  const signal: LiveSignal = { messages: [], ended: [...endedTokens] };
+  const rows: Insertable<LiveEventsTable>[] = [];
   for (const userId of [...byPlayer.keys()].sort()) {
     const list = byPlayer.get(userId) ?? [];
     const { seq } = await trx
@@ -73,23 +78,34 @@ export async function recordLive(
       .executeTakeFirstOrThrow();
     const last = Number(seq);
     list.forEach((message, i) =>
-      rows.push({ user_id: userId, seq: last - list.length + 1 + i, kind: message.kind, body: message.body, at }),
+      rows.push({
+        user_id: userId,
+        seq: last - list.length + 1 + i,
+        game_id: message.gameId ?? null,
+        kind: message.kind,
+        body: message.body,
+        at,
+      }),
     );
     signal.messages.push([userId, last]);
   }
-  for (const userId of signal.ended) rows.push({ user_id: userId, seq: null, kind: 'ended', body: '{}', at });
+  if (endedTokens.length > 0) {
+    const body = JSON.stringify(endedTokens);
+    rows.push({ user_id: null, seq: null, game_id: null, kind: 'ended', body, at });
+  }
   await trx.insertInto('live_events').values(rows).execute();
   if (isPostgres(trx)) {
-    for (const note of split(signal)) await sql`select pg_notify(${LIVE_CHANNEL}, ${JSON.stringify(note)})`.execute(trx);
+    for (const note of split(signal))
+      await sql`select pg_notify(${LIVE_CHANNEL}, ${JSON.stringify(note)})`.execute(trx);
   }
 }
 
 function split(signal: LiveSignal): LiveSignal[] {
   const notes: LiveSignal[] = [];
-  for (let i = 0; i < signal.messages.length; i += PLAYERS_PER_NOTE)
-    notes.push({ messages: signal.messages.slice(i, i + PLAYERS_PER_NOTE), ended: [] });
-  for (let i = 0; i < signal.ended.length; i += PLAYERS_PER_NOTE)
-    notes.push({ messages: [], ended: signal.ended.slice(i, i + PLAYERS_PER_NOTE) });
+  for (let i = 0; i < signal.messages.length; i += ENTRIES_PER_NOTE)
+    notes.push({ messages: signal.messages.slice(i, i + ENTRIES_PER_NOTE), ended: [] });
+  for (let i = 0; i < signal.ended.length; i += ENTRIES_PER_NOTE)
+    notes.push({ messages: [], ended: signal.ended.slice(i, i + ENTRIES_PER_NOTE) });
   return notes;
 }
 
@@ -138,20 +154,21 @@ export async function eventsAfter(
 ): Promise<{ signal: LiveSignal; lastId: number; full: boolean }> {
   const rows = await db
     .selectFrom('live_events')
-    .select(['id', 'user_id', 'seq'])
+    .select(['id', 'user_id', 'seq', 'kind', 'body'])
     .where('id', '>', afterId)
     .orderBy('id')
     .limit(limit)
     .execute();
   const newest = new Map<string, number>();
-  const ended = new Set<string>();
+  const ended: string[] = [];
   for (const row of rows) {
-    if (row.seq === null) ended.add(row.user_id);
-    else newest.set(row.user_id, Math.max(newest.get(row.user_id) ?? 0, Number(row.seq)));
+    if (row.kind === 'ended') ended.push(...(JSON.parse(row.body) as string[]));
+    else if (row.user_id !== null)
+      newest.set(row.user_id, Math.max(newest.get(row.user_id) ?? 0, Number(row.seq)));
   }
   const last = rows[rows.length - 1];
   return {
-    signal: { messages: [...newest], ended: [...ended] },
+    signal: { messages: [...newest], ended },
     lastId: last ? Number(last.id) : afterId,
     full: rows.length === limit,
   };
@@ -160,4 +177,18 @@ export async function eventsAfter(
 /** Forgets events older than `before` (ms): a reconnect that asks for them is told to start again. */
 export async function forgetLive(db: Db, before: number): Promise<void> {
   await db.deleteFrom('live_events').where('at', '<', before).execute();
+}
+
+/**
+ * A deleted account's traces: the player's own messages and counter, and every kept message about
+ * a game they played, which shows their name.
+ */
+export async function forgetPlayerLive(
+  trx: Transaction<Database>,
+  userId: string,
+  gameIds: readonly string[],
+): Promise<void> {
+  await trx.deleteFrom('live_events').where('user_id', '=', userId).execute();
+  if (gameIds.length > 0) await trx.deleteFrom('live_events').where('game_id', 'in', gameIds).execute();
+  await trx.deleteFrom('live_counters').where('user_id', '=', userId).execute();
 }

@@ -110,7 +110,9 @@ export function listenPostgres(url: string, log: FastifyBaseLogger, handlers: Fe
       await next.connect();
       await next.query(`LISTEN ${LIVE_CHANNEL}`);
     } catch (error) {
-      await next.end().catch((endError: unknown) => log.debug({ err: endError }, 'closing a failed listener'));
+      await next
+        .end()
+        .catch((endError: unknown) => log.debug({ err: endError }, 'closing a failed listener'));
       throw error;
     }
     client = next;

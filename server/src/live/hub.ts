@@ -29,11 +29,12 @@ interface Player {
 const BATCH = 200;
 
 /**
- * The sockets open on this process, by player. Told that a player has new messages, it reads
- * them once from the database and sends each socket those it has not had, in order.
+ * The sockets open on this process, by player and by token. Told that a player has new messages,
+ * it reads them once from the database and sends each socket those it has not had, in order.
  */
 export class LiveHub {
   private readonly players = new Map<string, Player>();
+  private readonly byToken = new Map<string, Set<LiveConnection>>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -54,12 +55,18 @@ export class LiveHub {
     }
     if (player.connections.size >= this.perPlayer) return false;
     player.connections.add(connection);
+    const sharing = this.byToken.get(connection.tokenHash) ?? new Set();
+    sharing.add(connection);
+    this.byToken.set(connection.tokenHash, sharing);
     // Whatever was written while the socket caught up is sent now.
     this.read(connection.userId);
     return true;
   }
 
   remove(connection: LiveConnection): void {
+    const sharing = this.byToken.get(connection.tokenHash);
+    sharing?.delete(connection);
+    if (sharing?.size === 0) this.byToken.delete(connection.tokenHash);
     const player = this.players.get(connection.userId);
     if (!player?.connections.delete(connection)) return;
     if (player.connections.size === 0 && !player.reading) this.players.delete(connection.userId);
@@ -76,19 +83,23 @@ export class LiveHub {
       const player = this.players.get(userId);
       if (player && [...player.connections].some((c) => c.seq < seq)) this.read(userId);
     }
-    for (const userId of signal.ended) this.checkTokens(userId);
+    for (const hash of signal.ended)
+      for (const connection of this.byToken.get(hash) ?? [])
+        connection.close(CLOSE_UNAUTHORIZED, 'Invalid token');
   }
 
-  /** Notes may have been lost: every player with a socket here is read again, and their tokens checked. */
+  /** Notes may have been lost: every player with a socket here is read again, and every token checked. */
   resync(): void {
-    for (const userId of this.players.keys()) {
-      this.read(userId);
-      this.checkTokens(userId);
+    for (const userId of this.players.keys()) this.read(userId);
+    for (const [hash, sharing] of this.byToken) {
+      sessionQuery(this.db, hash).then(
+        (rows) => {
+          if (rows.length > 0) return;
+          for (const connection of sharing) connection.close(CLOSE_UNAUTHORIZED, 'Invalid token');
+        },
+        (error: unknown) => this.log.error({ err: error }, 'Could not check a live token'),
+      );
     }
-  }
-
-  closeAll(code: number, reason: string): void {
-    for (const player of this.players.values()) for (const c of player.connections) c.close(code, reason);
   }
 
   private read(userId: string): void {
@@ -119,22 +130,9 @@ export class LiveHub {
       if (messages.length < BATCH) return;
     }
   }
-
-  private checkTokens(userId: string): void {
-    const player = this.players.get(userId);
-    if (!player) return;
-    for (const connection of player.connections) {
-      sessionQuery(this.db, connection.tokenHash).then(
-        (rows) => {
-          if (rows.length === 0) connection.close(CLOSE_UNAUTHORIZED, 'Invalid token');
-        },
-        (error: unknown) => this.log.error({ err: error }, 'Could not check a live token'),
-      );
-    }
-  }
 }
 
-export function sendNewer(connection: LiveConnection, messages: readonly NumberedMessage[]): void {
+function sendNewer(connection: LiveConnection, messages: readonly NumberedMessage[]): void {
   for (const message of messages) {
     if (message.seq <= connection.seq) continue;
     connection.send(numbered(message));

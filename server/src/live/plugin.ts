@@ -15,8 +15,8 @@ const FORGET_EVERY_MS = 60_000;
 export interface Live {
   /** A change was committed in this process: its sockets, and the other processes', hear of it soon. */
   kick(): void;
-  /** Called, in every process, with the player some of whose tokens ended anywhere. */
-  onTokensEnded(listener: (userId: string) => void): void;
+  /** Called, in every process, with the hashes of tokens that ended anywhere. */
+  onTokensEnded(listener: (tokenHashes: readonly string[]) => void): void;
   /** Serves one socket of GET /live. */
   serve(socket: WebSocket, request: FastifyRequest): void;
   /** Sockets open and signed in here. */
@@ -42,11 +42,11 @@ async function livePlugin(app: FastifyInstance): Promise<void> {
     addresses: new AddressCount(config.connectionsPerAddress),
     heard: new Map(),
   };
-  const endedListeners: Array<(userId: string) => void> = [];
+  const endedListeners: ((tokenHashes: readonly string[]) => void)[] = [];
   const handlers = {
     signal: (signal: LiveSignal) => {
       hub.signal(signal);
-      for (const userId of signal.ended) for (const listener of endedListeners) listener(userId);
+      if (signal.ended.length > 0) for (const listener of endedListeners) listener(signal.ended);
     },
     resync: () => hub.resync(),
   };
@@ -62,9 +62,8 @@ async function livePlugin(app: FastifyInstance): Promise<void> {
 
   app.decorate('live', {
     kick: () => feed.kick(),
-    onTokensEnded: (listener: (userId: string) => void) => void endedListeners.push(listener),
-    serve: (socket: WebSocket, request: FastifyRequest) =>
-      serveSocket(app, sockets, socket, request),
+    onTokensEnded: (listener: (tokenHashes: readonly string[]) => void) => void endedListeners.push(listener),
+    serve: (socket: WebSocket, request: FastifyRequest) => serveSocket(app, sockets, socket, request),
     get size() {
       return hub.size;
     },

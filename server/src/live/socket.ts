@@ -66,7 +66,12 @@ export interface LiveSockets {
  * (or told to start again), "ready" with the number it stands at, and every later message.
  * Anything else the client sends only shows it is still there.
  */
-export function serveSocket(app: FastifyInstance, sockets: LiveSockets, socket: WebSocket, request: FastifyRequest): void {
+export function serveSocket(
+  app: FastifyInstance,
+  sockets: LiveSockets,
+  socket: WebSocket,
+  request: FastifyRequest,
+): void {
   const { config, db, log } = app;
   const address = request.ip;
   if (!sockets.addresses.take(address)) {

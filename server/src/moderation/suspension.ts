@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { GameState } from '@cluefern/common';
 
+import { endAllTokens } from '../auth/tokens';
 import type { Database } from '../db/schema';
 import { liveGone, liveTokensEnded } from '../live/changes';
 import { findUserByName } from '../users/userStore';
@@ -23,8 +24,7 @@ export async function suspend(db: Kysely<Database>, username: string, at: string
       .set({ suspended_at: at, notification_token: null })
       .where('id', '=', user.id)
       .execute();
-    await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute();
-    await liveTokensEnded(trx, user.id);
+    await liveTokensEnded(trx, await endAllTokens(trx, user.id));
     const withdrawn = await trx
       .updateTable('games')
       .set({ deleted_time: at })

@@ -81,8 +81,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const hash = await app.passwords.hash(request.body.password);
       await app.db.transaction().execute(async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-        await endOtherTokens(trx, user.id, token);
-        await liveTokensEnded(trx, user.id);
+        await liveTokensEnded(trx, await endOtherTokens(trx, user.id, token));
       });
       return reply.code(204).send(null);
     },

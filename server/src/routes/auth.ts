@@ -93,11 +93,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
     },
     async (request, reply) => {
-      const { user, token } = sessionOf(request);
-      await app.db.transaction().execute(async (trx) => {
-        await endToken(trx, token);
-        await liveTokensEnded(trx, user.id);
-      });
+      const { token } = sessionOf(request);
+      await app.db.transaction().execute(async (trx) => liveTokensEnded(trx, await endToken(trx, token)));
       return reply.code(204).send(null);
     },
   );

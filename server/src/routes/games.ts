@@ -12,8 +12,8 @@ import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
 import { before, DAY_MS, newId, now } from '../ids';
-import { sampleGames } from '../samples';
 import { liveGame } from '../live/changes';
+import { sampleGames } from '../samples';
 import { hasBlocked } from '../users/blocks';
 import { findUserById, findUserByName } from '../users/userStore';
 

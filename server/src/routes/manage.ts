@@ -66,15 +66,13 @@ export const manageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { creator_id: creatorId } = game;
     if (creatorId === null) refuse(400, 'Only a puzzle from another player can be reported');
     const at = now();
-    const reported = await app.db
-      .transaction()
-      .execute(async (trx) => {
-        const left = await fileReport(trx, { ...game, creator_id: creatorId }, at);
-        if (!left) return false;
-        // The creator is blocked by now: only the reporter's own devices hear of it.
-        await liveGone(trx, left, game.solver_id);
-        return true;
-      });
+    const reported = await app.db.transaction().execute(async (trx) => {
+      const left = await fileReport(trx, { ...game, creator_id: creatorId }, at);
+      if (!left) return false;
+      // The creator is blocked by now: only the reporter's own devices hear of it.
+      await liveGone(trx, left, game.solver_id);
+      return true;
+    });
     if (!reported) refuse(409, ALREADY_SOLVED);
     return reply.code(204).send(null);
   });

@@ -16,13 +16,14 @@ export const live: Migration = {
       .addColumn('id', sqlite ? 'integer' : 'bigint', (c) =>
         sqlite ? c.primaryKey().autoIncrement() : c.primaryKey().generatedAlwaysAsIdentity(),
       )
-      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('user_id', 'text')
       .addColumn('seq', 'bigint')
+      .addColumn('game_id', 'text')
       .addColumn('kind', 'text', (c) => c.notNull())
       .addColumn('body', 'text', (c) => c.notNull())
       .addColumn('at', 'bigint', (c) => c.notNull())
       .execute();
-    // Unique: a player's number is never used twice. The events that are no message have none.
+    // Unique: a player's number is never used twice. The notes of ended tokens have neither.
     await db.schema
       .createIndex('live_events_user_seq')
       .unique()
