@@ -1,6 +1,7 @@
 // One lint configuration for the whole repository.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,7 +21,10 @@ module.exports = defineConfig([
         'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
-          pathGroups: [{ pattern: '@cluefern/**', group: 'internal' }],
+          pathGroups: [
+            { pattern: '@cluefern/**', group: 'internal' },
+            { pattern: '@/**', group: 'internal', position: 'after' },
+          ],
           pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
@@ -29,11 +33,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's `@/` alias is tsconfig.json's `paths`; the node resolver still finds the
+    // platform files (`.web.ts`, `.native.ts`) that TypeScript's own resolution leaves out.
+    files: ['app/**'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: 'app/tsconfig.json' },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': [
         'error',
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    // A migration runs the same forever: it may use kysely and its own folder, nothing that changes.
+    files: ['server/src/db/migrations/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!kysely$|\\./[^/]+$)',
+              message: 'A migration imports only kysely and its own folder; settings come from the migrator.',
+            },
+          ],
+        },
       ],
     },
   },
