@@ -276,3 +276,12 @@ describe('on its own server', () => {
     }
   });
 });
+
+test('a server that closes tells its sockets it is going away, and does not wait for them', async () => {
+  const own = await startApp();
+  await own.app.listen({ port: 0, host: '127.0.0.1' });
+  const a = await registerPlayer(own.app);
+  const client = await connect(own.app, a.token);
+  await own.close();
+  expect(await client.closed()).toBe(1001);
+});

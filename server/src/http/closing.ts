@@ -8,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 export function answerRequestsBeforeClosing(app: FastifyInstance): void {
   let open = 0;
   let allAnswered: (() => void) | undefined;
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    // An upgraded WebSocket is never answered: its server closes it after this wait.
+    if (request.headers.upgrade?.toLowerCase() === 'websocket') return;
     open += 1;
     reply.raw.once('close', () => {
       open -= 1;

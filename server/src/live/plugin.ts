@@ -35,7 +35,14 @@ declare module 'fastify' {
  */
 async function livePlugin(app: FastifyInstance): Promise<void> {
   const { config, db, log } = app;
-  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_MESSAGE_BYTES },
+    // "Going away": the clients connect again, to this server once it is back or to another.
+    preClose: (done) => {
+      for (const client of app.websocketServer.clients) client.close(1001, 'Server closing');
+      app.websocketServer.close(done);
+    },
+  });
   const hub = new LiveHub(db, log, config.liveSocketsPerPlayer);
   const sockets: LiveSockets = {
     hub,
