@@ -4,9 +4,9 @@ import { usernameKey } from '@cluefern/common';
 
 import { forgetLoginCounts } from '../auth/loginLimiter';
 import { endAllTokens } from '../auth/tokens';
-import { withBotTables } from '../bots/tables';
+import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
-import { forgetDailySends } from '../games/sendingLimits';
+import { forgetDailySends } from '../limits/dailySends';
 import { liveGone, liveTokensEnded } from '../live/changes';
 import { forgetPlayerLive } from '../live/events';
 

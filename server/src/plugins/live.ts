@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
 
-import { forgetLive, type LiveSignal } from './events';
-import { followTable, listenPostgres, type LiveFeed } from './feed';
-import { LiveHub } from './hub';
-import { AddressCount, serveSocket, type LiveSockets } from './socket';
+import { forgetLive, type LiveSignal } from '../live/events';
+import { followTable, listenPostgres, type LiveFeed } from '../live/feed';
+import { LiveHub } from '../live/hub';
+import { AddressCount, serveSocket, type LiveSockets } from '../live/socket';
 
 /** Anything else a client sends after its token: only this much of a message is read. */
 const MAX_MESSAGE_BYTES = 1024;
@@ -105,5 +105,5 @@ async function livePlugin(app: FastifyInstance): Promise<void> {
 export const live = fp(livePlugin, {
   name: 'live',
   fastify: '5.x',
-  decorators: { fastify: ['db', 'config'] },
+  dependencies: ['config', 'database'],
 });

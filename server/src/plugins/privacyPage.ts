@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { PRIVACY_POLICY_TITLE, privacyPolicy, type PolicyBlock } from '@cluefern/common';
 
@@ -44,9 +44,12 @@ export function privacyPageHtml(supportEmail: string): string {
 }
 
 /** GET /privacy: the same text as the app's Privacy Policy screen; its content policy is every page's. */
-export function registerPrivacyPage(app: FastifyInstance, supportEmail: string): void {
-  const html = privacyPageHtml(supportEmail);
-  app.get('/privacy', { schema: { hide: true } }, async (_request, reply) =>
-    reply.header('cache-control', 'public, max-age=3600').type('text/html; charset=utf-8').send(html),
-  );
-}
+export const privacyPage = fp(
+  async (app) => {
+    const html = privacyPageHtml(app.config.supportEmail);
+    app.get('/privacy', { schema: { hide: true } }, async (_request, reply) =>
+      reply.header('cache-control', 'public, max-age=3600').type('text/html; charset=utf-8').send(html),
+    );
+  },
+  { name: 'privacy-page', dependencies: ['config'] },
+);

@@ -3,9 +3,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { contentPolicyFor } from './http/contentPolicy';
+import { contentPolicyFor } from '../http/contentPolicy';
 
 // Bundles under this folder, and assets named with a content hash, get a new URL when they change.
 const HASHED_PREFIX = '/_expo/static/';
@@ -52,29 +53,28 @@ function decodedPath(url: string): string | undefined {
  * Serves the app's web build at / with the single-page fallback for the app's own URLs.
  * Without a web folder the server is the API alone.
  */
-export async function registerWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
-  if (!webDir) return;
-  const root = path.resolve(webDir);
-  if (!existsSync(path.join(root, 'index.html'))) {
-    app.log.warn(`No web build in ${root}; build it with "npm run build:web". Serving the API only.`);
-  }
+export const web = fp<{ webDir: string | undefined }>(
+  async (app, { webDir }) => {
+    if (!webDir) return;
+    const root = path.resolve(webDir);
+    if (!existsSync(path.join(root, 'index.html'))) {
+      app.log.warn(`No web build in ${root}; build it with "npm run build:web". Serving the API only.`);
+    }
 
-  // Encapsulated so the catch-all route applies to the web files only.
-  await app.register(async (web) => {
-    await web.register(fastifyStatic, {
+    await app.register(fastifyStatic, {
       root,
       serve: false,
       cacheControl: false,
       // The build's brotli and gzip copies go to browsers that take them; nothing is compressed per request.
       preCompressed: true,
       // Called only when a file is actually sent, so a 404 is never cached.
-      setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', cacheFor(root, filePath));
-        res.setHeader('vary', 'accept-encoding');
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', cacheFor(root, filePath));
+        reply.header('vary', 'accept-encoding');
       },
     });
 
-    web.get('/*', async (request, reply: FastifyReply) => {
+    app.get('/*', async (request, reply: FastifyReply) => {
       const pathname = decodedPath(request.url);
       if (pathname === undefined || isServerPath(pathname)) return reply.callNotFound();
       if (isFilePath(pathname) && pathname !== '/index.html') return reply.sendFile(pathname.slice(1));
@@ -84,5 +84,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
       // out may be its compressed copy.
       return reply.header('content-security-policy', contentPolicyFor(html)).sendFile('index.html');
     });
-  });
-}
+  },
+  // Encapsulated, so that sendFile and the catch-all route apply to the web files only.
+  { name: 'web', encapsulate: true },
+);
