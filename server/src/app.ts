@@ -21,6 +21,7 @@ import { installContentPolicy } from './http/contentPolicy';
 import { installErrorHandler } from './http/errorHandler';
 import { refuseNulCharacters } from './http/nulGuard';
 import { installAddressLimits } from './limits/addressLimits';
+import { idempotency } from './plugins/idempotency';
 import { registerPrivacyPage } from './privacyPage';
 import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
@@ -104,6 +105,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
   installAddressLimits(app);
+  await app.register(idempotency);
 
   await app.register(swagger, {
     openapi: {
