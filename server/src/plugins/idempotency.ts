@@ -131,5 +131,5 @@ export const idempotency = fp(
       await pruning;
     });
   },
-  { name: 'idempotency' },
+  { name: 'idempotency', dependencies: ['config', 'database', 'sessions'] },
 );
