@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { runEvery } from './periodic';
 import { Refusal } from '../http/refusal';
 import {
   claimKey,
@@ -119,17 +120,7 @@ export const idempotency = fp(
     });
     app.addHook('onSend', keepOrRelease);
 
-    let pruning: Promise<void> = Promise.resolve();
-    const timer = setInterval(() => {
-      pruning = pruneKeys(app.db).catch((error: unknown) =>
-        app.log.error({ err: error }, 'Could not remove old idempotency keys'),
-      );
-    }, PRUNE_EVERY_MS);
-    timer.unref();
-    app.addHook('onClose', async () => {
-      clearInterval(timer);
-      await pruning;
-    });
+    runEvery(app, PRUNE_EVERY_MS, () => pruneKeys(app.db), 'Could not remove old idempotency keys');
   },
   { name: 'idempotency', dependencies: ['config', 'database', 'sessions'] },
 );
