@@ -3,6 +3,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { REQUEST_IN_PROGRESS } from '@cluefern/common';
+
 import {
   call,
   freshDatabase,
@@ -19,7 +21,7 @@ import {
 import { requireUser } from '../src/auth/session';
 import { KEEP_MS, pruneKeys } from '../src/idempotency/keyStore';
 import { BAD_KEY, bodyHash } from '../src/idempotency/requests';
-import { ALREADY_RUNNING, OTHER_REQUEST } from '../src/plugins/idempotency';
+import { OTHER_REQUEST } from '../src/plugins/idempotency';
 
 const newKey = () => randomBytes(16).toString('hex');
 const REPLAYED = 'idempotent-replayed';
@@ -226,7 +228,7 @@ describe('a request still being handled', () => {
     const first = send();
     await expect.poll(async () => (await keyRows(player)).length).toBe(1);
     const meanwhile = await send();
-    expect([meanwhile.statusCode, meanwhile.body]).toEqual([409, ALREADY_RUNNING]);
+    expect([meanwhile.statusCode, meanwhile.body]).toEqual([409, REQUEST_IN_PROGRESS]);
     openGate();
     expect((await first).json()).toEqual({ runs: 1 });
     const after = await send();
@@ -342,7 +344,7 @@ describe('ten repeats of a reveal at once, over two servers on one database', ()
       const after = (await call(app, 'GET', '/api/info', { token: solver.token })).json().reveals as number;
       const firsts = replies.filter((r) => r.status === 200 && r.replayed === null);
       const replays = replies.filter((r) => r.status === 200 && r.replayed === 'true');
-      const waits = replies.filter((r) => r.status === 409 && r.body === ALREADY_RUNNING);
+      const waits = replies.filter((r) => r.status === 409 && r.body === REQUEST_IN_PROGRESS);
       console.info(
         `${app.config.database.kind}: ${firsts.length} handled, ${replays.length} replayed, ` +
           `${waits.length} told to wait, ${before - after} token(s) spent`,

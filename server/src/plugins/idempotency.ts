@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { IDEMPOTENCY_KEY_HEADER, REQUEST_IN_PROGRESS } from '@cluefern/common';
+
 import { runEvery } from './periodic';
 import { Refusal } from '../http/refusal';
 import {
@@ -13,9 +15,9 @@ import {
 } from '../idempotency/keyStore';
 import { BAD_KEY, bodyHash, isKey, keepsReply, withoutToken, withToken } from '../idempotency/requests';
 
-export const ALREADY_RUNNING = 'This request is already being handled';
 export const OTHER_REQUEST = 'Idempotency-Key was used for another request';
 
+const KEY_HEADER = IDEMPOTENCY_KEY_HEADER.toLowerCase();
 const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const PRUNE_EVERY_MS = 10 * 60_000;
 
@@ -50,7 +52,7 @@ async function claimOrReplay(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply | undefined> {
-  const header = request.headers['idempotency-key'];
+  const header = request.headers[KEY_HEADER];
   const session = request.session;
   // A guest's request goes as if it carried no key.
   if (header === undefined || !session) return undefined;
@@ -68,7 +70,7 @@ async function claimOrReplay(
     case 'answered':
       return replay(reply, claim.reply, session.token);
     case 'running':
-      throw new Refusal(409, ALREADY_RUNNING);
+      throw new Refusal(409, REQUEST_IN_PROGRESS);
     case 'otherRequest':
       throw new Refusal(422, OTHER_REQUEST);
   }
