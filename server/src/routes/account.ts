@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { checkNewPassword } from '../auth/passwords';
-import { requireUser, sessionOf } from '../auth/session';
+import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
 import { refuse } from '../http/refusal';
 import { BEARER, endpoint, RefusalText } from '../http/schemas';
@@ -41,7 +41,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!COLOR.test(color)) refuse(400, 'Invalid color');
       await app.db.updateTable('users').set({ icon, color }).where('id', '=', user.id).execute();
       const updated = await findUserById(app.db, user.id);
-      if (!updated) refuse(401, 'Invalid token');
+      if (!updated) refuse(401, INVALID_TOKEN);
       return { user: ownUser(updated, token) };
     },
   });
