@@ -121,4 +121,6 @@ export type BodyOf<K extends RouteKey> = Routes[K] extends { body: infer B exten
   : undefined;
 
 /** What an endpoint answers with when it succeeds. */
-export type ReplyOf<K extends RouteKey> = Static<Routes[K]['reply']>;
+export type ReplyOf<K extends RouteKey> = Routes[K] extends { reply: infer R extends TSchema }
+  ? Static<R>
+  : never;
