@@ -12,8 +12,8 @@ test('the API registers exactly the endpoints of the route map', async () => {
   const registered: string[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    // The OpenAPI page's own routes are not the API's.
-    if (!route.url.startsWith('/api/') || route.url.startsWith('/api/docs')) return;
+    // The OpenAPI page's own routes are not the API's; the live channel is a WebSocket, not a call.
+    if (!route.url.startsWith('/api/') || route.url.startsWith('/api/docs') || route.websocket) return;
     for (const method of methods) if (method !== 'HEAD') registered.push(`${method} ${route.url.slice(4)}`);
   });
   try {

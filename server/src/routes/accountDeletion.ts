@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { usernameKey } from '@cluefern/common';
 
+import { deleteAccount } from './deleteAccount';
 import { admitPasswordCheck } from '../auth/loginLimiter';
 import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { refuse } from '../http/refusal';
 import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
-import { deleteAccount } from '../users/accountDeletion';
 import { findUserById } from '../users/userStore';
 
 export const WRONG_PASSWORD = 'The password is not correct';

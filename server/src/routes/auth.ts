@@ -14,6 +14,7 @@ import { answerWithRecord } from '../http/errorHandler';
 import { Refusal } from '../http/refusal';
 import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
+import { liveTokensEnded } from '../live/changes';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -89,7 +90,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...endpoint('POST /auth/logout', { ...ACCOUNT, security: BEARER }, { 401: RefusalText }),
     preHandler: requireUser,
     handler: async (request, reply) => {
-      await endToken(app.db, sessionOf(request).token);
+      const { token } = sessionOf(request);
+      await app.db.transaction().execute(async (trx) => liveTokensEnded(trx, await endToken(trx, token)));
       return reply.code(204).send(null);
     },
   });
