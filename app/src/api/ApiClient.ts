@@ -1,8 +1,11 @@
+import { IDEMPOTENCY_KEY_HEADER } from '@cluefern/common';
 import type { BodyOf, Method, PathOf, ReplyOf, RouteKey } from '@cluefern/common/routes';
 
 import { log } from '@/kit/platform/log';
 import { settings } from '@/kit/platform/settings';
 import { readStoredToken } from '@/kit/session/storedUser';
+
+import * as idempotencyKeys from './idempotencyKeys';
 
 /** What a failed call hands its caller: `response` only when the server answered. */
 export interface Failure {
@@ -52,9 +55,11 @@ async function send<T>(
   path: string,
   token: string | undefined,
   body?: unknown,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
+  Object.assign(headers, extraHeaders);
 
   let status: number;
   let data: unknown;
@@ -123,7 +128,16 @@ async function get<T>(path: string): Promise<Reply<T>> {
 async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
   // A change sent to the server may change what an early GET answered.
   earlyGets.clear();
-  return send<T>(method, path, await storedToken(), body);
+  const change = `${method} ${path}`;
+  const key = idempotencyKeys.keyFor(change, JSON.stringify(body) ?? '');
+  try {
+    const reply = await send<T>(method, path, await storedToken(), body, { [IDEMPOTENCY_KEY_HEADER]: key });
+    idempotencyKeys.settled(change, key);
+    return reply;
+  } catch (failure) {
+    idempotencyKeys.settled(change, key, failure as Failure);
+    throw failure;
+  }
 }
 
 /** The route map's key of an endpoint: its method and path. */
@@ -146,6 +160,7 @@ export const ApiClient = {
   prefetch(path: PathOf<'GET'>): void {
     earlyGets.set(path, startEarly(path));
   },
+  /** Every POST and PUT carries an idempotency key: a repeat after no answer is carried out once. */
   post: <P extends PathOf<'POST'>>(path: P, ...body: BodyArgs<Key<'POST', P>>) =>
     request<ReplyOf<Key<'POST', P>>>('POST', path, body[0]),
   put: <P extends PathOf<'PUT'>>(path: P, ...body: BodyArgs<Key<'PUT', P>>) =>
