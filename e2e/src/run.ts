@@ -5,7 +5,7 @@ import { launchChromium } from './harness/browser';
 import { buildWeb } from './harness/buildWeb';
 import { runJourney, type JourneyResult } from './harness/journey';
 import { outDir, screenshotsDir } from './harness/paths';
-import { startServer, type ServerOptions, type TestServer } from './harness/server';
+import { buildServer, startServer, type ServerOptions, type TestServer } from './harness/server';
 import { journeys } from './journeys';
 
 const log = (line: string) => console.log(line);
@@ -23,6 +23,7 @@ async function main(): Promise<number> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(screenshotsDir, { recursive: true });
   const webDir = await buildWeb(log);
+  await buildServer();
 
   const servers: TestServer[] = [];
   const serverFor = async (name: string, options?: ServerOptions) => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { outDir, repoRoot } from './paths';
-import { freePort, startDetached, stopDetached } from './processes';
+import { freePort, runCommand, startDetached, stopDetached } from './processes';
 
 export interface TestServer {
   url: string;
@@ -17,8 +17,13 @@ export interface TestServer {
   dispose(): Promise<void>;
 }
 
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+const serverDir = path.join(repoRoot, 'server');
 const READY_TIMEOUT_MS = 30_000;
+
+/** Compiles the server once per run: the journeys run it as `npm start` does. */
+export async function buildServer(): Promise<void> {
+  await runCommand(process.execPath, [path.join('scripts', 'build.mjs')], { cwd: serverDir });
+}
 
 /** What a journey's own server may do differently: another web build, further settings. */
 export interface ServerOptions {
@@ -62,8 +67,8 @@ export async function startServer(
       const childEnv = { ...process.env, ...env };
       // The journeys always run on the embedded database.
       delete childEnv.DATABASE_URL;
-      child = startDetached(tsx, [path.join('server', 'src', 'main.ts')], {
-        cwd: repoRoot,
+      child = startDetached(process.execPath, ['--enable-source-maps', path.join('dist', 'main.js')], {
+        cwd: serverDir,
         env: childEnv,
         onOutput: (text) => log.write(text),
       });
