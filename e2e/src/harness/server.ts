@@ -6,10 +6,14 @@ import path from 'node:path';
 import { outDir, repoRoot } from './paths';
 import { freePort, runCommand, startDetached, stopDetached } from './processes';
 
-export interface TestServer {
+/** Where a running server answers, and where it keeps its data and its log. */
+export interface ServerAddress {
   url: string;
   dataDir: string;
   logFile: string;
+}
+
+export interface TestServer extends ServerAddress {
   /** Ends the process; the data folder stays, so `start` brings the same game back. */
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -19,6 +23,19 @@ export interface TestServer {
 
 const serverDir = path.join(repoRoot, 'server');
 const READY_TIMEOUT_MS = 30_000;
+
+// globalSetup runs in the runner's process; the test workers inherit its environment.
+/** Hands the shared server's address to the test workers. */
+export function shareServer({ url, dataDir, logFile }: ServerAddress): void {
+  process.env.E2E_SHARED_SERVER = JSON.stringify({ url, dataDir, logFile });
+}
+
+/** The server that globalSetup started for every journey. */
+export function sharedServer(): ServerAddress {
+  const shared = process.env.E2E_SHARED_SERVER;
+  if (!shared) throw new Error('No shared server: run the journeys with `npm test -w e2e`');
+  return JSON.parse(shared) as ServerAddress;
+}
 
 /** Compiles the server once per run: the journeys run it as `npm start` does. */
 export async function buildServer(): Promise<void> {
