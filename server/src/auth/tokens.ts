@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Kysely, Selectable } from 'kysely';
 
+import { columnsOf, PUBLIC_USER_COLUMNS } from '../db/columns';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database, UsersTable } from '../db/schema';
 import { DAY_MS, now } from '../ids';
@@ -37,9 +38,9 @@ export const sessionQuery = preparedQuery((db, hash: string) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['users.id', 'users.username', 'users.icon', 'users.color', 'users.reveals', 'users.sound'])
-    .select(['users.daily_bot_puzzles', 'users.notification_token', 'tokens.last_used_at'])
-    .select('tokens.created_at')
+    .select(columnsOf('users', PUBLIC_USER_COLUMNS))
+    .select(['users.reveals', 'users.sound', 'users.daily_bot_puzzles', 'users.notification_token'])
+    .select(['tokens.last_used_at', 'tokens.created_at'])
     .where('tokens.token_hash', '=', hash)
     .where('users.suspended_at', 'is', null),
 );
@@ -85,16 +86,34 @@ export async function userForToken(
   return user;
 }
 
+/*
+ * The ways tokens end give back the hashes of those that did, so that whatever rests on them
+ * (open live sockets, for one) can be let go.
+ */
+
 /** Ends one token: a logout. */
-export async function endToken(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+export async function endToken(db: Kysely<Database>, token: string): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('tokens')
+    .where('token_hash', '=', hashToken(token))
+    .returning('token_hash')
+    .execute();
+  return rows.map((row) => row.token_hash);
 }
 
 /** Ends every token of the player but the one given. */
-export async function endOtherTokens(db: Kysely<Database>, userId: string, keep: string): Promise<void> {
-  await db
+export async function endOtherTokens(db: Kysely<Database>, userId: string, keep: string): Promise<string[]> {
+  const rows = await db
     .deleteFrom('tokens')
     .where('user_id', '=', userId)
     .where('token_hash', '!=', hashToken(keep))
+    .returning('token_hash')
     .execute();
+  return rows.map((row) => row.token_hash);
+}
+
+/** Ends every token of the player: deletion and suspension. */
+export async function endAllTokens(db: Kysely<Database>, userId: string): Promise<string[]> {
+  const rows = await db.deleteFrom('tokens').where('user_id', '=', userId).returning('token_hash').execute();
+  return rows.map((row) => row.token_hash);
 }

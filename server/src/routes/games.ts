@@ -4,15 +4,16 @@ import { Type } from 'typebox';
 import { checkAnswer, checkHint, GameState, startingLine } from '@cluefern/common';
 import { GameSchema } from '@cluefern/common/schemas';
 
+import { botOffersFor, puzzleSent } from './gameHooks';
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { today } from '../bots/calendar';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
-import { botOffersFor, puzzleSent } from '../games/hooks';
 import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
 import { before, DAY_MS, newId, now } from '../ids';
+import { liveGame } from '../live/changes';
 import { sampleGames } from '../samples';
 import { hasBlocked } from '../users/blocks';
 import { findUserById, findUserByName } from '../users/userStore';
@@ -40,8 +41,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = request.session;
       if (!session) return sampleGames(new Date());
       const solvedSince = before(now(), app.config.solvedListDays * DAY_MS);
-      const { id, username, icon, color } = session.user;
-      const records = await listGames(app.db, { id, username, icon, color }, solvedSince);
+      const records = await listGames(app.db, session.user, solvedSince);
       const games = records.map((record) => toGame(record, session.user.id));
       return [...games, ...(await botOffersFor(app.db, session.user, today(app.botCalendar)))];
     },
@@ -103,6 +103,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const stored = await findGame(trx, id);
         if (!stored) throw new Error('A stored game could not be read back');
         await puzzleSent(trx, stored);
+        await liveGame(trx, stored, user.id);
         return stored;
       });
       app.push.kick();
