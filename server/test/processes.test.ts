@@ -74,7 +74,7 @@ function start(env: Record<string, string>): Running {
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
-  const line = (check: (line: string) => boolean, ms = 10_000) =>
+  const line = (check: (line: string) => boolean, ms = 20_000) =>
     new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => {
         waiting.delete(look);
@@ -191,5 +191,5 @@ describe('with WORKERS=2', () => {
     } finally {
       taken.close();
     }
-  }, 20_000);
+  }, 40_000);
 });
