@@ -32,6 +32,7 @@ jest.mock('@/kit/platform/sound', () => require('@/kit/platform/fakes/sound'));
 jest.mock('@/kit/platform/splash', () => require('@/kit/platform/fakes/splash'));
 jest.mock('@/kit/platform/share', () => require('@/kit/platform/fakes/share'));
 jest.mock('@/kit/platform/foreground', () => require('@/kit/platform/fakes/foreground'));
+jest.mock('@/kit/platform/announce', () => require('@/kit/platform/fakes/announce'));
 
 beforeEach(() => {
   require('@/kit/platform/fakes/secureStore').fakeStore.reset();
@@ -40,6 +41,7 @@ beforeEach(() => {
   require('@/kit/platform/fakes/sound').fakeSound.reset();
   require('@/kit/platform/fakes/share').fakeShare.reset();
   require('@/kit/platform/fakes/foreground').fakeForeground.reset();
+  require('@/kit/platform/fakes/announce').fakeAnnouncer.reset();
 });
 
 jest.mock('@/kit/platform/push', () => require('@/kit/platform/fakes/push'));
