@@ -268,8 +268,8 @@ describe('a request still being handled', () => {
   });
 });
 
-describe('logging in and registering', () => {
-  test('take no key: each repeat does what it does without one, and nothing is kept', async () => {
+describe('requests whose body carries a password', () => {
+  test('logging in and registering take no key: each repeat does what it does without one, and nothing is kept', async () => {
     const username = uniqueName();
     const key = newKey();
     const send = (path: string) =>
@@ -292,6 +292,29 @@ describe('logging in and registering', () => {
       .where('key', '=', key)
       .execute();
     expect(count).toEqual([]);
+  });
+
+  test('nor do a new password and deleting the account', async () => {
+    const [player] = await pair();
+    const key = newKey();
+    const send = (method: 'POST' | 'PUT', url: string) =>
+      call(t.app, method, url, {
+        token: player.token,
+        body: { password: 'a new password' },
+        headers: { 'idempotency-key': key },
+      });
+    const changes = [
+      await send('PUT', '/api/users/changePassword'),
+      await send('PUT', '/api/users/changePassword'),
+    ];
+    expect(changes.map((r) => [r.statusCode, r.headers[REPLAYED]])).toEqual([
+      [204, undefined],
+      [204, undefined],
+    ]);
+    expect(await keyRows(player)).toEqual([]);
+    expect((await send('POST', '/api/users/delete')).statusCode).toBe(204);
+    // The account is gone with its sessions: a repeat is refused as any request with its token is.
+    expect((await send('POST', '/api/users/delete')).statusCode).toBe(401);
   });
 });
 
