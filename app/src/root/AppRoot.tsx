@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { User } from '@cluefern/common';
 
 import { ApiClient } from '@/api/ApiClient';
+import { newGames } from '@/games/newGames';
 import { useAppFonts } from '@/kit/look/fonts';
 import { log } from '@/kit/platform/log';
 import { hideSplash } from '@/kit/platform/splash';
@@ -12,6 +13,7 @@ import { loadInfo } from '@/kit/state/actions';
 import { ActionType } from '@/kit/state/ActionType';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import type { Dispatch } from '@/kit/state/types';
+import { useLive } from '@/live/useLive';
 import { useNotificationListeners } from '@/push/NotificationListeners';
 import { refreshPushSubscription } from '@/push/PushSubscription';
 import { AppNavigation } from '@/root/navigation/AppNavigation';
@@ -30,6 +32,8 @@ async function restoreUser(): Promise<User | undefined> {
 async function startUp(authDispatch: Dispatch): Promise<void> {
   const user = await restoreUser();
   authDispatch({ type: ActionType.STARTUP, payload: user });
+  // The badges kept from the last run; read while the list loads.
+  void newGames.restore();
   // Friends, tokens and sound arrive in the background; nothing waits for them.
   loadInfo(user)(authDispatch);
   // The Home tab's first list load takes this reply, so the list is on its way while the
@@ -55,6 +59,7 @@ export function AppRoot() {
   const shown = ready && fontsReady;
 
   useNotificationListeners(authState.user, gamesDispatch);
+  useLive();
 
   useEffect(() => {
     if (started.current) return;

@@ -1,8 +1,9 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GameState, type Game } from '@cluefern/common';
 
+import { newGames, useNewGames } from '@/games/newGames';
 import { creatorId, solverId, viewerId } from '@/games/roles';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
 import { colors } from '@/kit/theme/colors';
@@ -56,7 +57,9 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
   const { state } = game;
   const creator = creatorLook(game);
   const solver = { name: getUsername(game.solver), icon: getIcon(game.solver), color: getColor(game.solver) };
-  const common = { gameId: game._id, hint: game.hint };
+  const newIds = useNewGames();
+  const onOpened = useCallback(() => newGames.clear(game._id), [game._id]);
+  const common = { gameId: game._id, hint: game.hint, isNew: newIds.has(game._id), onOpened };
 
   return (
     <>

@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 
+import { pageTitle } from '@/kit/navigation/pageTitle';
 import { colors } from '@/kit/theme/colors';
 
 import { linking } from './linking';
@@ -17,7 +18,7 @@ export function AppNavigation() {
       theme={theme}
       linking={linking}
       documentTitle={{
-        formatter: (options, route) => `${options?.title ?? route?.name ?? 'Home'} · Cluefern`,
+        formatter: (options, route) => pageTitle(`${options?.title ?? route?.name ?? 'Home'} · Cluefern`),
       }}
     >
       <MainTabs />

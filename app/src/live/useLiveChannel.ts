@@ -1,0 +1,82 @@
+import { useEffect } from 'react';
+
+import type { Game, User } from '@cluefern/common';
+
+import { newGames } from '@/games/newGames';
+import { announce } from '@/kit/platform/announce';
+import { connectivity } from '@/kit/platform/connectivity';
+import { foreground } from '@/kit/platform/foreground';
+import { settings } from '@/kit/platform/settings';
+import { loadInfo, removeGame, updateOrAddGame } from '@/kit/state/actions';
+import type { Dispatch } from '@/kit/state/types';
+import { useLatest } from '@/kit/useLatest';
+import { refreshGames } from '@/play/list/refreshGames';
+
+import { arrivalCue } from './arrivalCue';
+import { LiveChannel, liveUrl, type LiveNews } from './LiveChannel';
+import { liveStatus } from './liveStatus';
+
+interface Bound {
+  user: User | undefined;
+  games: readonly Game[];
+  gamesDispatch: Dispatch;
+  authDispatch: Dispatch;
+}
+
+/** Each piece of news enters the state as its kind does from anywhere else. */
+function apply(news: LiveNews, bound: Bound): void {
+  const { user, games, gamesDispatch, authDispatch } = bound;
+  switch (news.type) {
+    case 'game': {
+      const cue = user ? arrivalCue(news.game, games, user._id) : undefined;
+      if (cue) {
+        newGames.mark(news.game._id);
+        announce(cue);
+      }
+      updateOrAddGame({ game: news.game })(gamesDispatch);
+      return;
+    }
+    case 'gone':
+      newGames.clear(news.gameId);
+      removeGame(news.gameId)(gamesDispatch);
+      return;
+    case 'info':
+      loadInfo(user)(authDispatch);
+      return;
+    case 'reset':
+      refreshGames(() => bound.games)(gamesDispatch);
+  }
+}
+
+/**
+ * While a player is logged in and the app is in front, keeps one live socket open; the games,
+ * removals and info changes it brings go into the state at once.
+ */
+export function useLiveChannel(
+  user: User | undefined,
+  games: readonly Game[],
+  gamesDispatch: Dispatch,
+  authDispatch: Dispatch,
+): void {
+  const latest = useLatest<Bound>({ user, games, gamesDispatch, authDispatch });
+  const userId = user?._id;
+  const token = user?.token;
+
+  useEffect(() => {
+    if (userId === undefined || token === undefined) return;
+    const channel = new LiveChannel(liveUrl(settings.backendUrl), token, {
+      news: (news) => apply(news, latest.current),
+      up: liveStatus.set,
+    });
+    if (foreground.isInFront()) channel.resume();
+    const stopFront = foreground.onChange((inFront) => (inFront ? channel.resume() : channel.pause()));
+    const stopOnline = connectivity.onChange((online) => {
+      if (online) channel.online();
+    });
+    return () => {
+      stopFront();
+      stopOnline.remove();
+      channel.pause();
+    };
+  }, [userId, token, latest]);
+}
