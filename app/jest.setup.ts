@@ -52,7 +52,7 @@ beforeEach(() => {
   require('@/kit/platform/fakes/liveSocket').fakeSockets.reset();
   require('@/kit/platform/fakes/announce').fakeAnnouncements.reset();
   require('@/kit/platform/fakes/documentTitle').fakeTitle.reset();
-  require('@/games/newGames').newGames.reset();
+  require('@/live/newGames').newGames.reset();
   require('@/live/liveStatus').liveStatus.set(false);
 });
 
@@ -64,3 +64,6 @@ beforeAll(async () => {
   const { loadAsync } = require('expo-font');
   await loadAsync(require('@/kit/look/Icon').iconFont);
 });
+
+// Node's own `crypto` serves as the device's random source.
+jest.mock('@/kit/platform/randomBytes', () => require('@/kit/platform/randomBytes.web'));

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GameState, type Game } from '@cluefern/common';
 
 import { fakeServer } from '@/api/testing/fakeServer';
-import { newGames } from '@/games/newGames';
 import { alice, bob, makeGame } from '@/games/testing/testGames';
 import { fakeAnnouncements } from '@/kit/platform/fakes/announce';
 import { fakeConnectivity } from '@/kit/platform/fakes/connectivity';
@@ -12,7 +11,9 @@ import { fakeForeground } from '@/kit/platform/fakes/foreground';
 import { fakeSockets, type FakeSocket } from '@/kit/platform/fakes/liveSocket';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { newGames } from '@/live/newGames';
 import { HomeScreen } from '@/play/list/HomeScreen';
+import { refreshGames } from '@/play/list/refreshGames';
 import { ok, sentWith, settle } from '@/play/testing/homeTestKit';
 
 import { useLive } from './useLive';
@@ -20,7 +21,7 @@ import { useLive } from './useLive';
 const { NEW, SOLVING, SOLVED } = GameState;
 
 function LiveHome() {
-  useLive();
+  useLive(refreshGames);
   return <HomeScreen />;
 }
 

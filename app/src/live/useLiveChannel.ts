@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import type { Game, User } from '@cluefern/common';
 
-import { newGames } from '@/games/newGames';
 import { announce } from '@/kit/platform/announce';
 import { connectivity } from '@/kit/platform/connectivity';
 import { foreground } from '@/kit/platform/foreground';
@@ -10,17 +9,21 @@ import { settings } from '@/kit/platform/settings';
 import { loadInfo, removeGame, updateOrAddGame } from '@/kit/state/actions';
 import type { Dispatch } from '@/kit/state/types';
 import { useLatest } from '@/kit/useLatest';
-import { refreshGames } from '@/play/list/refreshGames';
 
 import { arrivalCue } from './arrivalCue';
 import { LiveChannel, liveUrl, type LiveNews } from './LiveChannel';
 import { liveStatus } from './liveStatus';
+import { newGames } from './newGames';
+
+/** Fetches the list and takes in what changed, as the background fetch does. */
+export type CatchUp = (listedGames: () => readonly Game[]) => (gamesDispatch: Dispatch) => void;
 
 interface Bound {
   user: User | undefined;
   games: readonly Game[];
   gamesDispatch: Dispatch;
   authDispatch: Dispatch;
+  catchUp: CatchUp;
 }
 
 /** Each piece of news enters the state as its kind does from anywhere else. */
@@ -44,7 +47,7 @@ function apply(news: LiveNews, bound: Bound): void {
       loadInfo(user)(authDispatch);
       return;
     case 'reset':
-      refreshGames(() => bound.games)(gamesDispatch);
+      bound.catchUp(() => bound.games)(gamesDispatch);
   }
 }
 
@@ -57,8 +60,9 @@ export function useLiveChannel(
   games: readonly Game[],
   gamesDispatch: Dispatch,
   authDispatch: Dispatch,
+  catchUp: CatchUp,
 ): void {
-  const latest = useLatest<Bound>({ user, games, gamesDispatch, authDispatch });
+  const latest = useLatest<Bound>({ user, games, gamesDispatch, authDispatch, catchUp });
   const userId = user?._id;
   const token = user?.token;
 

@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { User } from '@cluefern/common';
 
 import { ApiClient } from '@/api/ApiClient';
-import { newGames } from '@/games/newGames';
 import { useAppFonts } from '@/kit/look/fonts';
 import { log } from '@/kit/platform/log';
 import { hideSplash } from '@/kit/platform/splash';
@@ -13,7 +12,9 @@ import { loadInfo } from '@/kit/state/actions';
 import { ActionType } from '@/kit/state/ActionType';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import type { Dispatch } from '@/kit/state/types';
+import { newGames } from '@/live/newGames';
 import { useLive } from '@/live/useLive';
+import { refreshGames } from '@/play/list/refreshGames';
 import { useNotificationListeners } from '@/push/NotificationListeners';
 import { refreshPushSubscription } from '@/push/PushSubscription';
 import { AppNavigation } from '@/root/navigation/AppNavigation';
@@ -59,7 +60,7 @@ export function AppRoot() {
   const shown = ready && fontsReady;
 
   useNotificationListeners(authState.user, gamesDispatch);
-  useLive();
+  useLive(refreshGames);
 
   useEffect(() => {
     if (started.current) return;

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { GameState, type Game } from '@cluefern/common';
 
-import { newGames, useNewGames } from '@/games/newGames';
 import { creatorId, solverId, viewerId } from '@/games/roles';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
 import { colors } from '@/kit/theme/colors';
+import { newGames, useNewGames } from '@/live/newGames';
 import { getBoardString, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BotPuzzleOffer } from '@/play/offer/BotPuzzleOffer';
 import type { PlayEnv } from '@/play/PlayEnv';

@@ -1,28 +1,27 @@
 import { useEffect } from 'react';
 
-import type { Game } from '@cluefern/common';
-
+import { connectivity } from '@/kit/platform/connectivity';
 import { foreground } from '@/kit/platform/foreground';
-import type { Dispatch } from '@/kit/state/types';
 import { liveStatus } from '@/live/liveStatus';
-
-import { refreshGames } from './refreshGames';
 
 export const REFRESH_EVERY_MS = 60_000;
 
 /**
- * While a player is logged in and the app is in front, fetches the list in the background each
- * time the app comes back to the front, and every minute while the live socket is down: puzzles
- * sent meanwhile appear by themselves. While the socket is up, it brings every change itself.
+ * Keeps the list up to date by itself: at once when the device comes back online, and, while a
+ * player is logged in and the app is in front, each time the app comes back to the front and
+ * every minute while the live socket is down (while it is up, it brings every change itself).
+ * `catchUp` does the fetch.
  */
-export function useBackgroundRefresh(
-  userId: string | undefined,
-  listedGames: () => readonly Game[],
-  gamesDispatch: Dispatch,
-): void {
+export function useBackgroundRefresh(userId: string | undefined, catchUp: () => void): void {
+  useEffect(() => {
+    const online = connectivity.onChange((isOnline) => {
+      if (isOnline) catchUp();
+    });
+    return () => online.remove();
+  }, [catchUp]);
+
   useEffect(() => {
     if (userId === undefined) return;
-    const fetchNow = () => refreshGames(listedGames)(gamesDispatch);
     let timer: ReturnType<typeof setInterval> | undefined;
     const stop = () => {
       clearInterval(timer);
@@ -30,11 +29,11 @@ export function useBackgroundRefresh(
     };
     const start = () => {
       stop();
-      if (foreground.isInFront() && !liveStatus.isUp()) timer = setInterval(fetchNow, REFRESH_EVERY_MS);
+      if (foreground.isInFront() && !liveStatus.isUp()) timer = setInterval(catchUp, REFRESH_EVERY_MS);
     };
     start();
     const stopFront = foreground.onChange((inFront) => {
-      if (inFront) fetchNow();
+      if (inFront) catchUp();
       start();
     });
     const stopLive = liveStatus.onChange(start);
@@ -43,5 +42,5 @@ export function useBackgroundRefresh(
       stopLive();
       stop();
     };
-  }, [userId, listedGames, gamesDispatch]);
+  }, [userId, catchUp]);
 }

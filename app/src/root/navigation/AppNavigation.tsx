@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 
-import { pageTitle } from '@/kit/navigation/pageTitle';
 import { colors } from '@/kit/theme/colors';
+import { pageTitle } from '@/live/pageTitle';
 
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
