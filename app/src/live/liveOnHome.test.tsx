@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GameState, type Game } from '@cluefern/common';
 
-import { fakeServer } from '@/api/testing/fakeServer';
-import { alice, bob, makeGame } from '@/games/testing/testGames';
+import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
+import { alice, bob, makeGame, newsBot } from '@/games/testing/testGames';
 import { fakeAnnouncements } from '@/kit/platform/fakes/announce';
 import { fakeConnectivity } from '@/kit/platform/fakes/connectivity';
 import { fakeTitle } from '@/kit/platform/fakes/documentTitle';
@@ -152,6 +152,45 @@ describe('the order in which copies of one game arrive', () => {
     expect(liveState().gamesState.games).toEqual([solving]);
   });
 
+  // A bot puzzle started on this device: the socket's copy and the start's reply, either first.
+  test.each([['the socket first'], ['the reply first']])(
+    "a started bot puzzle takes its offer's place, open, whichever comes first: %s",
+    async (order) => {
+      const offered = makeGame({ _id: 'bp7', creatorBot: newsBot, botPuzzle: 'bp7', guesses: ['**'] });
+      const started: Game = {
+        ...offered,
+        _id: 'mine1',
+        solver: alice,
+        state: SOLVING,
+        guesses: ['**', 'A*'],
+        guessedLetters: ['ABCDEF'],
+      };
+      const reply = heldAnswer<Game>();
+      fakeServer.answer('POST /games/guess/bot', reply.answer);
+      const socket = await showLiveHome([offered]);
+      fireEvent.press(screen.getByText('Sports Bot Puzzle'));
+      for (const letter of 'ABCDEF')
+        fireEvent.press(screen.getByRole('button', { name: `Letter ${letter}` }));
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await settle();
+      const replied = async () => {
+        await act(async () => reply.release(ok(started)));
+        await settle();
+      };
+      if (order === 'the socket first') {
+        await receive(socket, { type: 'game', seq: 1, game: started });
+        await replied();
+      } else {
+        await replied();
+        await receive(socket, { type: 'game', seq: 1, game: started });
+      }
+      expect(shownIds()).toEqual(['mine1']);
+      expect(screen.getByText('Solve Sports Puzzle')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+      expect(badges()).toHaveLength(0);
+    },
+  );
+
   test('a puzzle the list already holds is not listed twice, nor badged', async () => {
     const socket = await showLiveHome([fromBob]);
     await receive(socket, { type: 'game', seq: 1, game: fromBob });
@@ -178,8 +217,11 @@ describe('the socket and the background fetch', () => {
     await act(async () => socket.drop());
     await minute();
     expect(gets()).toBe(afterStart + 1);
-    // Back online: the socket is tried at once, asking for what came after the last number.
+    // Back online: the list is fetched at once, and the socket is tried at once, asking for what
+    // came after the last number.
     act(() => fakeConnectivity.set(true));
+    await settle();
+    expect(gets()).toBe(afterStart + 2);
     const again = fakeSockets.latest()!;
     expect(again).not.toBe(socket);
     await act(async () => {
@@ -188,7 +230,7 @@ describe('the socket and the background fetch', () => {
     });
     expect(again.sent).toEqual([{ token: alice.token, since: 0 }]);
     await minute();
-    expect(gets()).toBe(afterStart + 1);
+    expect(gets()).toBe(afterStart + 2);
   });
 
   test('behind, and logged out, there is no socket', async () => {

@@ -6,7 +6,7 @@ import { announce } from '@/kit/platform/announce';
 import { connectivity } from '@/kit/platform/connectivity';
 import { foreground } from '@/kit/platform/foreground';
 import { settings } from '@/kit/platform/settings';
-import { loadInfo, removeGame, updateOrAddGame } from '@/kit/state/actions';
+import { loadInfo, removeGame, replaceGame, updateOrAddGame } from '@/kit/state/actions';
 import type { Dispatch } from '@/kit/state/types';
 import { useLatest } from '@/kit/useLatest';
 
@@ -36,7 +36,16 @@ function apply(news: LiveNews, bound: Bound): void {
         newGames.mark(news.game._id);
         announce(cue);
       }
-      updateOrAddGame({ game: news.game })(gamesDispatch);
+      // A bot puzzle just started, here or on another device: the game takes its offer's place,
+      // as the reply to the start does, rather than standing at the end beside it.
+      const { game } = news;
+      const listed = games.some((g) => g._id === game._id);
+      const offer =
+        game.botPuzzle === undefined
+          ? undefined
+          : games.find((g) => g.botPuzzle === game.botPuzzle && g._id !== game._id);
+      if (!listed && offer) replaceGame({ game, oldGameId: offer._id })(gamesDispatch);
+      else updateOrAddGame({ game })(gamesDispatch);
       return;
     }
     case 'gone':
