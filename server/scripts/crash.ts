@@ -25,13 +25,15 @@ const LEASE_MS = 2000;
 
 interface PushService {
   url: string;
-  /** Deliveries per "gameId:recipientId". */
+  /** Deliveries per "gameId:recipientId", and the message ids they carried. */
   delivered: Map<string, number>;
+  ids: Map<string, Set<string>>;
   close(): Promise<void>;
 }
 
 async function startPushService(): Promise<PushService> {
   const delivered = new Map<string, number>();
+  const ids = new Map<string, Set<string>>();
   let ticket = 0;
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -46,10 +48,13 @@ async function startPushService(): Promise<PushService> {
         res.end(JSON.stringify({ data: Object.fromEntries(ids.map((id) => [id, { status: 'ok' }])) }));
         return;
       }
-      const batch = JSON.parse(text) as { data?: { recipientId?: string; game?: { _id?: string } } }[];
+      const batch = JSON.parse(text) as {
+        data?: { recipientId?: string; game?: { _id?: string }; messageId?: string };
+      }[];
       for (const message of batch) {
         const key = `${message.data?.game?._id}:${message.data?.recipientId}`;
         delivered.set(key, (delivered.get(key) ?? 0) + 1);
+        ids.set(key, (ids.get(key) ?? new Set()).add(message.data?.messageId ?? `none${delivered.get(key)}`));
       }
       res.end(JSON.stringify({ data: batch.map(() => ({ status: 'ok', id: `t${++ticket}` })) }));
     });
@@ -58,6 +63,7 @@ async function startPushService(): Promise<PushService> {
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     delivered,
+    ids,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -359,6 +365,8 @@ async function runSetup(setup: Setup, push: PushService): Promise<void> {
   const missing = () => [...acked.notices].filter((key) => !push.delivered.has(key)).length;
   while (missing() > 0 && Date.now() < end) await sleep(200);
   const twice = [...acked.notices].filter((key) => (push.delivered.get(key) ?? 0) > 1).length;
+  // A repeat with the id of the first is dropped by the device; one with another id would show twice.
+  const shownTwice = [...acked.notices].filter((key) => (push.ids.get(key)?.size ?? 0) > 1).length;
   process.kill(-(server.pid ?? 0), 'SIGTERM');
   await exited(server);
 
@@ -370,7 +378,7 @@ async function runSetup(setup: Setup, push: PushService): Promise<void> {
     `${setup.name.padEnd(22)} kills ${KILLS}  acknowledged ${writes} (${detail})  lost ${lost}  inconsistent ${inconsistent}`,
   );
   console.log(
-    `${''.padEnd(22)} notifications acknowledged ${acked.notices.size}  lost ${missing()}  sent twice ${twice}`,
+    `${''.padEnd(22)} notifications acknowledged ${acked.notices.size}  lost ${missing()}  sent twice ${twice}  shown twice ${shownTwice} (a repeat carries the first one's id)`,
   );
   if (faults.length > 0)
     console.log(`${''.padEnd(22)} refused requests ${faults.length}: ${[...new Set(faults)].join('; ')}`);
