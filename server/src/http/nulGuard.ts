@@ -5,7 +5,16 @@ import { Refusal } from './refusal';
 /** No request of the API nests this deep; deeper bodies are refused before anything walks them. */
 export const MAX_BODY_DEPTH = 32;
 
-export type BodyFault = 'nul' | 'deep';
+export type BodyFault = 'nul' | 'surrogate' | 'deep';
+
+// Half of a surrogate pair without its other half: no character at all, and not text that either
+// database can store or that Unicode normalisation and the name rules can be trusted with.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function textFault(text: string): BodyFault | undefined {
+  if (text.includes('\u0000')) return 'nul';
+  return LONE_SURROGATE.test(text) ? 'surrogate' : undefined;
+}
 
 /** Walks a parsed body with an explicit stack, so no nesting can overflow the call stack. */
 export function bodyFault(body: unknown): BodyFault | undefined {
@@ -13,11 +22,13 @@ export function bodyFault(body: unknown): BodyFault | undefined {
   for (let item = stack.pop(); item; item = stack.pop()) {
     const { value, depth } = item;
     if (typeof value === 'string') {
-      if (value.includes('\u0000')) return 'nul';
+      const fault = textFault(value);
+      if (fault) return fault;
     } else if (value !== null && typeof value === 'object') {
       if (depth >= MAX_BODY_DEPTH) return 'deep';
       for (const [key, inner] of Object.entries(value)) {
-        if (key.includes('\u0000')) return 'nul';
+        const fault = textFault(key);
+        if (fault) return fault;
         stack.push({ value: inner, depth: depth + 1 });
       }
     }
@@ -27,12 +38,14 @@ export function bodyFault(body: unknown): BodyFault | undefined {
 
 const FAULT_TEXT: Record<BodyFault, string> = {
   nul: 'Invalid character in request',
+  surrogate: 'Invalid character in request',
   deep: 'Request is nested too deeply',
 };
 
 /**
- * PostgreSQL cannot store a NUL character in a text and would fail the request; such a body
- * is refused as bad input on every endpoint, whichever database runs.
+ * PostgreSQL cannot store a NUL character or a lone surrogate in a text and would fail the
+ * request; such a body is refused as bad input on every endpoint, whichever database runs,
+ * before any handler reads or logs it.
  */
 export async function refuseNulCharacters(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const fault = bodyFault(request.body);
