@@ -119,6 +119,19 @@ describe('per-address limits', () => {
     });
   });
 
+  test('a password change costs a hash as a login does: it counts against the same limit', async () => {
+    await withApp({ authLimitPerMinute: 3 }, async (app) => {
+      const player = await registerPlayer(app);
+      const change = () =>
+        call(app, 'PUT', '/api/users/changePassword', { token: player.token, body: { password: PASSWORD } });
+      const login = () =>
+        call(app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
+      const results = [await change(), await change(), await change(), await login()];
+      expect(codes(results)).toEqual([204, 204, 429, 429]);
+      expect(results[2]?.headers['retry-after']).toBeDefined();
+    });
+  });
+
   test.each([
     ['off, a changing X-Forwarded-For is ignored', false, ['1.1.1.1', '2.2.2.2', '3.3.3.3', '4.4.4.4'], 429],
     [

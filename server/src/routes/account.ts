@@ -8,6 +8,7 @@ import { requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
+import { limitPerAddress } from '../limits/addressLimits';
 import { friendsOf } from '../users/friends';
 import { findUserById } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -67,8 +68,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['account'],
         security: BEARER,
         body: Body({ password: Type.String({ maxLength: 1024 }) }),
-        response: { 204: NoContent, ...refusals },
+        response: { 204: NoContent, 429: RefusalText, 503: RefusalText, ...refusals },
       },
+      // Each change costs a password hash, as a login does: the same limit and queue hold it.
+      onRequest: (request) => limitPerAddress(request, 'auth', app.config.authLimitPerMinute),
     },
     async (request, reply) => {
       const { user, token } = sessionOf(request);

@@ -18,8 +18,7 @@ import { friendsOf } from '../users/friends';
 import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
 
-const INVALID_LOGIN = 'Invalid username or password';
-export const SUSPENDED = 'This account has been suspended';
+export const INVALID_LOGIN = 'Invalid username or password';
 
 // Long enough for every rule's own message; the limit only keeps huge bodies away from the hash.
 const Credentials = Body({
@@ -73,15 +72,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return signIn(app.db, user);
   });
 
-  app.post('/auth/login', withCredentials(400, 403, 429), async (request) => {
+  app.post('/auth/login', withCredentials(400, 429), async (request) => {
     const { username, password } = request.body;
     const key = usernameKey(username);
     await admitPasswordCheck(app.db, key, request.ip, app.config);
     const user = await findUserByName(app.db, username);
     const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
-    if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
+    // A suspended account answers a right password as a wrong one: a guess must not learn
+    // that it hit, and the try counts towards the lock-out like any other failure.
+    if (!user || !matches || user.suspended_at !== null)
+      throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
     await loginSucceeded(app.db, key, request.ip);
-    if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
     return { ...(await signIn(app.db, user)), friends: await friendsOf(app.db, user.id) };
   });
 
