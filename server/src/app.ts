@@ -24,6 +24,7 @@ import { installAddressLimits } from './limits/addressLimits';
 import { registerPrivacyPage } from './privacyPage';
 import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
+import { fillNameSkeletons } from './users/nameSkeleton';
 import { registerWeb } from './web';
 
 declare module 'fastify' {
@@ -96,6 +97,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const applied = await migrateToLatest(db, config);
   if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
+  await fillNameSkeletons(db, app.log);
   await installPush(app);
 
   installErrorHandler(app);

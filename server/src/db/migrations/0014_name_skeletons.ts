@@ -1,0 +1,24 @@
+import type { Kysely, Migration } from 'kysely';
+
+/**
+ * Names that look alike are one name: each account gets the skeleton of its name, unique among
+ * accounts. The server fills it from its table of look-alike characters when it starts (a
+ * migration does not read the server's code); until then, and for an older account whose name
+ * looks like an older one's, it stays null.
+ */
+export const nameSkeletons: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('users').addColumn('username_skeleton', 'text').execute();
+    await db.schema
+      .createIndex('users_username_skeleton')
+      .unique()
+      .on('users')
+      .column('username_skeleton')
+      .execute();
+  },
+
+  async down(db: Kysely<any>) {
+    await db.schema.dropIndex('users_username_skeleton').execute();
+    await db.schema.alterTable('users').dropColumn('username_skeleton').execute();
+  },
+};
