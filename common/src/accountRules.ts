@@ -35,7 +35,8 @@ export function checkUsername(text: string | undefined, forSend: boolean): strin
   if (INVISIBLE.test(name)) return 'Username cannot hold control or invisible characters';
   if (EDGE_SPACE.test(name)) return 'Username cannot start or end with a space';
   if (DOUBLE_SPACE.test(name)) return 'Username cannot hold two spaces in a row';
-  if (STACKED_MARKS.test(name.normalize('NFD'))) return 'Username cannot stack more than two marks on a letter';
+  if (STACKED_MARKS.test(name.normalize('NFD')))
+    return 'Username cannot stack more than two marks on a letter';
   if (LOOK_ALIKE_SCRIPTS.filter((script) => script.test(name)).length > 1)
     return 'Username cannot mix Latin, Greek and Cyrillic letters';
   return undefined;

@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 
 import type { Game, User } from '@cluefern/common';
 
-import { RecentIds } from './recentIds';
 import { log } from '@/kit/platform/log';
 import { push } from '@/kit/platform/push';
 import { updateOrAddGame } from '@/kit/state/actions';
 import type { Dispatch } from '@/kit/state/types';
 import { useLatest } from '@/kit/useLatest';
+
+import { RecentIds } from './recentIds';
 
 function gameFor(data: unknown, user: User | undefined): Game | undefined {
   if (!user || typeof data !== 'object' || data === null) return undefined;
