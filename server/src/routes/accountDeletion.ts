@@ -3,9 +3,10 @@ import { Type } from 'typebox';
 
 import { usernameKey } from '@cluefern/common';
 
-import { admitPasswordCheck } from '../auth/loginLimiter';
+import { admitPasswordCheck, loginFailed } from '../auth/loginLimiter';
 import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { refuse } from '../http/refusal';
+import { clientOf } from '../limits/addressLimits';
 import { BEARER, Body, NoContent, RefusalText } from '../http/schemas';
 import { deleteAccount } from '../users/accountDeletion';
 import { findUserById } from '../users/userStore';
@@ -29,9 +30,12 @@ export const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await findUserById(app.db, sessionOf(request).user.id);
       if (!user) refuse(401, INVALID_TOKEN);
       // The password guards deletion as it guards login, so guesses here count towards the lock-out.
-      await admitPasswordCheck(app.db, usernameKey(user.username), request.ip, app.config);
-      if (!(await app.passwords.matches(user.password_hash, request.body.password)))
+      const key = usernameKey(user.username);
+      await admitPasswordCheck(app.db, app.exactCounts, key, clientOf(request), app.config);
+      if (!(await app.passwords.matches(user.password_hash, request.body.password))) {
+        await loginFailed(app.exactCounts, key, app.config);
         refuse(400, WRONG_PASSWORD);
+      }
       await app.db.transaction().execute((trx) => deleteAccount(trx, user));
       return reply.code(204).send(null);
     },

@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import { checkUsername, usernameKey } from '@cluefern/common';
 import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
 
-import { admitPasswordCheck, loginSucceeded } from '../auth/loginLimiter';
+import { admitPasswordCheck, loginFailed, loginSucceeded } from '../auth/loginLimiter';
 import { checkNewPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
 import { endToken, issueToken, type UserRow } from '../auth/tokens';
@@ -14,7 +14,7 @@ import type { Database } from '../db/schema';
 import { answerWithRecord } from '../http/errorHandler';
 import { Refusal } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText, repliesFor } from '../http/schemas';
-import { limitPerAddress } from '../limits/addressLimits';
+import { clientOf, limitPerAddress } from '../limits/addressLimits';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -81,14 +81,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     credentials.post('/auth/login', withCredentials(400, 429), async (request) => {
       const { username, password } = request.body;
       const key = usernameKey(username);
-      await admitPasswordCheck(app.db, key, request.ip, app.config);
+      await admitPasswordCheck(app.db, app.exactCounts, key, clientOf(request), app.config);
       const user = await findUserByName(app.db, username);
       const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
       // A suspended account answers a right password as a wrong one: a guess must not learn
       // that it hit, and the try counts towards the lock-out like any other failure.
-      if (!user || !matches || user.suspended_at !== null)
+      if (!user || !matches || user.suspended_at !== null) {
+        await loginFailed(app.exactCounts, key, app.config);
         throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
-      await loginSucceeded(app.db, key, request.ip);
+      }
+      await loginSucceeded(app.db, key, clientOf(request));
       return { ...(await signIn(app.db, user)), friends: await friendsOf(app.db, user.id) };
     });
   };
