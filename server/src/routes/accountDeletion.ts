@@ -6,8 +6,8 @@ import { usernameKey } from '@cluefern/common';
 import { admitPasswordCheck, loginFailed } from '../auth/loginLimiter';
 import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { refuse } from '../http/refusal';
-import { clientOf } from '../limits/addressLimits';
 import { BEARER, Body, NoContent, RefusalText } from '../http/schemas';
+import { clientOf } from '../limits/addressLimits';
 import { deleteAccount } from '../users/accountDeletion';
 import { findUserById } from '../users/userStore';
 
