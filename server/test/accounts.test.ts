@@ -421,10 +421,15 @@ describe('the server itself', () => {
     );
   });
 
-  test('an unknown API path is a 404 text', async () => {
-    const reply = await call(t.app, 'GET', '/api/nothing-here');
-    expect([reply.statusCode, reply.body]).toEqual([404, 'Not found']);
-  });
+  test.each(['/api/nothing-here', '/nothing-here', '/a/<script>alert(1)</script>', '/api/users/secret-name'])(
+    'an unknown path %s is a 404 text that does not repeat it',
+    async (url) => {
+      for (const method of ['GET', 'POST'] as const) {
+        const reply = await call(t.app, method, url);
+        expect([reply.statusCode, reply.body]).toEqual([404, 'Not found']);
+      }
+    },
+  );
 });
 
 test('the log never holds a password, a bearer token or a push token, even at trace level', async () => {
