@@ -240,6 +240,7 @@ async function measureBursts(
     rateLimitPerMinute: 0,
     authLimitPerMinute: NOTHING_REFUSED,
     hashQueue: BURST,
+    connectionsPerAddress: 0,
     webDir,
   };
   try {
