@@ -18,7 +18,8 @@ import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth/passwords';
-import { loadConfig, type Config, type DatabaseLocation } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
+import type { DatabaseLocation } from '../src/db/database';
 import { newId, now } from '../src/ids';
 import { freshDatabase, registerPlayer, sendPuzzle } from '../test/harness';
 

@@ -1,11 +1,7 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
+import type { AccountNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
 
@@ -16,7 +12,7 @@ import type { Credentials } from './signIn';
 /** Holds the typed name and password and signs in; nothing is checked while typing. */
 export function LoginScreen() {
   const { authState, authDispatch } = useGlobal();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   const [values, setValues] = useState<Partial<Credentials>>({});
 
   const onSubmit = () => {

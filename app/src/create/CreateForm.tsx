@@ -8,6 +8,7 @@ import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { PAGE_HEADING } from '@/kit/look/headings';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { spacing } from '@/kit/theme/spacing';
 
 import type { CreateErrors, CreateField, CreateFormValues } from './createRequest';
 
@@ -52,7 +53,7 @@ export function CreateForm({ form, errors, error, loading, hints, solvers, onCha
           error={errors.solver}
           onSelect={(entry) => onChange('solver', entry)}
         />
-        <AppButton primary title="Create" loading={loading} disabled={loading} onPress={onSubmit} />
+        <AppButton kind="primary" title="Create" loading={loading} disabled={loading} onPress={onSubmit} />
         <ErrorMessage error={error?.error} />
       </ScrollView>
     </ScreenFrame>
@@ -60,5 +61,5 @@ export function CreateForm({ form, errors, error, loading, hints, solvers, onCha
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 10 },
+  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: spacing.lg },
 });

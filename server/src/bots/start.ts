@@ -2,10 +2,10 @@ import type { Kysely } from 'kysely';
 
 import { GameState, startingLine } from '@cluefern/common';
 
-import type { Day } from './day';
+import type { Day } from '../day';
 import { rewardIfDayComplete } from './reward';
-import { withBotTables } from './tables';
 import { creatorBotOf } from './topics';
+import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
 import { findGame, type GameRecord, type NewGame } from '../games/gameStore';
 import { applyLetters } from '../games/steps';

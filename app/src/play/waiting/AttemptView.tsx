@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 import { BoardCell } from '@/play/board/BoardCell';
 import { decompress, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BoardView } from '@/play/board/BoardView';
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   letters: {
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: Palette.secondary,
-    paddingVertical: 6,
+    backgroundColor: colors.secondary,
+    paddingVertical: spacing.sm,
   },
 });

@@ -1,13 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Palette.primary, background: Palette.background },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
 /** The navigation container with the tabs. */

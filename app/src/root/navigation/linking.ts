@@ -1,39 +1,13 @@
-import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
+import type { TabParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
-
-// No route takes parameters.
-type Routes<Names extends string> = { [Name in Names]: undefined };
-type AccountRoutes = Routes<
-  | typeof ScreenName.ACCOUNT_SCREEN
-  | typeof ScreenName.LOGIN
-  | typeof ScreenName.REGISTER
-  | typeof ScreenName.PROFILE
-  | typeof ScreenName.CHANGE_PASSWORD
-  | typeof ScreenName.NOTIFICATIONS
-  | typeof ScreenName.BOT_PUZZLES
-  | typeof ScreenName.SOUND
-  | typeof ScreenName.PREFERENCES
-  | typeof ScreenName.STATISTICS
-  | typeof ScreenName.BLOCKED_PLAYERS
-  | typeof ScreenName.DELETE_ACCOUNT
->;
-type HelpRoutes = Routes<
-  | typeof ScreenName.HELP_SCREEN
-  | typeof ScreenName.PRIVACY
-  | typeof ScreenName.TUTORIAL
-  | typeof ScreenName.ABOUT
->;
-type TabRoutes = Routes<typeof ScreenName.HOME | typeof ScreenName.CREATE> & {
-  [ScreenName.ACCOUNT]: NavigatorScreenParams<AccountRoutes>;
-  [ScreenName.HELP]: NavigatorScreenParams<HelpRoutes>;
-};
 
 /**
  * One address per route: in the browser, so reloads and the back button stay inside the app; on
  * the phone, as a cluefern:// link (the build's scheme) that opens the same screen.
  */
-export const linking: LinkingOptions<TabRoutes> = {
+export const linking: LinkingOptions<TabParamList> = {
   prefixes: ['cluefern://'],
   config: {
     screens: {
