@@ -59,6 +59,7 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     deleted_time: 'null',
   },
   limit_windows: { key: 'not null', window_start: 'not null', hits: 'not null', expires_at: 'not null' },
+  storage_probe: { id: 'not null', written_at: 'not null' },
   push_outbox: {
     id: 'not null',
     recipient_id: 'not null',

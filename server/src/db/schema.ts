@@ -135,6 +135,13 @@ export interface Database {
   reports: ReportsTable;
   solves: SolvesTable;
   web_push_keys: WebPushKeysTable;
+  storage_probe: StorageProbeTable;
+}
+
+/** One row, written by every health probe: a write that can be stored shows the storage takes writes. */
+export interface StorageProbeTable {
+  id: number;
+  written_at: number | string;
 }
 
 /** One row per solved game, kept apart from the game so that figures outlive its leaving the lists. */

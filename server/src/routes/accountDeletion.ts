@@ -5,6 +5,7 @@ import { usernameKey } from '@cluefern/common';
 
 import { admitPasswordCheck, loginFailed } from '../auth/loginLimiter';
 import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
+import { eraseDeletedRows } from '../db/database';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, RefusalText } from '../http/schemas';
 import { clientOf } from '../limits/addressLimits';
@@ -37,6 +38,7 @@ export const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         refuse(400, WRONG_PASSWORD);
       }
       await app.db.transaction().execute((trx) => deleteAccount(trx, user));
+      await eraseDeletedRows(app.db, app.config.database);
       return reply.code(204).send(null);
     },
   );
