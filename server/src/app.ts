@@ -15,6 +15,7 @@ import { docs } from './plugins/docs';
 import { errors } from './plugins/errors';
 import { health } from './plugins/health';
 import { limits } from './plugins/limits';
+import { live } from './plugins/live';
 import { passwords } from './plugins/passwords';
 import { privacyPage } from './plugins/privacyPage';
 import { push } from './plugins/push';
@@ -82,6 +83,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(database);
   await app.register(botCalendar);
   await app.register(push);
+  // Before every route: it answers the WebSocket upgrades, and refuses them on the other routes.
+  await app.register(live);
   await app.register(passwords);
   await app.register(sessions);
   await app.register(errors);

@@ -58,6 +58,16 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     viewed_time: 'null',
     deleted_time: 'null',
   },
+  live_counters: { user_id: 'not null', seq: 'not null' },
+  live_events: {
+    id: 'default',
+    user_id: 'null',
+    seq: 'null',
+    game_id: 'null',
+    kind: 'not null',
+    body: 'not null',
+    at: 'not null',
+  },
   limit_windows: { key: 'not null', window_start: 'not null', hits: 'not null', expires_at: 'not null' },
   storage_probe: { id: 'not null', written_at: 'not null' },
   push_outbox: {
@@ -138,7 +148,7 @@ async function migratedColumns(
         column.name,
         column.isNullable && !keys.has(column.name)
           ? 'null'
-          : column.hasDefaultValue
+          : column.hasDefaultValue || column.isAutoIncrementing
             ? 'default'
             : 'not null',
       ]),

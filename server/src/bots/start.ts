@@ -11,6 +11,7 @@ import { findGame, type GameRecord, type NewGame } from '../games/gameStore';
 import { applyLetters } from '../games/steps';
 import { Refusal } from '../http/refusal';
 import { newId } from '../ids';
+import { liveGame, liveInfo } from '../live/changes';
 import { recordSolve } from '../stats/solves';
 
 export const BOT_PUZZLE_NOT_FOUND = 'Bot puzzle not found';
@@ -71,7 +72,7 @@ export async function startBotPuzzle(
   if ('refusal' in result) throw new Refusal(result.status, result.refusal);
   const { change } = result;
 
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const inserted = await trx
       .insertInto('games')
       .values({
@@ -91,10 +92,12 @@ export async function startBotPuzzle(
         { ...fresh, guessed_letters: JSON.stringify(change.guessedLetters), solved_time: change.solvedTime },
         today,
       );
-      await rewardIfDayComplete(withBotTables(trx), userId, puzzle.id, at);
+      if (await rewardIfDayComplete(withBotTables(trx), userId, puzzle.id, at)) await liveInfo(trx, userId);
     }
+    const record = await findGame(trx, fresh.id);
+    if (!record) throw new Error('A stored game could not be read back');
+    // The player's other devices: the offer they show has become this game.
+    await liveGame(trx, record, userId);
+    return record;
   });
-  const record = await findGame(db, fresh.id);
-  if (!record) throw new Error('A stored game could not be read back');
-  return record;
 }

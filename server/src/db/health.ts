@@ -23,7 +23,7 @@ export async function databaseAnswers(db: Kysely<Database>, timeoutMs = HEALTH_T
   const at = Date.now();
   const query = db
     .insertInto('storage_probe')
-    .values({ id: 1, written_at: at })
+    .values({ id: 'probe', written_at: at })
     .onConflict((oc) => oc.column('id').doUpdateSet({ written_at: at }))
     .execute()
     .then(

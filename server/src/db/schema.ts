@@ -135,12 +135,15 @@ export interface Database {
   reports: ReportsTable;
   solves: SolvesTable;
   web_push_keys: WebPushKeysTable;
+  live_counters: LiveCountersTable;
+  live_events: LiveEventsTable;
   storage_probe: StorageProbeTable;
 }
 
 /** One row, written by every health probe: a write that can be stored shows the storage takes writes. */
 export interface StorageProbeTable {
-  id: number;
+  /** Always "probe". */
+  id: string;
   written_at: number | string;
 }
 
@@ -157,4 +160,28 @@ export interface SolvesTable {
   tries: number;
   reveals: number;
   solved_at: string;
+}
+
+/** The number of the last message each player's open sockets were sent (bigint: text on PostgreSQL). */
+export interface LiveCountersTable {
+  user_id: string;
+  seq: number | string;
+}
+
+/** A message for a player's open sockets, or a note that tokens ended. */
+export interface LiveEventsTable {
+  /** Grows with every event of every player. */
+  id: Generated<number | string>;
+  /** The player the message is for; null on a note of ended tokens. */
+  user_id: string | null;
+  /** The player's message number; null on a note of ended tokens. */
+  seq: number | string | null;
+  /** The game a message is about, if any: a deleted account takes its games' messages along. */
+  game_id: string | null;
+  /** 'game', 'gone' or 'info': a message; 'ended': tokens ended. */
+  kind: string;
+  /** JSON of the message without its number; of a note, the JSON list of the ended tokens' hashes. */
+  body: string;
+  /** Milliseconds since the epoch. */
+  at: number | string;
 }

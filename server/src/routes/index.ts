@@ -8,6 +8,7 @@ import { blockingRoutes } from './blocking';
 import { botGamesRoutes } from './botGames';
 import { botsRoutes } from './bots';
 import { gamesRoutes } from './games';
+import { liveRoutes } from './live';
 import { manageRoutes } from './manage';
 import { playRoutes } from './play';
 import { statsRoutes } from './stats';
@@ -28,6 +29,7 @@ const apiRoutes: FastifyPluginAsyncTypebox[] = [
   subscribeRoutes,
   statsRoutes,
   webPushKeyRoutes,
+  liveRoutes,
 ];
 
 /**
@@ -52,6 +54,7 @@ export const api = fp(
       'passwords',
       'sessions',
       'push',
+      'live',
       'bot-calendar',
     ],
   },

@@ -12,7 +12,7 @@ export const nameSkeletons: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('storage_probe')
-      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('id', 'text', (c) => c.primaryKey())
       .addColumn('written_at', 'bigint', (c) => c.notNull())
       .execute();
     await db.schema.alterTable('users').addColumn('username_skeleton', 'text').execute();
