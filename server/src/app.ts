@@ -14,6 +14,7 @@ import { database } from './plugins/database';
 import { docs } from './plugins/docs';
 import { errors } from './plugins/errors';
 import { health } from './plugins/health';
+import { idempotency } from './plugins/idempotency';
 import { limits } from './plugins/limits';
 import { live } from './plugins/live';
 import { passwords } from './plugins/passwords';
@@ -91,6 +92,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(bodyGuard);
   await app.register(security);
   await app.register(limits);
+  await app.register(idempotency);
   await app.register(docs);
   await app.register(health);
   await app.register(privacyPage);

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 
+import { runEvery } from './periodic';
 import { clientOf, MINUTE_MS, tooMany } from '../limits/addressLimits';
 import { ExactCounts } from '../limits/exactCounts';
 import { SharedLimit } from '../limits/sharedLimit';
@@ -15,9 +16,9 @@ declare module 'fastify' {
 }
 
 /**
- * The exact counts of the login limits, the general per-address limit on every request but the health probe, counted in memory and
- * shared in batches (see SharedLimit for how far several processes may overshoot it), and the
- * sweep of ended windows.
+ * The exact counts of the login limits; the general per-address limit on every request but the
+ * health probe, counted in memory and shared in batches (see SharedLimit for how far several
+ * processes may overshoot it); and the sweep of ended windows.
  */
 export const limits = fp(
   async (app) => {
@@ -46,17 +47,7 @@ export const limits = fp(
       });
       app.addHook('onClose', async () => limit.close());
     }
-    let sweeping: Promise<void> = Promise.resolve();
-    const timer = setInterval(() => {
-      sweeping = sweepWindows(app.db).catch((error: unknown) =>
-        app.log.error({ err: error }, 'Could not remove ended limit windows'),
-      );
-    }, SWEEP_EVERY_MS);
-    timer.unref();
-    app.addHook('onClose', async () => {
-      clearInterval(timer);
-      await sweeping;
-    });
+    runEvery(app, SWEEP_EVERY_MS, () => sweepWindows(app.db), 'Could not remove ended limit windows');
   },
   { name: 'limits', dependencies: ['config', 'database'] },
 );

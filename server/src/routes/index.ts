@@ -56,6 +56,7 @@ export const api = fp(
       'push',
       'live',
       'bot-calendar',
+      'idempotency',
     ],
   },
 );
