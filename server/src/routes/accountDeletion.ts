@@ -9,6 +9,7 @@ import { eraseDeletedRows } from '../db/database';
 import { refuse } from '../http/refusal';
 import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
 import { clientOf } from '../limits/addressLimits';
+import { liveAccountDeleted } from '../live/changes';
 import { findUserById } from '../users/userStore';
 
 export const WRONG_PASSWORD = 'The password is not correct';
@@ -32,7 +33,10 @@ export const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await loginFailed(app.exactCounts, key, app.config);
         refuse(400, WRONG_PASSWORD);
       }
-      await app.db.transaction().execute((trx) => deleteAccount(trx, user));
+      await app.db.transaction().execute(async (trx) => {
+        await liveAccountDeleted(trx, user.id);
+        await deleteAccount(trx, user);
+      });
       await eraseDeletedRows(app.db, app.config.database);
       return reply.code(204).send(null);
     },
