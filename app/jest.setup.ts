@@ -32,7 +32,6 @@ jest.mock('@/kit/platform/sound', () => require('@/kit/platform/fakes/sound'));
 jest.mock('@/kit/platform/splash', () => require('@/kit/platform/fakes/splash'));
 jest.mock('@/kit/platform/share', () => require('@/kit/platform/fakes/share'));
 jest.mock('@/kit/platform/foreground', () => require('@/kit/platform/fakes/foreground'));
-jest.mock('@/kit/platform/announce', () => require('@/kit/platform/fakes/announce'));
 
 beforeEach(() => {
   require('@/kit/platform/fakes/secureStore').fakeStore.reset();
@@ -41,11 +40,21 @@ beforeEach(() => {
   require('@/kit/platform/fakes/sound').fakeSound.reset();
   require('@/kit/platform/fakes/share').fakeShare.reset();
   require('@/kit/platform/fakes/foreground').fakeForeground.reset();
-  require('@/kit/platform/fakes/announce').fakeAnnouncer.reset();
 });
 
 jest.mock('@/kit/platform/push', () => require('@/kit/platform/fakes/push'));
 beforeEach(() => require('@/kit/platform/fakes/push').fakePush.reset());
+
+jest.mock('@/kit/platform/liveSocket', () => require('@/kit/platform/fakes/liveSocket'));
+jest.mock('@/kit/platform/announce', () => require('@/kit/platform/fakes/announce'));
+jest.mock('@/kit/platform/documentTitle', () => require('@/kit/platform/fakes/documentTitle'));
+beforeEach(() => {
+  require('@/kit/platform/fakes/liveSocket').fakeSockets.reset();
+  require('@/kit/platform/fakes/announce').fakeAnnouncements.reset();
+  require('@/kit/platform/fakes/documentTitle').fakeTitle.reset();
+  require('@/live/newGames').newGames.reset();
+  require('@/live/liveStatus').liveStatus.set(false);
+});
 
 jest.mock('@/kit/platform/connectivity', () => require('@/kit/platform/fakes/connectivity'));
 beforeEach(() => require('@/kit/platform/fakes/connectivity').fakeConnectivity.reset());

@@ -33,6 +33,9 @@ export interface SenderProps {
   creatorIcon?: string;
   deleteAction?: () => void;
   reportAction?: () => void;
+  /** The card wears the "New" badge until it is first opened. */
+  isNew?: boolean;
+  onOpened?: () => void;
 }
 
 /** The frame's props that come from the sender and from the card's state. */
@@ -43,7 +46,11 @@ export function frameProps(sender: SenderProps, state: ReturnType<typeof useCard
     deleteAction: sender.deleteAction,
     reportAction: sender.reportAction,
     expanded: state.expanded,
-    onExpand: () => state.setExpanded(true),
+    isNew: sender.isNew,
+    onExpand: () => {
+      state.setExpanded(true);
+      sender.onOpened?.();
+    },
     busy: state.busy,
     error: state.error,
   };
@@ -69,6 +76,7 @@ export function OpenableCard(props: Props) {
     iconColor,
     deleteAction,
     reportAction,
+    isNew,
     expanded,
     onExpand,
     busy,
@@ -105,6 +113,7 @@ export function OpenableCard(props: Props) {
             chevron={expanded ? undefined : 'down'}
             onPress={open}
             expanded={expanded}
+            isNew={isNew}
           />
           <View ref={content}>{body}</View>
         </Pressable>

@@ -21,7 +21,7 @@ export async function expectTitle(page: Page, title: string): Promise<void> {
 
 /** What the page's live region said last. */
 export async function lastAnnouncement(page: Page, text: string): Promise<void> {
-  const region = page.locator('[aria-live="polite"][aria-atomic="true"]');
+  const region = page.getByTestId('announcements');
   await region.filter({ hasText: text }).waitFor({ state: 'attached' });
 }
 

@@ -1,2 +1,2 @@
-/** Has a screen reader say a result that appeared on screen without the focus moving to it. */
-export declare function announce(message: string): void;
+/** Says `text` to a screen reader, if one is running; nothing is shown. */
+export declare function announce(text: string): void;

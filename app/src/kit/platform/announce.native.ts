@@ -1,5 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
 
-export function announce(message: string): void {
-  AccessibilityInfo.announceForAccessibility(message);
+export function announce(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
 }

@@ -1,12 +1,13 @@
+// react-native-web's announceForAccessibility does nothing: a polite live region, out of sight,
+// is what screen readers in a browser read out.
 let region: HTMLElement | undefined;
 
-// One polite live region for the whole page, out of sight; screen readers say what is put in it.
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
   region = document.createElement('div');
   region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.dataset.testid = 'announcements';
+  region.setAttribute('role', 'status');
+  region.setAttribute('data-testid', 'announcements');
   Object.assign(region.style, {
     position: 'absolute',
     width: '1px',
@@ -19,11 +20,11 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-export function announce(message: string): void {
+export function announce(text: string): void {
   const target = liveRegion();
-  // Emptied first and filled a moment later, so that the same words said twice are heard twice.
+  // The same words twice in a row are read again only if the region's text changes first.
   target.textContent = '';
   setTimeout(() => {
-    target.textContent = message;
-  }, 100);
+    target.textContent = text;
+  }, 50);
 }

@@ -20,6 +20,8 @@ export interface CardHeaderProps {
   onPress?: () => void;
   /** Whether the card is open, said by the title's button. */
   expanded?: boolean;
+  /** The game arrived while the app was open, and its card has not been opened since. */
+  isNew?: boolean;
 }
 
 /** The title row every game card begins with. */
@@ -32,6 +34,7 @@ export function CardHeader({
   chevron,
   onPress,
   expanded,
+  isNew,
 }: CardHeaderProps) {
   // Whole glyph names, so that the icon font's build finds them in the code.
   const chevronGlyph = chevron === 'down' ? 'chevron-down' : chevron === 'up' ? 'chevron-up' : undefined;
@@ -48,6 +51,11 @@ export function CardHeader({
   const chevronIcon = chevronGlyph && <Icon name={chevronGlyph} size={20} color={colors.muted} />;
   const controls = (
     <>
+      {isNew && (
+        <View style={styles.badge} testID="new-badge">
+          <AppText style={styles.badgeText}>New</AppText>
+        </View>
+      )}
       {reportAction && <HeaderControl glyph="flag" label="Report puzzle" onPress={reportAction} />}
       {deleteAction && <HeaderControl glyph="trash-can" label="Delete puzzle" onPress={confirmDelete} />}
     </>
@@ -98,4 +106,12 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: spacing.md },
   opener: { flex: 1, padding: 0 },
   control: { marginHorizontal: spacing.xs },
+  badge: {
+    backgroundColor: colors.primary,
+    borderRadius: spacing.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    marginHorizontal: spacing.xs,
+  },
+  badgeText: { color: colors.onPrimary, fontSize: 13, fontWeight: 'bold' },
 });

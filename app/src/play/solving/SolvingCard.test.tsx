@@ -4,7 +4,7 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
 import { alice, makeGame, newsBot, solvingCatDog } from '@/games/testing/testGames';
-import { fakeAnnouncer } from '@/kit/platform/fakes/announce';
+import { fakeAnnouncements } from '@/kit/platform/fakes/announce';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeShare } from '@/kit/platform/fakes/share';
 import { fakeSound } from '@/kit/platform/fakes/sound';
@@ -106,7 +106,7 @@ describe('submitting a solve', () => {
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'TUV', gameId: 'p1' }]);
     expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
-    expect(fakeAnnouncer.said).toEqual(['Not quite. Keep trying...']);
+    expect(fakeAnnouncements.said).toEqual(['Not quite. Keep trying...']);
     expect(screen.getAllByLabelText(PLACE).map((el) => el.props.accessibilityLabel)).toEqual([
       'Word 2, letter 2 of 3, hidden, selected',
       'Word 2, letter 3 of 3, hidden',
@@ -153,7 +153,7 @@ describe('submitting a solve', () => {
       await settle();
       expect(liveState().authState.reveals).toBe(tokens);
       expect(fakeDialogs.messages()).toEqual(dialogs);
-      expect(fakeAnnouncer.said).toEqual([['Congratulations! You solved it!', ...dialogs].join(' ')]);
+      expect(fakeAnnouncements.said).toEqual([['Congratulations! You solved it!', ...dialogs].join(' ')]);
     },
   );
 

@@ -24,6 +24,9 @@ interface Props {
   solverColor?: string;
   solverIcon?: string;
   loadCount: number;
+  /** The card wears the "New" badge until it is first opened. */
+  isNew?: boolean;
+  onOpened?: () => void;
 }
 
 /** The creator's puzzle once solved: opening it plays the friend's solve again on the board. */
@@ -73,6 +76,7 @@ export const AttemptView = memo(function AttemptView(props: Props) {
 
   const onPress = () => {
     if (!open) {
+      props.onOpened?.();
       GameActions.viewSolve({ gameId });
       startReplay();
       setOpen(true);
@@ -92,6 +96,7 @@ export const AttemptView = memo(function AttemptView(props: Props) {
         chevron={chevron}
         onPress={onPress}
         expanded={open}
+        isNew={props.isNew}
       />
       {open ? (
         <View>

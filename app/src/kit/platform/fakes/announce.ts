@@ -1,11 +1,11 @@
-/** Records what the app has a screen reader say, for tests. */
-export const fakeAnnouncer = {
+/** What the app said to screen readers, oldest first. */
+export const fakeAnnouncements = {
   said: [] as string[],
   reset() {
-    fakeAnnouncer.said.length = 0;
+    fakeAnnouncements.said = [];
   },
 };
 
-export function announce(message: string): void {
-  fakeAnnouncer.said.push(message);
+export function announce(text: string): void {
+  fakeAnnouncements.said.push(text);
 }
