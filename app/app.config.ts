@@ -9,7 +9,8 @@ const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 // The path of the Firebase project's google-services.json, which Android push needs.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
-const version = '1.0.44';
+/** The app's version: the one place it is written; the About screen reads it from the build. */
+export const version = '1.0.44';
 
 /** Play wants a whole number that grows with every release: 1.0.44 is 1000044, 1.2.3 is 1002003. */
 export function versionCodeOf(text: string): number {

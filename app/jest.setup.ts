@@ -54,6 +54,9 @@ beforeAll(async () => {
   await loadAsync(require('@/kit/look/Icon').iconFont);
 });
 
+// Node's own `crypto` serves as the device's random source.
+jest.mock('@/kit/platform/randomBytes', () => require('@/kit/platform/randomBytes.web'));
+
 // Tests that play the web draw React Navigation's web frame, which measures a div it renders. The
 // test renderer's elements have no box and there is no ResizeObserver here: the frame stays empty.
 {

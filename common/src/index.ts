@@ -8,3 +8,4 @@ export * from './solveCounts';
 export * from './shareSummary';
 export * from './highContrast';
 export * from './privacyPolicy';
+export * from './idempotency';

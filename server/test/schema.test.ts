@@ -107,6 +107,18 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     solved_at: 'not null',
   },
   web_push_keys: { id: 'not null', public_key: 'not null', private_key: 'not null', created_at: 'not null' },
+  idempotency_keys: {
+    user_id: 'not null',
+    key: 'not null',
+    route: 'not null',
+    body_hash: 'not null',
+    claim: 'not null',
+    lease_until: 'not null',
+    status: 'null',
+    content_type: 'null',
+    body: 'null',
+    expires_at: 'not null',
+  },
   bot_puzzles: {
     id: 'not null',
     day: 'null',

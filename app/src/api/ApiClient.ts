@@ -1,6 +1,11 @@
+import { IDEMPOTENCY_KEY_HEADER } from '@cluefern/common';
+import type { BodyOf, Method, PathOf, ReplyOf, RouteKey } from '@cluefern/common/routes';
+
 import { log } from '@/kit/platform/log';
 import { settings } from '@/kit/platform/settings';
 import { readStoredToken } from '@/kit/session/storedUser';
+
+import * as idempotencyKeys from './idempotencyKeys';
 
 /** What a failed call hands its caller: `response` only when the server answered. */
 export interface Failure {
@@ -18,8 +23,6 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** A request still without its whole answer by then ends as one that got no answer at all. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-
-type Method = 'GET' | 'POST' | 'PUT';
 
 // The token is read from the stored record for every request, never cached, so a login,
 // logout or new record applies from the very next request.
@@ -52,9 +55,11 @@ async function send<T>(
   path: string,
   token: string | undefined,
   body?: unknown,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
+  Object.assign(headers, extraHeaders);
 
   let status: number;
   let data: unknown;
@@ -123,22 +128,43 @@ async function get<T>(path: string): Promise<Reply<T>> {
 async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
   // A change sent to the server may change what an early GET answered.
   earlyGets.clear();
-  return send<T>(method, path, await storedToken(), body);
+  const change = `${method} ${path}`;
+  const key = idempotencyKeys.keyFor(change, JSON.stringify(body) ?? '');
+  try {
+    const reply = await send<T>(method, path, await storedToken(), body, { [IDEMPOTENCY_KEY_HEADER]: key });
+    idempotencyKeys.settled(change, key);
+    return reply;
+  } catch (failure) {
+    idempotencyKeys.settled(change, key, failure as Failure);
+    throw failure;
+  }
 }
 
-/** The one HTTP client of the app; paths are appended to the backend's base URL. */
+/** The route map's key of an endpoint: its method and path. */
+type Key<M extends Method, P extends PathOf<M>> = Extract<RouteKey, `${M} ${P}`>;
+
+/** What follows the path in a call: the body, for an endpoint that takes one. */
+type BodyArgs<K extends RouteKey> = BodyOf<K> extends undefined ? [] : [body: BodyOf<K>];
+
+/**
+ * The one HTTP client of the app; paths are appended to the backend's base URL. Each path is one
+ * of the route map's, which gives the call its body and reply types.
+ */
 export const ApiClient = {
-  get,
+  get: <P extends PathOf<'GET'>>(path: P) => get<ReplyOf<Key<'GET', P>>>(path),
   /**
    * Sends a GET now, ahead of the caller that will want it: the next `get` of the same path
    * takes its reply instead of sending again, when the stored token is still the one it carried,
    * no POST or PUT was sent in between, and it comes within `EARLY_GET_MS`.
    */
-  prefetch(path: string): void {
+  prefetch(path: PathOf<'GET'>): void {
     earlyGets.set(path, startEarly(path));
   },
-  post: <T>(path: string, body?: object) => request<T>('POST', path, body),
-  put: <T>(path: string, body?: object) => request<T>('PUT', path, body),
+  /** Every POST and PUT carries an idempotency key: a repeat after no answer is carried out once. */
+  post: <P extends PathOf<'POST'>>(path: P, ...body: BodyArgs<Key<'POST', P>>) =>
+    request<ReplyOf<Key<'POST', P>>>('POST', path, body[0]),
+  put: <P extends PathOf<'PUT'>>(path: P, ...body: BodyArgs<Key<'PUT', P>>) =>
+    request<ReplyOf<Key<'PUT', P>>>('PUT', path, body[0]),
 };
 
 /** The server's answer body of a failed call when it sent a non-empty one, else undefined. */

@@ -129,6 +129,7 @@ export interface Database {
   reports: ReportsTable;
   solves: SolvesTable;
   web_push_keys: WebPushKeysTable;
+  idempotency_keys: IdempotencyKeysTable;
   live_counters: LiveCountersTable;
   live_events: LiveEventsTable;
 }
@@ -146,6 +147,26 @@ export interface SolvesTable {
   tries: number;
   reveals: number;
   solved_at: string;
+}
+
+/** A changing request marked with an Idempotency-Key, kept a day, with its reply once it has one. */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  /** Method and route, as "POST /api/games". */
+  route: string;
+  /** SHA-256 of the request's body, hex. */
+  body_hash: string;
+  /** Which handling of the request holds the key; a new one takes it up when the lease has run out. */
+  claim: string;
+  /** Until when (ms) the holder is taken to be still at work; after that it is taken to have died. */
+  lease_until: number | string;
+  /** The stored reply; all three null while the request is being handled. */
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+  /** When (ms) the key may be forgotten. */
+  expires_at: number | string;
 }
 
 /** The number of the last message each player's open sockets were sent (bigint: text on PostgreSQL). */

@@ -59,6 +59,7 @@ export const api = fp(
       'push',
       'live',
       'bot-calendar',
+      'idempotency',
     ],
   },
 );

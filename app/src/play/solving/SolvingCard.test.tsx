@@ -25,6 +25,13 @@ import {
 import { SHARE_FAILED } from './shareSolve';
 
 const solving = solvingCatDog;
+// The same game once T, O and G were typed right.
+const solved = () =>
+  solving({
+    state: GameState.SOLVED,
+    guesses: [...solving().guesses, 'CAT DOG'],
+    guessedLetters: ['ADEFHI', 'CXYZ', 'TOG'],
+  });
 const TITLE = "Solve bob's puzzle";
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 const place = (n: number) => screen.getByLabelText(new RegExp(`^Hidden place ${n} of \\d+`));
@@ -179,12 +186,6 @@ describe('submitting a solve', () => {
 });
 
 describe('sharing a solve', () => {
-  const solved = () =>
-    solving({
-      state: GameState.SOLVED,
-      guesses: [...solving().guesses, 'CAT DOG'],
-      guessedLetters: ['ADEFHI', 'CXYZ', 'TOG'],
-    });
   const share = () => screen.getByRole('button', { name: 'Share' });
 
   it('the solved card shares the hint, the tries and a row of squares per try, without the answer', async () => {
@@ -324,6 +325,26 @@ describe('places revealed before a reload', () => {
       'Hidden place 3 of 3, selected',
     ]);
     expect(sentWith('POST')).toHaveLength(1);
+  });
+});
+
+describe('a game solved on another device', () => {
+  test.each([
+    ['an open card with letters typed', true],
+    ['a closed card', false],
+  ])('turns %s into the solved look, with no input area', async (_name, open) => {
+    if (open) {
+      await openSolving(solving());
+      await pressKeys('T', 'O');
+    } else {
+      await showHome([solving()], { auth: { user: alice } });
+    }
+    await act(async () => updateOrAddGame({ game: solved() })(liveState().gamesDispatch));
+    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Reveal/ })).toBeNull();
+    expect(screen.queryAllByLabelText(/^Hidden place/)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
 });
 

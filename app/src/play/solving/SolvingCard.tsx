@@ -49,6 +49,12 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const onPlace = useCallback((place: PlaceRef) => setInputs((i) => ({ ...i, cursor: place })), []);
 
   const { solved, notQuite, submit } = useSubmitSolve(gameId, env, props.showSolved, cardState);
+  // A game solved elsewhere opens as a solved card does.
+  const [shownSolved, setShownSolved] = useState(props.showSolved);
+  if (shownSolved !== props.showSolved) {
+    setShownSolved(props.showSolved);
+    if (props.showSolved) cardState.setExpanded(true);
+  }
   const submitSolve = () => submit(inputs.entered.join(''));
   const onLetter = useCallback(
     (place: PlaceRef, letter: string) => setInputs((i) => enterAt(i, place, letter)),
@@ -61,7 +67,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const ready = canSubmit(inputs);
   const inputShown = expanded && !solved;
   const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
-  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId));
+  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId), cardState.error);
   const boardMotion = useBoardMotion(judged, notQuite, solved);
 
   return (
