@@ -7,6 +7,7 @@ import { admitPasswordCheck } from '../auth/loginLimiter';
 import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { refuse } from '../http/refusal';
 import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
+import { liveAccountDeleted } from '../live/changes';
 import { findUserById } from '../users/userStore';
 
 export const WRONG_PASSWORD = 'The password is not correct';
@@ -27,7 +28,10 @@ export const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await admitPasswordCheck(app.db, usernameKey(user.username), request.ip, app.config);
       if (!(await app.passwords.matches(user.password_hash, request.body.password)))
         refuse(400, WRONG_PASSWORD);
-      await app.db.transaction().execute((trx) => deleteAccount(trx, user));
+      await app.db.transaction().execute(async (trx) => {
+        await liveAccountDeleted(trx, user.id);
+        await deleteAccount(trx, user);
+      });
       return reply.code(204).send(null);
     },
   });
