@@ -10,6 +10,7 @@ import { seedPopulation } from '../bench/population';
 import { hashToken, sessionQuery } from '../src/auth/tokens';
 import { askedAndDailyQuery, askedQuery } from '../src/bots/offers';
 import { dayOf } from '../src/day';
+import { withBotTables } from '../src/db/botTables';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
@@ -60,8 +61,16 @@ const HOT_QUERIES: { name: string; compile: (db: Kysely<Database>) => CompiledQu
 
 const FULL_SCAN = onPostgres ? /Seq Scan/ : /^SCAN (?!CONSTANT ROW)/m;
 
-/** How the database would run the query now, as text, one step a line. */
-async function planOf(db: Kysely<Database>, query: CompiledQuery, generic: boolean): Promise<string> {
+/**
+ * How the database would run the query now, as text, one step a line. `forced` keeps PostgreSQL
+ * off whole-table reads, for tables too small to show the plan they would get at real size.
+ */
+async function planOf(
+  db: Kysely<Database>,
+  query: CompiledQuery,
+  generic: boolean,
+  forced = true,
+): Promise<string> {
   if (!onPostgres) {
     const rows = await db.executeQuery<{ detail: string }>({
       ...query,
@@ -73,8 +82,9 @@ async function planOf(db: Kysely<Database>, query: CompiledQuery, generic: boole
   return db.connection().execute(async (conn) => {
     // The fixture's tables fit in a page or two, where reading them whole is cheapest; without
     // that way out the planner shows the path it takes on tables of real size.
-    for (const setting of ['enable_seqscan', 'enable_hashjoin', 'enable_mergejoin'])
-      await sql`set ${sql.raw(setting)} = off`.execute(conn);
+    if (forced)
+      for (const setting of ['enable_seqscan', 'enable_hashjoin', 'enable_mergejoin'])
+        await sql`set ${sql.raw(setting)} = off`.execute(conn);
     const mode = generic ? 'force_generic_plan' : 'force_custom_plan';
     await sql`set plan_cache_mode = ${sql.raw(mode)}`.execute(conn);
     await sql.raw(`prepare hot as ${query.sql}`).execute(conn);
@@ -85,6 +95,7 @@ async function planOf(db: Kysely<Database>, query: CompiledQuery, generic: boole
       return rows.rows.map((row) => row['QUERY PLAN']).join('\n');
     } finally {
       await sql`deallocate hot`.execute(conn);
+      // Back to the connection's own settings, those the pool gave it at start.
       await sql`reset all`.execute(conn);
     }
   });
@@ -125,6 +136,44 @@ describe('the hot queries read through indexes, however long the history', () =>
       expect(plan).not.toMatch(FULL_SCAN);
       for (const access of reads) expect(plan).toMatch(onPostgres ? access.postgres : access.sqlite);
     });
+  });
+});
+
+// Once autovacuum has analysed tables of a thousand players, PostgreSQL's default page costs make
+// reading `users` whole look cheaper than its key; the pool's planner settings keep the lookups.
+(onPostgres ? describe : describe.skip)('with statistics of a thousand players, as the pool plans', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp();
+    await seedPopulation(t.app.db, {
+      players: 1000,
+      sentEach: 10,
+      veterans: 20,
+      history: 200,
+      botDays: 30,
+      writers: 0,
+    });
+    // Each player turned down the day's puzzles of one topic a week ago.
+    const puzzles = await withBotTables(t.app.db)
+      .selectFrom('bot_puzzles')
+      .select('id')
+      .where('day', '=', dayOf(new Date(Date.now() - 7 * DAY_MS), 'UTC'))
+      .execute();
+    const offers = Array.from({ length: 1000 }, (_, i) => ({
+      user_id: `player${String(i).padStart(6, '0')}`,
+      bot_puzzle_id: puzzles[i % puzzles.length]?.id ?? '',
+      rejected: 1 as const,
+      offered_at: now(),
+    }));
+    await withBotTables(t.app.db).insertInto('bot_offers').values(offers).execute();
+    await sql`analyze`.execute(t.app.db);
+  }, 120_000);
+  afterAll(async () => t.close());
+
+  test.each(HOT_QUERIES)('$name', async ({ compile, reads }) => {
+    const plan = await planOf(t.app.db, compile(t.app.db), true, false);
+    expect(plan).not.toMatch(FULL_SCAN);
+    for (const access of reads) expect(plan).toMatch(access.postgres);
   });
 });
 
