@@ -32,13 +32,13 @@ const ratio = (a: number | undefined, b: number | undefined) =>
 
 export function printTable(rows: Row[]): void {
   console.log(
-    '\ndatabase  players  who              mix      proc  load-procs    req/s  p50 ms  p99 ms  ×memory  ×1 proc  CPU µs/req  errors  load avg',
+    '\ndatabase   players  who              mix      proc  load-procs    req/s  p50 ms  p99 ms  ×memory  ×1 proc  CPU µs/req  errors  load avg',
   );
   for (const row of rows) {
     const f = row.figures;
     console.log(
       [
-        `${row.database}${row.analyzed ? '*' : ''}`.padEnd(8),
+        `${row.database}${row.analyzed ? '*' : ''}`.padEnd(9),
         String(row.players).padStart(8),
         ` ${row.who}`.padEnd(17),
         row.mix.padEnd(7),
