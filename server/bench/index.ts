@@ -5,7 +5,7 @@
  * machine's load average. PostgreSQL runs on a throwaway cluster.
  *
  *   npm run bench -w server -- --players 1000,100000 --history 1000 --workers 1,2,4,8 \
- *     --database sqlite,postgres --mix list,writes --duration 5 --repeat 2 [--no-analyze] [--rate-limit N]
+ *     --database sqlite,postgres --mix list,writes,keyed --duration 5 --repeat 2 [--no-analyze] [--rate-limit N]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -44,7 +44,7 @@ const PLAYERS = numbers(options.players);
 const HISTORY = Number(options.history);
 const WORKERS = numbers(options.workers);
 const DATABASES = options.database.split(',') as ('sqlite' | 'postgres')[];
-const MIXES = options.mix.split(',') as ('list' | 'writes')[];
+const MIXES = options.mix.split(',') as ('list' | 'writes' | 'keyed')[];
 const DURATION_S = Number(options.duration);
 /** Each load runs this many times and the best is kept: other work on the machine only slows a run. */
 const REPEAT = Number(options.repeat);
@@ -84,7 +84,7 @@ async function seed(target: Target, players: number): Promise<Population> {
       veterans,
       history: HISTORY,
       botDays: 30,
-      writers: MIXES.includes('writes') ? WRITERS : 0,
+      writers: MIXES.includes('writes') || MIXES.includes('keyed') ? WRITERS : 0,
     });
   } finally {
     await db.destroy();
@@ -98,9 +98,9 @@ async function measure(
   base: Omit<Row, 'who' | 'mix' | 'figures' | 'memory' | 'load'>,
   listsOnly = false,
 ): Promise<Row[]> {
-  const once = (mix: 'memory' | 'list' | 'writes', tokens: string[], durationS = DURATION_S) =>
+  const once = (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[], durationS = DURATION_S) =>
     runLoad(server, { mix, tokens, writers: population.writers, connections: CONNECTIONS, durationS });
-  const load = async (mix: 'memory' | 'list' | 'writes', tokens: string[]) => {
+  const load = async (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[]) => {
     let best = await once(mix, tokens);
     for (let i = 1; i < REPEAT; i++) {
       const next = await once(mix, tokens);
@@ -113,7 +113,7 @@ async function measure(
   const rows: Row[] = [
     { ...base, who: '-', mix: 'memory', figures: memory, memory, load: loadavg()[0] ?? 0 },
   ];
-  const record = async (who: string, mix: 'list' | 'writes', tokens: string[]) => {
+  const record = async (who: string, mix: 'list' | 'writes' | 'keyed', tokens: string[]) => {
     const figures = await load(mix, tokens);
     rows.push({ ...base, who, mix, figures, memory, load: loadavg()[0] ?? 0 });
   };
@@ -122,7 +122,10 @@ async function measure(
     if (population.veteranTokens.length > 0)
       await record(`${HISTORY} old games`, 'list', population.veteranTokens);
   }
-  if (MIXES.includes('writes') && !listsOnly) await record('writers', 'writes', []);
+  if (!listsOnly) {
+    if (MIXES.includes('writes')) await record('writers', 'writes', []);
+    if (MIXES.includes('keyed')) await record('writers', 'keyed', []);
+  }
   return rows;
 }
 

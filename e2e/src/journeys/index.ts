@@ -2,6 +2,7 @@ import { accountJourney } from './accountJourney';
 import { botPuzzlesJourney } from './botPuzzles';
 import { errorsJourney } from './errors';
 import { guestJourney } from './guest';
+import { liveJourney } from './live';
 import { moderationJourney } from './moderation';
 import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
@@ -19,4 +20,5 @@ export const journeys: Journey[] = [
   moderationJourney,
   webAppJourney,
   webPushJourney,
+  liveJourney,
 ];

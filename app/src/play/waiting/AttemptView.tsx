@@ -24,6 +24,9 @@ interface Props {
   solverColor?: string;
   solverIcon?: string;
   loadCount: number;
+  /** The card wears the "New" badge until it is first opened. */
+  isNew?: boolean;
+  onOpened?: () => void;
 }
 
 /** The creator's puzzle once solved: opening it plays the friend's solve again on the board. */
@@ -73,6 +76,7 @@ export const AttemptView = memo(function AttemptView(props: Props) {
 
   const onPress = () => {
     if (!open) {
+      props.onOpened?.();
       GameActions.viewSolve({ gameId });
       startReplay();
       setOpen(true);
@@ -89,6 +93,7 @@ export const AttemptView = memo(function AttemptView(props: Props) {
         iconName={props.solverIcon}
         iconColor={props.solverColor}
         chevron={chevron}
+        isNew={props.isNew}
       />
       {open ? (
         <View>

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 
 import { colors } from '@/kit/theme/colors';
+import { pageTitle } from '@/live/pageTitle';
 
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
@@ -17,7 +18,7 @@ export function AppNavigation() {
       theme={theme}
       linking={linking}
       documentTitle={{
-        formatter: (options, route) => `${options?.title ?? route?.name ?? 'Home'} · Cluefern`,
+        formatter: (options, route) => pageTitle(`${options?.title ?? route?.name ?? 'Home'} · Cluefern`),
       }}
     >
       <MainTabs />
