@@ -8,13 +8,12 @@ import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import { startApp, type TestApp } from './harness';
 import { seedPopulation } from '../bench/population';
 import { hashToken, sessionQuery } from '../src/auth/tokens';
-import { askedAndDailyQuery, askedQuery } from '../src/bots/offers';
 import { dayOf } from '../src/day';
 import { withBotTables } from '../src/db/botTables';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
-import { listQuery } from '../src/games/gameStore';
+import { listAndAskedQuery, listAndDailyQuery } from '../src/games/listPage';
 import { before, DAY_MS, now } from '../src/ids';
 
 const onPostgres = Boolean(process.env.DATABASE_URL);
@@ -43,23 +42,31 @@ const HOT_QUERIES: { name: string; compile: (db: Kysely<Database>) => CompiledQu
     reads: [lookup('tokens', 'token_hash'), lookup('users', 'id')],
   },
   {
-    name: 'the games list',
-    compile: (db) => listQuery.compile(db, viewer, before(now(), 7 * DAY_MS)),
-    reads: [shownGamesOf('creator'), shownGamesOf('solver'), lookup('(o|users)', 'id')],
+    name: 'the games list and the offers asked for',
+    compile: (db) => listAndAskedQuery.compile(db, viewer, before(now(), 7 * DAY_MS)),
+    reads: [
+      shownGamesOf('creator'),
+      shownGamesOf('solver'),
+      lookup('(o|users)', 'id'),
+      lookup('(o|bot_offers)', 'user_id'),
+      lookup('(g|games)', 'bot_puzzle_id'),
+    ],
   },
   {
-    name: 'the offers asked for',
-    compile: (db) => askedQuery.compile(db, viewer),
-    reads: [lookup('(o|bot_offers)', 'user_id'), lookup('(g|games)', 'bot_puzzle_id')],
-  },
-  {
-    name: 'the offers of the day and asked for',
-    compile: (db) => askedAndDailyQuery.compile(db, viewer, dayOf(new Date(), 'UTC')),
-    reads: [lookup('(p|bot_puzzles)', 'day'), lookup('(o|bot_offers)', 'user_id')],
+    name: 'the games list and the offers of the day and asked for',
+    compile: (db) =>
+      listAndDailyQuery.compile(db, viewer, before(now(), 7 * DAY_MS), dayOf(new Date(), 'UTC')),
+    reads: [
+      shownGamesOf('creator'),
+      shownGamesOf('solver'),
+      lookup('(p|bot_puzzles)', 'day'),
+      lookup('(o|bot_offers)', 'user_id'),
+    ],
   },
 ];
 
-const FULL_SCAN = onPostgres ? /Seq Scan/ : /^SCAN (?!CONSTANT ROW)/m;
+// SQLite reads the offers' rows, which their own parts found by index, as the subquery `x`.
+const FULL_SCAN = onPostgres ? /Seq Scan/ : /^SCAN (?!CONSTANT ROW|x$)/m;
 
 /**
  * How the database would run the query now, as text, one step a line. `forced` keeps PostgreSQL
