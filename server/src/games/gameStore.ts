@@ -1,7 +1,6 @@
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 
 import { columnsOf, joinedUser, type PublicUserRow } from '../db/columns';
-import { preparedQuery } from '../db/preparedQuery';
 import type { Database, GamesTable } from '../db/schema';
 
 export type GameRow = Selectable<GamesTable>;

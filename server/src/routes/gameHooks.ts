@@ -2,7 +2,7 @@
  * The places where bot puzzles, rewards and push notifications join the games routes.
  * Each is called at one spot only.
  */
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 
 import { rewardIfDayComplete } from '../bots/reward';
 import type { Day } from '../day';
