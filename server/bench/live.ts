@@ -12,7 +12,6 @@
  * A setup is database:N (N processes of one server) or database:2x1 (two separate servers, the
  * sockets on one and the writes on the other).
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +19,7 @@ import { parseArgs } from 'node:util';
 
 import { WebSocket } from 'ws';
 
+import { runBench } from './beside';
 import type { LoadFigures } from './load';
 import { seedPopulation, type Population } from './population';
 import { runLoad, startServer, type ServerHandle } from './processes';
@@ -357,19 +357,8 @@ async function main(): Promise<void> {
   print(results);
 }
 
-/** PostgreSQL setups run inside a throwaway cluster: the benchmark starts itself again beside one. */
-function withPostgres(): boolean {
-  if (!SETUPS.some((s) => s.database === 'postgres') || process.env.DATABASE_URL) return false;
-  const script = path.resolve(__dirname, '..', 'scripts', 'with-postgres.sh');
-  const self = [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)];
-  const { status } = spawnSync('sh', [script, ...self], { stdio: 'inherit' });
-  process.exitCode = status ?? 1;
-  return true;
-}
-
-if (!withPostgres()) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBench(
+  __filename,
+  SETUPS.some((s) => s.database === 'postgres'),
+  main,
+);
