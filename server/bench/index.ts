@@ -7,7 +7,6 @@
  *   npm run bench -w server -- --players 1000,100000 --history 1000 --workers 1,2,4,8 \
  *     --database sqlite,postgres --mix list,writes,keyed --duration 5 --repeat 2 [--no-analyze] [--rate-limit N]
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { parseArgs } from 'node:util';
 
 import { sql } from 'kysely';
 
+import { runBench } from './beside';
 import { seedPopulation, type Population } from './population';
 import { bareNodeKb, compileServer, runLoad, startServer, type ServerHandle } from './processes';
 import { PACED, printMemory, printTable, printTargets, type MemoryRow, type Row } from './report';
@@ -228,19 +228,4 @@ async function main(): Promise<void> {
   rmSync(path.dirname(compiled), { recursive: true, force: true });
 }
 
-/** PostgreSQL cases run inside a throwaway cluster: the benchmark starts itself again beside one. */
-function withPostgres(): boolean {
-  if (!DATABASES.includes('postgres') || process.env.DATABASE_URL) return false;
-  const script = path.resolve(__dirname, '..', 'scripts', 'with-postgres.sh');
-  const self = [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)];
-  const { status } = spawnSync('sh', [script, ...self], { stdio: 'inherit' });
-  process.exitCode = status ?? 1;
-  return true;
-}
-
-if (!withPostgres()) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBench(__filename, DATABASES.includes('postgres'), main);
