@@ -9,3 +9,4 @@ export * from './shareSummary';
 export * from './highContrast';
 export * from './privacyPolicy';
 export * from './idempotency';
+export * from './days';

@@ -2,6 +2,7 @@ import { Type, type Static, type TProperties, type TSchema } from 'typebox';
 
 import {
   AuthReplySchema,
+  BotsTodaySchema,
   GameSchema,
   InfoSchema,
   PublicUserSchema,
@@ -47,9 +48,15 @@ export const ROUTES = {
   'POST /auth/login': { body: Credentials, reply: AuthReply },
   'POST /auth/logout': { reply: NoContent },
 
-  // A player's own info always carries the look.
+  // A player's own info always carries the look and the bots' day.
   'GET /info': {
-    reply: Type.Object({ ...InfoSchema.properties, icon: Type.String(), color: Type.String() }),
+    reply: Type.Object({
+      ...InfoSchema.properties,
+      icon: Type.String(),
+      color: Type.String(),
+      botTimeZone: Type.String(),
+      botsToday: BotsTodaySchema,
+    }),
   },
   'PUT /users': {
     body: Body({ icon: Type.String({ maxLength: 100 }), color: Type.String({ maxLength: 100 }) }),

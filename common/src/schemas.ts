@@ -46,13 +46,22 @@ export const GameSchema = Type.Object({
   rewarded: Type.Optional(Type.Boolean()),
 });
 
-/** Reply of GET /info; without a look for a guest's fallback. */
+/** Today's bot puzzles: how many the day has, and how many of them the player has solved. */
+export const BotsTodaySchema = Type.Object({
+  solved: Type.Integer({ minimum: 0 }),
+  total: Type.Integer({ minimum: 0 }),
+});
+
+/** Reply of GET /info; without a look or the bots' day for a guest's fallback. */
 export const InfoSchema = Type.Object({
   friends: Type.Array(PublicUserSchema),
   reveals: Type.Integer(),
   sound: Type.Boolean(),
   icon: Type.Optional(Type.String()),
   color: Type.Optional(Type.String()),
+  /** The time zone whose midnight starts each day of bot puzzles (BOT_TIME_ZONE). */
+  botTimeZone: Type.Optional(Type.String()),
+  botsToday: Type.Optional(BotsTodaySchema),
 });
 
 /** Reply of POST /auth/login (friends may be absent) and /auth/register (no friends). */

@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { isTimeZone } from '@cluefern/common';
+
 import type { BotFeeds } from './bots/maker';
-import { isTimeZone } from './day';
 import type { DatabaseLocation } from './db/database';
 import { pushContact, pushHosts, pushKey, type WebPushKeys } from './push/webPushSettings';
 import {

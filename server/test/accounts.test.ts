@@ -37,6 +37,8 @@ describe('register', () => {
       sound: true,
       icon: body.user.icon,
       color: body.user.color,
+      botTimeZone: 'UTC',
+      botsToday: expect.objectContaining({ solved: 0 }),
     });
   });
 

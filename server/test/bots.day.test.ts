@@ -1,6 +1,7 @@
+import { dayOf, isDay, isTimeZone, nextDayStart } from '@cluefern/common';
+
 import { today, type BotCalendar } from '../src/bots/calendar';
 import { loadConfig } from '../src/config';
-import { dayOf, isDay, isTimeZone, nextDayStart } from '../src/day';
 
 describe('dayOf', () => {
   test.each([

@@ -5,10 +5,11 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql, type CompiledQuery, type Kysely } from 'kysely';
 
+import { dayOf } from '@cluefern/common';
+
 import { startApp, type TestApp } from './harness';
 import { seedPopulation } from '../bench/population';
 import { hashToken, sessionQuery } from '../src/auth/tokens';
-import { dayOf } from '../src/day';
 import { withBotTables } from '../src/db/botTables';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';

@@ -1,4 +1,5 @@
-import { dayAfter } from '../src/day';
+import { dayAfter } from '@cluefern/common';
+
 import { streakOf } from '../src/stats/streak';
 
 describe('daily streak', () => {

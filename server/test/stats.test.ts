@@ -1,8 +1,9 @@
 import { Migrator } from 'kysely/migration';
 
+import { dayOf } from '@cluefern/common';
+
 import { dayPuzzles, makeDay, setDay, solveBot, startBot } from './botsKit';
 import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
-import { dayOf } from '../src/day';
 import { withBotTables } from '../src/db/botTables';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrationsFor } from '../src/db/migrations';
@@ -185,6 +186,36 @@ describe('bot puzzles and the daily streak', () => {
       solved: { friends: 0, bots: 1, total: 1 },
       streak: { current: 1, best: 1 },
     });
+  });
+
+  test("GET /info counts today's bot puzzles solved, in the bots' time zone, and names the zone", async () => {
+    const zoned = await startApp({ botTimeZone: 'America/New_York' });
+    try {
+      const infoOf = async (player: Player) =>
+        (await call(zoned.app, 'GET', '/api/info', { token: player.token })).json() as Record<
+          string,
+          unknown
+        >;
+      await makeDay(zoned.app, '2026-05-01');
+      const player = await registerPlayer(zoned.app);
+      setDay(zoned.app, '2026-05-01');
+      expect(await infoOf(player)).toMatchObject({
+        botTimeZone: 'America/New_York',
+        botsToday: { solved: 0, total: 3 },
+      });
+      const [first, ...rest] = await dayPuzzles(zoned.app, '2026-05-01');
+      await solveBot(zoned.app, player, first?.id as string);
+      expect((await infoOf(player)).botsToday).toEqual({ solved: 1, total: 3 });
+      for (const puzzle of rest) await solveBot(zoned.app, player, puzzle.id);
+      expect((await infoOf(player)).botsToday).toEqual({ solved: 3, total: 3 });
+      // 03:59 UTC on 05-02 is still 05-01 in New York; at 04:00 the next day, with no puzzles yet, begins.
+      setDay(zoned.app, '2026-05-02', '03:59:59Z');
+      expect((await infoOf(player)).botsToday).toEqual({ solved: 3, total: 3 });
+      setDay(zoned.app, '2026-05-02', '04:00:00Z');
+      expect((await infoOf(player)).botsToday).toEqual({ solved: 0, total: 0 });
+    } finally {
+      await zoned.close();
+    }
   });
 
   test("a day ends at midnight of the bots' time zone, not of UTC", async () => {

@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
+import type { Day } from '@cluefern/common';
+
 import { newId, now } from '../ids';
 import { bankOf, HEADLINE_HINT, type Phrase } from './bank';
-import type { Day } from '../day';
 import { readFeedTitles } from './feed';
 import { headlineToAnswer } from './headline';
 import { Topics, type TopicId } from './topics';

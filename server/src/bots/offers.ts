@@ -1,8 +1,7 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 
-import { GameState, startingLine, type Game } from '@cluefern/common';
+import { GameState, startingLine, type Game, type Day } from '@cluefern/common';
 
-import type { Day } from '../day';
 import { creatorBotOf } from './topics';
 import { withBotTables, type BotDatabase, type BotPuzzlesTable } from '../db/botTables';
 import type { Database } from '../db/schema';

@@ -1,7 +1,6 @@
 import type { Transaction } from 'kysely';
 
-import { GameState } from '@cluefern/common';
-
+import { dayProgress } from './dayProgress';
 import type { BotDatabase } from '../db/botTables';
 
 /**
@@ -29,21 +28,8 @@ export async function rewardIfDayComplete(
     .set((eb) => ({ reveals: eb.ref('reveals') }))
     .where('id', '=', userId)
     .execute();
-  const counts = await trx
-    .selectFrom('bot_puzzles as p')
-    .leftJoin('games as g', (join) =>
-      join
-        .onRef('g.bot_puzzle_id', '=', 'p.id')
-        .on('g.solver_id', '=', userId)
-        .on('g.state', '=', GameState.SOLVED),
-    )
-    .select((eb) => [
-      eb.fn.count<number | string>('p.id').as('puzzles'),
-      eb.fn.count<number | string>('g.id').as('solved'),
-    ])
-    .where('p.day', '=', day)
-    .executeTakeFirstOrThrow();
-  if (Number(counts.solved) < Number(counts.puzzles)) return false;
+  const { solved, total } = await dayProgress(trx, userId, day);
+  if (solved < total) return false;
   const reward = await trx
     .insertInto('bot_rewards')
     .values({ user_id: userId, day, rewarded_at: at })

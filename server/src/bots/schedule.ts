@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { dayOf, nextDayStart } from '../day';
+import { dayOf, nextDayStart } from '@cluefern/common';
+
 import { makeDailyPuzzles, storeBank, type MakerOptions } from './maker';
 import { withBotTables } from '../db/botTables';
 

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 
 import { GameState, startingLine } from '@cluefern/common';
+import type { Day } from '@cluefern/common';
 
-import type { Day } from '../day';
 import { rewardIfDayComplete } from './reward';
 import { creatorBotOf } from './topics';
 import { withBotTables } from '../db/botTables';

@@ -1,12 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 
-import type { Game } from '@cluefern/common';
+import type { Game, Day } from '@cluefern/common';
 
 import { listedGames, listParts, type ListRow } from './gameStore';
 import { toGame } from './gameView';
 import type { SessionUser } from '../auth/tokens';
 import { offersOf, toOffer, type OfferRow } from '../bots/offers';
-import type { Day } from '../day';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database } from '../db/schema';
 

@@ -3,6 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { checkNewPassword } from '../auth/passwords';
 import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
+import { today } from '../bots/calendar';
+import { dayProgress } from '../bots/dayProgress';
+import { withBotTables } from '../db/botTables';
 import { refuse } from '../http/refusal';
 import { BEARER, endpoint, RefusalText } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
@@ -30,6 +33,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         sound: Boolean(user.sound),
         icon: user.icon,
         color: user.color,
+        botTimeZone: app.botCalendar.timeZone,
+        botsToday: await dayProgress(withBotTables(app.db), user.id, today(app.botCalendar)),
       };
     },
   });

@@ -4,8 +4,9 @@
  */
 import type { Transaction } from 'kysely';
 
+import type { Day } from '@cluefern/common';
+
 import { rewardIfDayComplete } from '../bots/reward';
-import type { Day } from '../day';
 import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
 import type { GameRecord } from '../games/gameStore';

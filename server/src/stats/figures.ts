@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
 
-import type { Stats } from '@cluefern/common';
+import type { Stats, Day } from '@cluefern/common';
 
 import { streakOf } from './streak';
-import type { Day } from '../day';
 import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
 

@@ -1,8 +1,8 @@
 import type { Transaction } from 'kysely';
 
 import { solveCounts } from '@cluefern/common';
+import type { Day } from '@cluefern/common';
 
-import type { Day } from '../day';
 import type { Database, GamesTable } from '../db/schema';
 
 /** What a solve row is made from. */

@@ -1,4 +1,4 @@
-import { dayAfter, type Day } from '../day';
+import { dayAfter, type Day } from '@cluefern/common';
 
 export interface Streak {
   current: number;

@@ -1,4 +1,4 @@
-/** A calendar day as YYYY-MM-DD. */
+/** A calendar day as YYYY-MM-DD; the bot puzzles' days are counted in one time zone. */
 export type Day = string;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
