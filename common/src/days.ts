@@ -6,12 +6,8 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
+    // Without fields of its own a format shows the year, month and day as numbers.
+    formatter = new Intl.DateTimeFormat('en-CA', { timeZone });
     formatters.set(timeZone, formatter);
   }
   return formatter;
@@ -31,7 +27,8 @@ export function isTimeZone(timeZone: string): boolean {
 export function dayOf(instant: Date, timeZone: string): Day {
   const parts = formatterFor(timeZone).formatToParts(instant);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  const twoDigits = (type: string) => part(type).padStart(2, '0');
+  return `${part('year')}-${twoDigits('month')}-${twoDigits('day')}`;
 }
 
 /** Whether a text is a real calendar day written as YYYY-MM-DD. */

@@ -7,6 +7,7 @@ import type {
   CreatorBotSchema,
   GameSchema,
   InfoSchema,
+  BotsTodaySchema,
   PublicUserSchema,
   StatsSchema,
   UserSchema,
@@ -33,6 +34,7 @@ export type Line = string;
 
 export type Game = Static<typeof GameSchema>;
 export type Info = Static<typeof InfoSchema>;
+export type BotsToday = Static<typeof BotsTodaySchema>;
 export type AuthReply = Static<typeof AuthReplySchema>;
 export type AuthFailure = Static<typeof AuthFailureSchema>;
 export type Stats = Static<typeof StatsSchema>;

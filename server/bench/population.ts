@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 
-import { startingLine , dayOf } from '@cluefern/common';
+import { startingLine, dayOf } from '@cluefern/common';
 
 import { hashToken } from '../src/auth/tokens';
 import { Topics } from '../src/bots/topics';

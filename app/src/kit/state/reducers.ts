@@ -10,6 +10,8 @@ export interface AuthState {
   friends: User[];
   reveals: number;
   sound: boolean;
+  /** The time zone of the bot puzzles' days, once the player's info has come. */
+  botTimeZone?: string;
   registerLoading: boolean;
   /** Failure value of the last register. */
   registerError?: unknown;
@@ -70,7 +72,13 @@ export function authReducer(state: AuthState, action: Action): AuthState {
         setLook(state.user, 'icon', info.icon);
         setLook(state.user, 'color', info.color);
       }
-      return { ...state, friends: info.friends, reveals: info.reveals, sound: info.sound };
+      return {
+        ...state,
+        friends: info.friends,
+        reveals: info.reveals,
+        sound: info.sound,
+        botTimeZone: info.botTimeZone,
+      };
     }
     case ActionType.REGISTER_LOADING:
       return { ...state, registerLoading: true };

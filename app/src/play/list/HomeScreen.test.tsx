@@ -20,6 +20,8 @@ import { answerPosts, pressKeys, sentWith, ok, refuse, settle, showHome } from '
 import { HomeScreen } from './HomeScreen';
 
 // Counts every drawing of the offer card, so that a drawing gone by the next frame still shows.
+// The banner's figures are read beside the list; these count the list's own fetches.
+const listGets = () => sentWith('GET').filter(([path]) => path === '/games');
 const mockOfferDraws = { count: 0 };
 jest.mock('@/play/offer/BotPuzzleOffer', () => {
   const { BotPuzzleOffer: Offer } = jest.requireActual('@/play/offer/BotPuzzleOffer');
@@ -137,19 +139,19 @@ describe('a player', () => {
 
   it('reloads when pulled down, when another player logs in, or on logout; not for a new record of the same player', async () => {
     await showHome([], { auth: { user: alice } });
-    expect(sentWith('GET')).toHaveLength(1);
+    expect(listGets()).toHaveLength(1);
     await act(async () => fireEvent(list(), 'refresh'));
-    expect(sentWith('GET')).toHaveLength(2);
+    expect(listGets()).toHaveLength(2);
 
     const setUser = (user: User) =>
       act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: user }));
     await setUser({ ...alice, icon: 'owl' });
-    expect(sentWith('GET')).toHaveLength(2);
+    expect(listGets()).toHaveLength(2);
     await setUser(bob);
-    expect(sentWith('GET')).toHaveLength(3);
+    expect(listGets()).toHaveLength(3);
     expect(screen.getByText('bob')).toBeTruthy();
     await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
-    await waitFor(() => expect(sentWith('GET')).toHaveLength(4));
+    await waitFor(() => expect(listGets()).toHaveLength(4));
     expect(screen.getByText('Guest')).toBeTruthy();
   });
 });
@@ -188,7 +190,7 @@ describe('answers that do not fit', () => {
 });
 
 describe('the background fetch', () => {
-  const gets = () => sentWith('GET').length;
+  const gets = () => listGets().length;
   const minute = () => act(() => jest.advanceTimersByTimeAsync(60_000));
 
   beforeEach(() => jest.useFakeTimers());

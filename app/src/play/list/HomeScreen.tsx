@@ -19,6 +19,7 @@ import { setHomeShown } from '@/play/homeShown';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
 import type { PlayEnv } from '@/play/PlayEnv';
 
+import { DailyLine } from './DailyLine';
 import { GameCard } from './GameCard';
 import { LIST_SETTINGS } from './listSettings';
 import { OfflineBanner } from './OfflineBanner';
@@ -101,9 +102,12 @@ export function HomeScreen() {
     <ScreenFrame>
       <View style={styles.banner}>
         <RoundIcon name={getIcon(user)} size={40} backgroundColor={getColor(user)} />
-        <AppText style={styles.name} {...PAGE_HEADING}>
-          {getUsername(user)}
-        </AppText>
+        <View style={styles.who}>
+          <AppText style={styles.name} {...PAGE_HEADING}>
+            {getUsername(user)}
+          </AppText>
+          {user && <DailyLine userId={user._id} reveals={reveals} games={games} loadCount={loadCount} />}
+        </View>
         {/* A browser has no pull-to-refresh; its control keeps the card being solved as it is. */}
         {user && Platform.OS === 'web' && (
           <Pressable
@@ -144,6 +148,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.muted,
   },
-  name: { flex: 1, fontWeight: 'bold', marginLeft: spacing.lg },
+  who: { flex: 1, marginLeft: spacing.lg },
+  name: { fontWeight: 'bold' },
   refresh: { padding: spacing.sm, borderRadius: 20 },
 });

@@ -3,11 +3,12 @@ import { AccessibilityInfo } from 'react-native';
 
 import { GameState } from '@cluefern/common';
 
+import { fakeServer } from '@/api/testing/fakeServer';
 import { alice, bob, makeGame } from '@/games/testing/testGames';
 import { fakeForeground } from '@/kit/platform/fakes/foreground';
 import { ActionType } from '@/kit/state/ActionType';
 import { liveState } from '@/kit/testing/renderWithState';
-import { answerPosts, ok, sentWith, settle, showHome, slotTexts } from '@/play/testing/homeTestKit';
+import { answerPosts, ok, refuse, sentWith, settle, showHome, slotTexts } from '@/play/testing/homeTestKit';
 
 // Bob's solve of "TO BE": six letters uncover T and B, a token reveals O, "OA" gets O right, "E" ends it.
 const solvedByBob = () =>
@@ -38,6 +39,9 @@ beforeAll(() => jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResol
 beforeEach(() => {
   jest.useFakeTimers();
   answerPosts({ '/games/view': ok('') });
+  // The banner's figures are not this card's concern: their reads fail at once.
+  fakeServer.answer('GET /stats', refuse('', 500));
+  fakeServer.answer('GET /info', refuse('', 500));
   // With the app behind, the list's background fetch sets no timer: the replay's waits are the only ones.
   fakeForeground.set(false);
 });
