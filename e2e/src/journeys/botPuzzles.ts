@@ -21,6 +21,7 @@ export const botPuzzlesJourney: Journey = {
       await openApp(page, server.url);
       await register(page, name, 'spores-on-bark-7');
       for (const topic of TOPICS) await expectText(page, `${topic} Bot Puzzle`);
+      await page.getByLabel("Today's bot puzzles: 0 of 3 solved").waitFor();
       await shots.take(page, 'daily-offers');
     });
 
@@ -43,6 +44,11 @@ export const botPuzzlesJourney: Journey = {
       await shots.take(page, 'reward');
       await checkAccessibility(page, 'Reward dialog');
       await answerDialog(page, REWARD, 'OK');
+      // The banner's line: a day's streak, the earned token, and the count to the next puzzles.
+      await page.getByLabel('Streak 1 day').waitFor();
+      await page.getByLabel('4 Reveal Tokens').waitFor();
+      await page.getByText(/^Today 3\/3 · new puzzles in (\d+ h )?\d+ min$/).waitFor();
+      await shots.take(page, 'today-done');
     });
 
     await step(`with nothing left to solve, "${RANDOM}" brings one more bot puzzle`, async () => {

@@ -43,5 +43,5 @@ export function DailyLine({ userId, reveals, games, loadCount }: Props) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg },
-  figure: { fontSize: 14, color: colors.muted },
+  figure: { fontSize: 14, color: colors.text },
 });
