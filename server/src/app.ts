@@ -18,6 +18,7 @@ import { health } from './plugins/health';
 import { idempotency } from './plugins/idempotency';
 import { limits } from './plugins/limits';
 import { live } from './plugins/live';
+import { metrics } from './plugins/metrics';
 import { passwords } from './plugins/passwords';
 import { privacyPage } from './plugins/privacyPage';
 import { push } from './plugins/push';
@@ -84,6 +85,7 @@ export const cluefern = fp<{ config: Config }>(
     await app.register(live);
     await app.register(passwords);
     await app.register(sessions);
+    await app.register(metrics);
     await app.register(errors);
     await app.register(bodyGuard);
     await app.register(security);
@@ -102,8 +104,11 @@ export const cluefern = fp<{ config: Config }>(
 /** The server with its options: logging, limits, TLS. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
-  // Behind a proxy every connection comes from the proxy, which keeps its own count.
-  if (config.trustProxy === false) capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   await app.register(cluefern, { config });
+  // Behind a proxy every connection comes from the proxy, which keeps its own count.
+  if (config.trustProxy === false)
+    capConnectionsPerAddress(app.server, config.connectionsPerAddress, () =>
+      app.metrics.refused('connections'),
+    );
   return app;
 }

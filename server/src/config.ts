@@ -127,6 +127,26 @@ export const SETTINGS = {
     fallback: 10_000,
     parse: wholeNumber(1),
   }),
+  metricsToken: setting<string | undefined>({
+    env: 'METRICS_TOKEN',
+    meaning: 'turns on GET /metrics (Prometheus text), which then needs Authorization: Bearer <token>',
+    fallback: undefined,
+    shown: '(none: no metrics)',
+    parse: plainText,
+  }),
+  metricsPort: setting<number | undefined>({
+    env: 'METRICS_PORT',
+    meaning: 'serve /metrics on a listener of its own on this port instead of PORT (0: any free port)',
+    fallback: undefined,
+    shown: '(none: on PORT)',
+    parse: wholeNumber(0, 65535),
+  }),
+  metricsHost: setting({
+    env: 'METRICS_HOST',
+    meaning: 'address of the METRICS_PORT listener',
+    fallback: '127.0.0.1',
+    parse: plainText,
+  }),
   rateLimitPerMinute: setting({
     env: 'RATE_LIMIT_PER_MINUTE',
     meaning: 'requests per minute from one address (0: no limit)',

@@ -6,6 +6,8 @@ import { loadConfig, settingsHelp, type Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { exitAfter } from './deadline';
+import { listen, metricsListener } from './metrics/access';
+import { gatherWorkers } from './metrics/cluster';
 import { superviseWorkers } from './workers';
 
 async function serve(config: Config): Promise<void> {
@@ -35,6 +37,17 @@ async function startWorkers(config: Config): Promise<void> {
     await db.destroy();
   }
   superviseWorkers(config.workers, config.shutdownTimeoutMs);
+  if (config.metricsToken) await serveNodeMetrics(config, config.metricsToken);
+}
+
+/** The primary gathers the workers' figures for every scrape, and serves METRICS_PORT itself. */
+async function serveNodeMetrics(config: Config, token: string): Promise<void> {
+  const gather = gatherWorkers();
+  if (config.metricsPort === undefined) return;
+  const logError = (error: unknown) =>
+    console.error(`Could not gather the metrics: ${error instanceof Error ? error.message : String(error)}`);
+  const port = await listen(metricsListener(token, gather, logError), config.metricsPort, config.metricsHost);
+  console.log(`metrics listening on http://${config.metricsHost}:${port}/metrics`);
 }
 
 async function main(): Promise<void> {

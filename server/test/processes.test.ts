@@ -1,5 +1,6 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -192,4 +193,44 @@ describe('with WORKERS=2', () => {
       taken.close();
     }
   }, 40_000);
+});
+
+describe('metrics with WORKERS=2', () => {
+  const TOKEN = 'scrape-secret';
+  const healthzCount = (text: string): number => {
+    const line = text
+      .split('\n')
+      .find((l) => l.startsWith('cluefern_http_requests_total{') && l.includes('route="/healthz"'));
+    return line ? Number(line.split(' ').pop()) : 0;
+  };
+  // Each request on a connection of its own, so that they spread over the workers.
+  const healthz = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      get({ port, host: '127.0.0.1', path: '/healthz', agent: false }, (response) => {
+        response.resume();
+        response.on('end', resolve);
+      }).on('error', reject);
+    });
+
+  test.each([
+    ['on the main port, from any worker', {}],
+    ["on the primary's own listener", { METRICS_PORT: '0' }],
+  ])('%s: one scrape counts every worker', async (_where, env: Record<string, string>) => {
+    const server = start({ WORKERS: '2', METRICS_TOKEN: TOKEN, ...env });
+    await listeningPids(server, 2);
+    const { port } = listening(server.output.find((l) => listening(l)) as string) as Listening;
+    const metricsUrl =
+      env.METRICS_PORT === undefined
+        ? `http://127.0.0.1:${port}/metrics`
+        : (/metrics listening on (\S+)/.exec(
+            await server.line((l) => l.includes('metrics listening')),
+          )?.[1] ?? '');
+    for (let i = 0; i < 10; i++) await healthz(port);
+    const answer = await fetch(metricsUrl, { headers: { authorization: `Bearer ${TOKEN}` } });
+    expect(answer.status).toBe(200);
+    expect(healthzCount(await answer.text())).toBe(10);
+    expect((await fetch(metricsUrl)).status).toBe(401);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toEqual({ code: 0, signal: null });
+  });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 
-import { preparingPool } from './postgresPool';
+import { preparingPool, type PoolUse } from './postgresPool';
 import type { Database } from './schema';
 import { dropValueSamples } from './sqliteStatistics';
 
@@ -43,6 +43,13 @@ const directReads = new WeakMap<Kysely<Database>, DirectRead>();
  */
 export function directReadOf(db: Kysely<Database>): DirectRead | undefined {
   return directReads.get(db);
+}
+
+const poolUses = new WeakMap<Kysely<Database>, () => PoolUse>();
+
+/** How busy a PostgreSQL database's pool is (none for SQLite). */
+export function poolUseOf(db: Kysely<Database>): (() => PoolUse) | undefined {
+  return poolUses.get(db);
 }
 
 function directRead(sqlite: BetterSqlite3.Database): DirectRead {
@@ -105,7 +112,9 @@ export function openDatabase(location: DatabaseLocation): Kysely<Database> {
       // Notices a peer that vanished without closing the connection.
       keepAlive: true,
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    poolUses.set(db, () => pool.use());
+    return db;
   }
   const sqlite = openSqlite(location.file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });

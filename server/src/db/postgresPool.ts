@@ -82,8 +82,15 @@ function namingClient(
   return { query, release: (destroy) => client.release(destroy) };
 }
 
+/** Connections of a pool open and idle, and queries waiting for one. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 /** A pool whose statements stay prepared on each connection. */
-export function preparingPool(config: PoolConfig): PostgresPool {
+export function preparingPool(config: PoolConfig): PostgresPool & { use(): PoolUse } {
   // Left to choose, PostgreSQL plans the list anew on every run: its estimate for a parameter
   // compared with an expression is too coarse to trust a kept plan. Every statement here finds
   // rows by key through a fixed index, which the plan tests check for the kept plans too.
@@ -105,6 +112,7 @@ export function preparingPool(config: PoolConfig): PostgresPool {
       return namingClient(client, nameOf, renamed);
     },
     end: () => pool.end(),
+    use: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     // Kysely's pool shape names the pool's settings; given no Client it cancels an aborted query
     // over a pooled connection rather than opening one with them.
     options: pool.options,

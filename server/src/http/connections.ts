@@ -32,7 +32,7 @@ export function connectionOptions(settings: ConnectionSettings): Pick<
  * Closes a new connection at once when its address already holds `max` open ones, so one client
  * cannot take every socket. 0 means no cap.
  */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+export function capConnectionsPerAddress(server: Server, max: number, onRefused: () => void): void {
   if (max <= 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
@@ -40,6 +40,7 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
     const count = (open.get(address) ?? 0) + 1;
     if (count > max) {
       socket.destroy();
+      onRefused();
       return;
     }
     open.set(address, count);

@@ -2,13 +2,16 @@ import type { FastifyRequest } from 'fastify';
 
 import { countHit, secondsUntil } from './windows';
 import { Refusal } from '../http/refusal';
+import type { LimitKind } from '../metrics/families';
 
 export const MINUTE_MS = 60_000;
 
 /** The refusal of a request over its address's allowance, until the window ends. */
-export function tooMany(endsAt: number): Refusal {
+export function tooMany(endsAt: number, kind: LimitKind): Refusal {
   const seconds = secondsUntil(endsAt);
-  return new Refusal(429, `Too many requests. Try again in ${seconds} seconds.`).retryAfter(seconds);
+  return new Refusal(429, `Too many requests. Try again in ${seconds} seconds.`)
+    .retryAfter(seconds)
+    .limitedBy(kind);
 }
 
 /**
@@ -17,10 +20,10 @@ export function tooMany(endsAt: number): Refusal {
  */
 export async function limitPerAddress(
   request: FastifyRequest,
-  bucket: string,
+  bucket: LimitKind,
   perMinute: number,
 ): Promise<void> {
   if (perMinute <= 0) return;
   const { hits, endsAt } = await countHit(request.server.db, `${bucket}:${request.ip}`, MINUTE_MS);
-  if (hits > perMinute) throw tooMany(endsAt);
+  if (hits > perMinute) throw tooMany(endsAt, bucket);
 }

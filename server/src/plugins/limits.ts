@@ -28,7 +28,7 @@ export const limits = fp(
       app.addHook('onRequest', async (request) => {
         if (request.url === '/healthz') return;
         const refusedUntil = await limit.hit(`all:${request.ip}`);
-        if (refusedUntil !== undefined) throw tooMany(refusedUntil);
+        if (refusedUntil !== undefined) throw tooMany(refusedUntil, 'general');
       });
       app.addHook('onClose', async () => limit.close());
     }
