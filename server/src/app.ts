@@ -5,7 +5,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import fp from 'fastify-plugin';
 
 import type { Config } from './config';
-import { capConnectionsPerAddress, connectionOptions } from './http/connections';
+import { capConnectionsPerAddress, connectionOptions, connectionsPerProcess } from './http/connections';
 import { bodyGuard } from './plugins/bodyGuard';
 import { botCalendar } from './plugins/botCalendar';
 import { closing } from './plugins/closing';
@@ -106,9 +106,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
   await app.register(cluefern, { config });
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
-  if (config.trustProxy === false)
-    capConnectionsPerAddress(app.server, config.connectionsPerAddress, () =>
+  if (config.trustProxy === false) {
+    const perProcess = connectionsPerProcess(config.connectionsPerAddress, config.workers);
+    capConnectionsPerAddress(app.server, perProcess, config.ipv6Prefix, () =>
       app.metrics.refused('connections'),
     );
+  }
   return app;
 }

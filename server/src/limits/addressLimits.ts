@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { countHit, secondsUntil } from './windows';
+import { clientKey } from './clientAddress';
+import { secondsUntil } from './windows';
 import { Refusal } from '../http/refusal';
 import type { LimitKind } from '../metrics/families';
 
@@ -14,6 +15,11 @@ export function tooMany(endsAt: number, kind: LimitKind): Refusal {
     .limitedBy(kind);
 }
 
+/** The client a request is counted as, by every per-address limit (see clientKey). */
+export function clientOf(request: FastifyRequest): string {
+  return clientKey(request, request.server.config.ipv6Prefix);
+}
+
 /**
  * Counts the request against its address's bucket (the proxy's client address with TRUST_PROXY),
  * exactly and at once, and refuses it with 429 once the minute's allowance is used up. 0 means no limit.
@@ -24,6 +30,6 @@ export async function limitPerAddress(
   perMinute: number,
 ): Promise<void> {
   if (perMinute <= 0) return;
-  const { hits, endsAt } = await countHit(request.server.db, `${bucket}:${request.ip}`, MINUTE_MS);
+  const { hits, endsAt } = await request.server.exactCounts.hit(`${bucket}:${clientOf(request)}`, MINUTE_MS);
   if (hits > perMinute) throw tooMany(endsAt, bucket);
 }

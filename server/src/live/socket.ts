@@ -5,6 +5,7 @@ import { currentSeq, messagesAfter, numbered, READ_BATCH } from './events';
 import { CLOSE_TOO_MANY, CLOSE_UNAUTHORIZED, type LiveConnection, type LiveHub } from './hub';
 import { hashToken, userForToken } from '../auth/tokens';
 import { DAY_MS } from '../ids';
+import { clientOf } from '../limits/addressLimits';
 
 const RESET = '{"type":"reset"}';
 
@@ -71,7 +72,8 @@ export function serveSocket(
   request: FastifyRequest,
 ): void {
   const { config, db, log } = app;
-  const address = request.ip;
+  // The same client as every per-address limit counts (an IPv6 client by its network).
+  const address = clientOf(request);
   if (!sockets.addresses.take(address)) {
     socket.close(CLOSE_TOO_MANY, 'Too many connections');
     return;

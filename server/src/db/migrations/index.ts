@@ -10,6 +10,7 @@ import { moderation } from './0007_moderation';
 import { singleBotPuzzleIndex } from './0009_single_bot_puzzle_index';
 import { idempotencyKeys } from './0010_idempotency_keys';
 import { live } from './0012_live';
+import { nameSkeletons } from './0014_name_skeletons';
 import type { MigrationSettings } from './settings';
 
 export type { MigrationSettings } from './settings';
@@ -26,4 +27,5 @@ export const migrationsFor = (settings: MigrationSettings): Record<string, Migra
   '0009_single_bot_puzzle_index': singleBotPuzzleIndex,
   '0010_idempotency_keys': idempotencyKeys,
   '0012_live': live,
+  '0014_name_skeletons': nameSkeletons,
 });
