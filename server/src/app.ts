@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 
 import type { Config } from './config';
 import { capConnectionsPerAddress, connectionOptions, connectionsPerProcess } from './http/connections';
+import { backups } from './plugins/backups';
 import { bodyGuard } from './plugins/bodyGuard';
 import { botCalendar } from './plugins/botCalendar';
 import { closing } from './plugins/closing';
@@ -79,6 +80,7 @@ export const cluefern = fp<{ config: Config }>(
     await app.register(configPlugin, { config: options.config });
     await app.register(closing);
     await app.register(database);
+    await app.register(backups);
     await app.register(botCalendar);
     await app.register(push);
     // Before every route: it answers the WebSocket upgrades, and refuses them on the other routes.

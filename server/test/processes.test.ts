@@ -1,12 +1,14 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { freshDatabase, PASSWORD, uniqueName } from './harness';
+import BetterSqlite3 from 'better-sqlite3';
+
+import { freshDatabase, PASSWORD, uniqueName, until } from './harness';
 
 // The compiled server, as `npm start` runs it, in processes of its own.
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -233,4 +235,89 @@ describe('metrics with WORKERS=2', () => {
     server.child.kill('SIGTERM');
     expect(await server.exited).toEqual({ code: 0, signal: null });
   });
+});
+
+describe('backup and restore', () => {
+  const command = (...args: string[]) =>
+    new Promise<{ code: number | null; out: string }>((resolve) => {
+      const child = spawn(process.execPath, [path.join(outDir, 'backup.js'), ...args], {
+        cwd: SERVER_DIR,
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('exit', (code) => resolve({ code, out }));
+    });
+
+  test.runIf(Boolean(process.env.DATABASE_URL))('on PostgreSQL: the advice, and exit 2', async () => {
+    for (const verb of ['backup', 'restore']) {
+      const { code, out } = await command(verb, path.join(dataDir, 'copy.db'));
+      expect(code).toBe(2);
+      expect(out).toMatch(/pg_dump/);
+      expect(out).toMatch(/point-in-time recovery/);
+    }
+  });
+
+  test.skipIf(Boolean(process.env.DATABASE_URL))(
+    'under write load: a copy holds every write acknowledged before it began, and restores',
+    async () => {
+      const server = start({ WORKERS: '2', RATE_LIMIT_PER_MINUTE: '0', AUTH_LIMIT_PER_MINUTE: '0' });
+      await listeningPids(server, 2);
+      const { port } = listening(server.output.find((l) => listening(l)) as string) as Listening;
+      const acknowledged: string[] = [];
+      let writing = true;
+      const writers = Array.from({ length: 4 }, async () => {
+        while (writing) {
+          const username = uniqueName('w');
+          const reply = await fetch(`http://127.0.0.1:${port}/api/auth/register`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ username, password: PASSWORD }),
+          });
+          if (reply.status === 200) acknowledged.push(username);
+        }
+      });
+      await until(() => acknowledged.length >= 40, 20_000);
+      const before = [...acknowledged];
+      const copy = path.join(dataDir, 'copy.db');
+      const backup = await command('backup', copy);
+      expect(backup.out).toMatch(/^Copied \d+ pages of .* to .* in \d+ ms; integrity check: ok$/m);
+      expect(backup.code).toBe(0);
+      await until(() => acknowledged.length >= before.length + 20, 20_000);
+      writing = false;
+      await Promise.all(writers);
+
+      const refused = await command('restore', copy);
+      expect(refused.code).toBe(1);
+      expect(refused.out).toContain('A server is running on');
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toEqual({ code: 0, signal: null });
+
+      const restored = await command('restore', copy);
+      expect(restored.code).toBe(0);
+      const kept = /kept as (\S+)/.exec(restored.out)?.[1] ?? '';
+      expect(existsSync(kept)).toBe(true);
+      const file = path.join(dataDir, 'cluefern.db');
+      const sqlite = new BetterSqlite3(file, { readonly: true });
+      const names = new Set(
+        (sqlite.prepare('SELECT username FROM users').all() as { username: string }[]).map((r) => r.username),
+      );
+      expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+      sqlite.close();
+      expect(before.filter((name) => !names.has(name))).toEqual([]);
+
+      const again = start({});
+      const { port: newPort } = await firstListening(again);
+      const login = await fetch(`http://127.0.0.1:${newPort}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: before[0], password: PASSWORD }),
+      });
+      expect(login.status).toBe(200);
+      again.child.kill('SIGTERM');
+      expect(await again.exited).toEqual({ code: 0, signal: null });
+    },
+    60_000,
+  );
 });
