@@ -13,6 +13,7 @@ import { closing } from './plugins/closing';
 import { config as configPlugin } from './plugins/config';
 import { contentPolicy } from './plugins/contentPolicy';
 import { database } from './plugins/database';
+import { draining } from './plugins/draining';
 import { docs } from './plugins/docs';
 import { errors } from './plugins/errors';
 import { health } from './plugins/health';
@@ -79,6 +80,7 @@ export const cluefern = fp<{ config: Config }>(
   async (app, options) => {
     await app.register(configPlugin, { config: options.config });
     await app.register(closing);
+    await app.register(draining);
     await app.register(database);
     await app.register(backups);
     await app.register(botCalendar);

@@ -8,24 +8,31 @@ import { migrateToLatest } from './db/migrate';
 import { exitAfter } from './deadline';
 import { listen, metricsListener } from './metrics/access';
 import { gatherWorkers } from './metrics/cluster';
-import { superviseWorkers } from './workers';
+import { reportReady, superviseWorkers } from './workers';
+
+/** How long a stopping process keeps answering on the connections it has, telling clients to move. */
+const DRAIN_MS = 500;
 
 async function serve(config: Config): Promise<void> {
   const app = await buildApp(config);
   const stop = (): void => {
     exitAfter(config.shutdownTimeoutMs, (line) => app.log.error(line));
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'error while stopping');
-        process.exit(1);
-      },
-    );
+    app
+      .drain(Math.min(DRAIN_MS, config.shutdownTimeoutMs / 4))
+      .then(() => app.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'error while stopping');
+          process.exit(1);
+        },
+      );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   startDailyMaker(app);
   await app.listen({ port: config.port, host: config.host });
+  if (cluster.isWorker) await reportReady(app);
 }
 
 /** With WORKERS=N the first process migrates once, then starts N workers that share the port. */

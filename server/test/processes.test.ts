@@ -7,6 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import BetterSqlite3 from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { freshDatabase, PASSWORD, uniqueName, until } from './harness';
 
@@ -238,11 +239,18 @@ describe('metrics with WORKERS=2', () => {
 });
 
 describe('backup and restore', () => {
+  // A database of its own: servers the other tests killed hold leases on theirs for a while.
+  let ownDir: string;
+  beforeEach(() => {
+    ownDir = mkdtempSync(path.join(tmpdir(), 'cluefern-restore-'));
+  });
+  afterEach(() => rmSync(ownDir, { recursive: true, force: true }));
+
   const command = (...args: string[]) =>
     new Promise<{ code: number | null; out: string }>((resolve) => {
       const child = spawn(process.execPath, [path.join(outDir, 'backup.js'), ...args], {
         cwd: SERVER_DIR,
-        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+        env: { ...process.env, DATA_DIR: ownDir, DATABASE_URL: databaseUrl },
       });
       let out = '';
       child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -252,7 +260,7 @@ describe('backup and restore', () => {
 
   test.runIf(Boolean(process.env.DATABASE_URL))('on PostgreSQL: the advice, and exit 2', async () => {
     for (const verb of ['backup', 'restore']) {
-      const { code, out } = await command(verb, path.join(dataDir, 'copy.db'));
+      const { code, out } = await command(verb, path.join(ownDir, 'copy.db'));
       expect(code).toBe(2);
       expect(out).toMatch(/pg_dump/);
       expect(out).toMatch(/point-in-time recovery/);
@@ -262,7 +270,12 @@ describe('backup and restore', () => {
   test.skipIf(Boolean(process.env.DATABASE_URL))(
     'under write load: a copy holds every write acknowledged before it began, and restores',
     async () => {
-      const server = start({ WORKERS: '2', RATE_LIMIT_PER_MINUTE: '0', AUTH_LIMIT_PER_MINUTE: '0' });
+      const server = start({
+        WORKERS: '2',
+        DATA_DIR: ownDir,
+        RATE_LIMIT_PER_MINUTE: '0',
+        AUTH_LIMIT_PER_MINUTE: '0',
+      });
       await listeningPids(server, 2);
       const { port } = listening(server.output.find((l) => listening(l)) as string) as Listening;
       const acknowledged: string[] = [];
@@ -280,7 +293,7 @@ describe('backup and restore', () => {
       });
       await until(() => acknowledged.length >= 40, 20_000);
       const before = [...acknowledged];
-      const copy = path.join(dataDir, 'copy.db');
+      const copy = path.join(ownDir, 'copy.db');
       const backup = await command('backup', copy);
       expect(backup.out).toMatch(/^Copied \d+ pages of .* to .* in \d+ ms; integrity check: ok$/m);
       expect(backup.code).toBe(0);
@@ -298,7 +311,7 @@ describe('backup and restore', () => {
       expect(restored.code).toBe(0);
       const kept = /kept as (\S+)/.exec(restored.out)?.[1] ?? '';
       expect(existsSync(kept)).toBe(true);
-      const file = path.join(dataDir, 'cluefern.db');
+      const file = path.join(ownDir, 'cluefern.db');
       const sqlite = new BetterSqlite3(file, { readonly: true });
       const names = new Set(
         (sqlite.prepare('SELECT username FROM users').all() as { username: string }[]).map((r) => r.username),
@@ -307,7 +320,7 @@ describe('backup and restore', () => {
       sqlite.close();
       expect(before.filter((name) => !names.has(name))).toEqual([]);
 
-      const again = start({});
+      const again = start({ DATA_DIR: ownDir });
       const { port: newPort } = await firstListening(again);
       const login = await fetch(`http://127.0.0.1:${newPort}/api/auth/login`, {
         method: 'POST',
@@ -320,4 +333,90 @@ describe('backup and restore', () => {
     },
     60_000,
   );
+});
+
+describe('SIGHUP with WORKERS=4 under steady load', () => {
+  async function storedNames(): Promise<Set<string>> {
+    if (!databaseUrl) {
+      const sqlite = new BetterSqlite3(path.join(dataDir, 'cluefern.db'), { readonly: true });
+      try {
+        return new Set(
+          (sqlite.prepare('SELECT username FROM users').all() as { username: string }[]).map(
+            (r) => r.username,
+          ),
+        );
+      } finally {
+        sqlite.close();
+      }
+    }
+    const client = new Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      return new Set(
+        (await client.query<{ username: string }>('SELECT username FROM users')).rows.map((r) => r.username),
+      );
+    } finally {
+      await client.end();
+    }
+  }
+
+  test('replaces every worker one at a time; every request is answered and every write kept', async () => {
+    const server = start({ WORKERS: '4', RATE_LIMIT_PER_MINUTE: '0', AUTH_LIMIT_PER_MINUTE: '0' });
+    const oldPids = await listeningPids(server, 4);
+    const { port } = listening(server.output.find((l) => listening(l)) as string) as Listening;
+    const base = `http://127.0.0.1:${port}`;
+    const acknowledged: string[] = [];
+    const failures: string[] = [];
+    let answered = 0;
+    let loading = true;
+    const client = async (writes: boolean) => {
+      while (loading) {
+        const username = uniqueName('r');
+        try {
+          const reply = writes
+            ? await fetch(`${base}/api/auth/register`, {
+                method: 'POST',
+                headers: { 'content-type': 'application/json' },
+                body: JSON.stringify({ username, password: PASSWORD }),
+              })
+            : await fetch(`${base}/healthz`);
+          await reply.text();
+          if (reply.status >= 500) failures.push(`${reply.status}`);
+          else answered += 1;
+          if (writes && reply.status === 200) acknowledged.push(username);
+        } catch (error) {
+          failures.push(String((error as { cause?: unknown }).cause ?? error));
+        }
+      }
+    };
+    const clients = [
+      ...Array.from({ length: 4 }, () => client(true)),
+      ...Array.from({ length: 4 }, () => client(false)),
+    ];
+    await until(() => answered >= 100, 20_000);
+    server.child.kill('SIGHUP');
+    await server.line((l) => l.includes('rolling restart done: 4 workers replaced'), 40_000);
+    const during = answered;
+    await until(() => answered >= during + 100, 20_000);
+    loading = false;
+    await Promise.all(clients);
+
+    expect(failures).toEqual([]);
+    const pids = await listeningPids(server, 8);
+    const newPids = pids.filter((pid) => !oldPids.includes(pid));
+    expect(newPids).toHaveLength(4);
+    const gone = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    await until(() => oldPids.every(gone), 15_000);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toEqual({ code: 0, signal: null });
+    const names = await storedNames();
+    expect(acknowledged.filter((name) => !names.has(name))).toEqual([]);
+  }, 90_000);
 });

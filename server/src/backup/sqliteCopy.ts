@@ -34,11 +34,17 @@ export async function copySqlite(source: string, target: string): Promise<CopyFi
   const partial = `${target}.partial`;
   const sqlite = new BetterSqlite3(source, { readonly: true, fileMustExist: true });
   let pages = 0;
+  let remaining = Infinity;
   try {
     const result = await sqlite.backup(partial, {
-      progress: ({ totalPages }) => {
+      // A write by another connection between steps starts the copy over; under steady writes it
+      // would never end, so after a restart the rest goes in one step. In WAL mode that step is a
+      // reader, which writers do not wait for.
+      progress: ({ totalPages, remainingPages }) => {
         pages = totalPages;
-        return PAGES_PER_STEP;
+        const restarted = remainingPages > remaining;
+        remaining = remainingPages;
+        return restarted ? totalPages : PAGES_PER_STEP;
       },
     });
     pages = result.totalPages;
