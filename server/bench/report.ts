@@ -16,6 +16,19 @@ export interface Row {
   load: number;
 }
 
+/** Whose rows were sent at half the list's rate, open loop. */
+export const PACED = '@ half max';
+
+/** Each server process's resident memory, once it listened and after all its loads. */
+export interface MemoryRow {
+  database: 'sqlite' | 'postgres';
+  players: number;
+  workers: number;
+  analyzed: boolean;
+  startKb: number[];
+  afterKb: number[];
+}
+
 const sameCase = (a: Row, b: Row) =>
   a.database === b.database &&
   a.players === b.players &&
@@ -24,7 +37,7 @@ const sameCase = (a: Row, b: Row) =>
   a.mix === b.mix;
 
 function oneProcess(rows: Row[], row: Row): Row | undefined {
-  return rows.find((other) => sameCase(other, row) && other.workers === 1 && !other.analyzed);
+  return rows.find((other) => sameCase(other, row) && other.workers === 1);
 }
 
 const ratio = (a: number | undefined, b: number | undefined) =>
@@ -32,13 +45,13 @@ const ratio = (a: number | undefined, b: number | undefined) =>
 
 export function printTable(rows: Row[]): void {
   console.log(
-    '\ndatabase  players  who              mix      proc  load-procs    req/s  p50 ms  p99 ms  ×memory  ×1 proc  CPU µs/req  errors  load avg',
+    '\ndatabase   players  who              mix      proc  load-procs    req/s  p50 ms  p99 ms  ×memory  ×1 proc  CPU µs/req  errors  load avg',
   );
   for (const row of rows) {
     const f = row.figures;
     console.log(
       [
-        `${row.database}${row.analyzed ? '*' : ''}`.padEnd(8),
+        `${row.database}${row.analyzed ? '*' : ''}`.padEnd(9),
         String(row.players).padStart(8),
         ` ${row.who}`.padEnd(17),
         row.mix.padEnd(7),
@@ -55,15 +68,15 @@ export function printTable(rows: Row[]): void {
       ].join(' '),
     );
   }
-  console.log('* after ANALYZE');
+  console.log('* with statistics (after ANALYZE)');
 }
 
 /** The figures the server's speed is held to, each a ratio of two cases of this run. */
-export function printTargets(rows: Row[], players: number[], history: number): void {
+export function printTargets(rows: Row[], players: number[], history: number, analyzed: boolean): void {
   const [few, many] = [Math.min(...players), Math.max(...players)];
   const rps = (pick: Partial<Row>) =>
     rows.find((row) =>
-      Object.entries({ analyzed: false, players: few, workers: 1, ...pick }).every(
+      Object.entries({ analyzed, players: few, workers: 1, ...pick }).every(
         ([key, value]) => row[key as keyof Row] === value,
       ),
     )?.figures;
@@ -76,12 +89,12 @@ export function printTargets(rows: Row[], players: number[], history: number): v
       rps({ database: 'sqlite', ...list }),
       '>= 0.90',
     ],
-    [
-      'SQLite list after ANALYZE against before',
-      rps({ database: 'sqlite', ...list, analyzed: true }),
-      rps({ database: 'sqlite', ...list }),
+    ...(['sqlite', 'postgres'] as const).map((database): [string, Figures, Figures, string] => [
+      `${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'} list after ANALYZE against before`,
+      rps({ database, ...list, analyzed: true }),
+      rps({ database, ...list, analyzed: false }),
       '>= 0.95',
-    ],
+    ]),
     [
       'PostgreSQL against SQLite, list, 1 process',
       rps({ database: 'postgres', ...list }),
@@ -125,5 +138,48 @@ export function printTargets(rows: Row[], players: number[], history: number): v
   for (const [name, a, b, wanted] of targets) {
     const cost = ratio(b?.cpuUsPerRequest, a?.cpuUsPerRequest);
     console.log(`${name.padEnd(60)} ${ratio(a?.rps, b?.rps).padStart(8)}  ${cost.padStart(8)}  ${wanted}`);
+  }
+  console.log(
+    '\np99 at half the maximum, open loop        offered req/s  list p99 ms  memory route p99 ms  load avg  wanted',
+  );
+  for (const database of ['sqlite', 'postgres'] as const) {
+    for (const workers of [...new Set(rows.map((row) => row.workers))]) {
+      const paced = rows.find(
+        (row) =>
+          row.database === database &&
+          row.players === few &&
+          row.workers === workers &&
+          row.analyzed === analyzed &&
+          row.who === PACED &&
+          row.mix === 'list',
+      );
+      if (!paced) continue;
+      const name = `${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'} list, ${workers} process(es)`;
+      console.log(
+        [
+          name.padEnd(41),
+          paced.figures.rps.toFixed(0).padStart(13),
+          String(paced.figures.p99).padStart(12),
+          String(paced.memory.p99).padStart(20),
+          paced.load.toFixed(2).padStart(9),
+          ' <= 15 ms',
+        ].join(' '),
+      );
+    }
+  }
+}
+
+const mb = (kb: number) => (kb / 1024).toFixed(0);
+
+/** Resident memory per process: the largest of the case's processes, at start and after its loads. */
+export function printMemory(rows: MemoryRow[], bareKb: number): void {
+  console.log(
+    `\nRSS per process, MB (compiled server; largest of its processes)   start  after load  wanted  (a bare Node.js process: ${mb(bareKb)} MB)`,
+  );
+  for (const row of rows) {
+    const name = `${row.database}${row.analyzed ? '*' : ''}, ${row.players} players, ${row.workers} process(es)`;
+    console.log(
+      `${name.padEnd(64)} ${mb(Math.max(...row.startKb)).padStart(6)}  ${mb(Math.max(...row.afterKb)).padStart(10)}  <= 120`,
+    );
   }
 }
