@@ -200,16 +200,22 @@ describe('with WORKERS=2', () => {
 
 describe('metrics with WORKERS=2', () => {
   const TOKEN = 'scrape-secret';
-  const healthzCount = (text: string): number => {
+  // A route nothing else asks for: each worker's readiness probe asks for /healthz.
+  const refusedInfoCount = (text: string): number => {
     const line = text
       .split('\n')
-      .find((l) => l.startsWith('cluefern_http_requests_total{') && l.includes('route="/healthz"'));
+      .find(
+        (l) =>
+          l.startsWith('cluefern_http_requests_total{') &&
+          l.includes('route="/api/info"') &&
+          l.includes('status="401"'),
+      );
     return line ? Number(line.split(' ').pop()) : 0;
   };
   // Each request on a connection of its own, so that they spread over the workers.
-  const healthz = (port: number) =>
+  const askInfo = (port: number) =>
     new Promise<void>((resolve, reject) => {
-      get({ port, host: '127.0.0.1', path: '/healthz', agent: false }, (response) => {
+      get({ port, host: '127.0.0.1', path: '/api/info', agent: false }, (response) => {
         response.resume();
         response.on('end', resolve);
       }).on('error', reject);
@@ -228,10 +234,10 @@ describe('metrics with WORKERS=2', () => {
         : (/metrics listening on (\S+)/.exec(
             await server.line((l) => l.includes('metrics listening')),
           )?.[1] ?? '');
-    for (let i = 0; i < 10; i++) await healthz(port);
+    for (let i = 0; i < 10; i++) await askInfo(port);
     const answer = await fetch(metricsUrl, { headers: { authorization: `Bearer ${TOKEN}` } });
     expect(answer.status).toBe(200);
-    expect(healthzCount(await answer.text())).toBe(10);
+    expect(refusedInfoCount(await answer.text())).toBe(10);
     expect((await fetch(metricsUrl)).status).toBe(401);
     server.child.kill('SIGTERM');
     expect(await server.exited).toEqual({ code: 0, signal: null });
