@@ -27,6 +27,8 @@ export interface MemoryRow {
   analyzed: boolean;
   startKb: number[];
   afterKb: number[];
+  /** One-minute load average after the loads. */
+  load: number;
 }
 
 const sameCase = (a: Row, b: Row) =>
@@ -174,12 +176,12 @@ const mb = (kb: number) => (kb / 1024).toFixed(0);
 /** Resident memory per process: the largest of the case's processes, at start and after its loads. */
 export function printMemory(rows: MemoryRow[], bareKb: number): void {
   console.log(
-    `\nRSS per process, MB (compiled server; largest of its processes)   start  after load  wanted  (a bare Node.js process: ${mb(bareKb)} MB)`,
+    `\nRSS per process, MB (compiled server; largest of its processes)   start  after load  load avg  wanted  (a bare Node.js process: ${mb(bareKb)} MB)`,
   );
   for (const row of rows) {
     const name = `${row.database}${row.analyzed ? '*' : ''}, ${row.players} players, ${row.workers} process(es)`;
     console.log(
-      `${name.padEnd(64)} ${mb(Math.max(...row.startKb)).padStart(6)}  ${mb(Math.max(...row.afterKb)).padStart(10)}  <= 120`,
+      `${name.padEnd(64)} ${mb(Math.max(...row.startKb)).padStart(6)}  ${mb(Math.max(...row.afterKb)).padStart(10)}  ${row.load.toFixed(2).padStart(8)}  <= 120`,
     );
   }
 }
