@@ -31,6 +31,8 @@ async function restoreUser(): Promise<User | undefined> {
 }
 
 async function startUp(authDispatch: Dispatch): Promise<void> {
+  // On the web the page's head has already sent start-up's GETs; the calls below take them.
+  ApiClient.takePageGets();
   const user = await restoreUser();
   authDispatch({ type: ActionType.STARTUP, payload: user });
   // The badges kept from the last run; read while the list loads.
