@@ -150,57 +150,6 @@ describe('bearer token', () => {
   });
 });
 
-describe('prefetch', () => {
-  test.each<[string, () => void, (string | undefined)[]]>([
-    ['the same token', () => undefined, ['Bearer tok-1']],
-    ['another token', () => storeUser({ _id: 'u2', token: 'tok-2' }), ['Bearer tok-1', 'Bearer tok-2']],
-    ['a logout', () => fakeStore.items.delete('user'), ['Bearer tok-1', undefined]],
-  ])('the next GET of the path with %s in between', async (_case, between, headers) => {
-    storeUser({ _id: 'u1', token: 'tok-1' });
-    ApiClient.prefetch('/games');
-    between();
-    await expect(ApiClient.get('/games')).resolves.toEqual({ data: [] });
-    expect(seen.map((s) => s.headers.authorization)).toEqual(headers);
-  });
-
-  test.each<[string, () => Promise<unknown>, number]>([
-    [
-      'taken at the last moment',
-      async () => jest.spyOn(Date, 'now').mockReturnValue(1_000 + EARLY_GET_MS),
-      1,
-    ],
-    [
-      'asked for too late: sent again',
-      async () => jest.spyOn(Date, 'now').mockReturnValue(1_001 + EARLY_GET_MS),
-      2,
-    ],
-    ['a change sent in between: sent again', () => ApiClient.post('/games/view', { gameId: 'g1' }), 2],
-  ])('%s', async (_case, between, times) => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
-    ApiClient.prefetch('/games');
-    await between();
-    await ApiClient.get('/games');
-    expect(seen.filter((s) => s.url === '/api/games')).toHaveLength(times);
-    now.mockRestore();
-  });
-
-  test('is taken once, and only by a GET of its own path', async () => {
-    ApiClient.prefetch('/games');
-    await ApiClient.get('/info');
-    await ApiClient.get('/games');
-    await ApiClient.get('/games');
-    expect(seen.map((s) => s.url).sort()).toEqual(['/api/games', '/api/games', '/api/info']);
-  });
-
-  test('hands its failure to the GET that takes it', async () => {
-    answer = { status: 500 };
-    ApiClient.prefetch('/games');
-    const failure = await failureOf(ApiClient.get('/games'));
-    expect(failure.response?.status).toBe(500);
-    expect(seen).toHaveLength(1);
-  });
-});
-
 describe("the page's own GETs", () => {
   /** Leaves on the page what its head script does: GETs of start-up's paths, sent at `sentAt`. */
   function pageSent(token: string | undefined, sentAt: number, base = settings.backendUrl): void {
@@ -227,6 +176,11 @@ describe("the page's own GETs", () => {
       ['Bearer tok-1', 'Bearer tok-1'],
     ],
     [
+      'a logout by then: sent again without one',
+      async () => fakeStore.items.delete('user'),
+      ['Bearer tok-1', undefined],
+    ],
+    [
       'another token by then: sent again with it',
       async () => storeUser({ _id: 'u2', token: 'tok-2' }),
       ['Bearer tok-1', 'Bearer tok-2'],
@@ -247,11 +201,10 @@ describe("the page's own GETs", () => {
     now.mockRestore();
   });
 
-  test("start-up's own prefetch keeps the page's GET, and each path is taken once", async () => {
+  test('each is taken once, and only by a GET of its own path', async () => {
     storeUser({ _id: 'u1', token: 'tok-1' });
     pageSent('tok-1', Date.now());
     ApiClient.takePageGets();
-    ApiClient.prefetch('/games');
     await ApiClient.get('/info');
     await ApiClient.get('/games');
     await ApiClient.get('/games');

@@ -96,23 +96,14 @@ async function send<T>(
   }
 }
 
-/** A GET sent before anyone asked for it, with the token it carried and when it was sent. */
+/** A GET the page sent before anyone asked for it, with the token it carried and when it was sent. */
 interface EarlyGet {
   token: string | undefined;
   sentAt: number;
   reply: Promise<Reply<unknown>>;
 }
 
-const earlyGets = new Map<string, Promise<EarlyGet>>();
-
-async function startEarly(path: string): Promise<EarlyGet> {
-  const sentAt = Date.now();
-  const token = await storedToken();
-  const reply = send<unknown>('GET', path, token);
-  // Whoever takes the reply receives its failure; one nobody takes is of no concern.
-  reply.catch(() => undefined);
-  return { token, sentAt, reply };
-}
+const earlyGets = new Map<string, EarlyGet>();
 
 /** Makes the GETs the page's head started (web only) early GETs of their paths, when they went where this client sends. */
 function takePageGets(): void {
@@ -123,7 +114,7 @@ function takePageGets(): void {
     if (get === undefined || get.url !== url(path)) continue;
     const reply = replyOf<unknown>(get.response);
     reply.catch(() => undefined);
-    earlyGets.set(path, Promise.resolve({ token: get.token, sentAt: get.sentAt, reply }));
+    earlyGets.set(path, { token: get.token, sentAt: get.sentAt, reply });
   }
 }
 
@@ -132,9 +123,8 @@ async function get<T>(path: string): Promise<Reply<T>> {
   earlyGets.delete(path);
   const token = await storedToken();
   if (early) {
-    const taken = await early;
     // A login or logout in between makes it another player's reply.
-    if (stillGood(taken, token, Date.now())) return taken.reply as Promise<Reply<T>>;
+    if (stillGood(early, token, Date.now())) return early.reply as Promise<Reply<T>>;
   }
   return send<T>('GET', path, token);
 }
@@ -167,15 +157,10 @@ type BodyArgs<K extends RouteKey> = BodyOf<K> extends undefined ? [] : [body: Bo
 export const ApiClient = {
   get: <P extends PathOf<'GET'>>(path: P) => get<ReplyOf<Key<'GET', P>>>(path),
   /**
-   * Sends a GET now, ahead of the caller that will want it: the next `get` of the same path
-   * takes its reply instead of sending again, when the stored token is still the one it carried,
-   * no POST or PUT was sent in between, and it comes within `EARLY_GET_MS`. A GET of the path
-   * already on its way (the page's) is kept.
+   * Takes the GETs the page's head started before the app ran: the next `get` of each path takes
+   * its reply instead of sending again, when the stored token is still the one it carried, no
+   * POST or PUT was sent in between, and it comes within `EARLY_GET_MS`.
    */
-  prefetch(path: PathOf<'GET'>): void {
-    if (!earlyGets.has(path)) earlyGets.set(path, startEarly(path));
-  },
-  /** Takes the GETs the page started before the app ran, under the same rules as `prefetch`'s. */
   takePageGets,
   /** Every POST and PUT carries an idempotency key: a repeat after no answer is carried out once. */
   post: <P extends PathOf<'POST'>>(path: P, ...body: BodyArgs<Key<'POST', P>>) =>
