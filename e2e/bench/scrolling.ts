@@ -78,33 +78,27 @@ export async function scrollFrames(target: ScrollTarget, cpuSlowdown: number): P
     await page.waitForTimeout(1_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    // No named functions inside: tsx would wrap them in a naming helper the page does not have.
-    const gaps = await page.evaluate(
-      ({ list, durationMs, speed }) =>
-        new Promise<number[]>((resolve, reject) => {
-          const element = [...document.querySelectorAll<HTMLElement>(`${list}, ${list} *`)].find(
-            (node) =>
-              node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
-          );
-          if (!element) {
-            reject(new Error(`Nothing under ${list} scrolls`));
-            return;
-          }
-          const deltas: number[] = [];
-          let started = 0;
-          let last = 0;
-          const frame = (now: number) => {
-            if (started === 0) started = now;
-            else deltas.push(now - last);
-            last = now;
-            element.scrollTop = ((now - started) * speed) / 1000;
-            if (now - started < durationMs) requestAnimationFrame(frame);
-            else resolve(deltas);
-          };
-          requestAnimationFrame(frame);
-        }),
-      { list: target.list, durationMs: SCROLL_MS, speed: PIXELS_PER_SECOND },
-    );
+    // Handed over as text: tsx would wrap the functions of a compiled one in a naming helper the
+    // page does not have.
+    const gaps = (await page.evaluate(`new Promise((resolve, reject) => {
+      const list = ${JSON.stringify(target.list)};
+      const element = [...document.querySelectorAll(list + ', ' + list + ' *')].find(
+        (node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
+      );
+      if (!element) return reject(new Error('Nothing under ' + list + ' scrolls'));
+      const deltas = [];
+      let started = 0;
+      let last = 0;
+      const frame = (now) => {
+        if (started === 0) started = now;
+        else deltas.push(now - last);
+        last = now;
+        element.scrollTop = ((now - started) * ${PIXELS_PER_SECOND}) / 1000;
+        if (now - started < ${SCROLL_MS}) requestAnimationFrame(frame);
+        else resolve(deltas);
+      };
+      requestAnimationFrame(frame);
+    })`)) as number[];
     return { frames: gaps.length, longFrames: gaps.filter((gap) => gap > LONG_FRAME_MS).length };
   } finally {
     await browser.close();
