@@ -16,8 +16,8 @@ import { sql } from 'kysely';
 
 import { runBench } from './beside';
 import { seedPopulation, type Population } from './population';
-import { runLoad, startServer, type ServerHandle } from './processes';
-import { printTable, printTargets, type Row } from './report';
+import { bareNodeKb, compileServer, runLoad, startServer, type ServerHandle } from './processes';
+import { PACED, printMemory, printTable, printTargets, type MemoryRow, type Row } from './report';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
@@ -50,7 +50,8 @@ const DURATION_S = Number(options.duration);
 const REPEAT = Number(options.repeat);
 const CONNECTIONS = Number(options.connections);
 const WRITERS = 1000;
-const RATE_LIMIT = { RATE_LIMIT_PER_MINUTE: options['rate-limit'] };
+// The load comes from one address, over more connections than its per-process share.
+const RATE_LIMIT = { RATE_LIMIT_PER_MINUTE: options['rate-limit'], CONNECTIONS_PER_ADDRESS: '0' };
 
 interface Target {
   database: 'sqlite' | 'postgres';
@@ -98,8 +99,20 @@ async function measure(
   base: Omit<Row, 'who' | 'mix' | 'figures' | 'memory' | 'load'>,
   listsOnly = false,
 ): Promise<Row[]> {
-  const once = (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[], durationS = DURATION_S) =>
-    runLoad(server, { mix, tokens, writers: population.writers, connections: CONNECTIONS, durationS });
+  const once = (
+    mix: 'memory' | 'list' | 'writes' | 'keyed',
+    tokens: string[],
+    durationS = DURATION_S,
+    rate?: number,
+  ) =>
+    runLoad(server, {
+      mix,
+      tokens,
+      writers: population.writers,
+      connections: CONNECTIONS,
+      durationS,
+      ...(rate === undefined ? {} : { rate }),
+    });
   const load = async (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[]) => {
     let best = await once(mix, tokens);
     for (let i = 1; i < REPEAT; i++) {
@@ -119,6 +132,28 @@ async function measure(
   };
   if (MIXES.includes('list')) {
     await record('new players', 'list', population.tokens);
+    // The wait at an even load of half what the list reached, beside the same load on the memory route.
+    const rate = Math.round((rows[rows.length - 1]?.figures.rps ?? 0) / 2);
+    if (rate > 0) {
+      const pacedMemory = await once('memory', [], DURATION_S, rate);
+      rows.push({
+        ...base,
+        who: PACED,
+        mix: 'memory',
+        figures: pacedMemory,
+        memory: pacedMemory,
+        load: loadavg()[0] ?? 0,
+      });
+      const paced = await once('list', population.tokens, DURATION_S, rate);
+      rows.push({
+        ...base,
+        who: PACED,
+        mix: 'list',
+        figures: paced,
+        memory: pacedMemory,
+        load: loadavg()[0] ?? 0,
+      });
+    }
     if (population.veteranTokens.length > 0)
       await record(`${HISTORY} old games`, 'list', population.veteranTokens);
   }
@@ -148,6 +183,8 @@ async function main(): Promise<void> {
       `lists of 20 games and the day's 3 offers`,
   );
   const rows: Row[] = [];
+  const memoryRows: MemoryRow[] = [];
+  const compiled = await compileServer();
   for (const database of DATABASES) {
     for (const players of PLAYERS) {
       const target = await targetFor(database);
@@ -161,11 +198,27 @@ async function main(): Promise<void> {
           const server = await startServer(
             { ...target.env, WORKERS: String(workers) },
             population.tokens[0] as string,
+            compiled,
           );
           try {
+            const startKb = server.rssKbEach();
             rows.push(
               ...(await measure(server, population, { database, players, workers, analyzed }, listsOnly)),
             );
+            const afterKb = server.rssKbEach();
+            await server.collectGarbage();
+            const usage = await server.memoryUsage();
+            memoryRows.push({
+              database,
+              players,
+              workers,
+              analyzed,
+              startKb,
+              afterKb,
+              afterGcKb: server.rssKbEach(),
+              usage,
+              load: loadavg()[0] ?? 0,
+            });
           } finally {
             await server.stop();
           }
@@ -185,6 +238,8 @@ async function main(): Promise<void> {
   }
   printTable(rows);
   printTargets(rows, PLAYERS, HISTORY, options.analyze);
+  printMemory(memoryRows, await bareNodeKb());
+  rmSync(path.dirname(compiled), { recursive: true, force: true });
 }
 
 runBench(__filename, DATABASES.includes('postgres'), main);

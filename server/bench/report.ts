@@ -16,6 +16,24 @@ export interface Row {
   load: number;
 }
 
+/** Whose rows were sent at half the list's rate, open loop. */
+export const PACED = '@ half max';
+
+/** Each server process's resident memory, once it listened and after all its loads. */
+export interface MemoryRow {
+  database: 'sqlite' | 'postgres';
+  players: number;
+  workers: number;
+  analyzed: boolean;
+  startKb: number[];
+  afterKb: number[];
+  /** After a full collection, and what Node.js counts then: what is live, not garbage. */
+  afterGcKb: number[];
+  usage: NodeJS.MemoryUsage[];
+  /** One-minute load average after the loads. */
+  load: number;
+}
+
 const sameCase = (a: Row, b: Row) =>
   a.database === b.database &&
   a.players === b.players &&
@@ -126,4 +144,64 @@ export function printTargets(rows: Row[], players: number[], history: number, an
     const cost = ratio(b?.cpuUsPerRequest, a?.cpuUsPerRequest);
     console.log(`${name.padEnd(60)} ${ratio(a?.rps, b?.rps).padStart(8)}  ${cost.padStart(8)}  ${wanted}`);
   }
+  console.log(
+    '\np99 at half the maximum, open loop        offered req/s  list p99 ms  memory route p99 ms  load avg  wanted',
+  );
+  for (const database of ['sqlite', 'postgres'] as const) {
+    for (const workers of [...new Set(rows.map((row) => row.workers))]) {
+      const paced = rows.find(
+        (row) =>
+          row.database === database &&
+          row.players === few &&
+          row.workers === workers &&
+          row.analyzed === analyzed &&
+          row.who === PACED &&
+          row.mix === 'list',
+      );
+      if (!paced) continue;
+      const name = `${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'} list, ${workers} process(es)`;
+      console.log(
+        [
+          name.padEnd(41),
+          paced.figures.rps.toFixed(0).padStart(13),
+          String(paced.figures.p99).padStart(12),
+          String(paced.memory.p99).padStart(20),
+          paced.load.toFixed(2).padStart(9),
+          ' <= 15 ms',
+        ].join(' '),
+      );
+    }
+  }
+}
+
+const mb = (kb: number) => (kb / 1024).toFixed(0);
+
+/**
+ * Resident memory per process: the largest of the case's processes, at start, after its loads,
+ * and after a full collection then, with the JavaScript heap and the memory outside it.
+ */
+export function printMemory(rows: MemoryRow[], bareKb: number): void {
+  console.log(
+    `\nmemory per process, MB (compiled server; largest of its processes)   start  after load  after GC  heap used  heap total  external  load avg  wanted (RSS after load)`,
+  );
+  const largest = (values: number[]) => Math.max(...values);
+  for (const row of rows) {
+    const name = `${row.database}${row.analyzed ? '*' : ''}, ${row.players} players, ${row.workers} process(es)`;
+    const bytes = (pick: (usage: NodeJS.MemoryUsage) => number) =>
+      mb(largest(row.usage.map(pick)) / 1024).padStart(9);
+    console.log(
+      [
+        name.padEnd(67),
+        mb(largest(row.startKb)).padStart(6),
+        mb(largest(row.afterKb)).padStart(11),
+        mb(largest(row.afterGcKb)).padStart(9),
+        bytes((u) => u.heapUsed).padStart(10),
+        bytes((u) => u.heapTotal).padStart(11),
+        bytes((u) => u.external),
+        row.load.toFixed(2).padStart(9),
+        ' <= 120',
+      ].join(' '),
+    );
+  }
+  console.log(`a Node.js process that does nothing: ${mb(bareKb)} MB`);
 }

@@ -64,6 +64,18 @@ export const SETTINGS = {
     fallback: undefined,
     parse: postgresUrl,
   }),
+  sqliteCacheMib: setting({
+    env: 'SQLITE_CACHE_MIB',
+    meaning: "SQLite's page cache per process, MiB (each of the WORKERS holds its own)",
+    fallback: 64,
+    parse: wholeNumber(1, 4096),
+  }),
+  statementsKept: setting({
+    env: 'STATEMENTS_KEPT',
+    meaning: 'statement texts each process keeps prepared, at most (per connection on PostgreSQL)',
+    fallback: 500,
+    parse: wholeNumber(1),
+  }),
   pgConnectTimeoutMs: setting({
     env: 'PG_CONNECT_TIMEOUT_MS',
     meaning: 'time to wait for a PostgreSQL connection, ms',
@@ -154,6 +166,19 @@ export const SETTINGS = {
       'how long a process may hold the requests it counted before adding them to the count all share, ms (0: add each at once)',
     fallback: 1_000,
     parse: wholeNumber(0, 60_000),
+  }),
+  sessionCacheMs: setting({
+    env: 'SESSION_CACHE_MS',
+    meaning:
+      "how long a process keeps a token's player for the reads that follow, ms (0: looked up on every request); an ended token is let go at once everywhere",
+    fallback: 5_000,
+    parse: wholeNumber(0, 5_000),
+  }),
+  sessionCacheSize: setting({
+    env: 'SESSION_CACHE_SIZE',
+    meaning: 'tokens each process keeps so, at most',
+    fallback: 10_000,
+    parse: wholeNumber(0),
   }),
   tokenMaxAgeDays: setting({
     env: 'TOKEN_MAX_AGE_DAYS',
@@ -449,8 +474,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         poolSize: settings.pgPoolSize ?? defaultPoolSize(settings.workers),
         randomPageCost: settings.pgRandomPageCost,
         maxParallelWorkersPerGather: settings.pgMaxParallelWorkersPerGather,
+        statementsKept: settings.statementsKept,
       }
-    : { kind: 'sqlite', file: path.join(settings.dataDir, 'cluefern.db') };
+    : {
+        kind: 'sqlite',
+        file: path.join(settings.dataDir, 'cluefern.db'),
+        cacheMib: settings.sqliteCacheMib,
+        statementsKept: settings.statementsKept,
+      };
   const botFeeds: BotFeeds = {};
   if (settings.botFeedSports) botFeeds.sports = settings.botFeedSports;
   if (settings.botFeedWorld) botFeeds.world = settings.botFeedWorld;
