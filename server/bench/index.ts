@@ -205,13 +205,18 @@ async function main(): Promise<void> {
             rows.push(
               ...(await measure(server, population, { database, players, workers, analyzed }, listsOnly)),
             );
+            const afterKb = server.rssKbEach();
+            await server.collectGarbage();
+            const usage = await server.memoryUsage();
             memoryRows.push({
               database,
               players,
               workers,
               analyzed,
               startKb,
-              afterKb: server.rssKbEach(),
+              afterKb,
+              afterGcKb: server.rssKbEach(),
+              usage,
               load: loadavg()[0] ?? 0,
             });
           } finally {
