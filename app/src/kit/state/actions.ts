@@ -60,6 +60,15 @@ export const loadInfo = (user: User | undefined) => (authDispatch: Dispatch) => 
   );
 };
 
+/** Reads the player's info again; on failure what is known stays, and the log tells. */
+export const refreshInfo = (authDispatch: Dispatch) => {
+  samePlayerCall(
+    ApiClient.get('/info'),
+    ({ data }) => authDispatch({ type: ActionType.SET_INFO, payload: data }),
+    (text) => log.error('Error reading the info again', text),
+  );
+};
+
 /**
  * Installs a user record from the server: stored whole (the write is started first, so the
  * next request already carries its token), then made the current user.

@@ -1,4 +1,4 @@
-import type { Game, User } from '@cluefern/common';
+import type { BotsToday, Game, User } from '@cluefern/common';
 
 import { ActionType } from './ActionType';
 import { mergeGame, mergeList } from './mergeGames';
@@ -10,8 +10,9 @@ export interface AuthState {
   friends: User[];
   reveals: number;
   sound: boolean;
-  /** The time zone of the bot puzzles' days, once the player's info has come. */
+  /** The time zone of the bot puzzles' days, and today's of them, once the player's info has come. */
   botTimeZone?: string;
+  botsToday?: BotsToday;
   registerLoading: boolean;
   /** Failure value of the last register. */
   registerError?: unknown;
@@ -78,6 +79,7 @@ export function authReducer(state: AuthState, action: Action): AuthState {
         reveals: info.reveals,
         sound: info.sound,
         botTimeZone: info.botTimeZone,
+        botsToday: info.botsToday,
       };
     }
     case ActionType.REGISTER_LOADING:

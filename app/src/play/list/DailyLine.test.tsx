@@ -17,15 +17,8 @@ const stats = (streak: number): Stats => ({
   tries: [0, 0, 0, 0, 0, 0],
   sent: { solved: 0, averageTries: 0 },
 });
-const info = (solved: number, botTimeZone = 'UTC') => ({
-  friends: [],
-  reveals: 3,
-  sound: true,
-  icon: 'account',
-  color: 'blue',
-  botTimeZone,
-  botsToday: { solved, total: 3 },
-});
+// What the start's GET /info brought.
+const today = (solved: number) => ({ botTimeZone: 'UTC', botsToday: { solved, total: 3 } });
 
 describe('the banner line', () => {
   beforeEach(() => {
@@ -36,8 +29,7 @@ describe('the banner line', () => {
 
   it("shows the streak, the tokens and today's bot puzzles, each with a spoken label", async () => {
     fakeServer.answer('GET /stats', ok(stats(4)));
-    fakeServer.answer('GET /info', ok(info(2)));
-    await showHome([], { auth: { user: alice, reveals: 3 } });
+    await showHome([], { auth: { user: alice, reveals: 3, ...today(2) } });
     for (const [text, label] of [
       ['🔥 4', 'Streak 4 days'],
       ['3 reveals', '3 Reveal Tokens'],
@@ -48,8 +40,7 @@ describe('the banner line', () => {
 
   it('once the day is done, counts down to the next day each minute', async () => {
     fakeServer.answer('GET /stats', ok(stats(1)));
-    fakeServer.answer('GET /info', ok(info(3)));
-    await showHome([], { auth: { user: alice, reveals: 3 } });
+    await showHome([], { auth: { user: alice, reveals: 3, ...today(3) } });
     expect(await screen.findByText('Today 3/3 · new puzzles in 5 h 12 min')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(screen.getByText('Today 3/3 · new puzzles in 5 h 11 min')).toBeTruthy();
@@ -59,6 +50,13 @@ describe('the banner line', () => {
     await showHome([]);
     expect(screen.queryByTestId('daily-line')).toBeNull();
     expect(fakeServer.routes()).not.toContain('GET /stats');
+  });
+
+  it("reads the streak at once, and the info again only after the start's first load", async () => {
+    fakeServer.answer('GET /stats', ok(stats(0)));
+    await showHome([], { auth: { user: alice, reveals: 3, ...today(0) } });
+    await screen.findByLabelText('Streak 0 days');
+    expect(fakeServer.routes().filter((route) => route !== 'GET /games')).toEqual(['GET /stats']);
   });
 });
 

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GameState, type Game } from '@cluefern/common';
+import { GameState, type BotsToday, type Game } from '@cluefern/common';
 
 import { AppText } from '@/kit/look/AppText';
+import type { Dispatch } from '@/kit/state/types';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 
@@ -14,22 +14,30 @@ import { useMinuteClock } from './useMinuteClock';
 interface Props {
   userId: string;
   reveals: number;
+  botTimeZone?: string;
+  botsToday?: BotsToday;
   games: readonly Game[];
   loadCount: number;
+  authDispatch: Dispatch;
 }
 
 /** The banner's small line under the player's name: streak, Reveal Tokens and today's bot puzzles. */
-export function DailyLine({ userId, reveals, games, loadCount }: Props) {
+export function DailyLine({
+  userId,
+  reveals,
+  botTimeZone,
+  botsToday,
+  games,
+  loadCount,
+  authDispatch,
+}: Props) {
   // The clock runs only for the count to the next day, once the day's puzzles are all solved.
-  const [counting, setCounting] = useState(false);
-  const now = useMinuteClock(counting);
-  // A fetch that brings a game, and a solve, change the figures.
+  const done = !!botsToday && botsToday.total > 0 && botsToday.solved >= botsToday.total;
+  const now = useMinuteClock(done);
   const solved = games.filter((game) => game.state === GameState.SOLVED).length;
-  const read = useDailyCounts(userId, `${loadCount}:${games.length}:${solved}`, now);
-  const done = !!read && read.botsToday.total > 0 && read.botsToday.solved >= read.botsToday.total;
-  if (done !== counting) setCounting(done);
-  if (!read) return null;
-  const figures = dailyFigures({ ...read, reveals }, now, read.botTimeZone);
+  const streak = useDailyCounts(userId, { loadCount, solved }, now, botTimeZone, authDispatch);
+  if (streak === undefined || !botsToday || !botTimeZone) return null;
+  const figures = dailyFigures({ streak, reveals, botsToday }, now, botTimeZone);
   return (
     <View style={styles.line} testID="daily-line">
       {figures.map((figure) => (

@@ -163,7 +163,7 @@ describe("start-up's load", () => {
   ])('%s, and Home sends no load of its own', async (_case, games, shown) => {
     await renderWithState(<HomeScreen />, { auth: { user: alice }, games });
     expect(shownIds()).toEqual(shown);
-    expect(sentWith('GET')).toEqual([]);
+    expect(listGets()).toEqual([]);
     expect(list().props.refreshing).toBe(games.gamesLoading);
   });
 });

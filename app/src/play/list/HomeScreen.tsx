@@ -109,7 +109,17 @@ export function HomeScreen() {
           <AppText style={styles.name} {...PAGE_HEADING}>
             {getUsername(user)}
           </AppText>
-          {user && <DailyLine userId={user._id} reveals={reveals} games={games} loadCount={loadCount} />}
+          {user && (
+            <DailyLine
+              userId={user._id}
+              reveals={reveals}
+              botTimeZone={authState.botTimeZone}
+              botsToday={authState.botsToday}
+              games={games}
+              loadCount={loadCount}
+              authDispatch={authDispatch}
+            />
+          )}
         </View>
         {/* A browser has no pull-to-refresh; its control keeps the card being solved as it is. */}
         {user && Platform.OS === 'web' && (

@@ -1,45 +1,58 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { dayOf, type BotsToday } from '@cluefern/common';
+import { dayOf } from '@cluefern/common';
 
 import { ApiClient, failureText } from '@/api/ApiClient';
 import { log } from '@/kit/platform/log';
+import { refreshInfo } from '@/kit/state/actions';
+import type { Dispatch } from '@/kit/state/types';
 
-export interface DailyRead {
-  userId: string;
-  streak: number;
-  botsToday: BotsToday;
-  botTimeZone: string;
+interface ListMoment {
+  loadCount: number;
+  solved: number;
 }
 
 /**
- * The streak (GET /stats) and today's bot puzzles in the bots' time zone (GET /info), read again
- * whenever `listKey` changes (a fetch that brought something, a solve) and when the bots' day turns.
+ * The streak (GET /stats), read at once and again after each solve, each reload and when the
+ * bots' day turns; at those moments the player's info (today's bot puzzles) is read again too,
+ * the start having read it already.
  */
-export function useDailyCounts(userId: string | undefined, listKey: string, now: Date) {
-  const [latest, setRead] = useState<DailyRead>();
-  // What was read for an earlier player is not shown for this one.
-  const read = latest && latest.userId === userId ? latest : undefined;
-  const day = read ? dayOf(now, read.botTimeZone) : undefined;
-  // Counts the turns of the day seen here; the first read's day is no turn.
+export function useDailyCounts(
+  userId: string,
+  list: ListMoment,
+  now: Date,
+  botTimeZone: string | undefined,
+  authDispatch: Dispatch,
+) {
+  const [read, setRead] = useState<{ userId: string; streak: number }>();
+  const day = botTimeZone ? dayOf(now, botTimeZone) : undefined;
   const [seen, setSeen] = useState({ day, turns: 0 });
   if (seen.day !== day) setSeen({ day, turns: seen.day === undefined ? seen.turns : seen.turns + 1 });
 
+  // A reload (not the first load) or a solve of a game already listed.
+  const before = useRef<ListMoment & { turns: number }>(undefined);
+  const { loadCount, solved } = list;
   useEffect(() => {
-    if (!userId) return;
-    // An answer that arrives once another player is logged in, or after a newer read, is dropped.
+    const last = before.current;
+    before.current = { loadCount, solved, turns: seen.turns };
+    const changed =
+      last === undefined ||
+      (loadCount > 1 && loadCount !== last.loadCount) ||
+      (loadCount === last.loadCount && solved > last.solved) ||
+      seen.turns !== last.turns;
+    if (!changed) return;
+    if (last !== undefined) refreshInfo(authDispatch);
+    // An answer that arrives once another player is logged in is dropped.
     let current = true;
-    Promise.all([ApiClient.get('/stats'), ApiClient.get('/info')]).then(
-      ([stats, info]) => {
-        if (!current) return;
-        const { botsToday, botTimeZone } = info.data;
-        setRead({ userId, streak: stats.data.streak.current, botsToday, botTimeZone });
+    ApiClient.get('/stats').then(
+      ({ data }) => {
+        if (current) setRead({ userId, streak: data.streak.current });
       },
-      (failure: unknown) => log.error('Error reading the daily figures', failureText(failure)),
+      (failure: unknown) => log.error('Error reading the streak', failureText(failure)),
     );
     return () => {
       current = false;
     };
-  }, [userId, listKey, seen.turns]);
-  return read;
+  }, [userId, loadCount, solved, seen.turns, authDispatch]);
+  return read && read.userId === userId ? read.streak : undefined;
 }
