@@ -341,6 +341,16 @@ describe('backup and restore', () => {
   );
 });
 
+test('SIGHUP to a single process: it says so and keeps serving', async () => {
+  const server = start({});
+  const { port } = await firstListening(server);
+  server.child.kill('SIGHUP');
+  await server.line((l) => l.includes('needs WORKERS above 1; it keeps running'));
+  expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+  server.child.kill('SIGTERM');
+  expect(await server.exited).toEqual({ code: 0, signal: null });
+});
+
 describe('SIGHUP with WORKERS=4 under steady load', () => {
   async function storedNames(): Promise<Set<string>> {
     if (!databaseUrl) {
