@@ -8,3 +8,5 @@ export * from './solveCounts';
 export * from './shareSummary';
 export * from './highContrast';
 export * from './privacyPolicy';
+export * from './counted';
+export * from './linkTexts';

@@ -21,6 +21,8 @@ import { installContentPolicy } from './http/contentPolicy';
 import { installErrorHandler } from './http/errorHandler';
 import { refuseNulCharacters } from './http/nulGuard';
 import { installAddressLimits } from './limits/addressLimits';
+import { registerAssetLinks } from './links/assetLinks';
+import { linkPageTags } from './links/linkPages';
 import { registerPrivacyPage } from './privacyPage';
 import { installPush } from './push/notify';
 import { apiRoutes } from './routes';
@@ -133,7 +135,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
+  registerAssetLinks(app);
   installContentPolicy(app);
-  await registerWeb(app, config.webDir);
+  await registerWeb(app, config.webDir, (request, pathname) => linkPageTags(app, request, pathname));
   return app;
 }

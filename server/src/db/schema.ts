@@ -54,6 +54,8 @@ export interface GamesTable {
   hint: string;
   answer: string;
   state: string;
+  /** For a game started from a puzzle link: that link's code, kept when the link is withdrawn. */
+  link_code: string | null;
   /** JSON list of lines. */
   guesses: string;
   /** JSON list of steps. */
@@ -129,6 +131,25 @@ export interface Database {
   reports: ReportsTable;
   solves: SolvesTable;
   web_push_keys: WebPushKeysTable;
+  puzzle_links: PuzzleLinksTable;
+  replay_links: ReplayLinksTable;
+}
+
+/** A puzzle shared as a link: a template from which each player who opens it starts a game. */
+export interface PuzzleLinksTable {
+  /** 128 random bits, base64url. */
+  code: string;
+  creator_id: string;
+  hint: string;
+  answer: string;
+  create_time: string;
+}
+
+/** A solved game that anyone with the code may watch. */
+export interface ReplayLinksTable {
+  code: string;
+  game_id: string;
+  create_time: string;
 }
 
 /** One row per solved game, kept apart from the game so that figures outlive its leaving the lists. */

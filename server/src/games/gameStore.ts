@@ -20,6 +20,7 @@ export type ShownGame = Pick<
   | 'solver_id'
   | 'bot_puzzle_id'
   | 'creator_bot'
+  | 'link_code'
   | 'hint'
   | 'answer'
   | 'state'
@@ -40,6 +41,7 @@ const GAME_COLUMNS = [
   'g.solver_id',
   'g.bot_puzzle_id',
   'g.creator_bot',
+  'g.link_code',
   'g.hint',
   'g.answer',
   'g.state',
@@ -79,6 +81,7 @@ function toRecord(row: JoinedRow): GameRecord {
     solver_id: row.solver_id,
     bot_puzzle_id: row.bot_puzzle_id,
     creator_bot: row.creator_bot,
+    link_code: row.link_code,
     hint: row.hint,
     answer: row.answer,
     state: row.state,
@@ -137,6 +140,7 @@ function listPart(
       'g.solver_id',
       'g.bot_puzzle_id',
       'g.creator_bot',
+      'g.link_code',
       'g.hint',
       'g.answer',
       'g.state',
@@ -187,6 +191,7 @@ export async function listGames(
       solver_id: row.solver_id,
       bot_puzzle_id: row.bot_puzzle_id,
       creator_bot: row.creator_bot,
+      link_code: row.link_code,
       hint: row.hint,
       answer: row.answer,
       state: row.state,

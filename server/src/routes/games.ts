@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { checkAnswer, checkHint, GameState, startingLine } from '@cluefern/common';
+import { GameState, startingLine } from '@cluefern/common';
 import { GameSchema } from '@cluefern/common/schemas';
 
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
 import { botOffersFor, puzzleSent } from '../games/hooks';
+import { checkedPuzzle, PuzzleTextFields } from '../games/puzzleText';
 import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
@@ -17,8 +18,7 @@ import { hasBlocked } from '../users/blocks';
 import { findUserById, findUserByName } from '../users/userStore';
 
 const CreateBody = Body({
-  hint: Type.String({ maxLength: 1000 }),
-  answer: Type.String({ maxLength: 1000 }),
+  ...PuzzleTextFields,
   solverId: Type.Optional(Type.String({ maxLength: 64 })),
   solverName: Type.Optional(Type.String({ maxLength: 1000 })),
 });
@@ -60,11 +60,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { user } = sessionOf(request);
       const { solverId, solverName } = request.body;
-      // Capitals are what the lines are made of; the rules are checked on the text as typed and as stored.
-      const hint = request.body.hint.toUpperCase();
-      const answer = request.body.answer.toUpperCase();
-      const problem = checkHint(hint) ?? checkAnswer(request.body.answer, true) ?? checkAnswer(answer, true);
-      if (problem) refuse(400, problem);
+      const { hint, answer } = checkedPuzzle(request.body);
       if (solverId === undefined && solverName === undefined) refuse(400, 'Solver is required');
       if (solverId !== undefined && solverName !== undefined)
         refuse(400, 'Send either solverId or solverName, not both');
@@ -89,7 +85,8 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           solver_id: solver.id,
           bot_puzzle_id: null,
           creator_bot: null,
-          hint: hint === '' ? ' ' : hint,
+          link_code: null,
+          hint,
           answer,
           state: GameState.NEW,
           guesses: JSON.stringify([startingLine(answer)]),

@@ -7,8 +7,10 @@ import { blockingRoutes } from './blocking';
 import { botGamesRoutes } from './botGames';
 import { botsRoutes } from './bots';
 import { gamesRoutes } from './games';
+import { linksRoutes } from './links';
 import { manageRoutes } from './manage';
 import { playRoutes } from './play';
+import { replaysRoutes } from './replays';
 import { statsRoutes } from './stats';
 import { subscribeRoutes } from './subscribe';
 import { webPushKeyRoutes } from './webPushKey';
@@ -24,6 +26,8 @@ export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   manageRoutes,
   botGamesRoutes,
   botsRoutes,
+  linksRoutes,
+  replaysRoutes,
   subscribeRoutes,
   statsRoutes,
   webPushKeyRoutes,

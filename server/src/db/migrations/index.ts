@@ -8,6 +8,7 @@ import { solves } from './0005_solves';
 import { webPush } from './0006_web_push';
 import { moderation } from './0007_moderation';
 import { singleBotPuzzleIndex } from './0009_single_bot_puzzle_index';
+import { links } from './0011_links';
 
 /** Every migration, in the order they run; names sort in that order. */
 export const migrations: Record<string, Migration> = {
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0006_web_push': webPush,
   '0007_moderation': moderation,
   '0009_single_bot_puzzle_index': singleBotPuzzleIndex,
+  '0011_links': links,
 };
