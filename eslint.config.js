@@ -37,4 +37,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A migration runs the same forever: it may use kysely and its own folder, nothing that changes.
+    files: ['server/src/db/migrations/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!kysely$|\\./[^/]+$)',
+              message: 'A migration imports only kysely and its own folder; settings come from the migrator.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -76,9 +76,10 @@ async function targetFor(database: 'sqlite' | 'postgres'): Promise<Target> {
 }
 
 async function seed(target: Target, players: number): Promise<Population> {
-  const db = openDatabase(loadConfig(target.env).database);
+  const config = loadConfig(target.env);
+  const db = openDatabase(config.database);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config);
     const veterans = HISTORY > 0 ? Math.min(100, Math.floor(players / 10)) : 0;
     return await seedPopulation(db, {
       players,

@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   const day = dayArgument(process.argv.slice(2), config.botTimeZone);
   const db = openDatabase(config.database);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config);
     const bots = withBotTables(db);
     await storeBank(bots);
     await makeDailyPuzzles(bots, day, { feeds: config.botFeeds, log });

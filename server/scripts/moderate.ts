@@ -13,9 +13,10 @@ import { CommandError, COMMANDS, isCommand, runCommand } from '../src/moderation
 async function main(): Promise<void> {
   const [command = '', ...args] = process.argv.slice(2);
   if (!isCommand(command)) throw new CommandError(`The command is one of: ${COMMANDS.join(', ')}`);
-  const db = openDatabase(loadConfig().database);
+  const config = loadConfig();
+  const db = openDatabase(config.database);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config);
     for (const line of await runCommand(db, command, args)) console.log(line);
   } finally {
     await db.destroy();

@@ -3,7 +3,7 @@
 set -eu
 cd "$(dirname "$0")/.."
 status=0
-sh scripts/with-postgres.sh npx jest "$@" || status=$?
+sh scripts/with-postgres.sh npx vitest run "$@" || status=$?
 if [ "$status" = 3 ]; then
   echo "PostgreSQL run skipped"
   exit 0

@@ -96,7 +96,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.destroy());
   installBotCalendar(app);
 
-  const applied = await migrateToLatest(db);
+  const applied = await migrateToLatest(db, config);
   if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
   await installPush(app);
 

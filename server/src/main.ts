@@ -27,7 +27,7 @@ async function serve(config: Config): Promise<void> {
 async function startWorkers(config: Config): Promise<void> {
   const db = openDatabase(config.database);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config);
   } finally {
     await db.destroy();
   }

@@ -45,7 +45,7 @@ const onPostgres = process.env.DATABASE_URL ? describe : describe.skip;
 onPostgres('a lost PostgreSQL connection', () => {
   test('is replaced without a restart, and the loss is logged', async () => {
     const t = await startApp();
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const player = await registerPlayer(t.app);
       if (t.app.config.database.kind !== 'postgres') throw new Error('not on PostgreSQL');

@@ -134,7 +134,7 @@ describe('the hot queries read through indexes, however long the history', () =>
     const file = path.join(dir, 'cluefern.db');
     try {
       const db = openDatabase({ kind: 'sqlite', file });
-      await migrateToLatest(db);
+      await migrateToLatest(db, { botTimeZone: 'UTC' });
       await seedPopulation(db, { players: 20, sentEach: 2, veterans: 2, history: 4, botDays: 2, writers: 0 });
       await db.destroy();
       const operator = new BetterSqlite3(file);

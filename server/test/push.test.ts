@@ -17,16 +17,6 @@ import {
 import { claimDue, queueNotice } from '../src/push/outbox';
 import { NOTIFICATIONS_OFF } from '../src/routes/subscribe';
 
-// The push SDK is an ES module that reads its service address from the environment when first
-// loaded. Node itself loads it here, as in the server, so the address goes into Node's own
-// environment (jest gives tests a copy) before the first send.
-const node = process as unknown as { getBuiltinModule<T>(id: string): T };
-const mockNativeRequire = node
-  .getBuiltinModule<typeof import('node:module')>('node:module')
-  .createRequire(__filename);
-jest.mock('expo-server-sdk', () => mockNativeRequire('expo-server-sdk'));
-const nodeEnv = node.getBuiltinModule<NodeJS.Process>('node:process').env;
-
 interface Received {
   to: string;
   title?: string;
@@ -98,7 +88,8 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-  nodeEnv.EXPO_BASE_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+  // The push SDK reads its service address from the environment when first loaded: before the first send.
+  process.env.EXPO_BASE_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
   service.closeAllConnections();

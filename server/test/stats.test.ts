@@ -5,7 +5,7 @@ import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type Tes
 import { dayOf } from '../src/bots/day';
 import { withBotTables } from '../src/bots/tables';
 import { migrateToLatest } from '../src/db/migrate';
-import { migrations } from '../src/db/migrations';
+import { migrationsFor } from '../src/db/migrations';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -219,11 +219,12 @@ describe('the migration that keeps solves', () => {
       expect(written.map((row) => row.kind).sort()).toEqual(['bot', 'friend', 'friend']);
       const figures = { solver: await statsOf(solver, app), sender: await statsOf(sender, app) };
 
+      const migrations = migrationsFor(app.config);
       const names = Object.keys(migrations).sort();
       const before = names[names.indexOf('0005_solves') - 1] as string;
       const migrator = new Migrator({ db: app.db, provider: { getMigrations: async () => migrations } });
       expect((await migrator.migrateTo(before)).error).toBeUndefined();
-      await migrateToLatest(app.db);
+      await migrateToLatest(app.db, app.config);
 
       expect(await app.db.selectFrom('solves').selectAll().orderBy('game_id').execute()).toEqual(written);
       expect({ solver: await statsOf(solver, app), sender: await statsOf(sender, app) }).toEqual(figures);

@@ -3,7 +3,7 @@ import { Migrator } from 'kysely';
 import { call, freshDatabase, PASSWORD, startApp, uniqueName, type TestApp } from './harness';
 import { hashPassword } from '../src/auth/passwords';
 import { openDatabase } from '../src/db/database';
-import { migrations } from '../src/db/migrations';
+import { migrationsFor } from '../src/db/migrations';
 
 const register = (t: TestApp, username: string) =>
   call(t.app, 'POST', '/api/auth/register', { body: { username, password: PASSWORD } });
@@ -56,10 +56,13 @@ describe('existing names', () => {
   test('get folded keys; of two that would collide both are kept, and the log says so', async () => {
     const { location, drop } = await freshDatabase(true);
     const db = openDatabase(location);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     let t: TestApp | undefined;
     try {
-      await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateTo('0002_bots');
+      await new Migrator({
+        db,
+        provider: { getMigrations: async () => migrationsFor({ botTimeZone: 'UTC' }) },
+      }).migrateTo('0002_bots');
       const accounts = [
         { name: 'Zoé', password: 'first password' },
         { name: 'Zoe\u0301', password: 'second password' },

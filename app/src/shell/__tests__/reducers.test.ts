@@ -187,10 +187,10 @@ describe('games reducer', () => {
       { games: [g1, g2new, g3], activeGameId: 'g2' },
     ],
     [
-      'UPDATE_OR_ADD_GAME replaces only the first of two with that id',
-      games({ games: [g2, g2] }),
+      'UPDATE_OR_ADD_GAME replaces the first of two with that id and drops the other',
+      games({ games: [g2, g1, g2] }),
       act(ActionType.UPDATE_OR_ADD_GAME, g2new),
-      { games: [g2new, g2], activeGameId: 'g2' },
+      { games: [g2new, g1], activeGameId: 'g2' },
     ],
     [
       'UPDATE_OR_ADD_GAME appends a new game and leaves the active one',

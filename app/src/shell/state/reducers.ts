@@ -1,6 +1,7 @@
 import type { Game, User } from '@cluefern/common';
 
 import { ActionType } from './ActionType';
+import { mergeGame, mergeList } from './mergeGames';
 import { otherSlice, type Action, type AuthAction, type GamesAction } from './types';
 
 export interface AuthState {
@@ -122,10 +123,6 @@ export function authReducer(state: AuthState, action: Action): AuthState {
   }
 }
 
-function replaceAt(games: Game[], at: number, game: Game): Game[] {
-  return games.map((g, i) => (i === at ? game : g));
-}
-
 function failedLoad(state: GamesState, error: string): GamesState {
   return { ...state, games: [], gamesLoading: false, loadGamesError: error };
 }
@@ -140,28 +137,25 @@ export function gamesReducer(state: GamesState, action: Action): GamesState {
     case ActionType.GET_GAMES_SUCCESS:
       return {
         ...state,
-        games: action.payload,
+        games: mergeList(state.games, action.payload),
         gamesLoading: false,
         loadGamesError: undefined,
         loadCount: state.loadCount + 1,
       };
-    case ActionType.GET_A_BOT_PUZZLE_SUCCESS: {
+    case ActionType.GET_A_BOT_PUZZLE_SUCCESS:
       // The server answers an offer not yet started again: it stays one entry, where it stands.
-      const offer = action.payload;
-      const at = state.games.findIndex((g) => g._id === offer._id);
-      const games = at < 0 ? [...state.games, offer] : replaceAt(state.games, at, offer);
-      return { ...state, games, gamesLoading: false };
-    }
+      return { ...state, games: mergeGame(state.games, action.payload), gamesLoading: false };
     case ActionType.UPDATE_OR_ADD_GAME: {
       const game = action.payload;
-      const at = state.games.findIndex((g) => g._id === game._id);
-      if (at < 0) return { ...state, games: [...state.games, game] };
-      return { ...state, games: replaceAt(state.games, at, game), activeGameId: game._id };
+      const listed = state.games.some((g) => g._id === game._id);
+      const games = mergeGame(state.games, game);
+      return listed ? { ...state, games, activeGameId: game._id } : { ...state, games };
     }
     case ActionType.REPLACE_GAME: {
       const { game, oldGameId } = action.payload;
-      const at = state.games.findIndex((g) => g._id === oldGameId);
-      const games = at < 0 ? state.games : replaceAt(state.games, at, game);
+      // With neither entry listed (a reload came between), the reload's list stands as it is.
+      const listed = state.games.some((g) => g._id === oldGameId || g._id === game._id);
+      const games = listed ? mergeGame(state.games, game, oldGameId) : state.games;
       return { ...state, games, activeGameId: game._id };
     }
     case ActionType.REMOVE_GAME: {
@@ -175,7 +169,7 @@ export function gamesReducer(state: GamesState, action: Action): GamesState {
     case ActionType.CREATE_PUZZLE_SUCCESS:
       return {
         ...state,
-        games: [...state.games, action.payload],
+        games: mergeGame(state.games, action.payload),
         creatingPuzzle: false,
         createPuzzleError: undefined,
       };

@@ -9,16 +9,19 @@ import { webPush } from './0006_web_push';
 import { moderation } from './0007_moderation';
 import { singleBotPuzzleIndex } from './0009_single_bot_puzzle_index';
 import { links } from './0011_links';
+import type { MigrationSettings } from './settings';
+
+export type { MigrationSettings } from './settings';
 
 /** Every migration, in the order they run; names sort in that order. */
-export const migrations: Record<string, Migration> = {
+export const migrationsFor = (settings: MigrationSettings): Record<string, Migration> => ({
   '0001_initial': initial,
   '0002_bots': bots,
   '0003_hardening': hardening,
   '0004_list_window': listWindow,
-  '0005_solves': solves,
+  '0005_solves': solves(settings),
   '0006_web_push': webPush,
   '0007_moderation': moderation,
   '0009_single_bot_puzzle_index': singleBotPuzzleIndex,
   '0011_links': links,
-};
+});

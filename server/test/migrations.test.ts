@@ -1,0 +1,63 @@
+import { Migrator } from 'kysely';
+
+import { freshDatabase } from './harness';
+import { openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import { migrationsFor } from '../src/db/migrations';
+
+describe('migrating a fresh database', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  test('ignores unrelated bad settings and takes the bots time zone from the migrator', async () => {
+    // Settings the server itself would refuse to start with: a migration must not read them.
+    process.env.PORT = 'notaport';
+    process.env.BOT_TIME_ZONE = 'Not/AZone';
+    const settings = { botTimeZone: 'Pacific/Kiritimati' };
+    const { location, drop } = await freshDatabase();
+    const db = openDatabase(location);
+    try {
+      // A game solved before the solves table existed, late on 1 May in UTC: already 2 May at UTC+14.
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(settings) } });
+      expect((await migrator.migrateTo('0004_list_window')).error).toBeUndefined();
+      const at = '2026-05-01T23:30:00.000Z';
+      const user = { icon: 'cat', color: 'red', password_hash: 'x', created_at: at };
+      await db
+        .insertInto('users')
+        .values([
+          { ...user, id: 'u1', username: 'sender', username_key: 'sender' },
+          { ...user, id: 'u2', username: 'solver', username_key: 'solver' },
+        ])
+        .execute();
+      await db
+        .insertInto('games')
+        .values({
+          id: 'g1',
+          creator_id: 'u1',
+          solver_id: 'u2',
+          bot_puzzle_id: null,
+          creator_bot: null,
+          hint: ' ',
+          answer: 'HI YOU',
+          state: 'SOLVED',
+          guesses: JSON.stringify(['** ***', 'H* ***', 'H* ***', 'HI YOU']),
+          guessed_letters: JSON.stringify(['HABCDE', '*?***', 'IYOU']),
+          create_time: at,
+          solved_time: at,
+          viewed_time: null,
+          deleted_time: null,
+        })
+        .execute();
+
+      await migrateToLatest(db, settings);
+
+      const rows = await db.selectFrom('solves').select(['game_id', 'day', 'tries', 'reveals']).execute();
+      expect(rows).toEqual([{ game_id: 'g1', day: '2026-05-02', tries: 1, reveals: 1 }]);
+    } finally {
+      await db.destroy();
+      await drop();
+    }
+  });
+});
