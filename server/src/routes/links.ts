@@ -4,12 +4,13 @@ import { Type } from 'typebox';
 import { GameState, startingLine } from '@cluefern/common';
 import { GameSchema, LinkPreviewSchema, PuzzleLinkSchema } from '@cluefern/common/schemas';
 
+import { CodeText, withdrawalRoute } from './linkWithdrawal';
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { toGame } from '../games/gameView';
 import { checkedPuzzle, PuzzleTextFields } from '../games/puzzleText';
 import { dailyCreationRefusal } from '../games/sendingLimits';
 import { refuse } from '../http/refusal';
-import { BEARER, Body, NoContent, REFUSALS, RefusalText } from '../http/schemas';
+import { BEARER, Body, REFUSALS, RefusalText } from '../http/schemas';
 import { now } from '../ids';
 import { startFromLink } from '../links/linkStart';
 import { puzzleLinkUrl } from '../links/publicUrl';
@@ -22,9 +23,6 @@ import {
   type PuzzleLinkRow,
 } from '../links/puzzleLinks';
 import { blockedEitherWay } from '../users/blocks';
-
-// Any text is looked up: a mistyped code is a link that is not there, not a bad request.
-const Code = Type.String({ minLength: 1, maxLength: 64 });
 
 /** POST /links, GET /links, GET /links/:code, POST /links/del and POST /games/guess/link. */
 export const linksRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -81,7 +79,7 @@ export const linksRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: optionalUser,
       schema: {
         tags: ['links'],
-        params: Type.Object({ code: Code }),
+        params: Type.Object({ code: CodeText }),
         response: { 200: LinkPreviewSchema, 401: RefusalText, 404: RefusalText },
       },
     },
@@ -102,23 +100,7 @@ export const linksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/links/del',
-    {
-      preHandler: requireUser,
-      schema: {
-        tags: ['links'],
-        security: BEARER,
-        body: Body({ code: Code }),
-        response: { 204: NoContent, ...REFUSALS },
-      },
-    },
-    async (request, reply) => {
-      if (!(await withdrawLink(app.db, sessionOf(request).user.id, request.body.code)))
-        refuse(404, LINK_GONE);
-      return reply.code(204).send(null);
-    },
-  );
+  withdrawalRoute(app, '/links/del', withdrawLink);
 
   app.post(
     '/games/guess/link',
@@ -127,7 +109,7 @@ export const linksRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['links'],
         security: BEARER,
-        body: Body({ guess: Type.String({ maxLength: 200 }), code: Code }),
+        body: Body({ guess: Type.String({ maxLength: 200 }), code: CodeText }),
         response: { 200: GameSchema, ...REFUSALS },
       },
     },

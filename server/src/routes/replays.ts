@@ -4,16 +4,15 @@ import { Type } from 'typebox';
 import { GameState } from '@cluefern/common';
 import { ReplayLinkSchema, ReplaySchema } from '@cluefern/common/schemas';
 
+import { CodeText, withdrawalRoute } from './linkWithdrawal';
 import { requireUser, sessionOf } from '../auth/session';
 import { findGame } from '../games/gameStore';
 import { GAME_NOT_FOUND, refuse } from '../http/refusal';
-import { BEARER, Body, GameIdBody, NoContent, REFUSALS, RefusalText } from '../http/schemas';
+import { BEARER, GameIdBody, REFUSALS, RefusalText } from '../http/schemas';
 import { now } from '../ids';
 import { replayLinkUrl } from '../links/publicUrl';
 import { LINK_GONE } from '../links/puzzleLinks';
 import { findReplay, replayCodeFor, withdrawReplay } from '../links/replayLinks';
-
-const Code = Type.String({ minLength: 1, maxLength: 64 });
 
 /** POST /replays, GET /replays/:code and POST /replays/del: a solve anyone may watch. */
 export const replaysRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -44,7 +43,7 @@ export const replaysRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['links'],
-        params: Type.Object({ code: Code }),
+        params: Type.Object({ code: CodeText }),
         response: { 200: ReplaySchema, 404: RefusalText },
       },
     },
@@ -55,21 +54,5 @@ export const replaysRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/replays/del',
-    {
-      preHandler: requireUser,
-      schema: {
-        tags: ['links'],
-        security: BEARER,
-        body: Body({ code: Code }),
-        response: { 204: NoContent, ...REFUSALS },
-      },
-    },
-    async (request, reply) => {
-      if (!(await withdrawReplay(app.db, sessionOf(request).user.id, request.body.code)))
-        refuse(404, LINK_GONE);
-      return reply.code(204).send(null);
-    },
-  );
+  withdrawalRoute(app, '/replays/del', withdrawReplay);
 };
