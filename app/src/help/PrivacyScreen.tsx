@@ -10,7 +10,8 @@ import { settings } from '../shell/platform/settings';
 export function PrivacyScreen() {
   return (
     <ScreenFrame>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Keys scroll it too: the text holds nothing that takes the focus. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <AppText style={styles.title}>{PRIVACY_POLICY_TITLE}</AppText>
         {privacyPolicy(settings.supportEmail).map((block) => (
           <AppText key={block.text} style={styles[block.kind]}>
