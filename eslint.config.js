@@ -1,6 +1,7 @@
 // One lint configuration for the whole repository.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,12 +21,26 @@ module.exports = defineConfig([
         'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
-          pathGroups: [{ pattern: '@cluefern/**', group: 'internal' }],
+          pathGroups: [
+            { pattern: '@cluefern/**', group: 'internal' },
+            { pattern: '@/**', group: 'internal', position: 'after' },
+          ],
           pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+    },
+  },
+  {
+    // The app's `@/` alias is tsconfig.json's `paths`; the node resolver still finds the
+    // platform files (`.web.ts`, `.native.ts`) that TypeScript's own resolution leaves out.
+    files: ['app/**'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: 'app/tsconfig.json' },
+        node: { extensions: allExtensions },
+      },
     },
   },
   {

@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  // The `@/` alias of tsconfig.json's `paths`, which Metro reads by itself.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The build configuration's own test sits beside app.config.ts.
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',

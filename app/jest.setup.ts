@@ -25,31 +25,31 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
 }));
 
-jest.mock('./src/shell/platform/secureStore', () => require('./src/shell/platform/fakes/secureStore'));
-jest.mock('./src/shell/platform/dialogs', () => require('./src/shell/platform/fakes/dialogs'));
-jest.mock('./src/shell/platform/toast', () => require('./src/shell/platform/fakes/toast'));
-jest.mock('./src/shell/platform/sound', () => require('./src/shell/platform/fakes/sound'));
-jest.mock('./src/shell/platform/splash', () => require('./src/shell/platform/fakes/splash'));
-jest.mock('./src/shell/platform/share', () => require('./src/shell/platform/fakes/share'));
-jest.mock('./src/shell/platform/foreground', () => require('./src/shell/platform/fakes/foreground'));
+jest.mock('@/kit/platform/secureStore', () => require('@/kit/platform/fakes/secureStore'));
+jest.mock('@/kit/platform/dialogs', () => require('@/kit/platform/fakes/dialogs'));
+jest.mock('@/kit/platform/toast', () => require('@/kit/platform/fakes/toast'));
+jest.mock('@/kit/platform/sound', () => require('@/kit/platform/fakes/sound'));
+jest.mock('@/kit/platform/splash', () => require('@/kit/platform/fakes/splash'));
+jest.mock('@/kit/platform/share', () => require('@/kit/platform/fakes/share'));
+jest.mock('@/kit/platform/foreground', () => require('@/kit/platform/fakes/foreground'));
 
 beforeEach(() => {
-  require('./src/shell/platform/fakes/secureStore').fakeStore.reset();
-  require('./src/shell/platform/fakes/dialogs').fakeDialogs.reset();
-  require('./src/shell/platform/fakes/toast').fakeToasts.reset();
-  require('./src/shell/platform/fakes/sound').fakeSound.reset();
-  require('./src/shell/platform/fakes/share').fakeShare.reset();
-  require('./src/shell/platform/fakes/foreground').fakeForeground.reset();
+  require('@/kit/platform/fakes/secureStore').fakeStore.reset();
+  require('@/kit/platform/fakes/dialogs').fakeDialogs.reset();
+  require('@/kit/platform/fakes/toast').fakeToasts.reset();
+  require('@/kit/platform/fakes/sound').fakeSound.reset();
+  require('@/kit/platform/fakes/share').fakeShare.reset();
+  require('@/kit/platform/fakes/foreground').fakeForeground.reset();
 });
 
-jest.mock('./src/shell/platform/push', () => require('./src/shell/platform/fakes/push'));
-beforeEach(() => require('./src/shell/platform/fakes/push').fakePush.reset());
+jest.mock('@/kit/platform/push', () => require('@/kit/platform/fakes/push'));
+beforeEach(() => require('@/kit/platform/fakes/push').fakePush.reset());
 
-jest.mock('./src/shell/platform/connectivity', () => require('./src/shell/platform/fakes/connectivity'));
-beforeEach(() => require('./src/shell/platform/fakes/connectivity').fakeConnectivity.reset());
+jest.mock('@/kit/platform/connectivity', () => require('@/kit/platform/fakes/connectivity'));
+beforeEach(() => require('@/kit/platform/fakes/connectivity').fakeConnectivity.reset());
 
 // Icons draw at once when their font counts as loaded, rather than updating after the test's act().
 beforeAll(async () => {
   const { loadAsync } = require('expo-font');
-  await loadAsync(require('./src/shell/look/Icon').iconFont);
+  await loadAsync(require('@/kit/look/Icon').iconFont);
 });

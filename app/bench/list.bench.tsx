@@ -3,14 +3,14 @@ import { FlatList, Text } from 'react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
-import { ApiClient } from '../src/api/ApiClient';
-import { HomeScreen } from '../src/play/HomeScreen';
-import { LIST_SETTINGS } from '../src/play/listSettings';
-import { ActionType } from '../src/shell/state/ActionType';
-import { liveState, renderWithState } from '../src/shell/testing/renderWithState';
+import { ApiClient } from '@/api/ApiClient';
+import { ActionType } from '@/kit/state/ActionType';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { HomeScreen } from '@/play/list/HomeScreen';
+import { LIST_SETTINGS } from '@/play/list/listSettings';
 
-jest.mock('../src/api/ApiClient', () => ({
-  ...jest.requireActual('../src/api/ApiClient'),
+jest.mock('@/api/ApiClient', () => ({
+  ...jest.requireActual('@/api/ApiClient'),
   ApiClient: { get: jest.fn(), post: jest.fn(() => new Promise(() => {})), put: jest.fn() },
 }));
 
@@ -21,9 +21,9 @@ const mockCardRenders = {
     mockCardRenders.count++;
   },
 };
-jest.mock('../src/play/GameCard', () => {
+jest.mock('@/play/list/GameCard', () => {
   const { memo } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('../src/play/GameCard')>('../src/play/GameCard');
+  const actual = jest.requireActual<typeof import('@/play/list/GameCard')>('@/play/list/GameCard');
   const Card = (actual.GameCard as unknown as { type: typeof actual.GameCard }).type;
   return {
     GameCard: memo(function CountedGameCard(props: import('react').ComponentProps<typeof actual.GameCard>) {

@@ -9,7 +9,7 @@ import { hermesBundleBytes, webJsSize } from './bundleSizes';
 import { coldLoad, SLOW_PHONE, type Load } from './coldLoad';
 import { kb, loadAverage, median, ms, printTable, type Row } from './report';
 import { compress } from '../../app/scripts/postExport/compress';
-import { registerWeb } from '../../server/src/web';
+import { web } from '../../server/src/plugins/web';
 import { buildWeb } from '../src/harness/buildWeb';
 import { repoRoot } from '../src/harness/paths';
 import { runCommand } from '../src/harness/processes';
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   // same web-serving code.
   const server = await startServer('bench', appDist);
   const shell = Fastify();
-  await registerWeb(shell, baselineDist);
+  await shell.register(web, { webDir: baselineDist });
   const shellUrl = await shell.listen({ port: 0, host: '127.0.0.1' });
   let cold: Loads;
   let slow: Loads;

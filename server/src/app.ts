@@ -1,40 +1,29 @@
 import { readFileSync } from 'node:fs';
 
-import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
-import swagger from '@fastify/swagger';
-import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Kysely } from 'kysely';
 
-import { PasswordHasher } from './auth/passwords';
-import { installBotCalendar } from './bots/calendar';
 import type { Config } from './config';
-import { openDatabase } from './db/database';
-import { databaseAnswers } from './db/health';
-import { migrateToLatest } from './db/migrate';
-import type { Database } from './db/schema';
-import { answerRequestsBeforeClosing } from './http/closing';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
-import { installContentPolicy } from './http/contentPolicy';
-import { installErrorHandler } from './http/errorHandler';
-import { refuseNulCharacters } from './http/nulGuard';
-import { installAddressLimits } from './limits/addressLimits';
-import { registerAssetLinks } from './links/assetLinks';
 import { linkPageTags } from './links/linkPages';
-import { registerPrivacyPage } from './privacyPage';
-import { installPush } from './push/notify';
-import { apiRoutes } from './routes';
-import { registerWeb } from './web';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Kysely<Database>;
-    config: Config;
-    passwords: PasswordHasher;
-  }
-}
+import { assetLinks } from './plugins/assetLinks';
+import { bodyGuard } from './plugins/bodyGuard';
+import { botCalendar } from './plugins/botCalendar';
+import { closing } from './plugins/closing';
+import { config as configPlugin } from './plugins/config';
+import { contentPolicy } from './plugins/contentPolicy';
+import { database } from './plugins/database';
+import { docs } from './plugins/docs';
+import { errors } from './plugins/errors';
+import { health } from './plugins/health';
+import { limits } from './plugins/limits';
+import { passwords } from './plugins/passwords';
+import { privacyPage } from './plugins/privacyPage';
+import { push } from './plugins/push';
+import { security } from './plugins/security';
+import { sessions } from './plugins/sessions';
+import { web } from './plugins/web';
+import { api } from './routes';
 
 /** Never written to the log: bearer tokens, passwords, push tokens. */
 const REDACT = [
@@ -79,64 +68,34 @@ function serverOptions(config: Config): FastifyServerOptions {
 
 /**
  * The whole server: API under /api, GET /healthz, the OpenAPI page at /api/docs, the privacy
- * policy at /privacy, the web build.
+ * policy at /privacy, the web build. Each plugin names the plugins it needs, and one registered
+ * before them fails the start. The API and the web build come last: a scope takes the hooks and
+ * the error handler in place when it is made.
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
   if (config.trustProxy === false) capConnectionsPerAddress(app.server, config.connectionsPerAddress);
-  const db = openDatabase(config.database);
-  app.decorate('db', db);
-  app.decorate('config', config);
-  app.decorate('passwords', new PasswordHasher(config));
-  app.decorateRequest('session', null);
-  answerRequestsBeforeClosing(app);
-  // onClose hooks run last-added first, once every request is answered: the database, added first,
-  // closes after the background work that still writes to it.
-  app.addHook('onClose', async () => db.destroy());
-  installBotCalendar(app);
-
-  const applied = await migrateToLatest(db, config);
-  if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
-  await installPush(app);
-
-  installErrorHandler(app);
-  app.addHook('preValidation', refuseNulCharacters);
-  // The API answers JSON only; a content policy belongs with the web pages, which set their own.
-  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
-  await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
-  installAddressLimits(app);
-
-  await app.register(swagger, {
-    openapi: {
-      info: { title: 'Cluefern API', version: '1' },
-      servers: [{ url: '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    },
+  await app.register(configPlugin, { config });
+  await app.register(closing);
+  await app.register(database);
+  await app.register(botCalendar);
+  await app.register(push);
+  await app.register(passwords);
+  await app.register(sessions);
+  await app.register(errors);
+  await app.register(bodyGuard);
+  await app.register(security);
+  await app.register(limits);
+  await app.register(docs);
+  await app.register(health);
+  await app.register(privacyPage);
+  await app.register(api, { prefix: '/api' });
+  await app.register(assetLinks);
+  await app.register(contentPolicy);
+  await app.register(web, {
+    webDir: config.webDir,
+    headTags: (request, pathname) => linkPageTags(app, request, pathname),
   });
-  await app.register(swaggerUi, { routePrefix: '/api/docs' });
-
-  app.get('/healthz', { schema: { hide: true } }, async (_request, reply) => {
-    const health = await databaseAnswers(db);
-    if (health.ok) return reply.type('text/plain; charset=utf-8').send('ok');
-    app.log.error({ err: health.error }, 'health check: the database does not answer');
-    return reply.code(503).type('text/plain; charset=utf-8').send('The database does not answer');
-  });
-
-  registerPrivacyPage(app, config.supportEmail);
-
-  await app.register(
-    async (api) => {
-      for (const routes of apiRoutes) await api.register(routes);
-      api.setNotFoundHandler((_request, reply) => {
-        void reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      });
-    },
-    { prefix: '/api' },
-  );
-
-  registerAssetLinks(app);
-  installContentPolicy(app);
-  await registerWeb(app, config.webDir, (request, pathname) => linkPageTags(app, request, pathname));
   return app;
 }

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { registerWeb } from '../src/web';
+import { web } from '../src/plugins/web';
 
 const INDEX = '<!DOCTYPE html><html><head><title>App</title></head><body><div id="root"></div></body></html>';
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef.js';
@@ -41,7 +41,7 @@ beforeAll(async () => {
   app = Fastify();
   app.get('/healthz', async () => ({ ok: true }));
   app.get('/api/ping', async () => ({ pong: true }));
-  await registerWeb(app, webDir);
+  await app.register(web, { webDir });
   await app.ready();
 });
 
@@ -202,7 +202,7 @@ describe('without a web build', () => {
   ])('keeps the API working with %s', async (_case, dir) => {
     const bare = Fastify({ logger: false });
     bare.get('/api/ping', async () => ({ pong: true }));
-    await registerWeb(bare, dir);
+    await bare.register(web, { webDir: dir });
     expect((await bare.inject({ method: 'GET', url: '/api/ping' })).statusCode).toBe(200);
     expect((await bare.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
     await bare.close();

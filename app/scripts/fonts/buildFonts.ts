@@ -56,7 +56,7 @@ function buildIcons(): void {
     '--flavor=woff2',
   );
   writeFileSync(
-    path.join(appDir, 'src', 'shell', 'look', 'iconGlyphs.json'),
+    path.join(appDir, 'src', 'kit', 'look', 'iconGlyphs.json'),
     JSON.stringify(glyphMap, null, 2) + '\n',
   );
   console.log(`${names.length} glyphs: ${names.join(', ')}`);

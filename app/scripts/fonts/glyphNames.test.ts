@@ -2,8 +2,9 @@ import path from 'node:path';
 
 import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
+import subsetGlyphMap from '@/kit/look/iconGlyphs.json';
+
 import { glyphNamesUsed, iconSourceFiles, scanSource } from './glyphNames';
-import subsetGlyphMap from '../../src/shell/look/iconGlyphs.json';
 
 const appDir = path.resolve(__dirname, '..', '..');
 

@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 import { filesUnder } from './files';
 import type { PostExportStep } from './step';
 import config from '../../app.config';
-import { Palette } from '../../src/shell/look/Palette';
+import { Palette } from '../../src/kit/theme/Palette';
 
 const appDir = path.join(__dirname, '..', '..');
 const assets = path.join(appDir, 'assets');

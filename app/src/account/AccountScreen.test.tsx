@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { accountStack, TestTabs } from '@/account/testing/TestTabs';
+import { fakeServer, NEVER } from '@/api/testing/fakeServer';
+import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+
 import { AccountScreen } from './AccountScreen';
-import { accountStack, TestTabs } from './testing/TestTabs';
-import { fakeServer, NEVER } from '../api/testing/fakeServer';
-import { fakeDialogs } from '../shell/platform/fakes/dialogs';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 't1' };
 const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };

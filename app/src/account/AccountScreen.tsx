@@ -1,17 +1,18 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/kit/look/AppText';
+import { ListItem } from '@/kit/look/ListItem';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { dialogs } from '@/kit/platform/dialogs';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import type { Dispatch } from '@/kit/state/types';
+import { Palette } from '@/kit/theme/Palette';
+
 import { logout } from './logout';
-import { AppText } from '../shell/look/AppText';
-import { ListItem } from '../shell/look/ListItem';
-import { Palette } from '../shell/look/Palette';
-import { RoundIcon } from '../shell/look/RoundIcon';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { dialogs } from '../shell/platform/dialogs';
-import { useGlobal } from '../shell/state/GlobalContext';
-import type { Dispatch } from '../shell/state/types';
 
 interface Entry {
   title: string;

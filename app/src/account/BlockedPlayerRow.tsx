@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PublicUser } from '@cluefern/common';
 
-import { AppText } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
-import { RoundIcon } from '../shell/look/RoundIcon';
-import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
+import { AppText } from '@/kit/look/AppText';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
+import { Palette } from '@/kit/theme/Palette';
 
 interface Props {
   player: PublicUser;

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PublicUser } from '@cluefern/common';
 
-import { TestTabs, testNavigation } from './testing/TestTabs';
-import { fakeServer } from '../api/testing/fakeServer';
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { fakeToasts } from '../shell/platform/fakes/toast';
-import { renderWithState } from '../shell/testing/renderWithState';
+import { TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { fakeServer } from '@/api/testing/fakeServer';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { fakeToasts } from '@/kit/platform/fakes/toast';
+import { renderWithState } from '@/kit/testing/renderWithState';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 const bob: PublicUser = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };

@@ -3,19 +3,20 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { checkUsername, type PublicUser } from '@cluefern/common';
 
+import { loadGames } from '@/games/loadGames';
+import { TextField } from '@/kit/forms/TextField';
+import { AppButton } from '@/kit/look/AppButton';
+import { AppText } from '@/kit/look/AppText';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { showToast } from '@/kit/platform/toast';
+import { loadInfo } from '@/kit/state/actions';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import { Palette } from '@/kit/theme/Palette';
+
 import { BlockedPlayerRow } from './BlockedPlayerRow';
 import { LoginFirst } from './LoginFirst';
 import { UsersApi } from './UsersApi';
-import { loadGames } from '../play/loadGames';
-import { TextField } from '../shell/forms/TextField';
-import { AppButton } from '../shell/look/AppButton';
-import { AppText } from '../shell/look/AppText';
-import { ErrorMessage } from '../shell/look/ErrorMessage';
-import { Palette } from '../shell/look/Palette';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { showToast } from '../shell/platform/toast';
-import { loadInfo } from '../shell/state/actions';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /** The players the user has blocked, each with "Unblock", and a field to block one by name. */
 export function BlockedPlayersScreen() {

@@ -1,8 +1,9 @@
+import { getUsername } from '@/kit/look/UserDisplay';
+import { useGlobal } from '@/kit/state/GlobalContext';
+
 import { ChangePasswordForm } from './ChangePasswordForm';
 import { usePasswordForm } from './usePasswordForm';
 import { UsersApi } from './UsersApi';
-import { getUsername } from '../shell/look/UserDisplay';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /** Sets a new password; the stored record and its token stay, so the user stays logged in. */
 export function ChangePasswordScreen() {

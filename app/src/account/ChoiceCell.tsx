@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../shell/look/AppText';
+import { AppText } from '@/kit/look/AppText';
 
 interface Props {
   label: string;

@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ColorChoice } from '@cluefern/common';
 
+import type { PickerItemProps } from '@/kit/forms/pickerTypes';
+
 import { ChoiceCell } from './ChoiceCell';
-import type { PickerItemProps } from '../shell/forms/pickerTypes';
 
 export function ColorPickerItem({ item, onPress }: PickerItemProps<ColorChoice>) {
   return (

@@ -1,13 +1,14 @@
 import { ScrollView } from 'react-native';
 
+import type { FieldChange } from '@/kit/forms/fieldChange';
+import { AlertBar } from '@/kit/look/AlertBar';
+import { AppButton } from '@/kit/look/AppButton';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+
 import { Logo } from './Logo';
 import { PasswordField } from './PasswordField';
 import { failureField } from './signIn';
 import { UsernameField } from './UsernameField';
-import type { FieldChange } from '../shell/forms/fieldChange';
-import { AlertBar } from '../shell/look/AlertBar';
-import { AppButton } from '../shell/look/AppButton';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
 
 export type CredentialsField = 'username' | 'password';
 

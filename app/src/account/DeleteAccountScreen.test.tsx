@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { accountStack, currentTab, TestTabs, testNavigation } from './testing/TestTabs';
-import { fakeServer, heldAnswer } from '../api/testing/fakeServer';
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { fakeDialogs } from '../shell/platform/fakes/dialogs';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { fakeToasts } from '../shell/platform/fakes/toast';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { accountStack, currentTab, TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { fakeToasts } from '@/kit/platform/fakes/toast';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 const CONFIRM = 'Are you sure you want to delete your account?';

@@ -1,11 +1,12 @@
+import { getUsername } from '@/kit/look/UserDisplay';
+import { dialogs } from '@/kit/platform/dialogs';
+import { useGlobal } from '@/kit/state/GlobalContext';
+
 import { DeleteAccountForm } from './DeleteAccountForm';
 import { LoginFirst } from './LoginFirst';
 import { forgetUser } from './logout';
 import { usePasswordForm } from './usePasswordForm';
 import { UsersApi } from './UsersApi';
-import { getUsername } from '../shell/look/UserDisplay';
-import { dialogs } from '../shell/platform/dialogs';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /**
  * Deletes the account on the server after the password and a confirmation; the device then

@@ -1,9 +1,10 @@
 import type { IconChoice } from '@cluefern/common';
 
+import type { PickerItemProps } from '@/kit/forms/pickerTypes';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { Palette } from '@/kit/theme/Palette';
+
 import { ChoiceCell } from './ChoiceCell';
-import type { PickerItemProps } from '../shell/forms/pickerTypes';
-import { Palette } from '../shell/look/Palette';
-import { RoundIcon } from '../shell/look/RoundIcon';
 
 export function IconPickerItem({ item, onPress }: PickerItemProps<IconChoice>) {
   return (

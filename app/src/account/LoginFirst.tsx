@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { AppButton } from '../shell/look/AppButton';
-import { AppText } from '../shell/look/AppText';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { ScreenName } from '../shell/navigation/ScreenName';
+import { AppButton } from '@/kit/look/AppButton';
+import { AppText } from '@/kit/look/AppText';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 
 /** What an account screen opened by its address shows a guest: why, and the way to log in. */
 export function LoginFirst({ message }: { message: string }) {

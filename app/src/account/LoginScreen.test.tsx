@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../api/ApiClient';
-import { heldAnswer, fakeServer, type FakeAnswer } from '../api/testing/fakeServer';
-import { refreshPushSubscription } from '../notify/PushSubscription';
-import { accountStack, currentTab, TestTabs, testNavigation } from './testing/TestTabs';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { accountStack, currentTab, TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { ApiClient } from '@/api/ApiClient';
+import { heldAnswer, fakeServer, type FakeAnswer } from '@/api/testing/fakeServer';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { refreshPushSubscription } from '@/push/PushSubscription';
 
-jest.mock('../notify/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));
+jest.mock('@/push/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));
 const pushCheck = refreshPushSubscription as jest.MockedFunction<typeof refreshPushSubscription>;
 
 const ann = { _id: 'u1', username: 'Ann Lee', icon: 'owl', color: '#00897b', token: 'tok-ann' };

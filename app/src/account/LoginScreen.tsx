@@ -6,11 +6,12 @@ import {
 } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { useGlobal } from '@/kit/state/GlobalContext';
+
 import { CredentialsForm } from './CredentialsForm';
 import { clearLogin, login } from './loginActions';
 import type { Credentials } from './signIn';
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /** Holds the typed name and password and signs in; nothing is checked while typing. */
 export function LoginScreen() {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TextField } from '../shell/forms/TextField';
-import { AppText } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
+import { TextField } from '@/kit/forms/TextField';
+import { AppText } from '@/kit/look/AppText';
+import { Palette } from '@/kit/theme/Palette';
 
 interface Props {
   label: string;

@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import type { FieldChange } from '@/kit/forms/fieldChange';
+import { TextField } from '@/kit/forms/TextField';
+import { AlertBar } from '@/kit/look/AlertBar';
+import { AppButton } from '@/kit/look/AppButton';
+import { AppText } from '@/kit/look/AppText';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+
 import { Logo } from './Logo';
 import { PasswordField } from './PasswordField';
-import type { FieldChange } from '../shell/forms/fieldChange';
-import { TextField } from '../shell/forms/TextField';
-import { AlertBar } from '../shell/look/AlertBar';
-import { AppButton } from '../shell/look/AppButton';
-import { AppText } from '../shell/look/AppText';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
 
 export interface PasswordFormProps {
   error?: string;

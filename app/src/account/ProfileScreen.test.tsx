@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ColorChoices, IconChoices } from '@cluefern/common';
 
-import { accountStack, TestTabs, testNavigation } from './testing/TestTabs';
-import { heldAnswer, fakeServer } from '../api/testing/fakeServer';
-import glyphs from '../shell/look/iconGlyphs.json';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { fakeToasts } from '../shell/platform/fakes/toast';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { accountStack, TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { heldAnswer, fakeServer } from '@/api/testing/fakeServer';
+import glyphs from '@/kit/look/iconGlyphs.json';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { fakeToasts } from '@/kit/platform/fakes/toast';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 

@@ -9,20 +9,21 @@ import { ScrollView } from 'react-native';
 
 import { ColorChoices, IconChoices, type ColorChoice, type IconChoice } from '@cluefern/common';
 
+import { PickerField } from '@/kit/forms/PickerField';
+import { TextField } from '@/kit/forms/TextField';
+import { AppButton } from '@/kit/look/AppButton';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { getUsername } from '@/kit/look/UserDisplay';
+import { showToast } from '@/kit/platform/toast';
+import { loginWithUserData } from '@/kit/state/actions';
+import { useGlobal } from '@/kit/state/GlobalContext';
+
 import { ColorPickerItem } from './ColorPickerItem';
 import { IconPickerItem } from './IconPickerItem';
 import { SelectedColor } from './SelectedColor';
 import { SelectedIcon } from './SelectedIcon';
 import { UsersApi } from './UsersApi';
-import { PickerField } from '../shell/forms/PickerField';
-import { TextField } from '../shell/forms/TextField';
-import { AppButton } from '../shell/look/AppButton';
-import { ErrorMessage } from '../shell/look/ErrorMessage';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { getUsername } from '../shell/look/UserDisplay';
-import { showToast } from '../shell/platform/toast';
-import { loginWithUserData } from '../shell/state/actions';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 interface Selection {
   icon?: IconChoice;

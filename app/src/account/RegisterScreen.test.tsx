@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { accountStack, currentTab, TestTabs, testNavigation } from './testing/TestTabs';
-import { fakeServer } from '../api/testing/fakeServer';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { accountStack, currentTab, TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { fakeServer } from '@/api/testing/fakeServer';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 
 const newUser = { _id: 'u9', username: 'newbie', icon: 'cat', color: '#1e88e5', token: 'tok-new' };
 const bob = { _id: 'u2', username: 'bob' };

@@ -8,12 +8,13 @@ import { useState } from 'react';
 
 import { checkPassword, checkUsername } from '@cluefern/common';
 
+import type { FieldChange } from '@/kit/forms/fieldChange';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { useGlobal } from '@/kit/state/GlobalContext';
+
 import { CredentialsForm, type CredentialsField } from './CredentialsForm';
 import { clearRegister, register } from './registerActions';
 import type { Credentials } from './signIn';
-import type { FieldChange } from '../shell/forms/fieldChange';
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /** Holds the typed name and password with their messages, checks them and creates the account. */
 export function RegisterScreen() {

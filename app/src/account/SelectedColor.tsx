@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ColorChoice } from '@cluefern/common';
 
-import { AppText } from '../shell/look/AppText';
-import { Icon } from '../shell/look/Icon';
+import { AppText } from '@/kit/look/AppText';
+import { Icon } from '@/kit/look/Icon';
 
 export function SelectedColor({ item }: { item?: ColorChoice }) {
   if (!item) return <AppText style={styles.text} />;

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { IconChoice } from '@cluefern/common';
 
-import { AppText } from '../shell/look/AppText';
-import { Icon } from '../shell/look/Icon';
-import { Palette } from '../shell/look/Palette';
+import { AppText } from '@/kit/look/AppText';
+import { Icon } from '@/kit/look/Icon';
+import { Palette } from '@/kit/theme/Palette';
 
 export function SelectedIcon({ item }: { item?: IconChoice }) {
   if (!item) return <AppText style={styles.text} />;

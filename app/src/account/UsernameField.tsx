@@ -1,5 +1,5 @@
-import { TextField } from '../shell/forms/TextField';
-import { Palette } from '../shell/look/Palette';
+import { TextField } from '@/kit/forms/TextField';
+import { Palette } from '@/kit/theme/Palette';
 
 interface Props {
   error?: string;

@@ -1,7 +1,7 @@
 import type { PublicUser, User } from '@cluefern/common';
 
-import { ApiClient, type Reply } from '../api/ApiClient';
-import { serverCall, type OnFailure, type OnSuccess } from '../api/serverCall';
+import { ApiClient, type Reply } from '@/api/ApiClient';
+import { serverCall, type OnFailure, type OnSuccess } from '@/api/serverCall';
 
 export interface ProfileBody {
   icon: string;

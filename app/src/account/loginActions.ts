@@ -1,8 +1,9 @@
+import { log } from '@/kit/platform/log';
+import { ActionType } from '@/kit/state/ActionType';
+import type { Dispatch } from '@/kit/state/types';
+import { refreshPushSubscription } from '@/push/PushSubscription';
+
 import { signIn } from './signIn';
-import { refreshPushSubscription } from '../notify/PushSubscription';
-import { log } from '../shell/platform/log';
-import { ActionType } from '../shell/state/ActionType';
-import type { Dispatch } from '../shell/state/types';
 
 export const login = signIn({
   path: '/auth/login',

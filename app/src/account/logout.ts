@@ -1,9 +1,9 @@
-import { ApiClient } from '../api/ApiClient';
-import { sendAndForget } from '../api/serverCall';
-import { log } from '../shell/platform/log';
-import { ActionType } from '../shell/state/ActionType';
-import { forgetStoredUser } from '../shell/state/storedUser';
-import type { Dispatch } from '../shell/state/types';
+import { ApiClient } from '@/api/ApiClient';
+import { sendAndForget } from '@/api/serverCall';
+import { log } from '@/kit/platform/log';
+import { forgetStoredUser } from '@/kit/session/storedUser';
+import { ActionType } from '@/kit/state/ActionType';
+import type { Dispatch } from '@/kit/state/types';
 
 /**
  * Forgets the user on this device, and tells the server to end the token without waiting for it.

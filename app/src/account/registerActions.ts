@@ -1,6 +1,7 @@
+import { ActionType } from '@/kit/state/ActionType';
+import type { Dispatch } from '@/kit/state/types';
+
 import { signIn } from './signIn';
-import { ActionType } from '../shell/state/ActionType';
-import type { Dispatch } from '../shell/state/types';
 
 export const register = signIn({
   path: '/auth/register',

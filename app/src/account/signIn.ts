@@ -1,9 +1,9 @@
 import type { AuthFailure, AuthReply } from '@cluefern/common';
 
-import { ApiClient, failureData, SOMETHING_WENT_WRONG } from '../api/ApiClient';
-import { log } from '../shell/platform/log';
-import { storeUser } from '../shell/state/storedUser';
-import type { Dispatch } from '../shell/state/types';
+import { ApiClient, failureData, SOMETHING_WENT_WRONG } from '@/api/ApiClient';
+import { log } from '@/kit/platform/log';
+import { storeUser } from '@/kit/session/storedUser';
+import type { Dispatch } from '@/kit/state/types';
 
 export interface Credentials {
   username: string;

@@ -8,10 +8,10 @@ import { useState } from 'react';
 
 import { checkPassword } from '@cluefern/common';
 
-import type { OnFailure } from '../api/serverCall';
-import type { FieldChange } from '../shell/forms/fieldChange';
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { showToast } from '../shell/platform/toast';
+import type { OnFailure } from '@/api/serverCall';
+import type { FieldChange } from '@/kit/forms/fieldChange';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { showToast } from '@/kit/platform/toast';
 
 type Request = (onSuccess: () => void, onFailure: OnFailure) => void;
 

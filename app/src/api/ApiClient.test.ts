@@ -1,6 +1,10 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { log } from '@/kit/platform/log';
+import { settings } from '@/kit/platform/settings';
+
 import {
   ApiClient,
   EARLY_GET_MS,
@@ -10,9 +14,6 @@ import {
   REQUEST_TIMEOUT_MS,
   type Failure,
 } from './ApiClient';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { log } from '../shell/platform/log';
-import { settings } from '../shell/platform/settings';
 
 // Under jest, Expo puts a stub of its native fetch in place of the platform's; this one speaks
 // real HTTP, so the client is tested against a real server.

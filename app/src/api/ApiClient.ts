@@ -1,6 +1,6 @@
-import { log } from '../shell/platform/log';
-import { settings } from '../shell/platform/settings';
-import { readStoredToken } from '../shell/state/storedUser';
+import { log } from '@/kit/platform/log';
+import { settings } from '@/kit/platform/settings';
+import { readStoredToken } from '@/kit/session/storedUser';
 
 /** What a failed call hands its caller: `response` only when the server answered. */
 export interface Failure {

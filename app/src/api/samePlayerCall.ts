@@ -1,7 +1,8 @@
+import { log } from '@/kit/platform/log';
+import { readStoredUserId } from '@/kit/session/storedUser';
+
 import type { Reply } from './ApiClient';
 import { serverCall, type OnFailure, type OnSuccess } from './serverCall';
-import { log } from '../shell/platform/log';
-import { readStoredUserId } from '../shell/state/storedUser';
 
 /**
  * `serverCall` for an answer that belongs to the player it was asked for: when it comes after a

@@ -1,5 +1,6 @@
+import { log } from '@/kit/platform/log';
+
 import { failureText, type Reply } from './ApiClient';
-import { log } from '../shell/platform/log';
 
 /** Receives a call's outcome: the reply itself, or only its body, as each call object states. */
 export type OnSuccess<T> = (value: T) => void;

@@ -1,14 +1,15 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import type { PickerEntry } from '@/kit/forms/PickerEntry';
+import { PickerField } from '@/kit/forms/PickerField';
+import { TextField } from '@/kit/forms/TextField';
+import { AppButton } from '@/kit/look/AppButton';
+import { AppText } from '@/kit/look/AppText';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { PAGE_HEADING } from '@/kit/look/headings';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+
 import type { CreateErrors, CreateField, CreateFormValues } from './createRequest';
-import type { PickerEntry } from '../shell/forms/PickerEntry';
-import { PickerField } from '../shell/forms/PickerField';
-import { TextField } from '../shell/forms/TextField';
-import { AppButton } from '../shell/look/AppButton';
-import { AppText } from '../shell/look/AppText';
-import { ErrorMessage } from '../shell/look/ErrorMessage';
-import { PAGE_HEADING } from '../shell/look/headings';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
 
 interface Props {
   form: CreateFormValues;

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Game } from '@cluefern/common';
 
-import { closeKeyboard, installFakeKeyboard } from './testing/fakeKeyboard';
-import { currentTab, TestTabs, testNavigation } from '../account/testing/TestTabs';
-import { heldAnswer, fakeServer } from '../api/testing/fakeServer';
-import { fakeToasts } from '../shell/platform/fakes/toast';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
+import { currentTab, TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { heldAnswer, fakeServer } from '@/api/testing/fakeServer';
+import { closeKeyboard, installFakeKeyboard } from '@/create/testing/fakeKeyboard';
+import { fakeToasts } from '@/kit/platform/fakes/toast';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 
 beforeEach(installFakeKeyboard);
 afterEach(() => jest.restoreAllMocks());

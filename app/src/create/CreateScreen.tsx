@@ -3,6 +3,11 @@ import { useEffect, useState } from 'react';
 
 import { HintTemplates } from '@cluefern/common';
 
+import type { PickerEntry } from '@/kit/forms/PickerEntry';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { showToast } from '@/kit/platform/toast';
+import { useGlobal } from '@/kit/state/GlobalContext';
+
 import { clearCreate, createPuzzle } from './createActions';
 import { CreateForm } from './CreateForm';
 import {
@@ -15,10 +20,6 @@ import {
   type CreateFormValues,
 } from './createRequest';
 import { friendPickerEntries } from './friendPicker';
-import type { PickerEntry } from '../shell/forms/PickerEntry';
-import { ScreenName } from '../shell/navigation/ScreenName';
-import { showToast } from '../shell/platform/toast';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /** The Create tab: holds the form and its messages, checks it and sends the puzzle. */
 export function CreateScreen() {

@@ -5,12 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HintTemplates } from '@cluefern/common';
 
+import { closeKeyboard, installFakeKeyboard, keyboardListenerCount } from '@/create/testing/fakeKeyboard';
+import type { PickerEntry } from '@/kit/forms/PickerEntry';
+import { PickerField } from '@/kit/forms/PickerField';
+import { TextField } from '@/kit/forms/TextField';
+import { Palette } from '@/kit/theme/Palette';
+
 import { FIND_USERNAME, friendPickerEntries } from './friendPicker';
-import { closeKeyboard, installFakeKeyboard, keyboardListenerCount } from './testing/fakeKeyboard';
-import type { PickerEntry } from '../shell/forms/PickerEntry';
-import { PickerField } from '../shell/forms/PickerField';
-import { TextField } from '../shell/forms/TextField';
-import { Palette } from '../shell/look/Palette';
 
 beforeEach(installFakeKeyboard);
 afterEach(() => jest.restoreAllMocks());

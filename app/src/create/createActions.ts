@@ -1,10 +1,11 @@
 import type { Game } from '@cluefern/common';
 
+import { ApiClient } from '@/api/ApiClient';
+import { serverCall } from '@/api/serverCall';
+import { ActionType } from '@/kit/state/ActionType';
+import type { Dispatch } from '@/kit/state/types';
+
 import type { CreateBody } from './createRequest';
-import { ApiClient } from '../api/ApiClient';
-import { serverCall } from '../api/serverCall';
-import { ActionType } from '../shell/state/ActionType';
-import type { Dispatch } from '../shell/state/types';
 
 /** Sends a new puzzle; the new game joins the list and `completion` runs only on success. */
 export function createPuzzle(body: CreateBody, gamesDispatch: Dispatch, completion: () => void): void {

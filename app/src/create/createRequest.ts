@@ -1,6 +1,6 @@
 import { checkAnswer, checkHint } from '@cluefern/common';
 
-import { entryText, type PickerEntry } from '../shell/forms/PickerEntry';
+import { entryText, type PickerEntry } from '@/kit/forms/PickerEntry';
 
 /** What the player has filled in on the create form. */
 export interface CreateFormValues {

@@ -1,7 +1,7 @@
 import type { User } from '@cluefern/common';
 
-import type { PickerEntry } from '../shell/forms/PickerEntry';
-import { getColor, getIcon, getUsername } from '../shell/look/UserDisplay';
+import type { PickerEntry } from '@/kit/forms/PickerEntry';
+import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
 
 /** The free-text entry of the recipient list: any username, committed exactly as typed. */
 export const FIND_USERNAME: PickerEntry = Object.freeze({ id: '0', label: 'Find Username...', custom: true });

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '../shell/look/AppText';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { settings } from '../shell/platform/settings';
+import { AppText } from '@/kit/look/AppText';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { settings } from '@/kit/platform/settings';
 
 /** Version and contact. */
 export function AboutScreen() {

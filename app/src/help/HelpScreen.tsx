@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { ListItem } from '../shell/look/ListItem';
-import { RoundIcon } from '../shell/look/RoundIcon';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { ScreenName } from '../shell/navigation/ScreenName';
+import { ListItem } from '@/kit/look/ListItem';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { ScreenName } from '@/kit/navigation/ScreenName';
 
 const entries = [
   { title: 'How to Play', glyph: 'help-circle-outline', color: 'orange', route: ScreenName.TUTORIAL },

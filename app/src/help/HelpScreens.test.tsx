@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { HelpStack } from '../shell/navigation/HelpStack';
-import { renderWithState } from '../shell/testing/renderWithState';
+import { renderWithState } from '@/kit/testing/renderWithState';
+import { HelpStack } from '@/root/navigation/HelpStack';
 
-jest.mock('../shell/platform/settings', () => ({
+jest.mock('@/kit/platform/settings', () => ({
   settings: { supportEmail: 'help@fern.test', soundCreditSite: 'https://sounds.fern.test' },
 }));
 

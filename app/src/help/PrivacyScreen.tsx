@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { PRIVACY_POLICY_TITLE, privacyPolicy } from '@cluefern/common';
 
-import { AppText } from '../shell/look/AppText';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { settings } from '../shell/platform/settings';
+import { AppText } from '@/kit/look/AppText';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { settings } from '@/kit/platform/settings';
 
 /** The privacy policy; the same text is served on the web at /privacy. */
 export function PrivacyScreen() {

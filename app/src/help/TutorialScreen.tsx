@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../shell/look/AppText';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { VideoPlayer } from '../shell/platform/VideoPlayer';
+import { AppText } from '@/kit/look/AppText';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { VideoPlayer } from '@/kit/platform/VideoPlayer';
 
 const solvePuzzle: number = require('../../assets/video/SolvePuzzle.mp4');
 

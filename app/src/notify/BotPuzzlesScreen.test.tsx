@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
+import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '@/api/testing/fakeServer';
+import { ActionType } from '@/kit/state/ActionType';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+
 import { BotPuzzlesScreen } from './BotPuzzlesScreen';
 import type { DailyReply } from './BotsApi';
-import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '../api/testing/fakeServer';
-import { ActionType } from '../shell/state/ActionType';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };
 const listed: Game = {

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { loadGames } from '@/games/loadGames';
+import { AppText } from '@/kit/look/AppText';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { clearGames } from '@/kit/state/actions';
+import { useGlobal } from '@/kit/state/GlobalContext';
+
 import { BotsApi } from './BotsApi';
 import { SwitchRow } from './SwitchRow';
-import { loadGames } from '../play/loadGames';
-import { AppText } from '../shell/look/AppText';
-import { ErrorMessage } from '../shell/look/ErrorMessage';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { clearGames } from '../shell/state/actions';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /** Whether the player receives the day's bot puzzles; the server holds the setting. */
 export function BotPuzzlesScreen() {

@@ -1,5 +1,5 @@
-import { ApiClient } from '../api/ApiClient';
-import { serverCall, type OnFailure, type OnSuccess } from '../api/serverCall';
+import { ApiClient } from '@/api/ApiClient';
+import { serverCall, type OnFailure, type OnSuccess } from '@/api/serverCall';
 
 export interface DailyReply {
   dailyBotPuzzles: boolean;

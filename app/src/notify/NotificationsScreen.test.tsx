@@ -2,14 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { User } from '@cluefern/common';
 
-import { NotificationApi } from './NotificationApi';
+import { fakeServer } from '@/api/testing/fakeServer';
+import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
+import { fakePush } from '@/kit/platform/fakes/push';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { log } from '@/kit/platform/log';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { NotificationApi } from '@/push/NotificationApi';
+
 import { NotificationsScreen } from './NotificationsScreen';
-import { fakeServer } from '../api/testing/fakeServer';
-import { fakeDialogs } from '../shell/platform/fakes/dialogs';
-import { fakePush } from '../shell/platform/fakes/push';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { log } from '../shell/platform/log';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const TEXT = 'Receive a notification when someone sends you a puzzle or solves your puzzle.';
 const plain: User = { _id: 'u1', username: 'fern', token: 'bearer-1' };

@@ -3,15 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import type { User } from '@cluefern/common';
 
+import { AppButton } from '@/kit/look/AppButton';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { loginWithUserData } from '@/kit/state/actions';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import { NotificationApi } from '@/push/NotificationApi';
+import { PushToken } from '@/push/PushToken';
+
 import { showErrorAlert } from './errorAlert';
-import { NotificationApi } from './NotificationApi';
-import { PushToken } from './PushToken';
 import { SwitchRow } from './SwitchRow';
-import { AppButton } from '../shell/look/AppButton';
-import { ErrorMessage } from '../shell/look/ErrorMessage';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { loginWithUserData } from '../shell/state/actions';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /** Switches push notifications on and off; on means the user record holds a push token. */
 export function NotificationsScreen() {

@@ -5,14 +5,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HighContrastCells } from '@cluefern/common';
 
+import { HIGH_CONTRAST_KEY } from '@/kit/look/HighContrast';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { renderWithState } from '@/kit/testing/renderWithState';
+import { Palette } from '@/kit/theme/Palette';
+import { BoardView } from '@/play/board/BoardView';
+import type { Board } from '@/play/board/types';
+import { LetterKeyboard } from '@/play/solving/LetterKeyboard';
+
 import { PreferencesScreen } from './PreferencesScreen';
-import { BoardView } from '../play/board/BoardView';
-import type { Board } from '../play/board/types';
-import { LetterKeyboard } from '../play/LetterKeyboard';
-import { HIGH_CONTRAST_KEY } from '../shell/look/HighContrast';
-import { Palette } from '../shell/look/Palette';
-import { fakeStore } from '../shell/platform/fakes/secureStore';
-import { renderWithState } from '../shell/testing/renderWithState';
 
 const Stack = createNativeStackNavigator();
 

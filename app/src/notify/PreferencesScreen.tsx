@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { useHighContrast } from '@/kit/look/HighContrast';
+import { ListItem } from '@/kit/look/ListItem';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+
 import { SwitchRow } from './SwitchRow';
-import { useHighContrast } from '../shell/look/HighContrast';
-import { ListItem } from '../shell/look/ListItem';
-import { RoundIcon } from '../shell/look/RoundIcon';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { ScreenName } from '../shell/navigation/ScreenName';
 
 const entries = [
   {

@@ -1,5 +1,5 @@
-import { ApiClient } from '../api/ApiClient';
-import { serverCall, type OnFailure } from '../api/serverCall';
+import { ApiClient } from '@/api/ApiClient';
+import { serverCall, type OnFailure } from '@/api/serverCall';
 
 export const SoundApi = {
   setSoundOn(onSuccess: () => void, onFailure: OnFailure) {

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeServer } from '@/api/testing/fakeServer';
+import { fakeSound } from '@/kit/platform/fakes/sound';
+import { log } from '@/kit/platform/log';
+import { ActionType } from '@/kit/state/ActionType';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { LetterKeyboard } from '@/play/solving/LetterKeyboard';
+
 import { SoundScreen } from './SoundScreen';
-import { fakeServer } from '../api/testing/fakeServer';
-import { LetterKeyboard } from '../play/LetterKeyboard';
-import { fakeSound } from '../shell/platform/fakes/sound';
-import { log } from '../shell/platform/log';
-import { ActionType } from '../shell/state/ActionType';
-import { useGlobal } from '../shell/state/GlobalContext';
-import { liveState, renderWithState } from '../shell/testing/renderWithState';
 
 const fern = { _id: 'u-fern', username: 'fern', token: 't1' };
 

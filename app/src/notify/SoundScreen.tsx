@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { log } from '@/kit/platform/log';
+import { setSound } from '@/kit/state/actions';
+import { useGlobal } from '@/kit/state/GlobalContext';
+
 import { SoundApi } from './SoundApi';
 import { SwitchRow } from './SwitchRow';
-import { ScreenFrame } from '../shell/look/ScreenFrame';
-import { log } from '../shell/platform/log';
-import { setSound } from '../shell/state/actions';
-import { useGlobal } from '../shell/state/GlobalContext';
 
 /** Sound effects on or off; the switch follows the sign-in state, so a failed change springs back. */
 export function SoundScreen() {

@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { AppText } from '../shell/look/AppText';
-import { Palette } from '../shell/look/Palette';
+import { AppText } from '@/kit/look/AppText';
+import { Palette } from '@/kit/theme/Palette';
 
 const TRACK = { false: Palette.medium, true: Palette.primary };
 

@@ -1,4 +1,4 @@
-import { dialogs } from '../shell/platform/dialogs';
+import { dialogs } from '@/kit/platform/dialogs';
 
 /** An alert titled "Error": the failure's `message` where it has one, else the value as JSON. */
 export function showErrorAlert(failure: unknown): void {

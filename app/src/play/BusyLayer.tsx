@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../shell/look/Palette';
+import { Palette } from '@/kit/theme/Palette';
 
 /** Lies over a whole card while its request runs and takes every touch meant for it. */
 export function BusyLayer() {

@@ -1,9 +1,10 @@
 import { GameState, type Game } from '@cluefern/common';
 
+import { fakeServer, type FakeAnswer } from '@/api/testing/fakeServer';
+import { makeGame } from '@/games/testing/testGames';
+import { log } from '@/kit/platform/log';
+
 import { GameActions } from './GameActions';
-import { makeGame } from './testGames';
-import { fakeServer, type FakeAnswer } from '../api/testing/fakeServer';
-import { log } from '../shell/platform/log';
 
 /** Lets the whole way of a request and its reply run. */
 const replied = () => new Promise((resolve) => setTimeout(resolve, 0));

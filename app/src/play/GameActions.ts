@@ -1,8 +1,8 @@
 import type { Game } from '@cluefern/common';
 
-import { guessLettersForGuest, solvePuzzleForGuest } from './guestRules';
-import { ApiClient, type Reply } from '../api/ApiClient';
-import { sendAndForget, serverCall, type OnFailure, type OnSuccess } from '../api/serverCall';
+import { ApiClient, type Reply } from '@/api/ApiClient';
+import { sendAndForget, serverCall, type OnFailure, type OnSuccess } from '@/api/serverCall';
+import { guessLettersForGuest, solvePuzzleForGuest } from '@/play/guest/guestRules';
 
 function post<T>(path: string, body: object, onSuccess: OnSuccess<Reply<T>>, onFailure: OnFailure): void {
   serverCall(ApiClient.post<T>(path, body), onSuccess, onFailure);

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-import { CardHeader, type CardHeaderProps } from './board/CardHeader';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { CardHeader, type CardHeaderProps } from '@/play/board/CardHeader';
+
 import { BusyLayer } from './BusyLayer';
 import { useOnReload } from './useOnReload';
-import { ErrorMessage } from '../shell/look/ErrorMessage';
 
 /** How a card's own flows mark it busy and show their failure. */
 export interface CardProgress {

@@ -1,6 +1,6 @@
 import type { Game, User } from '@cluefern/common';
 
-import type { Dispatch } from '../shell/state/types';
+import type { Dispatch } from '@/kit/state/types';
 
 /**
  * What every card of the home list needs from the global state. The list hands it down instead

@@ -8,7 +8,6 @@ import type { Game } from '@cluefern/common';
 
 import type { GameRecord } from './gameStore';
 import type { SessionUser } from '../auth/tokens';
-import { calendarOf, today } from '../bots/calendar';
 import type { Day } from '../bots/day';
 import { offersFor } from '../bots/offers';
 import { rewardIfDayComplete } from '../bots/reward';
@@ -19,8 +18,8 @@ import { notifyPuzzleSent, notifyPuzzleSolved } from '../push/notify';
 import { recordSolve } from '../stats/solves';
 
 /** Entries appended to a logged-in player's GET /games list: bot puzzles offered and not yet started. */
-export async function botOffersFor(db: Kysely<Database>, user: SessionUser): Promise<Game[]> {
-  return offersFor(db, user.id, today(calendarOf(db)), Boolean(user.daily_bot_puzzles));
+export async function botOffersFor(db: Kysely<Database>, user: SessionUser, day: Day): Promise<Game[]> {
+  return offersFor(db, user.id, day, Boolean(user.daily_bot_puzzles));
 }
 
 /**

@@ -1,7 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
-
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
 function scriptHashes(html: string): string[] {
@@ -38,23 +36,4 @@ export function contentPolicyFor(html: string): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
-}
-
-/**
- * Gives every HTML page outside the API its content policy. The API answers JSON and keeps
- * helmet's headers; its documentation page brings its own scripts and is left as it is.
- */
-export function installContentPolicy(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api')) return payload;
-    // The web build's page sets its own, hashed from its file (its reply may be compressed).
-    if (reply.hasHeader('content-security-policy')) return payload;
-    const type = reply.getHeader('content-type');
-    if (typeof type !== 'string' || !type.startsWith('text/html')) return payload;
-    void reply.header(
-      'content-security-policy',
-      contentPolicyFor(typeof payload === 'string' ? payload : ''),
-    );
-    return payload;
-  });
 }

@@ -1,7 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
-import { Refusal } from './refusal';
-
 /** No request of the API nests this deep; deeper bodies are refused before anything walks them. */
 export const MAX_BODY_DEPTH = 32;
 
@@ -23,18 +19,4 @@ export function bodyFault(body: unknown): BodyFault | undefined {
     }
   }
   return undefined;
-}
-
-const FAULT_TEXT: Record<BodyFault, string> = {
-  nul: 'Invalid character in request',
-  deep: 'Request is nested too deeply',
-};
-
-/**
- * PostgreSQL cannot store a NUL character in a text and would fail the request; such a body
- * is refused as bad input on every endpoint, whichever database runs.
- */
-export async function refuseNulCharacters(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const fault = bodyFault(request.body);
-  if (fault) throw new Refusal(400, FAULT_TEXT[fault]);
 }

@@ -11,6 +11,7 @@ import { checkNewPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
 import { endToken, issueToken, type UserRow } from '../auth/tokens';
 import type { Database } from '../db/schema';
+import { answerWithRecord } from '../http/errorHandler';
 import { Refusal } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText, repliesFor } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
@@ -58,32 +59,39 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     onRequest: authLimit,
   });
 
-  app.post('/auth/register', withCredentials(400, 409, 429), async (request) => {
-    const { username, password } = request.body;
-    const usernameError = checkUsername(username, true);
-    const passwordError = checkNewPassword(password);
-    if (usernameError || passwordError) {
-      throw new Refusal(400, usernameError ?? passwordError ?? '', {
-        username: usernameError,
-        password: passwordError,
-      });
-    }
-    const user = await addUser(app.db, username, await app.passwords.hash(password));
-    if (!user) throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
-    return signIn(app.db, user);
-  });
+  // Register and login refuse with a record of per-field texts, in a scope of their own.
+  const credentialRoutes: FastifyPluginAsyncTypebox = async (credentials) => {
+    credentials.setErrorHandler(answerWithRecord);
 
-  app.post('/auth/login', withCredentials(400, 403, 429), async (request) => {
-    const { username, password } = request.body;
-    const key = usernameKey(username);
-    await admitPasswordCheck(app.db, key, request.ip, app.config);
-    const user = await findUserByName(app.db, username);
-    const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
-    if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
-    await loginSucceeded(app.db, key, request.ip);
-    if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
-    return { ...(await signIn(app.db, user)), friends: await friendsOf(app.db, user.id) };
-  });
+    credentials.post('/auth/register', withCredentials(400, 409, 429), async (request) => {
+      const { username, password } = request.body;
+      const usernameError = checkUsername(username, true);
+      const passwordError = checkNewPassword(password);
+      if (usernameError || passwordError) {
+        throw new Refusal(400, usernameError ?? passwordError ?? '', {
+          username: usernameError,
+          password: passwordError,
+        });
+      }
+      const user = await addUser(app.db, username, await app.passwords.hash(password));
+      if (!user)
+        throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
+      return signIn(app.db, user);
+    });
+
+    credentials.post('/auth/login', withCredentials(400, 403, 429), async (request) => {
+      const { username, password } = request.body;
+      const key = usernameKey(username);
+      await admitPasswordCheck(app.db, key, request.ip, app.config);
+      const user = await findUserByName(app.db, username);
+      const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
+      if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
+      await loginSucceeded(app.db, key, request.ip);
+      if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
+      return { ...(await signIn(app.db, user)), friends: await friendsOf(app.db, user.id) };
+    });
+  };
+  await app.register(credentialRoutes);
 
   app.post(
     '/auth/logout',

@@ -5,6 +5,7 @@ import { GameState, startingLine } from '@cluefern/common';
 import { GameSchema } from '@cluefern/common/schemas';
 
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
+import { today } from '../bots/calendar';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
 import { botOffersFor, puzzleSent } from '../games/hooks';
@@ -42,7 +43,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id, username, icon, color } = session.user;
       const records = await listGames(app.db, { id, username, icon, color }, solvedSince);
       const games = records.map((record) => toGame(record, session.user.id));
-      return [...games, ...(await botOffersFor(app.db, session.user))];
+      return [...games, ...(await botOffersFor(app.db, session.user, today(app.botCalendar)))];
     },
   );
 

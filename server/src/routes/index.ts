@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import fp from 'fastify-plugin';
 
 import { accountRoutes } from './account';
 import { accountDeletionRoutes } from './accountDeletion';
@@ -16,7 +17,7 @@ import { subscribeRoutes } from './subscribe';
 import { webPushKeyRoutes } from './webPushKey';
 
 /** Every route plugin of the API, registered under /api in this order; one line each. */
-export const apiRoutes: FastifyPluginAsyncTypebox[] = [
+const apiRoutes: FastifyPluginAsyncTypebox[] = [
   authRoutes,
   accountRoutes,
   accountDeletionRoutes,
@@ -32,3 +33,33 @@ export const apiRoutes: FastifyPluginAsyncTypebox[] = [
   statsRoutes,
   webPushKeyRoutes,
 ];
+
+/**
+ * What every scope that answers requests needs in place before it is made: a scope takes its
+ * parent's hooks and error handler as they stand when it is created.
+ */
+const EVERY_REQUEST = ['closing', 'errors', 'body-guard', 'security', 'limits'];
+
+/** The API, in a scope of its own: its routes, the OpenAPI document of them, and its 404. */
+export const api = fp(
+  async (app) => {
+    for (const routes of apiRoutes) await app.register(routes);
+    app.setNotFoundHandler((_request, reply) => {
+      void reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    });
+  },
+  {
+    name: 'api',
+    encapsulate: true,
+    dependencies: [
+      ...EVERY_REQUEST,
+      'docs',
+      'config',
+      'database',
+      'passwords',
+      'sessions',
+      'push',
+      'bot-calendar',
+    ],
+  },
+);

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Stats } from '@cluefern/common';
 
+import { accountStack, TestTabs } from '@/account/testing/TestTabs';
+import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { renderWithState } from '@/kit/testing/renderWithState';
+
 import { GUEST_LINE, StatisticsScreen } from './StatisticsScreen';
-import { fakeServer, heldAnswer } from '../../api/testing/fakeServer';
-import { fakeStore } from '../../shell/platform/fakes/secureStore';
-import { renderWithState } from '../../shell/testing/renderWithState';
-import { accountStack, TestTabs } from '../testing/TestTabs';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 't1' };
 

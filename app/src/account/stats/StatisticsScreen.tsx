@@ -4,13 +4,14 @@ import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import type { Stats } from '@cluefern/common';
 
+import { AppText } from '@/kit/look/AppText';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import { Palette } from '@/kit/theme/Palette';
+
 import { StatsApi } from './StatsApi';
 import { StatsView } from './StatsView';
-import { AppText } from '../../shell/look/AppText';
-import { ErrorMessage } from '../../shell/look/ErrorMessage';
-import { Palette } from '../../shell/look/Palette';
-import { ScreenFrame } from '../../shell/look/ScreenFrame';
-import { useGlobal } from '../../shell/state/GlobalContext';
 
 export const GUEST_LINE = 'Log in to keep statistics of the puzzles you solve.';
 

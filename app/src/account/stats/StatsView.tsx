@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Stats } from '@cluefern/common';
 
+import { AppText } from '@/kit/look/AppText';
+import { Palette } from '@/kit/theme/Palette';
+
 import { TriesChart } from './TriesChart';
-import { AppText } from '../../shell/look/AppText';
-import { Palette } from '../../shell/look/Palette';
 
 const STREAK_NOTE = "Days in a row on which you solved all of the day's bot puzzles.";
 

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Stats } from '@cluefern/common';
 
-import { AppText } from '../../shell/look/AppText';
-import { Palette } from '../../shell/look/Palette';
+import { AppText } from '@/kit/look/AppText';
+import { Palette } from '@/kit/theme/Palette';
 
 const BARS = ['1', '2', '3', '4', '5', '6+'];
 

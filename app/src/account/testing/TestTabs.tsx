@@ -8,17 +8,17 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { CreateScreen } from '../../create/CreateScreen';
-import { ScreenName } from '../../shell/navigation/ScreenName';
-import { useGlobal } from '../../shell/state/GlobalContext';
-import { AccountScreen } from '../AccountScreen';
-import { BlockedPlayersScreen } from '../BlockedPlayersScreen';
-import { ChangePasswordScreen } from '../ChangePasswordScreen';
-import { DeleteAccountScreen } from '../DeleteAccountScreen';
-import { LoginScreen } from '../LoginScreen';
-import { ProfileScreen } from '../ProfileScreen';
-import { RegisterScreen } from '../RegisterScreen';
-import { StatisticsScreen } from '../stats/StatisticsScreen';
+import { AccountScreen } from '@/account/AccountScreen';
+import { BlockedPlayersScreen } from '@/account/BlockedPlayersScreen';
+import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
+import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
+import { LoginScreen } from '@/account/LoginScreen';
+import { ProfileScreen } from '@/account/ProfileScreen';
+import { RegisterScreen } from '@/account/RegisterScreen';
+import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
+import { CreateScreen } from '@/create/CreateScreen';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { useGlobal } from '@/kit/state/GlobalContext';
 
 /** Home, Create (while logged in) and the account stack, with stand-ins for the other teams' screens. */
 const Tab = createBottomTabNavigator();

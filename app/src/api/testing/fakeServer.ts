@@ -9,7 +9,7 @@ import type {
   WebPushKey,
 } from '@cluefern/common';
 
-import { settings } from '../../shell/platform/settings';
+import { settings } from '@/kit/platform/settings';
 
 /** What the routes with a record answer, as the server's record types have them. */
 interface Records {

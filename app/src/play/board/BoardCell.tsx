@@ -1,15 +1,16 @@
 import { memo } from 'react';
 import { Animated, Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useHighContrast } from '@/kit/look/HighContrast';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { Palette } from '@/kit/theme/Palette';
+
 import { CELL_SIZE } from './boardLayout';
 import { cellLabel } from './cellLabels';
 import { BOX_BORDER_WIDTH, stateLook } from './cellLooks';
 import { PressableCell } from './PressableCell';
 import type { Cell, PlaceRef, PressData } from './types';
 import { useFlipIn } from './useFlipIn';
-import { useHighContrast } from '../../shell/look/HighContrast';
-import { Palette } from '../../shell/look/Palette';
-import { RoundIcon } from '../../shell/look/RoundIcon';
 
 export interface BoardCellProps {
   cell: Cell;

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FONT_FAMILY } from '@/kit/look/AppText';
+import { SECTION_HEADING } from '@/kit/look/headings';
+import { Palette } from '@/kit/theme/Palette';
+
 import { BAND_PADDING } from './boardLayout';
 import { BoardRow } from './BoardRow';
 import { boardLabels } from './cellLabels';
 import { isPlaceRef, type Board, type PlaceRef, type PressData } from './types';
-import { FONT_FAMILY } from '../../shell/look/AppText';
-import { SECTION_HEADING } from '../../shell/look/headings';
-import { Palette } from '../../shell/look/Palette';
 
 interface Props {
   board: Board;

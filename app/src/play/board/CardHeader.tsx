@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../shell/look/AppText';
-import { Icon } from '../../shell/look/Icon';
-import { Palette } from '../../shell/look/Palette';
-import { RoundIcon } from '../../shell/look/RoundIcon';
-import { dialogs } from '../../shell/platform/dialogs';
+import { AppText } from '@/kit/look/AppText';
+import { Icon } from '@/kit/look/Icon';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { dialogs } from '@/kit/platform/dialogs';
+import { Palette } from '@/kit/theme/Palette';
 
 export interface CardHeaderProps {
   title: string;

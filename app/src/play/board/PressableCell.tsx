@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useReducedMotion } from '../../shell/look/reducedMotion';
+import { useReducedMotion } from '@/kit/look/reducedMotion';
 
 interface Props {
   style: StyleProp<ViewStyle>;

@@ -7,8 +7,8 @@ import {
   type CellStateName,
 } from '@cluefern/common';
 
-import { FONT_FAMILY } from '../../shell/look/AppText';
-import { Palette } from '../../shell/look/Palette';
+import { FONT_FAMILY } from '@/kit/look/AppText';
+import { Palette } from '@/kit/theme/Palette';
 
 const STANDARD_CELLS: Record<CellStateName, CellColours> = {
   unknown: { background: Palette.gray, letter: Palette.lightgray },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
-import { useReducedMotion } from '../../shell/look/reducedMotion';
+import { useReducedMotion } from '@/kit/look/reducedMotion';
 
 const HIDDEN_OR_TYPED = new Set(['unknown', 'guess']);
 const NOT_SHOWN = new Set(['unknown', 'guess', 'disabled']);

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/kit/look/AppText';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { Palette } from '@/kit/theme/Palette';
+
+import { CustomEntryItem } from './CustomEntryItem';
+import type { PickerEntry } from './PickerEntry';
+import type { PickerItemProps } from './pickerTypes';
+
+/** One row of a picker list: a free-text input for a custom entry, else a pressable label. */
+export function PickerItem({ item, onPress }: PickerItemProps<PickerEntry>) {
+  if (item.custom) return <CustomEntryItem item={item} onPress={onPress} />;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+    >
+      {item.icon && item.color ? <RoundIcon name={item.icon} backgroundColor={item.color} size={36} /> : null}
+      <View style={styles.chip}>
+        <AppText style={styles.label}>{item.label}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  pressed: { opacity: 0.6 },
+  chip: {
+    marginLeft: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    backgroundColor: Palette.light,
+  },
+  label: { fontSize: 16 },
+});

@@ -1,0 +1,66 @@
+import { useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { AppText, FONT_FAMILY } from '@/kit/look/AppText';
+import { Palette } from '@/kit/theme/Palette';
+
+import { FieldMessage } from './FieldMessage';
+import { fieldStyles } from './fieldStyles';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  /** A control beside the input inside the box, such as a Show/Hide toggle. */
+  icon?: ReactNode;
+  iconPosition?: 'left' | 'right';
+  error?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A labelled one-line input; its border shows a message first, then the focus. */
+export function TextField({
+  label,
+  icon,
+  iconPosition = 'left',
+  error,
+  style,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const borderColor = error ? Palette.danger : focused ? Palette.primary : Palette.gray;
+  return (
+    <View style={fieldStyles.field}>
+      {label !== undefined && <AppText style={fieldStyles.label}>{label}</AppText>}
+      <View style={[fieldStyles.box, { borderColor }]}>
+        {iconPosition === 'left' && icon}
+        <TextInput
+          accessibilityLabel={label}
+          {...inputProps}
+          style={[styles.input, style]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {iconPosition === 'right' && icon}
+      </View>
+      <FieldMessage error={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { flex: 1, paddingVertical: 10, fontSize: 18, color: Palette.dark, fontFamily: FONT_FAMILY },
+});

@@ -1,0 +1,15 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { Palette } from '@/kit/theme/Palette';
+
+/** The font family loaded at start-up (see fonts.ts). */
+export const FONT_FAMILY = 'Roboto';
+
+/** Text in the app's default style; the caller's style goes over it and other text props pass through. */
+export function AppText({ style, ...rest }: TextProps) {
+  return <Text style={[styles.text, style]} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  text: { color: Palette.dark, fontSize: 18, fontFamily: FONT_FAMILY },
+});

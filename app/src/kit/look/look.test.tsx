@@ -1,0 +1,186 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Palette } from '@/kit/theme/Palette';
+
+import { AlertBar } from './AlertBar';
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+import { ErrorMessage } from './ErrorMessage';
+import { Icon, iconFont } from './Icon';
+import { ListItem } from './ListItem';
+import { RoundIcon } from './RoundIcon';
+import { ScreenFrame } from './ScreenFrame';
+import { getColor, getIcon, getUsername } from './UserDisplay';
+
+// Glyphs load their font on first draw; load it up front as the app does.
+beforeAll(() => loadAsync(iconFont));
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
+
+/** The nearest drawn view around an element. */
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let node = element.parent;
+  while (node && (node.type as unknown) !== 'View') node = node.parent;
+  if (!node) throw new Error('no view around the element');
+  return node;
+}
+
+describe('AppButton', () => {
+  test.each([
+    [
+      'disabled beats every kind',
+      { disabled: true, primary: true, danger: true },
+      Palette.gray,
+      Palette.dark,
+    ],
+    ['primary', { primary: true, secondary: true }, Palette.primary, Palette.white],
+    ['secondary', { secondary: true, danger: true }, Palette.secondary, Palette.primary],
+    ['danger', { danger: true }, Palette.danger, Palette.primary],
+    ['no kind', {}, Palette.white, Palette.primary],
+  ])('%s', (_what, kinds, box, title) => {
+    render(<AppButton title="Submit" {...kinds} />);
+    expect(styleOf(screen.getByRole('button', { name: 'Submit' })).backgroundColor).toBe(box);
+    expect(styleOf(screen.getByText('Submit')).color).toBe(title);
+  });
+
+  test('a press runs onPress; a disabled button ignores presses and says so', async () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<AppButton title="Submit" onPress={onPress} />);
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    rerender(<AppButton title="Submit" onPress={onPress} disabled />);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a primary button', true, Palette.secondary],
+    ['any other button', false, Palette.primary],
+  ])('loading lays a half-opaque busy layer over %s', (_what, primary, spinner) => {
+    render(<AppButton title="Submit" primary={primary} loading />);
+    expect(styleOf(screen.getByTestId('busy-layer'))).toMatchObject({
+      backgroundColor: Palette.background,
+      opacity: 0.5,
+    });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ size: 'large', color: spinner });
+  });
+
+  test('loading alone does not disable the button', async () => {
+    const onPress = jest.fn();
+    render(<AppButton title="Submit" onPress={onPress} loading />);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(screen.queryByTestId('busy-layer')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('AlertBar and ErrorMessage', () => {
+  test.each([
+    [{ danger: true, info: true }, Palette.danger],
+    [{ info: true, primary: true }, Palette.secondary],
+    [{ primary: true, success: true }, Palette.primary],
+    [{ success: true }, Palette.success],
+    [{}, Palette.white],
+  ])('kind %j gives the bar its colour', (kinds, color) => {
+    render(<AlertBar message="Saved" {...kinds} />);
+    expect(styleOf(hostParent(screen.getByText('Saved'))).backgroundColor).toBe(color);
+    expect(styleOf(screen.getByText('Saved')).color).toBe(Palette.white);
+  });
+
+  test.each([undefined, ''])('ErrorMessage with %j draws nothing', (error) => {
+    const { toJSON } = render(<ErrorMessage error={error} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  test('ErrorMessage shows its error on a danger bar, whole however long it is', () => {
+    const long = 'Invalid token. Please log out and log in again.';
+    render(<ErrorMessage error={long} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(long);
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+  });
+});
+
+describe('RoundIcon', () => {
+  const glyph = () => screen.UNSAFE_getByType(Icon).props;
+  const circle = () => styleOf(screen.UNSAFE_getByType(Icon).parent!);
+
+  test('with only a name: a black circle 40 across with a white glyph 20 across', () => {
+    render(<RoundIcon name="cat" />);
+    expect(circle()).toMatchObject({ width: 40, height: 40, borderRadius: 20, backgroundColor: '#000' });
+    expect(glyph()).toMatchObject({ name: 'cat', size: 20, color: '#fff' });
+  });
+
+  test('inputs size the circle and glyph; other inputs style the circle', () => {
+    render(
+      <RoundIcon
+        name="trash-can"
+        size={25}
+        scaleFactor={0.75}
+        backgroundColor="green"
+        borderWidth={2}
+        margin={4}
+      />,
+    );
+    expect(circle()).toMatchObject({ width: 25, backgroundColor: 'green', borderWidth: 2, margin: 4 });
+    expect(glyph().size).toBeCloseTo(18.75);
+  });
+
+  test('without a name (a user record without icon) it draws the plain account glyph', () => {
+    render(
+      <RoundIcon
+        name={getIcon({ _id: '1', username: 'fern' })}
+        backgroundColor={getColor({ _id: '1', username: 'fern' })}
+      />,
+    );
+    expect(glyph().name).toBe('account');
+    expect(circle().backgroundColor).toBe('#000');
+  });
+});
+
+describe('UserDisplay', () => {
+  test.each([
+    ['a guest', undefined, 'Guest', 'account-question', 'blue'],
+    ['a player', { _id: '7', username: 'fern', icon: 'cat', color: 'green' }, 'fern', 'cat', 'green'],
+    ['a player without look', { _id: '7', username: 'fern' }, 'fern', undefined, undefined],
+  ])('%s', (_what, user, name, icon, color) => {
+    expect([getUsername(user), getIcon(user), getColor(user)]).toEqual([name, icon, color]);
+  });
+});
+
+test('ListItem shows its title and chevron and runs onPress', () => {
+  const onPress = jest.fn();
+  render(<ListItem title="Preferences" onPress={onPress} IconComponent={<RoundIcon name="cog-outline" />} />);
+  expect(screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props.name)).toEqual([
+    'cog-outline',
+    'chevron-right',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Preferences' }));
+  expect(onPress).toHaveBeenCalled();
+});
+
+test('AppText and ScreenFrame put the caller style over their own and pass text props on', () => {
+  render(
+    <ScreenFrame style={{ paddingTop: 0 }}>
+      <AppText numberOfLines={1} style={{ fontSize: 12 }}>
+        hello
+      </AppText>
+      <Text>plain</Text>
+    </ScreenFrame>,
+  );
+  const text = screen.getByText('hello');
+  expect(styleOf(text)).toMatchObject({ color: Palette.dark, fontSize: 12, fontFamily: 'Roboto' });
+  expect(text.props.numberOfLines).toBe(1);
+  expect(styleOf(hostParent(text))).toMatchObject({
+    flex: 1,
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingTop: 0,
+  });
+});

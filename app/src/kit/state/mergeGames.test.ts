@@ -1,0 +1,116 @@
+import type { Game, GameState } from '@cluefern/common';
+
+import { ActionType } from './ActionType';
+import { gamesReducer, initialGamesState, type GamesState } from './reducers';
+import type { Action } from './types';
+
+function copy(_id: string, state: GameState, guessedLetters: string[]): Game {
+  return {
+    _id,
+    state,
+    hint: 'I PREDICT',
+    guesses: ['***', ...guessedLetters.map(() => '***')],
+    guessedLetters,
+    createTime: '2026-01-01T00:00:00Z',
+  };
+}
+
+const other = copy('g1', 'SOLVING', ['ABCDEF']);
+const offer: Game = { ...copy('offer', 'NEW', []), botPuzzle: 'b1' };
+// One game as three answers saw it, oldest first.
+const versions = {
+  new: copy('g2', 'NEW', []),
+  solving: copy('g2', 'SOLVING', ['ABCDEF']),
+  solved: copy('g2', 'SOLVED', ['ABCDEF', 'XYZ']),
+};
+type Version = keyof typeof versions;
+
+// Every action that brings a game into the list, as the source that sends it would.
+const bringers: Record<string, (game: Game) => Action> = {
+  'a create reply': (game) => ({ type: ActionType.CREATE_PUZZLE_SUCCESS, payload: game }),
+  'a random bot puzzle': (game) => ({ type: ActionType.GET_A_BOT_PUZZLE_SUCCESS, payload: game }),
+  'a reply, notification or live message': (game) => ({ type: ActionType.UPDATE_OR_ADD_GAME, payload: game }),
+  "an offer's first guess": (game) => ({
+    type: ActionType.REPLACE_GAME,
+    payload: { game, oldGameId: 'offer' },
+  }),
+  'a reload': (game) => ({ type: ActionType.GET_GAMES_SUCCESS, payload: [other, game] }),
+};
+const names = Object.keys(bringers);
+const pairs = names.flatMap((first) => names.map((second) => [first, second] as const));
+
+const start: GamesState = { ...initialGamesState, games: [other, offer] };
+
+function arrive(arrivals: [string, Version][]): GamesState {
+  return arrivals.reduce(
+    (state, [name, version]) => gamesReducer(state, bringers[name]!(versions[version])),
+    start,
+  );
+}
+
+function entriesOf(state: GamesState, id: string) {
+  return state.games.filter((g) => g._id === id);
+}
+
+describe('a game that two sources bring arrives once, in either order', () => {
+  test.each(pairs)('%s, then %s', (first, second) => {
+    const after = arrive([
+      [first, 'solving'],
+      [second, 'solving'],
+    ]);
+    const ids = after.games.map((g) => g._id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(entriesOf(after, 'g2')).toEqual([versions.solving]);
+    expect(ids).toContain('g1');
+  });
+});
+
+describe('an older copy never replaces a newer one, in whichever order they come', () => {
+  const steps: [Version, Version][] = [
+    ['new', 'solving'],
+    ['solving', 'solved'],
+    ['new', 'solved'],
+  ];
+  const cases = steps.flatMap(([older, newer]) =>
+    pairs.flatMap(([first, second]) => [
+      [older, first, newer, second],
+      [newer, first, older, second],
+    ]),
+  );
+  test.each(cases)('%s by %s, then %s by %s', (v1, first, v2, second) => {
+    const after = arrive([
+      [first, v1 as Version],
+      [second, v2 as Version],
+    ]);
+    const newest = v1 === 'solved' || v2 === 'solved' ? versions.solved : versions.solving;
+    expect(entriesOf(after, 'g2')).toEqual([newest]);
+  });
+
+  test('a copy with the same steps and state replaces the listed one: it may bring other news', () => {
+    const viewed: Game = { ...versions.solved, rewarded: true };
+    const after = arrive([['a reply, notification or live message', 'solved']]);
+    expect(gamesReducer(after, bringers['a reload']!(viewed)).games).toContain(viewed);
+  });
+});
+
+describe('where the game stands', () => {
+  test('a listed game is replaced where it stands', () => {
+    const state = { ...initialGamesState, games: [versions.new, other, offer] };
+    const after = gamesReducer(state, bringers['a create reply']!(versions.solving));
+    expect(after.games).toEqual([versions.solving, other, offer]);
+  });
+
+  test("an offer's game takes the offer's place, and a copy fetched before it goes", () => {
+    const fetched = gamesReducer(start, bringers['a reply, notification or live message']!(versions.new));
+    expect(fetched.games).toEqual([other, offer, versions.new]);
+    const after = gamesReducer(fetched, bringers["an offer's first guess"]!(versions.solving));
+    expect(after.games).toEqual([other, versions.solving]);
+    expect(after.activeGameId).toBe('g2');
+  });
+
+  test('a reload of a list that holds one game twice keeps it once, as its newest copy', () => {
+    const reply = [versions.solving, other, versions.new];
+    const after = gamesReducer(initialGamesState, { type: ActionType.GET_GAMES_SUCCESS, payload: reply });
+    expect(after.games).toEqual([versions.solving, other]);
+  });
+});

@@ -1,0 +1,431 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { GameState, type Game, type User } from '@cluefern/common';
+
+import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '@/api/testing/fakeServer';
+import { alice, bob, makeGame, newsBot } from '@/games/testing/testGames';
+import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
+import { fakeForeground } from '@/kit/platform/fakes/foreground';
+import { fakeStore } from '@/kit/platform/fakes/secureStore';
+import { log } from '@/kit/platform/log';
+import { ActionType } from '@/kit/state/ActionType';
+import { liveState } from '@/kit/testing/renderWithState';
+import { answerPosts, sentWith, ok, refuse, settle, showHome } from '@/play/testing/homeTestKit';
+
+// Counts every drawing of the offer card, so that a drawing gone by the next frame still shows.
+const mockOfferDraws = { count: 0 };
+jest.mock('@/play/offer/BotPuzzleOffer', () => {
+  const { BotPuzzleOffer: Offer } = jest.requireActual('@/play/offer/BotPuzzleOffer');
+  return {
+    BotPuzzleOffer: (props: object) => {
+      mockOfferDraws.count++;
+      return <Offer {...props} />;
+    },
+  };
+});
+
+const { NEW, SOLVING, SOLVED } = GameState;
+const OFFER = 'Give me a random puzzle';
+const list = () => screen.getByTestId('games-list');
+const deleteButtons = () => screen.queryAllByRole('button', { name: 'Delete puzzle' });
+const shownIds = () => liveState().gamesState.games.map((g) => g._id);
+
+describe('a guest', () => {
+  it('sees "Guest", the solved games first, and neither refresh, offer nor delete', async () => {
+    const open = makeGame({
+      _id: 'open',
+      creatorBot: newsBot,
+      state: NEW,
+      createTime: '2026-01-01T00:00:00Z',
+    });
+    const done = makeGame({
+      _id: 'done',
+      creatorBot: { ...newsBot, name: 'Weather' },
+      state: SOLVED,
+      guesses: ['*', 'A'],
+      guessedLetters: ['ABCDEF'],
+      createTime: '2026-02-01T00:00:00Z',
+    });
+    await showHome([open, done]);
+    expect(screen.getByText('Guest')).toBeTruthy();
+    expect(shownIds()).toEqual(['done', 'open']);
+    expect(list().props.refreshControl).toBeFalsy();
+    expect(screen.queryByText(OFFER)).toBeNull();
+    expect(deleteButtons()).toHaveLength(0);
+  });
+});
+
+describe('a player', () => {
+  it('sees the banner and, with nothing to solve, the offer, but not while the list loads', async () => {
+    const held = heldAnswer<Game[]>();
+    fakeServer.answer('GET /games', held.answer);
+    const answer = (games: Game[]) => held.release(ok(games));
+    const { renderWithState } = jest.requireActual('@/kit/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    mockOfferDraws.count = 0;
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    expect(screen.getByText('alice')).toBeTruthy();
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    // Not even on the first draw, before the load has started.
+    expect(mockOfferDraws.count).toBe(0);
+    await act(async () => answer([]));
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('You have no more puzzles to solve!')).toBeTruthy();
+    expect(screen.getByText(OFFER)).toBeTruthy();
+  });
+
+  it('shows a failed load above an empty list, with the offer', async () => {
+    fakeServer.answer('GET /games', refuse('Invalid token. Please log out and log in again.', 401));
+    const { renderWithState } = jest.requireActual('@/kit/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    expect(await screen.findByText('Invalid token. Please log out and log in again.')).toBeTruthy();
+    expect(screen.getByText(OFFER)).toBeTruthy();
+  });
+
+  it('appends a random bot puzzle last, which takes the offer away', async () => {
+    const own = makeGame({
+      _id: 'own',
+      creator: alice,
+      solver: bob,
+      state: NEW,
+      createTime: '2026-03-01T00:00:00Z',
+    });
+    const offered = makeGame({
+      _id: 'bot',
+      creatorBot: newsBot,
+      botPuzzle: 'bp1',
+      createTime: '2020-01-01T00:00:00Z',
+    });
+    answerPosts({ '/games/random': ok(offered) });
+    await showHome([own], { auth: { user: alice } });
+    fireEvent.press(screen.getByText(OFFER));
+    await settle();
+    expect(sentWith('POST')).toContainEqual(['/games/random', undefined]);
+    expect(shownIds()).toEqual(['own', 'bot']);
+    expect(screen.getByText('Sports Bot Puzzle')).toBeTruthy();
+    expect(screen.queryByText(OFFER)).toBeNull();
+  });
+
+  it('empties the list when the random puzzle cannot be had, keeping the offer', async () => {
+    answerPosts({ '/games/random': refuse('No bot puzzles today') });
+    await showHome([makeGame({ creator: alice, solver: bob, state: SOLVING })], { auth: { user: alice } });
+    fireEvent.press(screen.getByText(OFFER));
+    await settle();
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText('No bot puzzles today')).toBeTruthy();
+    expect(screen.getByText(OFFER)).toBeTruthy();
+  });
+
+  it('reloads when pulled down, when another player logs in, or on logout; not for a new record of the same player', async () => {
+    await showHome([], { auth: { user: alice } });
+    expect(sentWith('GET')).toHaveLength(1);
+    await act(async () => fireEvent(list(), 'refresh'));
+    expect(sentWith('GET')).toHaveLength(2);
+
+    const setUser = (user: User) =>
+      act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: user }));
+    await setUser({ ...alice, icon: 'owl' });
+    expect(sentWith('GET')).toHaveLength(2);
+    await setUser(bob);
+    expect(sentWith('GET')).toHaveLength(3);
+    expect(screen.getByText('bob')).toBeTruthy();
+    await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    await waitFor(() => expect(sentWith('GET')).toHaveLength(4));
+    expect(screen.getByText('Guest')).toBeTruthy();
+  });
+});
+
+describe('answers that do not fit', () => {
+  it("takes a reply to GET /games that is no list (a web host's page) for a failure", async () => {
+    fakeServer.answer('GET /games', ok('<!doctype html><title>Cluefern</title>'));
+    const { renderWithState } = jest.requireActual('@/kit/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(liveState().gamesState).toMatchObject({ games: [], gamesLoading: false });
+  });
+
+  it("drops a list that arrives after another player logged in, keeping that player's own", async () => {
+    const alicesList = heldAnswer<Game[]>();
+    const bobsGame = makeGame({ _id: 'b1', creator: alice, solver: bob, state: NEW });
+    let loads = 0;
+    fakeServer.answer('GET /games', () => (++loads === 1 ? alicesList.answer() : ok([bobsGame])));
+    fakeStore.items.set('user', JSON.stringify(alice));
+    const { renderWithState } = jest.requireActual('@/kit/testing/renderWithState');
+    const { HomeScreen } = jest.requireActual('./HomeScreen');
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await settle();
+
+    // Alice logs out and Bob logs in while her list is still on its way.
+    fakeStore.items.set('user', JSON.stringify(bob));
+    await act(async () => liveState().authDispatch({ type: ActionType.SET_USER_DATA, payload: bob }));
+    await settle();
+    expect(shownIds()).toEqual(['b1']);
+    alicesList.release(ok([makeGame({ _id: 'a1', creator: bob, solver: alice, state: NEW })]));
+    await settle();
+    expect(shownIds()).toEqual(['b1']);
+    expect(liveState().gamesState.loadCount).toBe(1);
+  });
+});
+
+describe('the background fetch', () => {
+  // "CAT DOG" after the six letters: T, O and G still hidden.
+  const working = makeGame({
+    _id: 'w1',
+    creator: bob,
+    solver: alice,
+    state: SOLVING,
+    guesses: ['*** ***', 'CA* D**'],
+    guessedLetters: ['ACDEFH'],
+  });
+  const sent = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
+  const gets = () => sentWith('GET').length;
+  const minute = () => act(() => jest.advanceTimersByTimeAsync(60_000));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('every minute takes in a new puzzle without emptying the list or touching an open card', async () => {
+    await showHome([working], { auth: { user: alice } });
+    fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    fakeServer.answer('GET /games', ok([working, sent]));
+    const before = liveState().gamesState.loadCount;
+
+    await minute();
+    expect(gets()).toBe(2);
+    expect(shownIds()).toEqual(['w1', 'n1']);
+    expect(screen.getByText('bob sent a puzzle (', { exact: false })).toBeTruthy();
+    expect(screen.getByLabelText('Hidden place 1 of 3, typed Letter T')).toBeTruthy();
+    expect(liveState().gamesState.loadCount).toBe(before);
+  });
+
+  it('fetches when the app comes back to the front, and not while it is behind', async () => {
+    await showHome([], { auth: { user: alice } });
+    act(() => fakeForeground.set(false));
+    await minute();
+    expect(gets()).toBe(1);
+    fakeServer.answer('GET /games', ok([sent]));
+    await act(async () => fakeForeground.set(true));
+    await settle();
+    expect(gets()).toBe(2);
+    expect(shownIds()).toEqual(['n1']);
+  });
+
+  it.each<[string, FakeAnswer<BodyOf<'GET /games'>>]>([
+    ['a refusal', refuse('Something broke', 500)],
+    ['no answer', 'no answer'],
+    ['an answer that is no list', ok('<!doctype html>')],
+  ])('after %s changes nothing on screen and goes to the log', async (_case, answer) => {
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    await showHome([working], { auth: { user: alice } });
+    fakeServer.answer('GET /games', answer);
+    await minute();
+    expect(shownIds()).toEqual(['w1']);
+    expect(liveState().gamesState.loadGamesError).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('Error refreshing games', expect.any(String));
+    logged.mockRestore();
+  });
+
+  it('leaves a game alone when its answer is older than the listed copy, and a guest is never fetched for', async () => {
+    const solvedHere = {
+      ...working,
+      guesses: [...working.guesses, 'CAT DOG'],
+      guessedLetters: ['ACDEFH', 'TOG'],
+    };
+    await showHome([solvedHere], { auth: { user: alice } });
+    fakeServer.answer('GET /games', ok([working]));
+    await minute();
+    expect(liveState().gamesState.games).toEqual([solvedHere]);
+
+    await act(async () => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    await settle();
+    const asGuest = gets();
+    await minute();
+    expect(gets()).toBe(asGuest);
+  });
+});
+
+describe('bringing cards into view', () => {
+  const scrolls = () => jest.mocked(FlatList.prototype.scrollToIndex).mock.calls.map(([to]) => to);
+  // The card's frame, whose layout after opening is the moment to scroll.
+  const frameOf = (title: RegExp) => {
+    let node = screen.getByText(title).parent;
+    while (node && !node.props.onLayout) node = node.parent;
+    return node!;
+  };
+  const laidOut = (title: RegExp) =>
+    act(() => fireEvent(frameOf(title), 'layout', { nativeEvent: { layout: { height: 400 } } }));
+
+  beforeEach(() => jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('scrolls an opened card into view, keyboard and all, once it is laid out opened', async () => {
+    const first = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
+    const second = makeGame({ _id: 'n2', creator: { ...bob, username: 'cy' }, solver: alice, state: NEW });
+    await showHome([first, second], { auth: { user: alice } });
+    await laidOut(/^cy sent a puzzle/);
+    expect(scrolls()).toEqual([]);
+    fireEvent.press(screen.getByText(/^cy sent a puzzle/));
+    await laidOut(/^cy sent a puzzle/);
+    await laidOut(/^cy sent a puzzle/);
+    expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
+  });
+
+  it('brings the card of a puzzle just created into view', async () => {
+    const own = makeGame({ _id: 'c1', creator: alice, solver: bob, state: NEW });
+    await showHome([makeGame({ _id: 'o1', creator: alice, solver: bob, state: NEW })], {
+      auth: { user: alice },
+    });
+    await act(async () => liveState().gamesDispatch({ type: ActionType.CREATE_PUZZLE_START }));
+    expect(scrolls()).toEqual([]);
+    await act(async () =>
+      liveState().gamesDispatch({ type: ActionType.CREATE_PUZZLE_SUCCESS, payload: own }),
+    );
+    expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
+  });
+});
+
+describe('deleting', () => {
+  const games: [string, Partial<Game>][] = [
+    ['a new friend puzzle', { creator: bob, solver: alice, state: NEW }],
+    [
+      'a friend puzzle being solved',
+      { creator: bob, solver: alice, state: SOLVING, guesses: ['*', '*'], guessedLetters: ['ABCDEF'] },
+    ],
+    ['a bot offer', { creatorBot: newsBot, botPuzzle: 'bp3', state: NEW }],
+    ['an own new puzzle', { creator: alice, solver: bob, state: NEW, answer: 'A' }],
+  ];
+
+  it.each<[string, Partial<Game>, string, object, boolean]>([
+    [...games[0]!, '/games/del', { gameId: 'x' }, true],
+    [...games[1]!, '/games/del', { gameId: 'x' }, true],
+    [...games[2]!, '/games/reject', { botPuzzleId: 'bp3' }, true],
+    [...games[3]!, '/games/delMine', { gameId: 'x' }, false],
+  ])('%s asks, then calls the server', async (_name, fields, path, body, removedAtOnce) => {
+    answerPosts({ [path]: ok('') });
+    await showHome([makeGame({ ...fields, _id: 'x' })], { auth: { user: alice } });
+    fireEvent.press(deleteButtons()[0]!);
+    expect(fakeDialogs.last()?.message).toBe('Are you sure you want to delete this puzzle?');
+    act(() => fakeDialogs.press('NO'));
+    await settle();
+    expect(sentWith('POST')).toEqual([]);
+
+    fireEvent.press(deleteButtons()[0]!);
+    act(() => fakeDialogs.press('YES'));
+    expect(shownIds()).toEqual(removedAtOnce ? [] : ['x']);
+    await settle();
+    expect(sentWith('POST')).toContainEqual([path, body]);
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('keeps an own puzzle the server refuses to delete and shows its text', async () => {
+    answerPosts({ '/games/delMine': refuse('Puzzle already started') });
+    await showHome([makeGame({ ...games[3]![1], _id: 'x' })], { auth: { user: alice } });
+    fireEvent.press(deleteButtons()[0]!);
+    act(() => fakeDialogs.press('YES'));
+    await settle();
+    expect(shownIds()).toEqual(['x']);
+    expect(fakeDialogs.messages()).toEqual(['Puzzle already started']);
+  });
+
+  it.each<[string, Partial<Game>]>([
+    [
+      'a solved friend puzzle',
+      { creator: bob, solver: alice, state: SOLVED, guesses: ['*', 'A'], guessedLetters: ['ABCDEF'] },
+    ],
+    ['an own puzzle being solved', { creator: alice, solver: bob, state: SOLVING, answer: 'A' }],
+    [
+      'an own solved puzzle',
+      {
+        creator: alice,
+        solver: bob,
+        state: SOLVED,
+        answer: 'A',
+        guesses: ['*', 'A'],
+        guessedLetters: ['ABCDEF'],
+      },
+    ],
+  ])('offers no delete for %s', async (_name, fields) => {
+    await showHome([makeGame(fields)], { auth: { user: alice } });
+    expect(deleteButtons()).toHaveLength(0);
+  });
+});
+
+describe('reporting', () => {
+  const reportButtons = () => screen.queryAllByRole('button', { name: 'Report puzzle' });
+  const carol: User = { _id: 'u-carol', username: 'carol', icon: 'fish', color: 'blue' };
+  const solving = { state: SOLVING, guesses: ['*', '*'], guessedLetters: ['ABCDEF'] };
+
+  it.each<[string, Partial<Game>]>([
+    ['a new friend puzzle', { state: NEW }],
+    ['a friend puzzle being solved', solving],
+  ])('%s asks, then reports it and leaves the list', async (_name, fields) => {
+    answerPosts({ '/games/report': { status: 204 } });
+    await showHome([makeGame({ creator: bob, solver: alice, ...fields, _id: 'x' })], {
+      auth: { user: alice },
+    });
+    fireEvent.press(reportButtons()[0]!);
+    expect(fakeDialogs.last()?.message).toBe('Report this puzzle as offensive?');
+    act(() => fakeDialogs.press('NO'));
+    await settle();
+    expect(sentWith('POST')).toEqual([]);
+
+    fireEvent.press(reportButtons()[0]!);
+    act(() => fakeDialogs.press('YES'));
+    await settle();
+    expect(sentWith('POST')).toEqual([['/games/report', { gameId: 'x' }]]);
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('takes the sender’s puzzles not yet started off the list and reloads the friends', async () => {
+    answerPosts({ '/games/report': { status: 204 } });
+    await showHome(
+      [
+        makeGame({ creator: bob, solver: alice, ...solving, _id: 'x' }),
+        makeGame({ creator: bob, solver: alice, state: NEW, _id: 'bob-new' }),
+        makeGame({ creator: carol, solver: alice, state: NEW, _id: 'carol-new' }),
+        makeGame({ creator: alice, solver: bob, state: NEW, answer: 'A', _id: 'own' }),
+      ],
+      { auth: { user: alice } },
+    );
+    fakeServer.answer('GET /info', ok({ friends: [carol], reveals: 3, sound: true }));
+    // The solving card is the only one titled so; its report control stands in the same row.
+    let row = screen.getByText("Solve bob's puzzle");
+    while (within(row).queryAllByRole('button', { name: 'Report puzzle' }).length === 0) row = row.parent!;
+    fireEvent.press(within(row).getByRole('button', { name: 'Report puzzle' }));
+    act(() => fakeDialogs.press('YES'));
+    await settle();
+    expect(sentWith('POST')).toEqual([['/games/report', { gameId: 'x' }]]);
+    expect(shownIds().sort()).toEqual(['carol-new', 'own']);
+    await waitFor(() => expect(liveState().authState.friends).toEqual([carol]));
+  });
+
+  it('keeps the card when the server refuses, and shows its text', async () => {
+    answerPosts({ '/games/report': refuse('This puzzle has already been solved', 409) });
+    await showHome([makeGame({ creator: bob, solver: alice, state: NEW, _id: 'x' })], {
+      auth: { user: alice },
+    });
+    fireEvent.press(reportButtons()[0]!);
+    act(() => fakeDialogs.press('YES'));
+    await settle();
+    expect(shownIds()).toEqual(['x']);
+    expect(fakeDialogs.messages()).toEqual(['This puzzle has already been solved']);
+  });
+
+  it.each<[string, Partial<Game>, User | undefined]>([
+    ['a bot offer', { creatorBot: newsBot, botPuzzle: 'bp3', state: NEW }, alice],
+    ['an own new puzzle', { creator: alice, solver: bob, state: NEW, answer: 'A' }, alice],
+    [
+      'a solved friend puzzle',
+      { creator: bob, solver: alice, state: SOLVED, guesses: ['*', 'A'], guessedLetters: ['ABCDEF'] },
+      alice,
+    ],
+    ['a guest’s practice puzzle', { creatorBot: newsBot, state: NEW, answer: 'A' }, undefined],
+  ])('offers no report for %s', async (_name, fields, user) => {
+    await showHome([makeGame(fields)], { auth: { user } });
+    expect(reportButtons()).toHaveLength(0);
+  });
+});

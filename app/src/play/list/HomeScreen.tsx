@@ -1,0 +1,139 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { loadGames } from '@/games/loadGames';
+import { AppText } from '@/kit/look/AppText';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { PAGE_HEADING } from '@/kit/look/headings';
+import { Icon } from '@/kit/look/Icon';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
+import { clearGames } from '@/kit/state/actions';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import { Palette } from '@/kit/theme/Palette';
+import { useLatest } from '@/kit/useLatest';
+import { setHomeShown } from '@/play/homeShown';
+import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
+import type { PlayEnv } from '@/play/PlayEnv';
+
+import { GameCard } from './GameCard';
+import { LIST_SETTINGS } from './listSettings';
+import { OfflineBanner } from './OfflineBanner';
+import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
+import { useBackgroundRefresh } from './useBackgroundRefresh';
+import { useCardScroller, useShowCreated } from './useCardScroller';
+
+const keyOf = (entry: ListEntry) => entry._id;
+
+/** Keys typed on a physical keyboard reach the cards only while the Home tab is on screen. */
+function useHomeShown() {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    setHomeShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setHomeShown(true));
+    const offBlur = navigation.addListener('blur', () => setHomeShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+}
+
+/** The Home tab: who is playing, the last load's error, and the games list. */
+export function HomeScreen() {
+  const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
+  const { user, sound, reveals } = authState;
+  const { games, gamesLoading, loadGamesError, activeGameId, loadCount, creatingPuzzle } = gamesState;
+
+  // Calls read the state as it is when they run, not as it was when they were made.
+  const latestRef = useLatest({ user, games });
+  const listedGames = useCallback(() => latestRef.current.games, [latestRef]);
+
+  const reload = useCallback(() => {
+    clearGames()(gamesDispatch);
+    loadGames(latestRef.current.user)(gamesDispatch);
+  }, [gamesDispatch, latestRef]);
+
+  // A new record for the same player (a profile change, say) is not a change of player.
+  const userId = user?._id;
+  useEffect(() => {
+    reload();
+  }, [userId, reload]);
+  useHomeShown();
+  useBackgroundRefresh(userId, listedGames, gamesDispatch);
+
+  const offer = useMemo<OfferItem>(
+    () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
+    [gamesDispatch],
+  );
+  // The first draw comes before the effect that starts the first load: it already looks loading.
+  const listPending = gamesLoading || (loadCount === 0 && loadGamesError === undefined);
+  const entries = useMemo(
+    () => shownEntries(games, user, listPending, offer),
+    [games, user, listPending, offer],
+  );
+  const { listRef, showCard, onScrollToIndexFailed } = useCardScroller(entries);
+  const createFailed = gamesState.createPuzzleError !== undefined;
+  useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
+  const env = useMemo<PlayEnv>(
+    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard }),
+    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard],
+  );
+  const renderItem = useCallback<ListRenderItem<ListEntry>>(
+    ({ item }) => <GameCard game={item} isActive={item._id === activeGameId} env={env} />,
+    [activeGameId, env],
+  );
+
+  return (
+    <ScreenFrame>
+      <View style={styles.banner}>
+        <RoundIcon name={getIcon(user)} size={40} backgroundColor={getColor(user)} />
+        <AppText style={styles.name} {...PAGE_HEADING}>
+          {getUsername(user)}
+        </AppText>
+        {/* A browser has no pull-to-refresh. */}
+        {user && Platform.OS === 'web' && (
+          <Pressable
+            style={styles.refresh}
+            onPress={reload}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+          >
+            <Icon name="refresh" size={28} color={Palette.primary} />
+          </Pressable>
+        )}
+      </View>
+      <OfflineBanner />
+      <ErrorMessage error={loadGamesError} />
+      <FlatList
+        ref={listRef}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onRefresh={user ? reload : undefined}
+        refreshing={user ? listPending : false}
+        {...LIST_SETTINGS}
+        // Keys scroll it too, also when no card in it takes the focus.
+        focusable
+        testID="games-list"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.background,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.medium,
+  },
+  name: { flex: 1, fontWeight: 'bold', marginLeft: 10 },
+  refresh: { padding: 6, borderRadius: 20 },
+});

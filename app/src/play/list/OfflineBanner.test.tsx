@@ -1,0 +1,24 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { fakeConnectivity } from '@/kit/platform/fakes/connectivity';
+
+import { OFFLINE, OfflineBanner } from './OfflineBanner';
+
+describe('the offline banner', () => {
+  it('shows while the connection is gone and goes when it returns', () => {
+    render(<OfflineBanner />);
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    act(() => fakeConnectivity.set(false));
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    act(() => fakeConnectivity.set(true));
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
+  it('shows at once when the app starts with no connection, and stops listening when gone', () => {
+    fakeConnectivity.online = false;
+    const { unmount } = render(<OfflineBanner />);
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    unmount();
+    expect(fakeConnectivity.listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,342 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { GameState, type Game } from '@cluefern/common';
+
+import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
+import { alice, makeGame, newsBot, solvingCatDog } from '@/games/testing/testGames';
+import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
+import { fakeShare } from '@/kit/platform/fakes/share';
+import { fakeSound } from '@/kit/platform/fakes/sound';
+import { updateOrAddGame } from '@/kit/state/actions';
+import { liveState } from '@/kit/testing/renderWithState';
+import {
+  answerPosts,
+  sentWith,
+  isDisabled,
+  key,
+  ok,
+  openCard,
+  pressKeys,
+  refuse,
+  settle,
+  showHome,
+} from '@/play/testing/homeTestKit';
+
+import { SHARE_FAILED } from './shareSolve';
+
+const solving = solvingCatDog;
+const TITLE = "Solve bob's puzzle";
+const submit = () => screen.getByRole('button', { name: 'Submit' });
+const place = (n: number) => screen.getByLabelText(new RegExp(`^Hidden place ${n} of \\d+`));
+// The selected place says so at the end of its label.
+const selected = () =>
+  screen
+    .getAllByLabelText(/^Hidden place/)
+    .filter((el) => el.props.accessibilityState?.selected)
+    .map((el) => (el.props.accessibilityLabel as string).replace(/, selected$/, ''));
+
+async function openSolving(game: Game, options: Parameters<typeof showHome>[1] = { auth: { user: alice } }) {
+  await showHome([game], options);
+  openCard(game.creatorBot ? `Solve ${game.creatorBot.name} Puzzle` : TITLE);
+}
+
+describe('typing into the board', () => {
+  beforeEach(() => openSolving(solving()));
+
+  it('moves the cursor on, wraps from the last place to the first, and enables Submit once all are filled', () => {
+    expect(selected()).toEqual(['Hidden place 1 of 3']);
+    pressKeys('T', 'O');
+    expect(isDisabled(submit())).toBe(true);
+    pressKeys('G');
+    expect(isDisabled(submit())).toBe(false);
+    expect(selected()).toEqual(['Hidden place 1 of 3, typed Letter T']);
+    pressKeys('B');
+    expect(place(1).props.accessibilityLabel).toBe('Hidden place 1 of 3, typed Letter B');
+  });
+
+  it('steps back with DEL from the first place to the last and empties it', () => {
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(place(1));
+    pressKeys('DEL');
+    expect(selected()).toEqual(['Hidden place 3 of 3']);
+    expect(place(1).props.accessibilityLabel).toBe('Hidden place 1 of 3, typed Letter T');
+    expect(isDisabled(submit())).toBe(true);
+  });
+
+  it('says no place is disabled: the opened card is no disabled control around them', () => {
+    for (const n of [1, 2, 3]) expect(place(n)).not.toBeDisabled();
+  });
+
+  it('disables at each place the six letters and the letters tried there', () => {
+    const disabled = () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').filter((l) => isDisabled(key(l)));
+    expect(disabled()).toEqual(['A', 'D', 'E', 'F', 'H', 'I', 'X']);
+    fireEvent.press(place(2));
+    expect(disabled()).toEqual(['A', 'D', 'E', 'F', 'H', 'I', 'Y']);
+  });
+});
+
+describe('submitting a solve', () => {
+  it('after a wrong try says "Not quite", keeps the right letters and empties the other places', async () => {
+    answerPosts({
+      '/games/solve': ok(
+        solving({ guesses: [...solving().guesses, 'CAT D**'], guessedLetters: ['ADEFHI', 'CXYZ', 'TUV'] }),
+      ),
+    });
+    await openSolving(solving());
+    pressKeys('T', 'U', 'V');
+    fireEvent.press(submit());
+    await settle();
+    expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'TUV', gameId: 'p1' }]);
+    expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel)).toEqual([
+      'Hidden place 1 of 2, selected',
+      'Hidden place 2 of 2',
+    ]);
+    expect(selected()).toEqual(['Hidden place 1 of 2']);
+    expect(isDisabled(key('U'))).toBe(true);
+    expect(isDisabled(key('V'))).toBe(false);
+  });
+
+  it.each([
+    [true, ['keypress', 'keypress', 'keypress', 'solved']],
+    [false, []],
+  ])('after the right try congratulates and takes the input away (sound %s)', async (sound, played) => {
+    answerPosts({
+      '/games/solve': ok(solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] })),
+    });
+    await openSolving(solving(), { auth: { user: alice, sound } });
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(submit());
+    await settle();
+    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Letter Q' })).toBeNull();
+    expect(fakeSound.played).toEqual(played);
+  });
+
+  it.each([
+    [true, 4, ["You have been rewarded one Reveal Token for solving all of today's bot puzzles."]],
+    [false, 3, []],
+    [undefined, 3, []],
+  ])('with rewarded %s leaves %i tokens and shows %j', async (rewarded, tokens, dialogs) => {
+    answerPosts({
+      '/games/solve': ok({
+        ...solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] }),
+        rewarded,
+      }),
+    });
+    await openSolving(solving(), { auth: { user: alice, reveals: 3 } });
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(submit());
+    await settle();
+    expect(liveState().authState.reveals).toBe(tokens);
+    expect(fakeDialogs.messages()).toEqual(dialogs);
+  });
+
+  it('shows a failed solve as the error and keeps what was typed', async () => {
+    answerPosts({ '/games/solve': refuse('', 500) });
+    await openSolving(solving());
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(submit());
+    await settle();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(place(3).props.accessibilityLabel).toBe('Hidden place 3 of 3, typed Letter G');
+  });
+
+  describe('for a guest', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const guestGame = (fields: Partial<Game>) =>
+      solving({ creator: undefined, solver: undefined, creatorBot: newsBot, ...fields });
+
+    it.each([
+      [
+        'the last unsolved game',
+        GameState.SOLVED,
+        ["You have solved all of today's bot puzzles. Come back tomorrow for more."],
+      ],
+      ['while another game is unsolved', GameState.NEW, []],
+    ])('solving %s', async (_name, otherState, dialogs) => {
+      const other = makeGame({
+        _id: 'p2',
+        creatorBot: { ...newsBot, name: 'Weather' },
+        state: otherState,
+        guesses: ['*'],
+        answer: 'A',
+      });
+      await showHome([guestGame({}), other]);
+      expect(screen.queryByRole('button', { name: /^Reveal/ })).toBeNull();
+      openCard('Solve Sports Puzzle');
+      pressKeys('T', 'O', 'G');
+      fireEvent.press(submit());
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(sentWith('POST')).toEqual([]);
+      expect(liveState().gamesState.games[0]?.state).toBe(GameState.SOLVED);
+      expect(fakeDialogs.messages()).toEqual(dialogs);
+    });
+  });
+});
+
+describe('sharing a solve', () => {
+  const solved = () =>
+    solving({
+      state: GameState.SOLVED,
+      guesses: [...solving().guesses, 'CAT DOG'],
+      guessedLetters: ['ADEFHI', 'CXYZ', 'TOG'],
+    });
+  const share = () => screen.getByRole('button', { name: 'Share' });
+
+  it('the solved card shares the hint, the tries and a row of squares per try, without the answer', async () => {
+    await showHome([solved()], { auth: { user: alice } });
+    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+    fireEvent.press(share());
+    await settle();
+    expect(fakeShare.shared).toEqual(['I PREDICT\n2 tries, 0 reveals\n🟩⬜⬜⬜\n🟩🟩🟩\nCluefern']);
+  });
+
+  it('a card still being solved has no Share; solving it brings one', async () => {
+    answerPosts({ '/games/solve': ok(solved()) });
+    await openSolving(solving());
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    pressKeys('T', 'O', 'G');
+    fireEvent.press(submit());
+    await settle();
+    expect(share()).toBeTruthy();
+  });
+
+  it('a share that fails says so on the card', async () => {
+    fakeShare.fail = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await showHome([solved()], { auth: { user: alice } });
+    fireEvent.press(share());
+    await settle();
+    expect(screen.getByText(SHARE_FAILED)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('[cluefern] Error sharing a solve', expect.anything());
+    warn.mockRestore();
+  });
+});
+
+describe('Reveal', () => {
+  const reveal = () => screen.getByRole('button', { name: /^Reveal/ });
+
+  it('with no tokens says so and asks nothing of the server', async () => {
+    await openSolving(solving(), { auth: { user: alice, reveals: 0 } });
+    fireEvent.press(reveal());
+    expect(fakeDialogs.messages()).toEqual(['You are out of Reveal Tokens']);
+    expect(sentWith('POST')).toEqual([]);
+  });
+
+  it('puts the letter at the selected place, moves on and counts one token off', async () => {
+    answerPosts({ '/games/reveal': ok('O') });
+    await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
+    fireEvent.press(place(2));
+    fireEvent.press(reveal());
+    expect(fakeDialogs.last()?.message).toBe('Use a Reveal Token to get a hint on the selected letter?');
+    act(() => fakeDialogs.press('Yes'));
+    await settle();
+    expect(sentWith('POST')).toContainEqual(['/games/reveal', { gameId: 'p1', cursorIdx: 1 }]);
+    expect(place(2).props.accessibilityLabel).toBe('Hidden place 2 of 3, typed Letter O');
+    expect(selected()).toEqual(['Hidden place 3 of 3']);
+    expect(liveState().authState.reveals).toBe(1);
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(fakeSound.played).toEqual([]);
+  });
+
+  it('"No" sends nothing; a failed reveal shows the error and keeps the tokens', async () => {
+    answerPosts({ '/games/reveal': refuse('No hidden place there') });
+    await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
+    fireEvent.press(reveal());
+    act(() => fakeDialogs.press('No'));
+    expect(sentWith('POST')).toEqual([]);
+    fireEvent.press(reveal());
+    act(() => fakeDialogs.press('Yes'));
+    await settle();
+    expect(screen.getByText('No hidden place there')).toBeTruthy();
+    expect(liveState().authState.reveals).toBe(2);
+  });
+});
+
+describe('places revealed before a reload', () => {
+  // The record of a reveal at rank 1 (O) and one at rank 2 (G), both since the last judged letters.
+  const revealed = (fields: Partial<Game> = {}) =>
+    solving({
+      guesses: [...solving().guesses, 'CA* D**', 'CA* D**'],
+      guessedLetters: ['ADEFHI', 'CXYZ', '*?*', '**?'],
+      ...fields,
+    });
+  const labels = () => screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel);
+
+  it('are asked for again when the card opens, one after the other, for no token', async () => {
+    const server = { O: heldAnswer<string>(), G: heldAnswer<string>() };
+    fakeServer.answer('POST /games/reveal', (request) =>
+      (request.body as { cursorIdx: number }).cursorIdx === 1 ? server.O.answer() : server.G.answer(),
+    );
+    await showHome([revealed()], { auth: { user: alice, reveals: 2 } });
+    expect(sentWith('POST')).toEqual([]);
+    openCard(TITLE);
+    await settle();
+    expect(sentWith('POST')).toEqual([['/games/reveal', { gameId: 'p1', cursorIdx: 1 }]]);
+    await act(async () => server.O.release(ok('O')));
+    await settle();
+    await act(async () => server.G.release(ok('G')));
+    await settle();
+    expect(sentWith('POST').map(([, body]) => body)).toEqual([
+      { gameId: 'p1', cursorIdx: 1 },
+      { gameId: 'p1', cursorIdx: 2 },
+    ]);
+    expect(labels()).toEqual([
+      'Hidden place 1 of 3, selected',
+      'Hidden place 2 of 3, typed Letter O',
+      'Hidden place 3 of 3, typed Letter G',
+    ]);
+    expect(liveState().authState.reveals).toBe(2);
+    expect(fakeDialogs.messages()).toEqual([]);
+  });
+
+  it('are not asked for once a solve has judged them', async () => {
+    answerPosts({ '/games/reveal': ok('O') });
+    const judged = revealed({
+      guesses: [...revealed().guesses, 'CA* D**'],
+      guessedLetters: [...revealed().guessedLetters, 'XXX'],
+    });
+    await openSolving(judged);
+    await settle();
+    expect(sentWith('POST')).toEqual([]);
+  });
+
+  it('a reveal made here whose record the list brings later leaves the typed letters alone', async () => {
+    answerPosts({ '/games/reveal': ok('O') });
+    await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
+    pressKeys('T');
+    fireEvent.press(screen.getByRole('button', { name: /^Reveal/ }));
+    act(() => fakeDialogs.press('Yes'));
+    await settle();
+    const withRecord = solving({
+      guesses: [...solving().guesses, 'CA* D**'],
+      guessedLetters: ['ADEFHI', 'CXYZ', '*?*'],
+    });
+    await act(async () => updateOrAddGame({ game: withRecord })(liveState().gamesDispatch));
+    await settle();
+    expect(labels()).toEqual([
+      'Hidden place 1 of 3, typed Letter T',
+      'Hidden place 2 of 3, typed Letter O',
+      'Hidden place 3 of 3, selected',
+    ]);
+    expect(sentWith('POST')).toHaveLength(1);
+  });
+});
+
+describe('after a reload', () => {
+  it('a solving card is collapsed and a solved one open, without "Not quite"', async () => {
+    const solved = solving({
+      _id: 'p9',
+      state: GameState.SOLVED,
+      guesses: [...solving().guesses, 'CAT DOG'],
+    });
+    await showHome([solving(), solved], { auth: { user: alice } });
+    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+    expect(screen.queryByText('Not quite. Keep trying...')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Submit' })).toHaveLength(0);
+  });
+});

@@ -1,0 +1,131 @@
+import { memo, useCallback, useState } from 'react';
+import { Animated, Button, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppText } from '@/kit/look/AppText';
+import { RoundIcon } from '@/kit/look/RoundIcon';
+import { Palette } from '@/kit/theme/Palette';
+import { BoardView } from '@/play/board/BoardView';
+import type { KeyPress, PlaceRef } from '@/play/board/types';
+import { frameProps, OpenableCard, useCardState, type SenderProps } from '@/play/OpenableCard';
+import type { PlayEnv } from '@/play/PlayEnv';
+import { useShowWhenOpened } from '@/play/useShowWhenOpened';
+
+import { LetterKeyboard } from './LetterKeyboard';
+import { shareSolve } from './shareSolve';
+import { buildInputs, canSubmit, disabledAtCursor, enterAt, enterKey, judgedSteps } from './solvingInputs';
+import { useBoardMotion } from './useBoardMotion';
+import { useKeptReveals } from './useKeptReveals';
+import { useReveal } from './useReveal';
+import { useSubmitSolve } from './useSubmitSolve';
+
+interface Props extends SenderProps {
+  expandedInitially: boolean;
+  gameId: string;
+  guesses: string[];
+  guessedLetters: string[];
+  hint: string;
+  isBotPuzzle: boolean;
+  showSolved: boolean;
+  env: PlayEnv;
+}
+
+/** A game after its six letters: the solver fills every hidden place and submits, or spends a Reveal Token. */
+export const SolvingCard = memo(function SolvingCard(props: Props) {
+  const { gameId, guesses, guessedLetters, hint, env, expandedInitially } = props;
+  const cardState = useCardState(expandedInitially, env.loadCount);
+  const { expanded, busy } = cardState;
+  const [inputs, setInputs] = useState(() => buildInputs(guesses, guessedLetters));
+  // The inputs are built again only when letters have been judged: a fresh copy of the same game,
+  // also one that brings the record of a reveal made here, keeps what was typed.
+  const judged = judgedSteps(guessedLetters);
+  const [steps, setSteps] = useState(judged);
+  if (steps !== judged) {
+    setSteps(judged);
+    setInputs(buildInputs(guesses, guessedLetters));
+  }
+
+  const onKey = useCallback(({ key }: KeyPress) => setInputs((i) => enterKey(i, key)), []);
+  const onPlace = useCallback((place: PlaceRef) => setInputs((i) => ({ ...i, cursor: place })), []);
+
+  const { solved, notQuite, submit } = useSubmitSolve(gameId, env, props.showSolved, cardState);
+  const submitSolve = () => submit(inputs.entered.join(''));
+  const onLetter = useCallback(
+    (place: PlaceRef, letter: string) => setInputs((i) => enterAt(i, place, letter)),
+    [],
+  );
+  const askReveal = useReveal(gameId, env, inputs.cursor, onLetter, cardState);
+  useKeptReveals(gameId, env, guessedLetters, inputs.places, expanded, onLetter, cardState);
+
+  const title = props.isBotPuzzle ? `Solve ${props.creator} Puzzle` : `Solve ${props.creator}'s puzzle`;
+  const ready = canSubmit(inputs);
+  const inputShown = expanded && !solved;
+  const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
+  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId));
+  const boardMotion = useBoardMotion(judged, notQuite, solved);
+
+  return (
+    <OpenableCard
+      title={title}
+      {...frameProps(props, cardState)}
+      onLayout={onLayout}
+      body={
+        <>
+          {expanded && solved && <Text style={styles.message}>Congratulations! You solved it!</Text>}
+          {expanded && notQuite && !solved && <Text style={styles.message}>Not quite. Keep trying...</Text>}
+          {expanded ? (
+            <Animated.View style={boardMotion}>
+              <BoardView board={inputs.workBoard} hint={hint} cursor={inputs.cursor} onPress={onPlace} />
+            </Animated.View>
+          ) : (
+            <BoardView board={inputs.collapsedBoard} hint={hint} />
+          )}
+        </>
+      }
+    >
+      {expanded && solved && (
+        <View style={[styles.inputArea, styles.submitRow]}>
+          <Button title="Share" color={Palette.primary} onPress={share} />
+        </View>
+      )}
+      {inputShown && (
+        <View style={styles.inputArea}>
+          <View style={styles.submitRow}>
+            <Button title="Submit" color={Palette.primary} disabled={!ready} onPress={submitSolve} />
+            {env.user && (
+              <Pressable
+                style={styles.reveal}
+                onPress={askReveal}
+                accessibilityRole="button"
+                accessibilityLabel={`Reveal, ${env.reveals} left`}
+              >
+                <RoundIcon name="lightbulb-on-outline" size={34} backgroundColor={Palette.primary} />
+                <AppText style={styles.revealCount}>{env.reveals}</AppText>
+              </Pressable>
+            )}
+          </View>
+          <LetterKeyboard
+            disabledKeys={disabledAtCursor(inputs)}
+            onPress={onKey}
+            sound={env.sound}
+            listening={!busy}
+            onEnter={ready ? submitSolve : undefined}
+          />
+        </View>
+      )}
+    </OpenableCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  message: {
+    backgroundColor: Palette.alertWarningBg,
+    color: Palette.alertWarning,
+    padding: 8,
+    textAlign: 'center',
+    fontWeight: 'bold',
+  },
+  inputArea: { backgroundColor: Palette.secondary },
+  submitRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 6 },
+  reveal: { position: 'absolute', right: 8, flexDirection: 'row', alignItems: 'center' },
+  revealCount: { color: Palette.primary, fontWeight: 'bold', marginLeft: 4 },
+});

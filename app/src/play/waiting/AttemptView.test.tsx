@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { GameState } from '@cluefern/common';
+
+import { alice, bob, makeGame } from '@/games/testing/testGames';
+import { fakeForeground } from '@/kit/platform/fakes/foreground';
+import { ActionType } from '@/kit/state/ActionType';
+import { liveState } from '@/kit/testing/renderWithState';
+import { answerPosts, ok, sentWith, settle, showHome, slotTexts } from '@/play/testing/homeTestKit';
+
+// Bob's solve of "TO BE": six letters uncover T and B, a token reveals O, "OA" gets O right, "E" ends it.
+const solvedByBob = () =>
+  makeGame({
+    _id: 'mine',
+    creator: alice,
+    solver: bob,
+    state: GameState.SOLVED,
+    answer: 'TO BE',
+    hint: 'I SAY',
+    guesses: ['** **', 'T* B*', 'T* B*', 'TO B*', 'TO BE'],
+    guessedLetters: ['TBXYZW', '?*', 'OA', 'E'],
+  });
+const TITLE = "View bob's attempt to solve";
+// Everything the replay of this game waits, in total.
+const WHOLE_REPLAY =
+  2000 + 6 * 500 + 2000 + 2 * 200 + 1000 + 2000 + 2 * 400 + 2000 + 2000 + 2000 + 400 + 2000 + 2000;
+
+const labels = () =>
+  screen
+    .getAllByLabelText(/, (given|typed|right|wrong|revealed)$|^Hidden place/)
+    .map((el) => el.props.accessibilityLabel);
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const viewCalls = () => sentWith('POST').filter(([path]) => path === '/games/view');
+
+// Without motion (cells flipping in), the replay's own waits are the only timers to count.
+beforeAll(() => jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true));
+beforeEach(() => {
+  jest.useFakeTimers();
+  answerPosts({ '/games/view': ok('') });
+  // With the app behind, the list's background fetch sets no timer: the replay's waits are the only ones.
+  fakeForeground.set(false);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the solver’s attempt', () => {
+  it('shows the whole answer while closed', async () => {
+    await showHome([solvedByBob()], { auth: { user: alice } });
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(labels()).toEqual(['Letter T, given', 'Letter O, given', 'Letter B, given', 'Letter E, given']);
+    expect(slotTexts()).toEqual([]);
+  });
+
+  it('replays the solve in order with its waits, the revealed place in the reveal colour first', async () => {
+    await showHome([solvedByBob()], { auth: { user: alice } });
+    fireEvent.press(screen.getByText(TITLE));
+    expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
+    expect(labels()).toHaveLength(4);
+    expect(labels().every((l) => l.startsWith('Hidden place'))).toBe(true);
+
+    await advance(1999);
+    expect(viewCalls()).toEqual([['/games/view', { gameId: 'mine' }]]);
+    expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
+    await advance(1);
+    expect(slotTexts()).toEqual(['T', '?', '?', '?', '?', '?']);
+    await advance(5 * 500);
+    expect(slotTexts()).toEqual(['T', 'B', 'X', 'Y', 'Z', 'W']);
+    await advance(500 + 2000);
+    expect(labels()[0]).toBe('Letter T, given');
+    await advance(200 + 200 + 1000);
+    expect(labels()).toContain('Question mark, revealed');
+    await advance(1999);
+    expect(labels()).toContain('Question mark, revealed');
+    await advance(1);
+    expect(labels()).not.toContain('Question mark, revealed');
+    expect(labels()).toContain('Letter O, typed');
+  });
+
+  it('ignores touches during the replay, closes after it, and plays it all again when reopened', async () => {
+    await showHome([solvedByBob()], { auth: { user: alice } });
+    fireEvent.press(screen.getByText(TITLE));
+    await advance(3000);
+    fireEvent.press(screen.getByText(TITLE));
+    expect(slotTexts()).toHaveLength(6);
+    expect(viewCalls()).toHaveLength(1);
+
+    await advance(WHOLE_REPLAY);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(labels()).toEqual(['Letter T, given', 'Letter O, given', 'Letter B, given', 'Letter E, given']);
+    fireEvent.press(screen.getByText(TITLE));
+    expect(slotTexts()).toEqual([]);
+
+    fireEvent.press(screen.getByText(TITLE));
+    expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
+    await settle();
+    expect(viewCalls()).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'the card goes away',
+      () => liveState().gamesDispatch({ type: ActionType.REMOVE_GAME, payload: 'mine' }),
+    ],
+    [
+      'the list is loaded again',
+      () =>
+        liveState().gamesDispatch({
+          type: ActionType.GET_GAMES_SUCCESS,
+          payload: liveState().gamesState.games,
+        }),
+    ],
+  ])('stops a running replay when %s', async (_name, change) => {
+    await showHome([solvedByBob()], { auth: { user: alice } });
+    fireEvent.press(screen.getByText(TITLE));
+    await advance(2500);
+    act(change);
+    // The wait under way runs out; no further step is taken.
+    await advance(2000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(slotTexts()).toEqual([]);
+  });
+});
+
+describe('the waiting card', () => {
+  it('shows the whole answer, who is to solve it, and a delete control while it is new', async () => {
+    const waiting = makeGame({
+      creator: alice,
+      solver: bob,
+      state: GameState.NEW,
+      answer: 'HI',
+      guesses: ['**'],
+    });
+    const started = {
+      ...waiting,
+      _id: 'w2',
+      state: GameState.SOLVING,
+      guesses: ['**', 'H*'],
+      guessedLetters: ['HABCDE'],
+    };
+    await showHome([waiting, started], { auth: { user: alice } });
+    expect(screen.getAllByText('Waiting for bob to solve...')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Letter I, given')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Delete puzzle' })).toHaveLength(1);
+  });
+});

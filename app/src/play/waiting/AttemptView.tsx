@@ -1,0 +1,124 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/kit/theme/Palette';
+import { BoardCell } from '@/play/board/BoardCell';
+import { decompress, getBoardStringForString } from '@/play/board/BoardStrings';
+import { BoardView } from '@/play/board/BoardView';
+import { CardHeader } from '@/play/board/CardHeader';
+import { CellState, type Board } from '@/play/board/types';
+import { GameActions } from '@/play/GameActions';
+import { useOnReload } from '@/play/useOnReload';
+
+import { replayAttempt, type ReplayRun } from './replayAttempt';
+import { replaySteps } from './replaySteps';
+
+interface Props {
+  boardString: string;
+  gameId: string;
+  guesses: string[];
+  guessedLetters: string[];
+  hint: string;
+  solver: string;
+  solverColor?: string;
+  solverIcon?: string;
+  loadCount: number;
+}
+
+/** The creator's puzzle once solved: opening it plays the friend's solve again on the board. */
+export const AttemptView = memo(function AttemptView(props: Props) {
+  const { boardString, gameId, guesses, guessedLetters, hint } = props;
+  const answerBoard = useMemo(() => decompress(boardString), [boardString]);
+  const startingBoard = (): Board => decompress(getBoardStringForString(guesses[0] ?? ''));
+  const emptyLetters = () => [...(guessedLetters[0] ?? '')].map(() => '?');
+
+  const [open, setOpen] = useState(false);
+  const [replaying, setReplaying] = useState(false);
+  const [board, setBoard] = useState(startingBoard);
+  const [letters, setLetters] = useState(emptyLetters);
+  // The one replay that may draw on this board; a new one starts only once it is over.
+  const run = useRef<ReplayRun | null>(null);
+
+  const stop = () => {
+    if (run.current) run.current.cancelled = true;
+    run.current = null;
+  };
+  useEffect(() => stop, []);
+  useOnReload(props.loadCount, () => {
+    stop();
+    setOpen(false);
+    setReplaying(false);
+  });
+
+  const startReplay = () => {
+    if (run.current) return;
+    const thisRun: ReplayRun = { cancelled: false };
+    run.current = thisRun;
+    setReplaying(true);
+    const steps = replaySteps(startingBoard(), answerBoard, guessedLetters);
+    void replayAttempt(
+      steps,
+      (frame) => {
+        setBoard(frame.board);
+        setLetters(frame.letters);
+      },
+      thisRun,
+    ).then(() => {
+      if (thisRun.cancelled) return;
+      run.current = null;
+      setReplaying(false);
+    });
+  };
+
+  const onPress = () => {
+    if (!open) {
+      GameActions.viewSolve({ gameId });
+      startReplay();
+      setOpen(true);
+    } else if (!replaying) {
+      setOpen(false);
+    }
+  };
+
+  const chevron = !open ? 'down' : replaying ? undefined : 'up';
+  return (
+    <Pressable onPress={onPress}>
+      <CardHeader
+        title={`View ${props.solver}'s attempt to solve`}
+        iconName={props.solverIcon}
+        iconColor={props.solverColor}
+        chevron={chevron}
+      />
+      {open ? (
+        <View>
+          <View style={styles.letters}>
+            {letters.map((letter, i) => (
+              <BoardCell
+                key={i}
+                cell={{
+                  state: letter === '?' ? CellState.unknown : CellState.guess,
+                  key: letter,
+                  isPressable: false,
+                }}
+                rowIdx={0}
+                colIdx={i}
+              />
+            ))}
+          </View>
+          <BoardView board={board} hint={hint} />
+        </View>
+      ) : (
+        <BoardView board={answerBoard} hint={hint} />
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  letters: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    backgroundColor: Palette.secondary,
+    paddingVertical: 6,
+  },
+});

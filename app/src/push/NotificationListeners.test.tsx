@@ -1,0 +1,111 @@
+import { act } from '@testing-library/react-native';
+
+import { GameState, type Game, type User } from '@cluefern/common';
+
+import { fakePush } from '@/kit/platform/fakes/push';
+import { ActionType } from '@/kit/state/ActionType';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import type { Action } from '@/kit/state/types';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+
+import { useNotificationListeners } from './NotificationListeners';
+
+const fern: User = { _id: 'u-fern', username: 'fern', token: 't1' };
+const moss: User = { _id: 'u-moss', username: 'moss', token: 't2' };
+
+const game = (id: string, state: Game['state'] = GameState.NEW): Game => ({
+  _id: id,
+  state,
+  hint: 'I PREDICT',
+  guesses: ['*** ***'],
+  guessedLetters: [],
+  createTime: '2026-01-01T00:00:00.000Z',
+});
+
+/** Binds the listeners the way the app root does: to the current user record. */
+function Root() {
+  const { authState, gamesDispatch } = useGlobal();
+  useNotificationListeners(authState.user, gamesDispatch);
+  return null;
+}
+
+function start(user: User | undefined, games: Game[] = []) {
+  renderWithState(<Root />, { auth: { user }, games: { games } });
+}
+
+const games = () => liveState().gamesState;
+const dispatchAuth = (type: ActionType, payload?: unknown) =>
+  act(() => liveState().authDispatch({ type, payload } as Action));
+const settle = () => act(async () => undefined);
+
+describe('notifications that arrive', () => {
+  it('sets the presentation answer and keeps exactly one pair of listeners', () => {
+    start(fern);
+    expect(fakePush.presentationSet).toBe(1);
+    dispatchAuth(ActionType.SET_USER_DATA, { ...fern, icon: 'cat' });
+    dispatchAuth(ActionType.LOGOUT_USER);
+    expect(fakePush.received.size).toBe(1);
+    expect(fakePush.tapped.size).toBe(1);
+  });
+
+  it.each<[string, 'receive' | 'tap']>([
+    ['received', 'receive'],
+    ['tapped', 'tap'],
+  ])('a %s notification for the user appends a new game and replaces a known one', (_name, deliver) => {
+    const known = game('g1');
+    start(fern, [known]);
+
+    act(() => fakePush[deliver]({ game: game('g2'), recipientId: fern._id }));
+    expect(games().games.map((g) => g._id)).toEqual(['g1', 'g2']);
+
+    const solving = game('g1', GameState.SOLVING);
+    act(() => fakePush[deliver]({ game: solving, recipientId: fern._id }));
+    expect(games().games).toEqual([solving, expect.objectContaining({ _id: 'g2' })]);
+    expect(games().activeGameId).toBe('g1');
+  });
+
+  it.each<[string, User | undefined, unknown]>([
+    ['another user', fern, { game: game('g9'), recipientId: moss._id }],
+    ['a guest', undefined, { game: game('g9'), recipientId: fern._id }],
+    ['data without a game', fern, { recipientId: fern._id }],
+    ['a game without an id', fern, { game: { hint: 'X' }, recipientId: fern._id }],
+    ['no data at all', fern, undefined],
+  ])('a notification for %s leaves the list alone', (_name, user, data) => {
+    const list = [game('g1')];
+    start(user, list);
+    act(() => {
+      fakePush.receive(data);
+      fakePush.tap(data);
+    });
+    expect(games().games).toEqual(list);
+  });
+
+  it('follows logout and the next login', () => {
+    start(fern);
+    dispatchAuth(ActionType.LOGOUT_USER);
+    act(() => fakePush.receive({ game: game('g1'), recipientId: fern._id }));
+    expect(games().games).toEqual([]);
+
+    dispatchAuth(ActionType.LOGIN_SUCCESS, { user: moss, reveals: 0, sound: true });
+    act(() => fakePush.receive({ game: game('g2'), recipientId: fern._id }));
+    expect(games().games).toEqual([]);
+    act(() => fakePush.receive({ game: game('g3'), recipientId: moss._id }));
+    expect(games().games.map((g) => g._id)).toEqual(['g3']);
+  });
+
+  it('applies the tap that started the app once its user is known, and only once', async () => {
+    fakePush.launchTap = { game: game('g1'), recipientId: fern._id };
+    start(undefined);
+    await settle();
+    expect(games().games).toEqual([]);
+
+    dispatchAuth(ActionType.STARTUP, fern);
+    await settle();
+    expect(games().games.map((g) => g._id)).toEqual(['g1']);
+
+    dispatchAuth(ActionType.LOGOUT_USER);
+    dispatchAuth(ActionType.LOGIN_SUCCESS, { user: fern, reveals: 0, sound: true });
+    await settle();
+    expect(games().games.map((g) => g._id)).toEqual(['g1']);
+  });
+});

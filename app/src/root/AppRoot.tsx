@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { User } from '@cluefern/common';
+
+import { ApiClient } from '@/api/ApiClient';
+import { useAppFonts } from '@/kit/look/fonts';
+import { log } from '@/kit/platform/log';
+import { hideSplash } from '@/kit/platform/splash';
+import { readStoredUser } from '@/kit/session/storedUser';
+import { loadInfo } from '@/kit/state/actions';
+import { ActionType } from '@/kit/state/ActionType';
+import { useGlobal } from '@/kit/state/GlobalContext';
+import type { Dispatch } from '@/kit/state/types';
+import { useNotificationListeners } from '@/push/NotificationListeners';
+import { refreshPushSubscription } from '@/push/PushSubscription';
+import { AppNavigation } from '@/root/navigation/AppNavigation';
+
+/** The user record kept on the device, or absent when there is none or it cannot be read. */
+async function restoreUser(): Promise<User | undefined> {
+  try {
+    return (await readStoredUser()) ?? undefined;
+  } catch (error) {
+    // The stored text is left as it is: logging in again replaces it.
+    log.error('Error reading the stored user', error);
+    return undefined;
+  }
+}
+
+async function startUp(authDispatch: Dispatch): Promise<void> {
+  const user = await restoreUser();
+  authDispatch({ type: ActionType.STARTUP, payload: user });
+  // Friends, tokens and sound arrive in the background; nothing waits for them.
+  loadInfo(user)(authDispatch);
+  // The Home tab's first list load takes this reply, so the list is on its way while the
+  // push check runs and the tabs draw.
+  ApiClient.prefetch('/games');
+  try {
+    await refreshPushSubscription(user, authDispatch);
+  } catch (error) {
+    // No failure of the push check may keep the app from starting.
+    log.error('Error refreshing the push subscription', error);
+  }
+}
+
+/**
+ * Restores the logged-in user and fills the global state, then shows the navigation. The
+ * splash screen stays up until then and until the fonts are in, so no screen draws without them.
+ */
+export function AppRoot() {
+  const { authState, authDispatch, gamesDispatch } = useGlobal();
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+  const fontsReady = useAppFonts();
+  const shown = ready && fontsReady;
+
+  useNotificationListeners(authState.user, gamesDispatch);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startUp(authDispatch).then(() => setReady(true));
+  }, [authDispatch]);
+
+  useEffect(() => {
+    if (shown) hideSplash();
+  }, [shown]);
+
+  if (!shown) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <AppNavigation />;
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,11 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { Palette } from '@/kit/theme/Palette';
+
+/** Headers of the screens opened inside a stack; the title is the route name by default. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: Palette.background },
+};
+
+/** The first screen of a stack draws its own top. */
+export const firstScreenOptions: NativeStackNavigationOptions = { headerShown: false };

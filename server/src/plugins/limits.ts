@@ -1,0 +1,47 @@
+import fp from 'fastify-plugin';
+
+import { MINUTE_MS, tooMany } from '../limits/addressLimits';
+import { SharedLimit } from '../limits/sharedLimit';
+import { sweepWindows } from '../limits/windows';
+
+const SWEEP_EVERY_MS = 5 * MINUTE_MS;
+
+/**
+ * The general per-address limit on every request but the health probe, counted in memory and
+ * shared in batches (see SharedLimit for how far several processes may overshoot it), and the
+ * sweep of ended windows.
+ */
+export const limits = fp(
+  async (app) => {
+    const { rateLimitPerMinute, rateLimitSyncMs } = app.config;
+    if (rateLimitPerMinute > 0) {
+      const limit = new SharedLimit({
+        db: app.db,
+        log: app.log,
+        perWindow: rateLimitPerMinute,
+        windowMs: MINUTE_MS,
+        syncMs: rateLimitSyncMs,
+      });
+      limit.start();
+      // The health probe is not counted: it must answer in time even while the database does not.
+      app.addHook('onRequest', async (request) => {
+        if (request.url === '/healthz') return;
+        const refusedUntil = await limit.hit(`all:${request.ip}`);
+        if (refusedUntil !== undefined) throw tooMany(refusedUntil);
+      });
+      app.addHook('onClose', async () => limit.close());
+    }
+    let sweeping: Promise<void> = Promise.resolve();
+    const timer = setInterval(() => {
+      sweeping = sweepWindows(app.db).catch((error: unknown) =>
+        app.log.error({ err: error }, 'Could not remove ended limit windows'),
+      );
+    }, SWEEP_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await sweeping;
+    });
+  },
+  { name: 'limits', dependencies: ['config', 'database'] },
+);
