@@ -1,14 +1,15 @@
 import {
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
 
+import { afterSignIn, type SignInRoute } from './afterSignIn';
 import { CredentialsForm } from './CredentialsForm';
 import { clearLogin, login } from './loginActions';
 import type { Credentials } from './signIn';
@@ -17,6 +18,7 @@ import type { Credentials } from './signIn';
 export function LoginScreen() {
   const { authState, authDispatch } = useGlobal();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<SignInRoute>();
   const [values, setValues] = useState<Partial<Credentials>>({});
 
   const onSubmit = () => {
@@ -26,7 +28,7 @@ export function LoginScreen() {
     void login({ username, password }, authDispatch, () => {
       clearLogin(authDispatch);
       navigation.dispatch(StackActions.popToTop());
-      navigation.navigate(ScreenName.HOME);
+      afterSignIn(navigation, route.params?.linkCode);
     });
   };
 

@@ -1,6 +1,7 @@
 import {
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -9,9 +10,9 @@ import { useState } from 'react';
 import { checkPassword, checkUsername } from '@cluefern/common';
 
 import type { FieldChange } from '@/kit/forms/fieldChange';
-import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
 
+import { afterSignIn, type SignInRoute } from './afterSignIn';
 import { CredentialsForm, type CredentialsField } from './CredentialsForm';
 import { clearRegister, register } from './registerActions';
 import type { Credentials } from './signIn';
@@ -20,6 +21,7 @@ import type { Credentials } from './signIn';
 export function RegisterScreen() {
   const { authState, authDispatch } = useGlobal();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<SignInRoute>();
   const [values, setValues] = useState<Partial<Credentials>>({});
   const [errors, setErrors] = useState<Partial<Record<CredentialsField, string>>>({});
 
@@ -41,7 +43,7 @@ export function RegisterScreen() {
     void register({ username, password }, authDispatch, () => {
       clearRegister(authDispatch);
       navigation.dispatch(StackActions.popToTop());
-      navigation.navigate(ScreenName.HOME);
+      afterSignIn(navigation, route.params?.linkCode);
     });
   };
 

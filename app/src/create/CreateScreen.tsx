@@ -7,13 +7,17 @@ import type { PickerEntry } from '@/kit/forms/PickerEntry';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { showToast } from '@/kit/platform/toast';
 import { useGlobal } from '@/kit/state/GlobalContext';
+import { LinksApi } from '@/links/LinksApi';
+import { sharePuzzleLink } from '@/links/shareLinks';
 
 import { clearCreate, createPuzzle } from './createActions';
 import { CreateForm } from './CreateForm';
 import {
   checkField,
   checkForm,
+  checkLinkForm,
   createBody,
+  puzzleText,
   hasErrors,
   type CreateErrors,
   type CreateField,
@@ -27,6 +31,8 @@ export function CreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [form, setForm] = useState<CreateFormValues>({});
   const [errors, setErrors] = useState<CreateErrors>({});
+  const [sharing, setSharing] = useState(false);
+  const [linkError, setLinkError] = useState<string>();
 
   // Only when first shown: returning to the tab keeps the form, its messages and the error bar.
   useEffect(() => clearCreate(gamesDispatch), [gamesDispatch]);
@@ -39,6 +45,7 @@ export function CreateScreen() {
 
   const onSubmit = () => {
     clearCreate(gamesDispatch);
+    setLinkError(undefined);
     const messages = checkForm(form);
     setErrors(messages);
     if (hasErrors(messages) || !form.solver) return;
@@ -51,16 +58,42 @@ export function CreateScreen() {
     });
   };
 
+  // The same puzzle without a solver: anyone with the link may solve it.
+  const onShareLink = () => {
+    clearCreate(gamesDispatch);
+    setLinkError(undefined);
+    const messages = checkLinkForm(form);
+    setErrors(messages);
+    const { user } = authState;
+    if (hasErrors(messages) || !user) return;
+    setSharing(true);
+    LinksApi.create(
+      puzzleText(form),
+      (link) => {
+        setSharing(false);
+        setForm({});
+        setErrors({});
+        sharePuzzleLink(user.username, link, setLinkError);
+      },
+      (text) => {
+        setSharing(false);
+        setLinkError(text);
+      },
+    );
+  };
+
   return (
     <CreateForm
       form={form}
       errors={errors}
-      error={gamesState.createPuzzleError}
+      error={linkError ?? gamesState.createPuzzleError?.error}
       loading={gamesState.creatingPuzzle}
+      sharing={sharing}
       hints={HintTemplates}
       solvers={friendPickerEntries(authState.friends)}
       onChange={onChange}
       onSubmit={onSubmit}
+      onShareLink={onShareLink}
     />
   );
 }

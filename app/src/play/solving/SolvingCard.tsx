@@ -4,6 +4,7 @@ import { Animated, Button, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { AppText } from '@/kit/look/AppText';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { Palette } from '@/kit/theme/Palette';
+import { shareReplay, shareReplayAddress } from '@/links/shareLinks';
 import { BoardView } from '@/play/board/BoardView';
 import type { KeyPress, PlaceRef } from '@/play/board/types';
 import { frameProps, OpenableCard, useCardState, type SenderProps } from '@/play/OpenableCard';
@@ -59,7 +60,14 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const title = props.isBotPuzzle ? `Solve ${props.creator} Puzzle` : `Solve ${props.creator}'s puzzle`;
   const ready = canSubmit(inputs);
   const inputShown = expanded && !solved;
-  const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
+  // Once a replay link is made, the solve is shared with it.
+  const [replayUrl, setReplayUrl] = useState<string>();
+  const share = () =>
+    replayUrl
+      ? shareReplayAddress({ hint, guesses, guessedLetters }, replayUrl, cardState.setError)
+      : shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
+  const shareReplayLink = () =>
+    shareReplay({ _id: gameId, hint, guesses, guessedLetters }, setReplayUrl, cardState.setError);
   const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId));
   const boardMotion = useBoardMotion(judged, notQuite, solved);
 
@@ -85,6 +93,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
       {expanded && solved && (
         <View style={[styles.inputArea, styles.submitRow]}>
           <Button title="Share" color={Palette.primary} onPress={share} />
+          {env.user && <Button title="Share replay" color={Palette.primary} onPress={shareReplayLink} />}
         </View>
       )}
       {inputShown && (
@@ -125,7 +134,13 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   inputArea: { backgroundColor: Palette.secondary },
-  submitRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 6 },
+  submitRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 6,
+    gap: 16,
+  },
   reveal: { position: 'absolute', right: 8, flexDirection: 'row', alignItems: 'center' },
   revealCount: { color: Palette.primary, fontWeight: 'bold', marginLeft: 4 },
 });

@@ -1,15 +1,17 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Pressable, StyleSheet, View } from 'react-native';
 
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { Palette } from '@/kit/theme/Palette';
-import { BoardCell } from '@/play/board/BoardCell';
+import { shareReplay } from '@/links/shareLinks';
 import { decompress, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BoardView } from '@/play/board/BoardView';
 import { CardHeader } from '@/play/board/CardHeader';
-import { CellState, type Board } from '@/play/board/types';
+import type { Board } from '@/play/board/types';
 import { GameActions } from '@/play/GameActions';
 import { useOnReload } from '@/play/useOnReload';
 
+import { ChosenLetters } from './ChosenLetters';
 import { replayAttempt, type ReplayRun } from './replayAttempt';
 import { replaySteps } from './replaySteps';
 
@@ -80,45 +82,47 @@ export const AttemptView = memo(function AttemptView(props: Props) {
     }
   };
 
+  const [shareError, setShareError] = useState<string>();
+  const shareReplayLink = () => {
+    setShareError(undefined);
+    shareReplay({ _id: gameId, hint, guesses, guessedLetters }, () => undefined, setShareError);
+  };
+
   const chevron = !open ? 'down' : replaying ? undefined : 'up';
   return (
-    <Pressable onPress={onPress}>
-      <CardHeader
-        title={`View ${props.solver}'s attempt to solve`}
-        iconName={props.solverIcon}
-        iconColor={props.solverColor}
-        chevron={chevron}
-      />
-      {open ? (
-        <View>
-          <View style={styles.letters}>
-            {letters.map((letter, i) => (
-              <BoardCell
-                key={i}
-                cell={{
-                  state: letter === '?' ? CellState.unknown : CellState.guess,
-                  key: letter,
-                  isPressable: false,
-                }}
-                rowIdx={0}
-                colIdx={i}
-              />
-            ))}
+    <View>
+      <Pressable onPress={onPress}>
+        <CardHeader
+          title={`View ${props.solver}'s attempt to solve`}
+          iconName={props.solverIcon}
+          iconColor={props.solverColor}
+          chevron={chevron}
+        />
+        {open ? (
+          <View>
+            <ChosenLetters letters={letters} />
+            <BoardView board={board} hint={hint} />
           </View>
-          <BoardView board={board} hint={hint} />
+        ) : (
+          <BoardView board={answerBoard} hint={hint} />
+        )}
+      </Pressable>
+      {/* Beside the card, not in it: a control inside the card's own would not be reachable alone. */}
+      {open && !replaying && (
+        <View style={styles.shareRow}>
+          <Button title="Share replay" color={Palette.primary} onPress={shareReplayLink} />
         </View>
-      ) : (
-        <BoardView board={answerBoard} hint={hint} />
       )}
-    </Pressable>
+      <ErrorMessage error={shareError} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  letters: {
+  shareRow: {
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: Palette.secondary,
     paddingVertical: 6,
+    backgroundColor: Palette.secondary,
   },
 });

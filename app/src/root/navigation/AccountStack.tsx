@@ -9,6 +9,7 @@ import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
 import { ScreenName } from '@/kit/navigation/ScreenName';
+import { MyLinksScreen } from '@/links/MyLinksScreen';
 import { BotPuzzlesScreen } from '@/notify/BotPuzzlesScreen';
 import { NotificationsScreen } from '@/notify/NotificationsScreen';
 import { PreferencesScreen } from '@/notify/PreferencesScreen';
@@ -34,6 +35,7 @@ export function AccountStack() {
       <Stack.Screen name={ScreenName.STATISTICS} component={StatisticsScreen} />
       <Stack.Screen name={ScreenName.BLOCKED_PLAYERS} component={BlockedPlayersScreen} />
       <Stack.Screen name={ScreenName.DELETE_ACCOUNT} component={DeleteAccountScreen} />
+      <Stack.Screen name={ScreenName.MY_LINKS} component={MyLinksScreen} />
     </Stack.Navigator>
   );
 }

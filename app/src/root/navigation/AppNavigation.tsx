@@ -1,16 +1,29 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ScreenName } from '@/kit/navigation/ScreenName';
 import { Palette } from '@/kit/theme/Palette';
 
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
+import { stackScreenOptions } from './stackScreenOptions';
+
+const Root = createNativeStackNavigator();
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is only evaluated when called */
+// Opened only from a shared link: evaluated then, not at start-up.
+const puzzleLinkScreen = (): typeof import('@/links/PuzzleLinkScreen').PuzzleLinkScreen =>
+  require('@/links/PuzzleLinkScreen').PuzzleLinkScreen;
+const replayScreen = (): typeof import('@/links/ReplayScreen').ReplayScreen =>
+  require('@/links/ReplayScreen').ReplayScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: Palette.primary, background: Palette.background },
 };
 
-/** The navigation container with the tabs. */
+/** The navigation container: the tabs, and above them the screens that shared links open. */
 export function AppNavigation() {
   return (
     <NavigationContainer
@@ -20,7 +33,11 @@ export function AppNavigation() {
         formatter: (options, route) => `${options?.title ?? route?.name ?? 'Home'} · Cluefern`,
       }}
     >
-      <MainTabs />
+      <Root.Navigator initialRouteName={ScreenName.MAIN} screenOptions={stackScreenOptions}>
+        <Root.Screen name={ScreenName.MAIN} component={MainTabs} options={{ headerShown: false }} />
+        <Root.Screen name={ScreenName.PUZZLE_LINK} getComponent={puzzleLinkScreen} />
+        <Root.Screen name={ScreenName.REPLAY} getComponent={replayScreen} />
+      </Root.Navigator>
     </NavigationContainer>
   );
 }

@@ -1,0 +1,73 @@
+import {
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Replay } from '@cluefern/common';
+
+import { AppButton } from '@/kit/look/AppButton';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { useReducedMotion } from '@/kit/look/reducedMotion';
+import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { ScreenName } from '@/kit/navigation/ScreenName';
+import { Palette } from '@/kit/theme/Palette';
+import { CardHeader } from '@/play/board/CardHeader';
+import { replayScript } from '@/play/waiting/replayScript';
+import { ReplayShown } from '@/play/waiting/ReplayShown';
+import { useReplayPlayer } from '@/play/waiting/useReplayPlayer';
+
+import { LinksApi } from './LinksApi';
+
+type Params = { [ScreenName.REPLAY]: { code: string } };
+
+/** A solve that anyone with its link may watch, with or without an account. */
+export function ReplayScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { code } = useRoute<RouteProp<Params, typeof ScreenName.REPLAY>>().params;
+  // What the server answered, with the code it answered for.
+  const [loaded, setLoaded] = useState<{ code: string; replay?: Replay; error?: string }>();
+  const reduced = useReducedMotion();
+
+  useEffect(() => {
+    LinksApi.replay(
+      code,
+      (replay) => setLoaded({ code, replay }),
+      (error) => setLoaded({ code, error }),
+    );
+  }, [code]);
+  const { replay, error } = loaded?.code === code ? loaded : {};
+
+  const steps = useMemo(() => replay && replayScript(replay, reduced), [replay, reduced]);
+  const player = useReplayPlayer(steps);
+  const playCluefern = () => navigation.navigate(ScreenName.MAIN, { screen: ScreenName.HOME });
+
+  return (
+    <ScreenFrame>
+      <ScrollView>
+        {!replay && !error && <ActivityIndicator size="large" color={Palette.primary} />}
+        <ErrorMessage error={error} />
+        {replay && (
+          <View style={styles.card}>
+            <CardHeader
+              title={`${replay.solver.username} solving ${replay.creator.username}'s puzzle`}
+              iconName={replay.solver.icon}
+              iconColor={replay.solver.color}
+            />
+            <ReplayShown player={player} hint={replay.hint} />
+          </View>
+        )}
+        <AppButton primary title="Play Cluefern" onPress={playCluefern} />
+        {replay && <AppButton secondary title="Watch again" onPress={player.again} />}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Palette.white, marginBottom: 10 },
+});
