@@ -19,6 +19,7 @@ import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
 import { CreateScreen } from '@/create/CreateScreen';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
+import { MyLinksScreen } from '@/links/MyLinksScreen';
 
 /** Home, Create (while logged in) and the account stack, with stand-ins for the other teams' screens. */
 const Tab = createBottomTabNavigator();
@@ -50,6 +51,7 @@ function AccountStackUnderTest() {
       <Stack.Screen name={ScreenName.STATISTICS} component={StatisticsScreen} />
       <Stack.Screen name={ScreenName.BLOCKED_PLAYERS} component={BlockedPlayersScreen} />
       <Stack.Screen name={ScreenName.DELETE_ACCOUNT} component={DeleteAccountScreen} />
+      <Stack.Screen name={ScreenName.MY_LINKS} component={MyLinksScreen} />
     </Stack.Navigator>
   );
 }

@@ -3,7 +3,11 @@ import type {
   AuthReply,
   Game,
   Info,
+  LinkPreview,
   PublicUser,
+  PuzzleLink,
+  Replay,
+  ReplayLink,
   Stats,
   User,
   WebPushKey,
@@ -30,6 +34,10 @@ interface Records {
   'GET /stats': Stats;
   'GET /users/blocked': PublicUser[];
   'GET /push/web-key': WebPushKey;
+  'POST /links': PuzzleLink;
+  'GET /links': PuzzleLink[];
+  'POST /games/guess/link': Game;
+  'POST /replays': ReplayLink;
 }
 
 /** A route's body: its record, or a refusal text; any body for a route without a record. */
