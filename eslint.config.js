@@ -61,7 +61,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(?!kysely$|\\./[^/]+$)',
+              regex: '^(?!kysely(/migration)?$|\\./[^/]+$)',
               message: 'A migration imports only kysely and its own folder; settings come from the migrator.',
             },
           ],

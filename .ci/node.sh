@@ -6,7 +6,7 @@
 node_is_recent() {
   command -v node >/dev/null 2>&1 &&
     node -e 'const [major, minor] = process.versions.node.split(".").map(Number);
-      process.exit(major > 22 || (major === 22 && minor >= 13) ? 0 : 1)'
+      process.exit(major > 22 || (major === 22 && minor >= 14) ? 0 : 1)'
 }
 
 provision_node() {
@@ -29,7 +29,7 @@ provision_node() {
     rm -rf "$scratch"
   fi
   export PATH="$cache/bin:$PATH"
-  # better-sqlite3 compiles from source: against these headers, not ones downloaded for node-gyp.
+  # A native package without a prebuilt binary compiles against these headers, not downloaded ones.
   export npm_config_nodedir="$cache"
 }
 

@@ -24,7 +24,7 @@ const LOOK_ALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Greek}/u, /\p{Script
 export function checkUsername(text: string | undefined, forSend: boolean): string | undefined {
   if (!text) return 'Username is required';
   const name = normalUsername(text);
-  if (forSend && name.length < MIN_USERNAME) return 'Username needs minimum 3 characters';
+  if (forSend && name.length < MIN_USERNAME) return `Username needs minimum ${MIN_USERNAME} characters`;
   if (name.length > MAX_USERNAME) return 'Username is too long';
   if (INVISIBLE.test(name)) return 'Username cannot hold control or invisible characters';
   if (EDGE_SPACE.test(name)) return 'Username cannot start or end with a space';

@@ -12,7 +12,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app';
-import { loadConfig, type Config, type DatabaseLocation } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
+import type { DatabaseLocation } from '../src/db/database';
 import { freshDatabase, registerPlayer, sendPuzzle } from '../test/harness';
 
 const PROCESSES = [1, 4];

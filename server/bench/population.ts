@@ -3,9 +3,9 @@ import type { Insertable, Kysely } from 'kysely';
 import { startingLine } from '@cluefern/common';
 
 import { hashToken } from '../src/auth/tokens';
-import { dayOf } from '../src/bots/day';
-import { withBotTables } from '../src/bots/tables';
 import { Topics } from '../src/bots/topics';
+import { dayOf } from '../src/day';
+import { withBotTables } from '../src/db/botTables';
 import type { Database, GamesTable } from '../src/db/schema';
 import { DAY_MS } from '../src/ids';
 

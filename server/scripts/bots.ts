@@ -2,10 +2,10 @@
  * Makes the bot puzzles of one day by hand:  npm run bots -w server -- --day YYYY-MM-DD
  * Without --day it makes today's. Puzzles that already exist are left as they are.
  */
-import { dayOf, isDay } from '../src/bots/day';
 import { makeDailyPuzzles, storeBank } from '../src/bots/maker';
-import { withBotTables } from '../src/bots/tables';
 import { loadConfig } from '../src/config';
+import { dayOf, isDay } from '../src/day';
+import { withBotTables } from '../src/db/botTables';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 

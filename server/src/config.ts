@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { isTimeZone } from './bots/day';
 import type { BotFeeds } from './bots/maker';
+import { isTimeZone } from './day';
+import type { DatabaseLocation } from './db/database';
 import { pushContact, pushHosts, pushKey, type WebPushKeys } from './push/webPushSettings';
 import {
   androidPackage,
@@ -355,17 +356,6 @@ type Table = typeof SETTINGS;
 export type Settings = { [K in keyof Table]: Table[K]['fallback'] };
 
 /** Where the data lives: a SQLite file (":memory:" in tests) or a PostgreSQL server. */
-export type DatabaseLocation =
-  | { kind: 'sqlite'; file: string }
-  | {
-      kind: 'postgres';
-      url: string;
-      connectTimeoutMs?: number;
-      statementTimeoutMs?: number;
-      /** Connections this process keeps open at most. */
-      poolSize?: number;
-    };
-
 /** The settings, plus what follows from several of them together. */
 export interface Config extends Settings {
   database: DatabaseLocation;

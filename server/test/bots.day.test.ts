@@ -1,6 +1,6 @@
 import { today, type BotCalendar } from '../src/bots/calendar';
-import { dayOf, isDay, isTimeZone, nextDayStart } from '../src/bots/day';
 import { loadConfig } from '../src/config';
+import { dayOf, isDay, isTimeZone, nextDayStart } from '../src/day';
 
 describe('dayOf', () => {
   test.each([

@@ -11,8 +11,8 @@ import { bankOf, HEADLINE_HINT } from '../src/bots/bank';
 import { readFeedTitles } from '../src/bots/feed';
 import { makeDailyPuzzles } from '../src/bots/maker';
 import { startDailyMaker } from '../src/bots/schedule';
-import { withBotTables } from '../src/bots/tables';
 import { Topics, type TopicId } from '../src/bots/topics';
+import { withBotTables } from '../src/db/botTables';
 
 const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', 'bots', name), 'utf8');
 

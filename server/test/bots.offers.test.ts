@@ -13,8 +13,8 @@ import {
   startBot,
 } from './botsKit';
 import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
-import { withBotTables } from '../src/bots/tables';
 import { Topics } from '../src/bots/topics';
+import { withBotTables } from '../src/db/botTables';
 import { NO_MORE_BOT_PUZZLES } from '../src/routes/botGames';
 
 let t: TestApp;

@@ -4,7 +4,7 @@ import { HIDDEN } from '@cluefern/common';
 
 import { call, type Player, type SentGame } from './harness';
 import { makeDailyPuzzles, storeBank, type MakerOptions } from '../src/bots/maker';
-import { withBotTables } from '../src/bots/tables';
+import { withBotTables } from '../src/db/botTables';
 
 export const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
 

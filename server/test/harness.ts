@@ -7,7 +7,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Client } from 'pg';
 
 import { buildApp } from '../src/app';
-import { loadConfig, type Config, type DatabaseLocation } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
+import type { DatabaseLocation } from '../src/db/database';
 
 /**
  * SQLite in memory, or a fresh PostgreSQL database on the server DATABASE_URL names. A shareable

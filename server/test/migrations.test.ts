@@ -1,4 +1,4 @@
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 
 import { freshDatabase } from './harness';
 import { openDatabase } from '../src/db/database';

@@ -32,7 +32,12 @@ describe('closing with a request under way', () => {
       rateLimitPerMinute: 1000,
       rateLimitSyncMs: 60_000,
     });
+    // Closing starts once the request is in the handler: a connection still being made when the
+    // listener closes would be refused, which is not what is under test.
+    let arrived = (): void => {};
+    const inHandler = new Promise<void>((resolve) => (arrived = resolve));
     t.app.get('/slow', async () => {
+      arrived();
       await sleep(200);
       const { rows } = await sql<{ one: number }>`select 1 as one`.execute(t.app.db);
       return { one: Number(rows[0]?.one) };
@@ -41,7 +46,7 @@ describe('closing with a request under way', () => {
     else await t.app.ready();
 
     const answer = ask(t.app);
-    await sleep(50);
+    await inHandler;
     const started = Date.now();
     await t.close();
 

@@ -1,4 +1,4 @@
-import { dayAfter } from '../src/bots/day';
+import { dayAfter } from '../src/day';
 import { streakOf } from '../src/stats/streak';
 
 describe('daily streak', () => {

@@ -1,9 +1,9 @@
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 
 import { dayPuzzles, makeDay, setDay, solveBot, startBot } from './botsKit';
 import { call, registerPlayer, sendPuzzle, startApp, step, type Player, type TestApp } from './harness';
-import { dayOf } from '../src/bots/day';
-import { withBotTables } from '../src/bots/tables';
+import { dayOf } from '../src/day';
+import { withBotTables } from '../src/db/botTables';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrationsFor } from '../src/db/migrations';
 

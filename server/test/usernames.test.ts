@@ -1,4 +1,4 @@
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 
 import { call, freshDatabase, PASSWORD, startApp, uniqueName, type TestApp } from './harness';
 import { hashPassword } from '../src/auth/passwords';

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
@@ -6,18 +6,20 @@ import { ListItem } from '@/kit/look/ListItem';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
+import type { AccountNavigation, AccountParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { dialogs } from '@/kit/platform/dialogs';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import type { Dispatch } from '@/kit/state/types';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { logout } from './logout';
 
 interface Entry {
   title: string;
   icon: { name: string; color: string };
-  targetScreen?: string;
+  targetScreen?: keyof AccountParamList;
   action?: () => void;
 }
 
@@ -36,7 +38,7 @@ function userEntries(authDispatch: Dispatch): Entry[] {
     },
     {
       title: 'Statistics',
-      icon: { name: 'chart-bar', color: Palette.primary },
+      icon: { name: 'chart-bar', color: colors.primary },
       targetScreen: ScreenName.STATISTICS,
     },
     {
@@ -59,10 +61,10 @@ function userEntries(authDispatch: Dispatch): Entry[] {
 }
 
 const guestEntries: Entry[] = [
-  { title: 'Login', icon: { name: 'account', color: Palette.secondary }, targetScreen: ScreenName.LOGIN },
+  { title: 'Login', icon: { name: 'account', color: colors.secondary }, targetScreen: ScreenName.LOGIN },
   {
     title: 'Register',
-    icon: { name: 'account-plus', color: Palette.primary },
+    icon: { name: 'account-plus', color: colors.primary },
     targetScreen: ScreenName.REGISTER,
   },
 ];
@@ -70,7 +72,7 @@ const guestEntries: Entry[] = [
 /** The Account tab's menu: Login and Register for a guest, the account's own entries for a user. */
 export function AccountScreen() {
   const { authState, authDispatch } = useGlobal();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   const { user } = authState;
   const entries = user ? userEntries(authDispatch) : guestEntries;
 
@@ -106,7 +108,7 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  avatar: { alignItems: 'center', marginVertical: 15 },
-  name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  guestText: { marginTop: 20, paddingHorizontal: 10 },
+  avatar: { alignItems: 'center', marginVertical: spacing.xl },
+  name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: spacing.md },
+  guestText: { marginTop: spacing.xxl, paddingHorizontal: spacing.lg },
 });

@@ -5,7 +5,8 @@ import type { PublicUser } from '@cluefern/common';
 import { AppText } from '@/kit/look/AppText';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 interface Props {
   player: PublicUser;
@@ -38,6 +39,6 @@ export function BlockedPlayerRow({ player, disabled, onUnblock }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 18, color: Palette.dark },
-  unblock: { color: Palette.primary, fontSize: 16, fontWeight: 'bold' },
+  name: { flex: 1, marginLeft: spacing.lg, fontWeight: 'bold', fontSize: 18, color: colors.text },
+  unblock: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
 });

@@ -12,7 +12,8 @@ import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { showToast } from '@/kit/platform/toast';
 import { loadInfo } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { BlockedPlayerRow } from './BlockedPlayerRow';
 import { LoginFirst } from './LoginFirst';
@@ -79,7 +80,7 @@ export function BlockedPlayersScreen() {
         <TextField
           label="Username"
           placeholder="Enter Username"
-          placeholderTextColor={Palette.gray}
+          placeholderTextColor={colors.placeholder}
           autoCapitalize="none"
           autoCorrect={false}
           value={username}
@@ -91,7 +92,7 @@ export function BlockedPlayersScreen() {
           returnKeyType="go"
           onSubmitEditing={busy ? undefined : onBlock}
         />
-        <AppButton primary title="Block" loading={busy} disabled={busy} onPress={onBlock} />
+        <AppButton kind="primary" title="Block" loading={busy} disabled={busy} onPress={onBlock} />
         <ErrorMessage error={error} />
         {players?.length === 0 && <AppText style={styles.paragraph}>You have not blocked anyone.</AppText>}
         {players?.map((player) => (
@@ -103,5 +104,5 @@ export function BlockedPlayersScreen() {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { marginVertical: 10, paddingHorizontal: 10 },
+  paragraph: { marginVertical: spacing.lg, paddingHorizontal: spacing.lg },
 });

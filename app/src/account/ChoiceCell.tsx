@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
+import { spacing } from '@/kit/theme/spacing';
 
 interface Props {
   label: string;
@@ -21,6 +22,6 @@ export function ChoiceCell({ label, onPress, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cell: { width: '33.33%', alignItems: 'center', paddingVertical: 10 },
-  label: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+  cell: { width: '33.33%', alignItems: 'center', paddingVertical: spacing.lg },
+  label: { fontSize: 12, textAlign: 'center', marginTop: spacing.xs },
 });

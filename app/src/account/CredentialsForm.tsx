@@ -36,7 +36,7 @@ export function CredentialsForm({ purpose, errors = {}, error, loading, onChange
     <ScreenFrame>
       <ScrollView keyboardShouldPersistTaps="handled">
         <Logo />
-        {message && <AlertBar danger message={message} />}
+        {message && <AlertBar kind="danger" message={message} />}
         <UsernameField
           error={errors.username ?? failureField(error, 'username')}
           onChangeText={(value) => onChange({ name: 'username', value })}
@@ -48,7 +48,7 @@ export function CredentialsForm({ purpose, errors = {}, error, loading, onChange
           onChangeText={(value) => onChange({ name: 'password', value })}
           onSubmit={loading ? undefined : onSubmit}
         />
-        <AppButton primary title={title} loading={loading} disabled={loading} onPress={onSubmit} />
+        <AppButton kind="primary" title={title} loading={loading} disabled={loading} onPress={onSubmit} />
       </ScrollView>
     </ScreenFrame>
   );

@@ -1,22 +1,24 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import type { AccountNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
+import { spacing } from '@/kit/theme/spacing';
 
 /** What an account screen opened by its address shows a guest: why, and the way to log in. */
 export function LoginFirst({ message }: { message: string }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   return (
     <ScreenFrame>
       <AppText style={styles.message}>{message}</AppText>
-      <AppButton primary title="Login" onPress={() => navigation.navigate(ScreenName.LOGIN)} />
+      <AppButton kind="primary" title="Login" onPress={() => navigation.navigate(ScreenName.LOGIN)} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  message: { marginVertical: 20, paddingHorizontal: 10 },
+  message: { marginVertical: spacing.xxl, paddingHorizontal: spacing.lg },
 });

@@ -1,12 +1,7 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
+import type { AccountNavigation } from '@/kit/navigation/routes';
 import { useGlobal } from '@/kit/state/GlobalContext';
 
 import { afterSignIn, type SignInRoute } from './afterSignIn';
@@ -17,7 +12,7 @@ import type { Credentials } from './signIn';
 /** Holds the typed name and password and signs in; nothing is checked while typing. */
 export function LoginScreen() {
   const { authState, authDispatch } = useGlobal();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   const route = useRoute<SignInRoute>();
   const [values, setValues] = useState<Partial<Credentials>>({});
 

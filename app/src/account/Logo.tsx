@@ -1,5 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { spacing } from '@/kit/theme/spacing';
+
 /** The app's logo, centred above the sign-in and password forms. */
 export function Logo() {
   return (
@@ -13,5 +15,5 @@ export function Logo() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 100, height: 100, alignSelf: 'center', marginVertical: 20 },
+  logo: { width: 100, height: 100, alignSelf: 'center', marginVertical: spacing.xxl },
 });

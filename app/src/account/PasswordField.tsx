@@ -3,7 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { TextField } from '@/kit/forms/TextField';
 import { AppText } from '@/kit/look/AppText';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 interface Props {
   label: string;
@@ -23,7 +24,7 @@ export function PasswordField({ label, purpose, error, onChangeText, onSubmit }:
     <TextField
       label={label}
       placeholder="Enter Password"
-      placeholderTextColor={Palette.gray}
+      placeholderTextColor={colors.placeholder}
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={hidden}
@@ -49,5 +50,5 @@ export function PasswordField({ label, purpose, error, onChangeText, onSubmit }:
 }
 
 const styles = StyleSheet.create({
-  toggle: { color: Palette.primary, fontSize: 16, fontWeight: 'bold', paddingLeft: 8 },
+  toggle: { color: colors.primary, fontSize: 16, fontWeight: 'bold', paddingLeft: spacing.md },
 });

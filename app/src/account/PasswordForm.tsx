@@ -6,6 +6,7 @@ import { AlertBar } from '@/kit/look/AlertBar';
 import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { spacing } from '@/kit/theme/spacing';
 
 import { Logo } from './Logo';
 import { PasswordField } from './PasswordField';
@@ -44,18 +45,18 @@ export function PasswordForm(props: Props) {
           onSubmit={loading ? undefined : onSubmit}
         />
         <AppButton
-          primary
+          kind="primary"
           title={props.buttonTitle}
           loading={loading}
           disabled={loading}
           onPress={onSubmit}
         />
-        {error && <AlertBar danger message={error} />}
+        {error && <AlertBar kind="danger" message={error} />}
       </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  intro: { marginHorizontal: 10, marginBottom: 10 },
+  intro: { marginHorizontal: spacing.lg, marginBottom: spacing.lg },
 });

@@ -1,9 +1,4 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
@@ -15,6 +10,7 @@ import { AppButton } from '@/kit/look/AppButton';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { getUsername } from '@/kit/look/UserDisplay';
+import type { AccountNavigation } from '@/kit/navigation/routes';
 import { showToast } from '@/kit/platform/toast';
 import { loginWithUserData } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
@@ -41,7 +37,7 @@ function savedSelection(icon: string | undefined, color: string | undefined): Se
 /** Lets the player pick the avatar's glyph and colour and saves them on the server. */
 export function ProfileScreen() {
   const { authState, authDispatch } = useGlobal();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   const { user } = authState;
   const [selection, setSelection] = useState<Selection>(() => savedSelection(user?.icon, user?.color));
   const [saved, setSaved] = useState({ user, icon: user?.icon, color: user?.color });
@@ -98,7 +94,7 @@ export function ProfileScreen() {
           PickerItemComponent={ColorPickerItem}
           SelectedItemComponent={SelectedColor}
         />
-        <AppButton primary title="Update" loading={busy} disabled={busy} onPress={onUpdate} />
+        <AppButton kind="primary" title="Update" loading={busy} disabled={busy} onPress={onUpdate} />
         <ErrorMessage error={error} />
       </ScrollView>
     </ScreenFrame>

@@ -1,15 +1,10 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { checkPassword, checkUsername } from '@cluefern/common';
 
 import type { FieldChange } from '@/kit/forms/fieldChange';
+import type { AccountNavigation } from '@/kit/navigation/routes';
 import { useGlobal } from '@/kit/state/GlobalContext';
 
 import { afterSignIn, type SignInRoute } from './afterSignIn';
@@ -20,7 +15,7 @@ import type { Credentials } from './signIn';
 /** Holds the typed name and password with their messages, checks them and creates the account. */
 export function RegisterScreen() {
   const { authState, authDispatch } = useGlobal();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   const route = useRoute<SignInRoute>();
   const [values, setValues] = useState<Partial<Credentials>>({});
   const [errors, setErrors] = useState<Partial<Record<CredentialsField, string>>>({});

@@ -4,6 +4,7 @@ import type { ColorChoice } from '@cluefern/common';
 
 import { AppText } from '@/kit/look/AppText';
 import { Icon } from '@/kit/look/Icon';
+import { spacing } from '@/kit/theme/spacing';
 
 export function SelectedColor({ item }: { item?: ColorChoice }) {
   if (!item) return <AppText style={styles.text} />;
@@ -17,5 +18,5 @@ export function SelectedColor({ item }: { item?: ColorChoice }) {
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, marginLeft: 8 },
+  text: { flex: 1, marginLeft: spacing.md },
 });

@@ -1,5 +1,5 @@
 import { TextField } from '@/kit/forms/TextField';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 
 interface Props {
   error?: string;
@@ -12,7 +12,7 @@ export function UsernameField({ error, onChangeText }: Props) {
     <TextField
       label="Username"
       placeholder="Enter Username"
-      placeholderTextColor={Palette.gray}
+      placeholderTextColor={colors.placeholder}
       autoCorrect={false}
       autoComplete="username"
       textContentType="username"

@@ -1,15 +1,11 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { checkPassword } from '@cluefern/common';
 
 import type { OnFailure } from '@/api/serverCall';
 import type { FieldChange } from '@/kit/forms/fieldChange';
+import type { AccountNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { showToast } from '@/kit/platform/toast';
 
@@ -20,7 +16,7 @@ type Request = (onSuccess: () => void, onFailure: OnFailure) => void;
  * every change, the press of the button checks again, and the request's failure shows in a bar.
  */
 export function usePasswordForm() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   const [password, setPassword] = useState<string>();
   const [errors, setErrors] = useState<{ password?: string }>({});
   const [error, setError] = useState<string>();

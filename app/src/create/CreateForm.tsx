@@ -8,6 +8,7 @@ import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { PAGE_HEADING } from '@/kit/look/headings';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import { spacing } from '@/kit/theme/spacing';
 
 import type { CreateErrors, CreateField, CreateFormValues } from './createRequest';
 
@@ -57,9 +58,9 @@ export function CreateForm(props: Props) {
           error={errors.solver}
           onSelect={(entry) => onChange('solver', entry)}
         />
-        <AppButton primary title="Create" loading={loading} disabled={loading} onPress={onSubmit} />
+        <AppButton kind="primary" title="Create" loading={loading} disabled={loading} onPress={onSubmit} />
         <AppButton
-          secondary
+          kind="secondary"
           title="Share as a link"
           loading={sharing}
           disabled={busy}
@@ -72,5 +73,5 @@ export function CreateForm(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 10 },
+  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: spacing.lg },
 });

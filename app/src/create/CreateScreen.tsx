@@ -1,9 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { HintTemplates } from '@cluefern/common';
 
 import type { PickerEntry } from '@/kit/forms/PickerEntry';
+import type { TabNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { showToast } from '@/kit/platform/toast';
 import { useGlobal } from '@/kit/state/GlobalContext';
@@ -28,7 +29,7 @@ import { friendPickerEntries } from './friendPicker';
 /** The Create tab: holds the form and its messages, checks it and sends the puzzle. */
 export function CreateScreen() {
   const { authState, gamesState, gamesDispatch } = useGlobal();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<TabNavigation>();
   const [form, setForm] = useState<CreateFormValues>({});
   const [errors, setErrors] = useState<CreateErrors>({});
   const [sharing, setSharing] = useState(false);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { AppText } from '@/kit/look/AppText';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { settings } from '@/kit/platform/settings';
+import { spacing } from '@/kit/theme/spacing';
 
 /** Version and contact. */
 export function AboutScreen() {
@@ -16,5 +17,5 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { marginBottom: 15 },
+  paragraph: { marginBottom: spacing.xl },
 });

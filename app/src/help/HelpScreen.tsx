@@ -1,10 +1,12 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { ListItem } from '@/kit/look/ListItem';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import type { HelpNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
+import { spacing } from '@/kit/theme/spacing';
 
 const entries = [
   { title: 'How to Play', glyph: 'help-circle-outline', color: 'orange', route: ScreenName.TUTORIAL },
@@ -14,7 +16,7 @@ const entries = [
 
 /** The help tab's menu. */
 export function HelpScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<HelpNavigation>();
   return (
     <ScreenFrame>
       <View style={styles.list}>
@@ -32,5 +34,5 @@ export function HelpScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 20 },
+  list: { marginTop: spacing.xxl },
 });

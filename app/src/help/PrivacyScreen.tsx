@@ -5,6 +5,7 @@ import { PRIVACY_POLICY_TITLE, privacyPolicy } from '@cluefern/common';
 import { AppText } from '@/kit/look/AppText';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { settings } from '@/kit/platform/settings';
+import { spacing } from '@/kit/theme/spacing';
 
 /** The privacy policy; the same text is served on the web at /privacy. */
 export function PrivacyScreen() {
@@ -24,8 +25,8 @@ export function PrivacyScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20 },
-  title: { fontSize: 26, fontWeight: 'bold', marginBottom: 15 },
+  content: { paddingBottom: spacing.xxl },
+  title: { fontSize: 26, fontWeight: 'bold', marginBottom: spacing.xl },
   heading: { fontWeight: 'bold', marginBottom: 5 },
-  paragraph: { marginBottom: 15 },
+  paragraph: { marginBottom: spacing.xl },
 });

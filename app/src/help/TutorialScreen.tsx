@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/kit/look/AppText';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { VideoPlayer } from '@/kit/platform/VideoPlayer';
+import { spacing } from '@/kit/theme/spacing';
 
 const solvePuzzle: number = require('../../assets/video/SolvePuzzle.mp4');
 
@@ -35,8 +36,8 @@ export function TutorialScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20 },
-  paragraph: { marginBottom: 15 },
+  content: { paddingBottom: spacing.xxl },
+  paragraph: { marginBottom: spacing.xl },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   videoFrame: {
     alignSelf: 'center',
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     height: 180,
     borderWidth: 1,
     borderColor: 'black',
-    marginBottom: 15,
+    marginBottom: spacing.xl,
   },
   video: { flex: 1 },
 });

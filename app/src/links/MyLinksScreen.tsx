@@ -10,7 +10,7 @@ import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { dialogs } from '@/kit/platform/dialogs';
 import { showToast } from '@/kit/platform/toast';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 
 import { LinksApi } from './LinksApi';
 import { sharePuzzleLink } from './shareLinks';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   paragraph: { marginVertical: 10, paddingHorizontal: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 14 },
   text: { flex: 1 },
-  hint: { fontWeight: 'bold', fontSize: 16, color: Palette.dark },
-  solves: { color: Palette.medium },
-  action: { color: Palette.primary, fontSize: 16, fontWeight: 'bold' },
+  hint: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  solves: { color: colors.muted },
+  action: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
 });

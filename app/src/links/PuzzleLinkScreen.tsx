@@ -1,10 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,11 +8,12 @@ import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import type { RootNavigation, RootStackParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { playSound } from '@/kit/platform/sound';
 import { addActiveGame, updateOrAddGame } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 import { decompress } from '@/play/board/BoardStrings';
 import { BoardView } from '@/play/board/BoardView';
 import { CardHeader } from '@/play/board/CardHeader';
@@ -26,8 +21,6 @@ import { BusyLayer } from '@/play/BusyLayer';
 import { LetterChooser } from '@/play/solving/LetterChooser';
 
 import { LinksApi } from './LinksApi';
-
-type Params = { [ScreenName.PUZZLE_LINK]: { code: string } };
 
 /** The player's own game from this link, when they have started it already. */
 function startedFrom(games: readonly Game[], code: string, userId: string | undefined): Game | undefined {
@@ -39,8 +32,8 @@ function startedFrom(games: readonly Game[], code: string, userId: string | unde
  * that start the player's own game. A guest is asked to log in or register first, and comes back.
  */
 export function PuzzleLinkScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { code } = useRoute<RouteProp<Params, typeof ScreenName.PUZZLE_LINK>>().params;
+  const navigation = useNavigation<RootNavigation>();
+  const { code } = useRoute<RouteProp<RootStackParamList, typeof ScreenName.PUZZLE_LINK>>().params;
   const { authState, gamesState, gamesDispatch } = useGlobal();
   const { user, sound } = authState;
   const [error, setError] = useState<string>();
@@ -89,7 +82,7 @@ export function PuzzleLinkScreen() {
     );
   };
 
-  const toAccount = (screen: string) =>
+  const toAccount = (screen: typeof ScreenName.LOGIN | typeof ScreenName.REGISTER) =>
     navigation.navigate(ScreenName.MAIN, {
       screen: ScreenName.ACCOUNT,
       params: { screen, params: { linkCode: code } },
@@ -98,7 +91,7 @@ export function PuzzleLinkScreen() {
   return (
     <ScreenFrame>
       <ScrollView keyboardShouldPersistTaps="handled">
-        {!preview && !loadError && <ActivityIndicator size="large" color={Palette.primary} />}
+        {!preview && !loadError && <ActivityIndicator size="large" color={colors.primary} />}
         <ErrorMessage error={loadError} />
         {preview && board && (
           <View style={styles.card}>
@@ -116,21 +109,21 @@ export function PuzzleLinkScreen() {
                 <AppText style={styles.message}>
                   {`Log in or register to solve ${preview.creator.username}'s puzzle`}
                 </AppText>
-                <AppButton primary title="Login" onPress={() => toAccount(ScreenName.LOGIN)} />
-                <AppButton secondary title="Register" onPress={() => toAccount(ScreenName.REGISTER)} />
+                <AppButton kind="primary" title="Login" onPress={() => toAccount(ScreenName.LOGIN)} />
+                <AppButton kind="secondary" title="Register" onPress={() => toAccount(ScreenName.REGISTER)} />
               </View>
             )}
             <ErrorMessage error={error} />
           </View>
         )}
-        {loadError && <AppButton primary title="Play Cluefern" onPress={goHome} />}
+        {loadError && <AppButton kind="primary" title="Play Cluefern" onPress={goHome} />}
       </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.white, marginBottom: 10 },
+  card: { backgroundColor: colors.surface, marginBottom: 10 },
   guest: { padding: 10 },
   message: { marginBottom: 10, textAlign: 'center' },
 });

@@ -1,10 +1,4 @@
-import {
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,8 +8,9 @@ import { AppButton } from '@/kit/look/AppButton';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { useReducedMotion } from '@/kit/look/reducedMotion';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import type { RootNavigation, RootStackParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 import { CardHeader } from '@/play/board/CardHeader';
 import { replayScript } from '@/play/waiting/replayScript';
 import { ReplayShown } from '@/play/waiting/ReplayShown';
@@ -23,12 +18,10 @@ import { useReplayPlayer } from '@/play/waiting/useReplayPlayer';
 
 import { LinksApi } from './LinksApi';
 
-type Params = { [ScreenName.REPLAY]: { code: string } };
-
 /** A solve that anyone with its link may watch, with or without an account. */
 export function ReplayScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { code } = useRoute<RouteProp<Params, typeof ScreenName.REPLAY>>().params;
+  const navigation = useNavigation<RootNavigation>();
+  const { code } = useRoute<RouteProp<RootStackParamList, typeof ScreenName.REPLAY>>().params;
   // What the server answered, with the code it answered for.
   const [loaded, setLoaded] = useState<{ code: string; replay?: Replay; error?: string }>();
   const reduced = useReducedMotion();
@@ -49,7 +42,7 @@ export function ReplayScreen() {
   return (
     <ScreenFrame>
       <ScrollView>
-        {!replay && !error && <ActivityIndicator size="large" color={Palette.primary} />}
+        {!replay && !error && <ActivityIndicator size="large" color={colors.primary} />}
         <ErrorMessage error={error} />
         {replay && (
           <View style={styles.card}>
@@ -61,13 +54,13 @@ export function ReplayScreen() {
             <ReplayShown player={player} hint={replay.hint} />
           </View>
         )}
-        <AppButton primary title="Play Cluefern" onPress={playCluefern} />
-        {replay && <AppButton secondary title="Watch again" onPress={player.again} />}
+        <AppButton kind="primary" title="Play Cluefern" onPress={playCluefern} />
+        {replay && <AppButton kind="secondary" title="Watch again" onPress={player.again} />}
       </ScrollView>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.white, marginBottom: 10 },
+  card: { backgroundColor: colors.surface, marginBottom: 10 },
 });

@@ -7,6 +7,7 @@ import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { clearGames } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
+import { spacing } from '@/kit/theme/spacing';
 
 import { BotsApi } from './BotsApi';
 import { SwitchRow } from './SwitchRow';
@@ -53,6 +54,6 @@ export function BotPuzzlesScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: 10 },
-  paragraph: { marginBottom: 10 },
+  frame: { padding: spacing.lg },
+  paragraph: { marginBottom: spacing.lg },
 });

@@ -3,11 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import type { User } from '@cluefern/common';
 
+import { SOMETHING_WENT_WRONG } from '@/api/ApiClient';
 import { AppButton } from '@/kit/look/AppButton';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { loginWithUserData } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
+import { spacing } from '@/kit/theme/spacing';
 import { NotificationApi } from '@/push/NotificationApi';
 import { PushToken } from '@/push/PushToken';
 
@@ -47,7 +49,7 @@ export function NotificationsScreen() {
         },
       );
     } catch (exception) {
-      setError('Something went wrong');
+      setError(SOMETHING_WENT_WRONG);
       showErrorAlert(exception);
       setEnabled(false);
     }
@@ -72,12 +74,12 @@ export function NotificationsScreen() {
         value={enabled}
         onValueChange={(on) => (on ? void switchOn() : switchOff())}
       />
-      {enabled && <AppButton primary title="Send Test Notification" onPress={sendTest} />}
+      {enabled && <AppButton kind="primary" title="Send Test Notification" onPress={sendTest} />}
       <ErrorMessage error={error} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: 10 },
+  frame: { padding: spacing.lg },
 });

@@ -1,11 +1,13 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useHighContrast } from '@/kit/look/HighContrast';
 import { ListItem } from '@/kit/look/ListItem';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
+import type { AccountNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
+import { spacing } from '@/kit/theme/spacing';
 
 import { SwitchRow } from './SwitchRow';
 
@@ -22,7 +24,7 @@ const entries = [
 
 /** The menu of the player's settings, and the device's own high-contrast board. */
 export function PreferencesScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AccountNavigation>();
   const { highContrast, setHighContrast } = useHighContrast();
   return (
     <ScreenFrame>
@@ -42,5 +44,5 @@ export function PreferencesScreen() {
 }
 
 const styles = StyleSheet.create({
-  switch: { paddingHorizontal: 10 },
+  switch: { paddingHorizontal: spacing.lg },
 });

@@ -4,6 +4,7 @@ import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { log } from '@/kit/platform/log';
 import { setSound } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
+import { spacing } from '@/kit/theme/spacing';
 
 import { SoundApi } from './SoundApi';
 import { SwitchRow } from './SwitchRow';
@@ -27,5 +28,5 @@ export function SoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: 10 },
+  frame: { padding: spacing.lg },
 });

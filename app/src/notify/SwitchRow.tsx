@@ -1,9 +1,10 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
-const TRACK = { false: Palette.medium, true: Palette.primary };
+const TRACK = { false: colors.muted, true: colors.primary };
 
 interface Props {
   text: string;
@@ -36,10 +37,10 @@ export function SwitchRow({ text, value, onValueChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lg },
   text: { flex: 3 },
   control: { flex: 1, alignItems: 'flex-end' },
   // The switch and its label centred on one another.
-  switch: { alignItems: 'center', marginRight: 8 },
-  label: { fontSize: 14, marginTop: 2 },
+  switch: { alignItems: 'center', marginRight: spacing.md },
+  label: { fontSize: 14, marginTop: spacing.xxs },
 });

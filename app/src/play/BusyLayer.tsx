@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 
 /** Lies over a whole card while its request runs and takes every touch meant for it. */
 export function BusyLayer() {
   return (
     <View style={styles.layer} testID="card-busy">
-      <ActivityIndicator size="large" color={Palette.primary} />
+      <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
 }

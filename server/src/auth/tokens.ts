@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Kysely, Selectable } from 'kysely';
 
+import { columnsOf, PUBLIC_USER_COLUMNS } from '../db/columns';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database, UsersTable } from '../db/schema';
 import { DAY_MS, now } from '../ids';
@@ -37,9 +38,9 @@ export const sessionQuery = preparedQuery((db, hash: string) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['users.id', 'users.username', 'users.icon', 'users.color', 'users.reveals', 'users.sound'])
-    .select(['users.daily_bot_puzzles', 'users.notification_token', 'tokens.last_used_at'])
-    .select('tokens.created_at')
+    .select(columnsOf('users', PUBLIC_USER_COLUMNS))
+    .select(['users.reveals', 'users.sound', 'users.daily_bot_puzzles', 'users.notification_token'])
+    .select(['tokens.last_used_at', 'tokens.created_at'])
     .where('tokens.token_hash', '=', hash)
     .where('users.suspended_at', 'is', null),
 );

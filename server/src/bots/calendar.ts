@@ -1,4 +1,4 @@
-import { dayOf, nextDayStart, type Day } from './day';
+import { dayOf, nextDayStart, type Day } from '../day';
 
 /** Which day of bot puzzles it is: the zone's midnight starts a day; `now` can be replaced in tests. */
 export interface BotCalendar {

@@ -4,11 +4,11 @@ import type { Kysely } from 'kysely';
 
 import { newId, now } from '../ids';
 import { bankOf, HEADLINE_HINT, type Phrase } from './bank';
-import type { Day } from './day';
+import type { Day } from '../day';
 import { readFeedTitles } from './feed';
 import { headlineToAnswer } from './headline';
-import type { BotDatabase } from './tables';
 import { Topics, type TopicId } from './topics';
+import type { BotDatabase } from '../db/botTables';
 
 /** A news feed (RSS or Atom) per topic; a topic without one draws on its bank. */
 export type BotFeeds = Partial<Record<TopicId, string>>;

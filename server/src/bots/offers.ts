@@ -2,9 +2,9 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 
 import { GameState, startingLine, type Game } from '@cluefern/common';
 
-import type { Day } from './day';
-import { withBotTables, type BotDatabase, type BotPuzzlesTable } from './tables';
+import type { Day } from '../day';
 import { creatorBotOf } from './topics';
+import { withBotTables, type BotDatabase, type BotPuzzlesTable } from '../db/botTables';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database } from '../db/schema';
 

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import { GameState } from '@cluefern/common';
 
-import type { BotDatabase } from './tables';
+import type { BotDatabase } from '../db/botTables';
 
 /**
  * Inside the transaction of a step that has just solved a game made from `botPuzzleId`: when the

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { dayOf, nextDayStart } from './day';
+import { dayOf, nextDayStart } from '../day';
 import { makeDailyPuzzles, storeBank, type MakerOptions } from './maker';
-import { withBotTables } from './tables';
+import { withBotTables } from '../db/botTables';
 
 const RETRY_MS = 60_000;
 // Wake a moment after midnight, so the new day has surely begun in the zone.

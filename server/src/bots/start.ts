@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 
-import type { Day } from './day';
+import type { Day } from '../day';
 import { rewardIfDayComplete } from './reward';
-import { withBotTables } from './tables';
 import { creatorBotOf } from './topics';
+import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
 import type { GameRecord } from '../games/gameStore';
 import { ALREADY_STARTED, startFromTemplate } from '../games/templateStart';

@@ -4,7 +4,6 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 
-import type { DatabaseLocation } from '../config';
 import { preparingPool } from './postgresPool';
 import type { Database } from './schema';
 import { dropValueSamples } from './sqliteStatistics';
@@ -82,6 +81,18 @@ function openSqlite(file: string): BetterSqlite3.Database {
   dropValueSamples(sqlite);
   return sqlite;
 }
+
+/** Where the database is: a SQLite file (or `:memory:`), or a PostgreSQL server. */
+export type DatabaseLocation =
+  | { kind: 'sqlite'; file: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      connectTimeoutMs?: number;
+      statementTimeoutMs?: number;
+      /** Connections this process keeps open at most. */
+      poolSize?: number;
+    };
 
 export function openDatabase(location: DatabaseLocation): Kysely<Database> {
   if (location.kind === 'postgres') {

@@ -105,5 +105,8 @@ export function preparingPool(config: PoolConfig): PostgresPool {
       return namingClient(client, nameOf, renamed);
     },
     end: () => pool.end(),
+    // Kysely's pool shape names the pool's settings; given no Client it cancels an aborted query
+    // over a pooled connection rather than opening one with them.
+    options: pool.options,
   };
 }

@@ -80,7 +80,7 @@ export interface PushOutboxTable {
   /** JSON of the message's data. */
   data: string;
   state: string;
-  attempts: number;
+  attempts: Generated<number>;
   /** When it may next be sent, or its receipt read: milliseconds since the epoch. */
   due_at: number | string;
   /** Which sender holds it, until `lease_until`. */

@@ -1,58 +1,51 @@
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 
+import { columnsOf, joinedUser, type PublicUserRow } from '../db/columns';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database, GamesTable } from '../db/schema';
-import type { PublicUserRow } from '../users/userView';
 
 export type GameRow = Selectable<GamesTable>;
 
-/** A game with its two players' shown fields. */
-export interface GameRecord extends GameRow {
+/** The columns a player's view of a game is made from: all a list needs to read. */
+const SHOWN_COLUMNS = [
+  'id',
+  'creator_id',
+  'solver_id',
+  'bot_puzzle_id',
+  'creator_bot',
+  'link_code',
+  'hint',
+  'answer',
+  'state',
+  'guesses',
+  'guessed_letters',
+  'create_time',
+] as const satisfies readonly (keyof GameRow)[];
+
+/** What a player's view of a game is made from, with its two players' shown fields. */
+export type ShownGame = Pick<GameRow, (typeof SHOWN_COLUMNS)[number]> & {
   creator: PublicUserRow | null;
   solver: PublicUserRow;
-}
+};
 
-/** What a player's view of a game is made from: all a list needs to read. */
-export type ShownGame = Pick<
-  GameRecord,
-  | 'id'
-  | 'creator_id'
-  | 'solver_id'
-  | 'bot_puzzle_id'
-  | 'creator_bot'
-  | 'link_code'
-  | 'hint'
-  | 'answer'
-  | 'state'
-  | 'guesses'
-  | 'guessed_letters'
-  | 'create_time'
-  | 'creator'
-  | 'solver'
->;
+/** A whole game with its two players' shown fields. */
+export type GameRecord = GameRow & ShownGame;
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 // Named, not `g.*`: a kept statement must not change its columns when a newer release adds one.
 // A column left out here fails to compile where the rows become records.
-const GAME_COLUMNS = [
-  'g.id',
-  'g.creator_id',
-  'g.solver_id',
-  'g.bot_puzzle_id',
-  'g.creator_bot',
-  'g.link_code',
-  'g.hint',
-  'g.answer',
-  'g.state',
-  'g.guesses',
-  'g.guessed_letters',
-  'g.version',
-  'g.create_time',
-  'g.solved_time',
-  'g.viewed_time',
-  'g.deleted_time',
-] as const satisfies readonly `g.${keyof GameRow}`[];
+const GAME_COLUMNS = columnsOf('g', [
+  ...SHOWN_COLUMNS,
+  'version',
+  'solved_time',
+  'viewed_time',
+  'deleted_time',
+]);
+
+const solverOf = joinedUser('s');
+const creatorOf = joinedUser('c');
+const otherOf = joinedUser('o');
 
 function withPlayers(db: Db) {
   return db
@@ -60,21 +53,16 @@ function withPlayers(db: Db) {
     .innerJoin('users as s', 's.id', 'g.solver_id')
     .leftJoin('users as c', 'c.id', 'g.creator_id')
     .select(GAME_COLUMNS)
-    .select(['s.username as s_username', 's.icon as s_icon', 's.color as s_color'])
-    .select(['c.username as c_username', 'c.icon as c_icon', 'c.color as c_color']);
+    .select(solverOf.columns)
+    .select(creatorOf.columns);
 }
 
-type JoinedRow = GameRow & {
-  s_username: string;
-  s_icon: string;
-  s_color: string;
-  c_username: string | null;
-  c_icon: string | null;
-  c_color: string | null;
-};
-
 // Field by field: a rest spread over 20 rows costs more than the query itself.
-function toRecord(row: JoinedRow): GameRecord {
+function shownGame(
+  row: Pick<GameRow, (typeof SHOWN_COLUMNS)[number]>,
+  solver: PublicUserRow,
+  creator: PublicUserRow | null,
+): ShownGame {
   return {
     id: row.id,
     creator_id: row.creator_id,
@@ -87,23 +75,25 @@ function toRecord(row: JoinedRow): GameRecord {
     state: row.state,
     guesses: row.guesses,
     guessed_letters: row.guessed_letters,
-    version: Number(row.version),
     create_time: row.create_time,
-    solved_time: row.solved_time,
-    viewed_time: row.viewed_time,
-    deleted_time: row.deleted_time,
-    solver: { id: row.solver_id, username: row.s_username, icon: row.s_icon, color: row.s_color },
-    creator: playerOrNull(row.creator_id, row.c_username, row.c_icon, row.c_color),
+    solver,
+    creator,
   };
 }
 
-function playerOrNull(
-  id: string | null,
-  username: string | null,
-  icon: string | null,
-  color: string | null,
-): PublicUserRow | null {
-  return id && username !== null ? { id, username, icon: icon ?? '', color: color ?? '' } : null;
+type JoinedRow = GameRow & Parameters<typeof solverOf.read>[0] & Parameters<typeof creatorOf.read>[0];
+
+function toRecord(row: JoinedRow): GameRecord {
+  // The join is an inner one: a game always has its solver.
+  const solver = solverOf.read(row, row.solver_id);
+  if (!solver) throw new Error(`Game ${row.id} was read without its solver`);
+  return {
+    ...shownGame(row, solver, creatorOf.read(row, row.creator_id)),
+    version: Number(row.version),
+    solved_time: row.solved_time,
+    viewed_time: row.viewed_time,
+    deleted_time: row.deleted_time,
+  };
 }
 
 /** A game that has not been deleted, or undefined. */
@@ -134,19 +124,8 @@ function listPart(
   return db
     .selectFrom('games as g')
     .leftJoin('users as o', 'o.id', `g.${other}`)
-    .select([
-      'g.id',
-      'g.creator_id',
-      'g.solver_id',
-      'g.bot_puzzle_id',
-      'g.creator_bot',
-      'g.link_code',
-      'g.hint',
-      'g.answer',
-      'g.state',
-    ])
-    .select(['g.guesses', 'g.guessed_letters', 'g.create_time'])
-    .select(['o.username as o_username', 'o.icon as o_icon', 'o.color as o_color'])
+    .select(columnsOf('g', SHOWN_COLUMNS))
+    .select(otherOf.columns)
     .where(`g.${role}`, '=', userId)
     .where('g.deleted_time', 'is', null)
     .where(ENDED, '>', solvedSince);
@@ -177,30 +156,10 @@ export async function listGames(
   const games: ShownGame[] = [];
   for (const row of rows) {
     const solves = row.solver_id === viewer.id;
-    const other = playerOrNull(
-      solves ? row.creator_id : row.solver_id,
-      row.o_username,
-      row.o_icon,
-      row.o_color,
-    );
+    const other = otherOf.read(row, solves ? row.creator_id : row.solver_id);
     const solver = solves ? viewer : other;
     if (!solver) continue; // a game always has a solver; a row without one is not a game to show
-    games.push({
-      id: row.id,
-      creator_id: row.creator_id,
-      solver_id: row.solver_id,
-      bot_puzzle_id: row.bot_puzzle_id,
-      creator_bot: row.creator_bot,
-      link_code: row.link_code,
-      hint: row.hint,
-      answer: row.answer,
-      state: row.state,
-      guesses: row.guesses,
-      guessed_letters: row.guessed_letters,
-      create_time: row.create_time,
-      solver,
-      creator: solves ? other : viewer,
-    });
+    games.push(shownGame(row, solver, solves ? other : viewer));
   }
   return games;
 }

@@ -3,15 +3,7 @@ import type { Kysely } from 'kysely';
 import { GameState } from '@cluefern/common';
 
 import type { Database } from '../db/schema';
-import { DAY_MS } from '../ids';
-import { clearKey, countHit } from '../limits/windows';
-
-const dailySendsKey = (creatorId: string) => `puzzles:${creatorId}`;
-
-/** Forgets a creator's count of the day's sends, as when their account is deleted. */
-export function forgetDailySends(db: Kysely<Database>, creatorId: string): Promise<void> {
-  return clearKey(db, dailySendsKey(creatorId));
-}
+import { countDailySend } from '../limits/dailySends';
 
 export interface SendingLimits {
   /** Puzzles from one creator that one solver may have waiting, not yet started. */
@@ -52,7 +44,7 @@ export async function dailyCreationRefusal(
   creatorId: string,
   limits: Pick<SendingLimits, 'puzzlesPerDay'>,
 ): Promise<string | undefined> {
-  const today = await countHit(db, dailySendsKey(creatorId), DAY_MS);
+  const today = await countDailySend(db, creatorId);
   if (today.hits > limits.puzzlesPerDay) return `You can send at most ${limits.puzzlesPerDay} puzzles a day`;
   return undefined;
 }

@@ -4,7 +4,7 @@ import { GameState, startingLine } from '@cluefern/common';
 
 import { findGame, type GameRecord, type NewGame } from './gameStore';
 import { applyLetters } from './steps';
-import type { Day } from '../bots/day';
+import type { Day } from '../day';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/refusal';
 import { newId } from '../ids';

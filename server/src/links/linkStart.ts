@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { findLiveLink, LINK_GONE } from './puzzleLinks';
 import { today } from '../bots/calendar';
 import type { GameRecord } from '../games/gameStore';
-import { puzzleSolved } from '../games/hooks';
-import { ALREADY_STARTED, startFromTemplate } from '../games/templateStart';
+import { ALREADY_STARTED, startFromTemplate, type TemplateStart } from '../games/templateStart';
 import { refuse } from '../http/refusal';
 import { now } from '../ids';
 import { blockedEitherWay } from '../users/blocks';
@@ -13,13 +12,15 @@ export const OWN_PUZZLE = 'You cannot solve your own puzzle';
 
 /**
  * The first guess on a puzzle link: the player's own game, whose creator is the link's. A pair
- * either of whom has blocked the other sees the link as gone.
+ * either of whom has blocked the other sees the link as gone. `onSolved` runs as for any solve
+ * when the six letters solve it.
  */
 export async function startFromLink(
   app: FastifyInstance,
   solverId: string,
   code: string,
   guess: string,
+  onSolved: TemplateStart['onSolved'],
 ): Promise<GameRecord> {
   const { db } = app;
   const link = await findLiveLink(db, code);
@@ -47,6 +48,6 @@ export async function startFromLink(
     guess,
     today: today(app.botCalendar),
     at: now(),
-    onSolved: puzzleSolved,
+    onSolved,
   });
 }

@@ -2,14 +2,23 @@ import type { Kysely } from 'kysely';
 
 import { GameState } from '@cluefern/common';
 
+import { columnsOf, joinedUser, type PublicUserRow } from '../db/columns';
 import type { Database, PuzzleLinksTable } from '../db/schema';
 import { Refusal } from '../http/refusal';
 import { newLinkCode } from '../ids';
-import type { PublicUserRow } from '../users/userView';
 
 export const LINK_GONE = 'This link is no longer available';
 
 export type PuzzleLinkRow = PuzzleLinksTable;
+
+const LINK_COLUMNS = [
+  'code',
+  'creator_id',
+  'hint',
+  'answer',
+  'create_time',
+] as const satisfies readonly (keyof PuzzleLinkRow)[];
+const creatorOf = joinedUser('c');
 
 /** A link with its creator's shown fields. */
 export interface LiveLink extends PuzzleLinkRow {
@@ -51,14 +60,21 @@ export async function findLiveLink(db: Kysely<Database>, code: string): Promise<
   const row = await db
     .selectFrom('puzzle_links as l')
     .innerJoin('users as c', 'c.id', 'l.creator_id')
-    .select(['l.code', 'l.creator_id', 'l.hint', 'l.answer', 'l.create_time'])
-    .select(['c.username', 'c.icon', 'c.color'])
+    .select(columnsOf('l', LINK_COLUMNS))
+    .select(creatorOf.columns)
     .where('l.code', '=', code)
     .where('c.suspended_at', 'is', null)
     .executeTakeFirst();
-  if (!row) return undefined;
-  const { username, icon, color, ...link } = row;
-  return { ...link, creator: { id: link.creator_id, username, icon, color } };
+  const creator = row && creatorOf.read(row, row.creator_id);
+  if (!row || !creator) return undefined;
+  return {
+    code: row.code,
+    creator_id: row.creator_id,
+    hint: row.hint,
+    answer: row.answer,
+    create_time: row.create_time,
+    creator,
+  };
 }
 
 /** The creator's links, newest first, each with the games started from it and solved. */
@@ -74,10 +90,10 @@ export async function listLinks(
         .on('g.state', '=', GameState.SOLVED)
         .on('g.deleted_time', 'is', null),
     )
-    .select(['l.code', 'l.creator_id', 'l.hint', 'l.answer', 'l.create_time'])
+    .select(columnsOf('l', LINK_COLUMNS))
     .select((eb) => eb.fn.count('g.id').as('solves'))
     .where('l.creator_id', '=', creatorId)
-    .groupBy(['l.code', 'l.creator_id', 'l.hint', 'l.answer', 'l.create_time'])
+    .groupBy(columnsOf('l', LINK_COLUMNS))
     .orderBy('l.create_time', 'desc')
     .orderBy('l.code')
     .execute();

@@ -2,10 +2,26 @@ import type { Kysely, Transaction } from 'kysely';
 
 import { GameState, type CreatorBot, type Replay } from '@cluefern/common';
 
-import type { Database } from '../db/schema';
+import { columnsOf, joinedUser, type PublicUserRow } from '../db/columns';
+import type { Database, GamesTable } from '../db/schema';
 import { newLinkCode } from '../ids';
 
 type Db = Kysely<Database> | Transaction<Database>;
+
+const REPLAY_COLUMNS = [
+  'hint',
+  'answer',
+  'guesses',
+  'guessed_letters',
+  'solved_time',
+  'creator_id',
+  'solver_id',
+  'creator_bot',
+] as const satisfies readonly (keyof GamesTable)[];
+const solverOf = joinedUser('s');
+const creatorOf = joinedUser('c');
+/** A player as anyone watching a replay sees them: no id. */
+const shown = ({ username, icon, color }: PublicUserRow) => ({ username, icon, color });
 
 /** The games a player made or solves. */
 function gamesOf(db: Db, playerId: string) {
@@ -40,24 +56,22 @@ export async function findReplay(db: Kysely<Database>, code: string): Promise<Re
     .innerJoin('games as g', 'g.id', 'r.game_id')
     .innerJoin('users as s', 's.id', 'g.solver_id')
     .leftJoin('users as c', 'c.id', 'g.creator_id')
-    .select(['g.hint', 'g.answer', 'g.guesses', 'g.guessed_letters', 'g.solved_time', 'g.creator_id'])
-    .select(['g.creator_bot', 's.username as s_username', 's.icon as s_icon', 's.color as s_color'])
-    .select([
-      'c.username as c_username',
-      'c.icon as c_icon',
-      'c.color as c_color',
-      'c.suspended_at as c_suspended',
-    ])
+    .select(columnsOf('g', REPLAY_COLUMNS))
+    .select(solverOf.columns)
+    .select(creatorOf.columns)
+    .select('c.suspended_at as c_suspended')
     .where('r.code', '=', code)
     .where('g.deleted_time', 'is', null)
     .where('g.state', '=', GameState.SOLVED)
     .where('s.suspended_at', 'is', null)
     .executeTakeFirst();
-  if (!row || row.solved_time === null) return undefined;
+  const solver = row && solverOf.read(row, row.solver_id);
+  if (!row || !solver || row.solved_time === null) return undefined;
   let creator: Replay['creator'];
   if (row.creator_id !== null) {
-    if (row.c_username === null || row.c_suspended !== null) return undefined;
-    creator = { username: row.c_username, icon: row.c_icon ?? '', color: row.c_color ?? '' };
+    const player = creatorOf.read(row, row.creator_id);
+    if (!player || row.c_suspended !== null) return undefined;
+    creator = shown(player);
   } else {
     // A bot puzzle: its bot is the creator shown.
     if (row.creator_bot === null) return undefined;
@@ -70,7 +84,7 @@ export async function findReplay(db: Kysely<Database>, code: string): Promise<Re
     guesses: JSON.parse(row.guesses) as string[],
     guessedLetters: JSON.parse(row.guessed_letters) as string[],
     creator,
-    solver: { username: row.s_username, icon: row.s_icon, color: row.s_color },
+    solver: shown(solver),
     solvedTime: row.solved_time,
   };
 }

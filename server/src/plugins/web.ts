@@ -71,9 +71,9 @@ export const web = fp<{ webDir: string | undefined; headTags?: HeadTags }>(
       // The build's brotli and gzip copies go to browsers that take them; nothing is compressed per request.
       preCompressed: true,
       // Called only when a file is actually sent, so a 404 is never cached.
-      setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', cacheFor(root, filePath));
-        res.setHeader('vary', 'accept-encoding');
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', cacheFor(root, filePath));
+        reply.header('vary', 'accept-encoding');
       },
     });
 

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { InfoSchema } from '@cluefern/common/schemas';
 
 import { checkNewPassword } from '../auth/passwords';
-import { requireUser, sessionOf } from '../auth/session';
+import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
@@ -55,7 +55,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!COLOR.test(color)) refuse(400, 'Invalid color');
       await app.db.updateTable('users').set({ icon, color }).where('id', '=', user.id).execute();
       const updated = await findUserById(app.db, user.id);
-      if (!updated) refuse(401, 'Invalid token');
+      if (!updated) refuse(401, INVALID_TOKEN);
       return { user: ownUser(updated, token) };
     },
   );

@@ -7,7 +7,7 @@ import { requireUser, sessionOf } from '../auth/session';
 import { today } from '../bots/calendar';
 import { offerRandom, rejectOffer } from '../bots/offers';
 import { BOT_PUZZLE_NOT_FOUND, startBotPuzzle } from '../bots/start';
-import { withBotTables } from '../bots/tables';
+import { withBotTables } from '../db/botTables';
 import { toGame } from '../games/gameView';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, REFUSALS } from '../http/schemas';

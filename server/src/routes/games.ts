@@ -4,11 +4,11 @@ import { Type } from 'typebox';
 import { GameState, startingLine } from '@cluefern/common';
 import { GameSchema } from '@cluefern/common/schemas';
 
+import { botOffersFor, puzzleSent } from './gameHooks';
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { today } from '../bots/calendar';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
-import { botOffersFor, puzzleSent } from '../games/hooks';
 import { checkedPuzzle, PuzzleTextFields } from '../games/puzzleText';
 import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
@@ -40,8 +40,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = request.session;
       if (!session) return sampleGames(new Date());
       const solvedSince = before(now(), app.config.solvedListDays * DAY_MS);
-      const { id, username, icon, color } = session.user;
-      const records = await listGames(app.db, { id, username, icon, color }, solvedSince);
+      const records = await listGames(app.db, session.user, solvedSince);
       const games = records.map((record) => toGame(record, session.user.id));
       return [...games, ...(await botOffersFor(app.db, session.user, today(app.botCalendar)))];
     },

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { GameState, startingLine } from '@cluefern/common';
 import { GameSchema, LinkPreviewSchema, PuzzleLinkSchema } from '@cluefern/common/schemas';
 
+import { puzzleSolved } from './gameHooks';
 import { CodeText, withdrawalRoute } from './linkWithdrawal';
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { toGame } from '../games/gameView';
@@ -115,7 +116,7 @@ export const linksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { user } = sessionOf(request);
-      const record = await startFromLink(app, user.id, request.body.code, request.body.guess);
+      const record = await startFromLink(app, user.id, request.body.code, request.body.guess, puzzleSolved);
       if (record.state === GameState.SOLVED) app.push.kick();
       return toGame(record, user.id);
     },

@@ -5,11 +5,11 @@ import { Type } from 'typebox';
 import { GameState } from '@cluefern/common';
 import { GameSchema } from '@cluefern/common/schemas';
 
+import { keepSolve, puzzleSolved, rewardForSolve } from './gameHooks';
 import { requireUser, sessionOf, type Session } from '../auth/session';
 import { today } from '../bots/calendar';
 import { findGame, withStep, writeStep, type GameRecord, type GameRow } from '../games/gameStore';
 import { toGame } from '../games/gameView';
-import { keepSolve, puzzleSolved, rewardForSolve } from '../games/hooks';
 import { applyLetters, applyReveal, applySolve, type RevealResult } from '../games/steps';
 import { GAME_NOT_FOUND, Refusal, refuse } from '../http/refusal';
 import { BEARER, Body, REFUSALS } from '../http/schemas';

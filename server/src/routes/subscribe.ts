@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { requireUser, sessionOf } from '../auth/session';
+import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
 import { claimDeviceToken, clearDeviceToken } from '../push/deviceTokens';
@@ -39,7 +39,7 @@ export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const setToken = async (userId: string, token: string | null) => {
     await (token === null ? clearDeviceToken(app.db, userId) : claimDeviceToken(app.db, userId, token));
     const row = await findUserById(app.db, userId);
-    if (!row) refuse(401, 'Invalid token');
+    if (!row) refuse(401, INVALID_TOKEN);
     return row;
   };
 

@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Stats } from '@cluefern/common';
 
 import { streakOf } from './streak';
-import type { Day } from '../bots/day';
-import { withBotTables } from '../bots/tables';
+import type { Day } from '../day';
+import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
 
 const average = (sum: number, count: number) => (count === 0 ? 0 : Math.round((sum / count) * 10) / 10);

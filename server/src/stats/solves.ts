@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import { solveCounts } from '@cluefern/common';
 
-import type { Day } from '../bots/day';
+import type { Day } from '../day';
 import type { Database, GamesTable } from '../db/schema';
 
 /** What a solve row is made from. */

@@ -1,4 +1,4 @@
-import { dayAfter, type Day } from '../bots/day';
+import { dayAfter, type Day } from '../day';
 
 export interface Streak {
   current: number;

@@ -3,9 +3,9 @@ import type { Transaction } from 'kysely';
 import { usernameKey } from '@cluefern/common';
 
 import { forgetLoginCounts } from '../auth/loginLimiter';
-import { withBotTables } from '../bots/tables';
+import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
-import { forgetDailySends } from '../games/sendingLimits';
+import { forgetDailySends } from '../limits/dailySends';
 import { withdrawReplaysOf } from '../links/replayLinks';
 
 /**

@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { GameState, type PublicUser } from '@cluefern/common';
 
 import { publicUser } from './userView';
+import { columnsOf, PUBLIC_USER_COLUMNS } from '../db/columns';
 import type { Database } from '../db/schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -85,7 +86,7 @@ export async function blockedPlayers(db: Db, userId: string): Promise<PublicUser
   const rows = await db
     .selectFrom('blocks as b')
     .innerJoin('users as u', 'u.id', 'b.blocked_id')
-    .select(['u.id', 'u.username', 'u.icon', 'u.color'])
+    .select(columnsOf('u', PUBLIC_USER_COLUMNS))
     .where('b.blocker_id', '=', userId)
     .orderBy('u.username_key')
     .execute();

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { PublicUser } from '@cluefern/common';
 
 import { publicUser } from './userView';
+import { columnsOf, PUBLIC_USER_COLUMNS } from '../db/columns';
 import type { Database } from '../db/schema';
 
 /**
@@ -26,7 +27,7 @@ export async function friendsOf(db: Kysely<Database>, userId: string): Promise<P
         ),
       ),
     )
-    .select(['u.id', 'u.username', 'u.icon', 'u.color'])
+    .select(columnsOf('u', PUBLIC_USER_COLUMNS))
     .select((eb) => eb.fn.max('g.create_time').as('last'))
     .where((eb) => eb.or([eb('g.creator_id', '=', userId), eb('g.solver_id', '=', userId)]))
     .where('u.id', '!=', userId)
@@ -51,7 +52,7 @@ export async function friendsOf(db: Kysely<Database>, userId: string): Promise<P
         ),
       ),
     )
-    .groupBy(['u.id', 'u.username', 'u.icon', 'u.color'])
+    .groupBy(columnsOf('u', PUBLIC_USER_COLUMNS))
     .orderBy('last', 'desc')
     .execute();
   return rows.map(publicUser);

@@ -1,20 +1,14 @@
 import type { PublicUser } from '@cluefern/common';
 
 import type { UserRow } from '../auth/tokens';
+import type { PublicUserRow } from '../db/columns';
 import type { OwnUser } from '../http/schemas';
 
 /** The caller's own record, whole, with their token: the app stores it as it comes. */
 export function ownUser(row: UserRow, token: string): OwnUser {
-  const user: OwnUser = { _id: row.id, username: row.username, icon: row.icon, color: row.color, token };
+  const user: OwnUser = { ...publicUser(row), token };
   if (row.notification_token) user.notificationToken = row.notification_token;
   return user;
-}
-
-export interface PublicUserRow {
-  id: string;
-  username: string;
-  icon: string;
-  color: string;
 }
 
 /** Another player as others see them: name and look only. */

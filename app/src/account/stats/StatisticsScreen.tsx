@@ -8,7 +8,8 @@ import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { StatsApi } from './StatsApi';
 import { StatsView } from './StatsView';
@@ -52,7 +53,7 @@ export function StatisticsScreen() {
         {stats ? (
           <StatsView stats={stats} />
         ) : (
-          !error && <ActivityIndicator size="large" color={Palette.primary} style={styles.busy} />
+          !error && <ActivityIndicator size="large" color={colors.primary} style={styles.busy} />
         )}
         <ErrorMessage error={error} />
       </ScrollView>
@@ -61,7 +62,7 @@ export function StatisticsScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: 10 },
-  content: { paddingHorizontal: 10, paddingBottom: 20 },
+  frame: { padding: spacing.lg },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   busy: { marginTop: 40 },
 });

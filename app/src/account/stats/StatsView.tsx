@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Stats } from '@cluefern/common';
 
 import { AppText } from '@/kit/look/AppText';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { TriesChart } from './TriesChart';
 
@@ -54,9 +55,9 @@ export function StatsView({ stats }: { stats: Stats }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', color: Palette.primary, marginTop: 16, marginBottom: 4 },
-  figure: { flexDirection: 'row', paddingVertical: 4 },
+  heading: { fontWeight: 'bold', color: colors.primary, marginTop: 16, marginBottom: spacing.xs },
+  figure: { flexDirection: 'row', paddingVertical: spacing.xs },
   name: { flex: 1 },
   value: { fontWeight: 'bold' },
-  note: { fontSize: 14, marginBottom: 4 },
+  note: { fontSize: 14, marginBottom: spacing.xs },
 });

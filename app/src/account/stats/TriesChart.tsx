@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Stats } from '@cluefern/common';
 
 import { AppText } from '@/kit/look/AppText';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 
 const BARS = ['1', '2', '3', '4', '5', '6+'];
 
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   tries: { width: 32, fontWeight: 'bold' },
   track: { flex: 1, flexDirection: 'row', height: 22 },
-  bar: { backgroundColor: Palette.primary, borderRadius: 3, minWidth: 3 },
+  bar: { backgroundColor: colors.primary, borderRadius: 3, minWidth: 3 },
   count: { width: 40, textAlign: 'right', fontWeight: 'bold' },
 });

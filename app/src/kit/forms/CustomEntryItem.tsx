@@ -2,7 +2,8 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, type BlurEvent } from 'react-native';
 
 import { FONT_FAMILY } from '@/kit/look/AppText';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import type { PickerEntry } from './PickerEntry';
 import type { PickerItemProps } from './pickerTypes';
@@ -37,7 +38,7 @@ export function CustomEntryItem({ item, onPress }: PickerItemProps<PickerEntry>)
     <TextInput
       style={styles.input}
       placeholder={item.label}
-      placeholderTextColor={Palette.gray}
+      placeholderTextColor={colors.placeholder}
       accessibilityLabel={item.label}
       autoCapitalize={item.autoCapitalize ?? 'none'}
       autoCorrect={false}
@@ -52,14 +53,14 @@ export function CustomEntryItem({ item, onPress }: PickerItemProps<PickerEntry>)
 const styles = StyleSheet.create({
   input: {
     borderWidth: 1,
-    borderColor: Palette.gray,
+    borderColor: colors.border,
     borderRadius: 8,
-    backgroundColor: Palette.white,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    marginVertical: 6,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    marginVertical: spacing.sm,
     fontSize: 18,
-    color: Palette.dark,
+    color: colors.text,
     fontFamily: FONT_FAMILY,
   },
 });

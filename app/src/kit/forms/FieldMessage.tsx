@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 /** The small danger-coloured message under a form field; nothing while there is none. */
 export function FieldMessage({ error }: { error?: string }) {
@@ -12,11 +13,11 @@ export function FieldMessage({ error }: { error?: string }) {
 const styles = StyleSheet.create({
   // On the app's background the danger colour falls short of a readable contrast; on white it reads.
   message: {
-    color: Palette.danger,
-    backgroundColor: Palette.white,
+    color: colors.danger,
+    backgroundColor: colors.surface,
     fontSize: 14,
-    marginTop: 2,
-    paddingHorizontal: 4,
+    marginTop: spacing.xxs,
+    paddingHorizontal: spacing.xs,
     borderRadius: 3,
     alignSelf: 'flex-start',
   },

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
 import { Icon } from '@/kit/look/Icon';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { FieldMessage } from './FieldMessage';
 import { fieldStyles } from './fieldStyles';
@@ -48,7 +49,7 @@ export function PickerField<T extends Choice>({
     <View style={fieldStyles.field}>
       {label !== undefined && <AppText style={fieldStyles.label}>{label}</AppText>}
       <Pressable
-        style={[fieldStyles.box, styles.box, { borderColor: error ? Palette.danger : Palette.gray }]}
+        style={[fieldStyles.box, styles.box, { borderColor: error ? colors.danger : colors.border }]}
         onPress={() => setOpen(true)}
         disabled={!editable}
         accessibilityRole="button"
@@ -56,7 +57,7 @@ export function PickerField<T extends Choice>({
         accessibilityState={{ disabled: !editable }}
       >
         <SelectedItemComponent item={selectedItem} />
-        {editable && <Icon name="chevron-down" size={24} color={Palette.medium} />}
+        {editable && <Icon name="chevron-down" size={24} color={colors.muted} />}
       </Pressable>
       <FieldMessage error={error} />
       {open && (
@@ -75,5 +76,5 @@ export function PickerField<T extends Choice>({
 }
 
 const styles = StyleSheet.create({
-  box: { paddingVertical: 10, minHeight: 46 },
+  box: { paddingVertical: spacing.lg, minHeight: 46 },
 });

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
 import { RoundIcon } from '@/kit/look/RoundIcon';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { CustomEntryItem } from './CustomEntryItem';
 import type { PickerEntry } from './PickerEntry';
@@ -27,14 +28,14 @@ export function PickerItem({ item, onPress }: PickerItemProps<PickerEntry>) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   pressed: { opacity: 0.6 },
   chip: {
-    marginLeft: 8,
-    paddingVertical: 6,
+    marginLeft: spacing.md,
+    paddingVertical: spacing.sm,
     paddingHorizontal: 12,
     borderRadius: 15,
-    backgroundColor: Palette.light,
+    backgroundColor: colors.highlight,
   },
   label: { fontSize: 16 },
 });

@@ -1,7 +1,8 @@
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { RoundIcon } from '@/kit/look/RoundIcon';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import type { PickerItemComponentType } from './pickerTypes';
 
@@ -44,8 +45,8 @@ export function PickerModal<T extends { id: string }>({
             <RoundIcon
               name="close-circle"
               size={40}
-              backgroundColor={Palette.primary}
-              color={Palette.white}
+              backgroundColor={colors.primary}
+              color={colors.onPrimary}
               scaleFactor={0.7}
             />
           </Pressable>
@@ -66,8 +67,13 @@ export function PickerModal<T extends { id: string }>({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'center', padding: 20 },
-  panel: { maxHeight: '90%', backgroundColor: Palette.white, borderRadius: 12, padding: 12 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+  },
+  panel: { maxHeight: '90%', backgroundColor: colors.surface, borderRadius: 12, padding: 12 },
   close: { alignSelf: 'flex-end' },
   list: { paddingBottom: 60 },
 });

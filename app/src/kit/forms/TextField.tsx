@@ -9,7 +9,8 @@ import {
 } from 'react-native';
 
 import { AppText, FONT_FAMILY } from '@/kit/look/AppText';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { FieldMessage } from './FieldMessage';
 import { fieldStyles } from './fieldStyles';
@@ -35,7 +36,7 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const borderColor = error ? Palette.danger : focused ? Palette.primary : Palette.gray;
+  const borderColor = error ? colors.danger : focused ? colors.primary : colors.border;
   return (
     <View style={fieldStyles.field}>
       {label !== undefined && <AppText style={fieldStyles.label}>{label}</AppText>}
@@ -62,5 +63,5 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, paddingVertical: 10, fontSize: 18, color: Palette.dark, fontFamily: FONT_FAMILY },
+  input: { flex: 1, paddingVertical: spacing.lg, fontSize: 18, color: colors.text, fontFamily: FONT_FAMILY },
 });

@@ -1,17 +1,18 @@
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 /** The look every form field shares: a label over a white rounded box, spaced from the next. */
 export const fieldStyles = StyleSheet.create({
-  field: { marginVertical: 6 },
-  label: { fontSize: 16, marginBottom: 4 },
+  field: { marginVertical: spacing.sm },
+  label: { fontSize: 16, marginBottom: spacing.xs },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 8,
-    backgroundColor: Palette.white,
-    paddingHorizontal: 10,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.lg,
   },
 });

@@ -1,41 +1,41 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { AppText } from './AppText';
 
+/** What a bar tells: `danger` is read out as an alert. */
+export type AlertKind = 'plain' | 'danger' | 'info' | 'primary' | 'success';
+
 interface Props {
   message: string;
-  danger?: boolean;
-  info?: boolean;
-  primary?: boolean;
-  success?: boolean;
+  kind?: AlertKind;
 }
 
-/** The first kind flag that is set decides the colour. */
-function barColor({ danger, info, primary, success }: Props): string {
-  if (danger) return Palette.danger;
-  if (info) return Palette.secondary;
-  if (primary) return Palette.primary;
-  if (success) return Palette.success;
-  return Palette.white;
-}
+const KIND_COLORS: Record<AlertKind, string> = {
+  plain: colors.surface,
+  danger: colors.danger,
+  info: colors.secondary,
+  primary: colors.primary,
+  success: colors.success,
+};
 
 /** A message bar; its text wraps to as many lines as it needs. */
-export function AlertBar(props: Props) {
+export function AlertBar({ message, kind = 'plain' }: Props) {
   return (
     <View
-      style={[styles.bar, { backgroundColor: barColor(props) }]}
+      style={[styles.bar, { backgroundColor: KIND_COLORS[kind] }]}
       accessible
-      accessibilityRole={props.danger ? 'alert' : undefined}
+      accessibilityRole={kind === 'danger' ? 'alert' : undefined}
       accessibilityLiveRegion="polite"
     >
-      <AppText style={styles.message}>{props.message}</AppText>
+      <AppText style={styles.message}>{message}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingVertical: 8, paddingHorizontal: 10, borderRadius: 5 },
-  message: { color: Palette.white },
+  bar: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg, borderRadius: 5 },
+  message: { color: colors.onPrimary },
 });

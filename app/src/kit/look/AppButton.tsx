@@ -1,35 +1,36 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { AppText } from './AppText';
 
+/** How a button stands out: `plain` for most, `primary` for the one a screen leads to. */
+export type ButtonKind = 'plain' | 'primary' | 'secondary' | 'danger';
+
 interface Props {
   title: string;
-  primary?: boolean;
-  secondary?: boolean;
-  danger?: boolean;
+  kind?: ButtonKind;
   loading?: boolean;
   disabled?: boolean;
   onPress?: () => void;
 }
 
-/** Box and title colours; the first row that holds decides. */
-function colors({ disabled, primary, secondary, danger }: Props): { box: string; title: string } {
-  if (disabled) return { box: Palette.gray, title: Palette.dark };
-  if (primary) return { box: Palette.primary, title: Palette.white };
-  if (secondary) return { box: Palette.secondary, title: Palette.primary };
-  if (danger) return { box: Palette.danger, title: Palette.primary };
-  return { box: Palette.white, title: Palette.primary };
-}
+const KIND_LOOKS: Record<ButtonKind, { box: string; title: string }> = {
+  plain: { box: colors.surface, title: colors.primary },
+  primary: { box: colors.primary, title: colors.onPrimary },
+  secondary: { box: colors.secondary, title: colors.primary },
+  danger: { box: colors.danger, title: colors.primary },
+};
+const DISABLED_LOOK = { box: colors.disabled, title: colors.disabledText };
 
 /**
  * A one-line button. `loading` only lays a busy layer over it; callers disable it themselves
  * while their request runs.
  */
 export function AppButton(props: Props) {
-  const { title, primary, loading, disabled, onPress } = props;
-  const { box, title: titleColor } = colors(props);
+  const { title, kind = 'plain', loading, disabled, onPress } = props;
+  const { box, title: titleColor } = disabled ? DISABLED_LOOK : KIND_LOOKS[kind];
   return (
     <View>
       <Pressable
@@ -50,7 +51,7 @@ export function AppButton(props: Props) {
       </Pressable>
       {loading && (
         <View style={styles.busyLayer} testID="busy-layer">
-          <ActivityIndicator size="large" color={primary ? Palette.secondary : Palette.primary} />
+          <ActivityIndicator size="large" color={kind === 'primary' ? colors.secondary : colors.primary} />
         </View>
       )}
     </View>
@@ -63,8 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: 12,
-    paddingHorizontal: 15,
-    marginVertical: 8,
+    paddingHorizontal: spacing.xl,
+    marginVertical: spacing.md,
   },
   pressed: { opacity: 0.8 },
   title: { fontWeight: 'bold', textAlign: 'center' },
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: Palette.background,
+    backgroundColor: colors.background,
     opacity: 0.5,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 
 /** The font family loaded at start-up (see fonts.ts). */
 export const FONT_FAMILY = 'Roboto';
@@ -11,5 +11,5 @@ export function AppText({ style, ...rest }: TextProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: Palette.dark, fontSize: 18, fontFamily: FONT_FAMILY },
+  text: { color: colors.text, fontSize: 18, fontFamily: FONT_FAMILY },
 });

@@ -7,7 +7,7 @@ export function ErrorMessage({ error }: { error?: string | null }) {
   if (!error) return null;
   return (
     <View style={styles.space}>
-      <AlertBar danger message={error} />
+      <AlertBar kind="danger" message={error} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { AppText } from './AppText';
 import { Icon } from './Icon';
@@ -17,7 +18,7 @@ interface Props {
 export function ListItem({ title, onPress, IconComponent }: Props) {
   return (
     <TouchableHighlight
-      underlayColor={Palette.light}
+      underlayColor={colors.highlight}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -27,7 +28,7 @@ export function ListItem({ title, onPress, IconComponent }: Props) {
         <AppText style={styles.title} numberOfLines={1}>
           {title}
         </AppText>
-        <Icon name="chevron-right" size={25} color={Palette.medium} />
+        <Icon name="chevron-right" size={25} color={colors.muted} />
       </View>
     </TouchableHighlight>
   );
@@ -35,5 +36,5 @@ export function ListItem({ title, onPress, IconComponent }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  title: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 18, color: Palette.dark },
+  title: { flex: 1, marginLeft: spacing.lg, fontWeight: 'bold', fontSize: 18, color: colors.text },
 });

@@ -3,6 +3,8 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spacing } from '@/kit/theme/spacing';
+
 interface Props {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -13,7 +15,9 @@ export function ScreenFrame({ children, style }: Props) {
   // A screen without a header above it would otherwise start under the status bar.
   const headerShown = useContext(HeaderShownContext);
   const { top } = useSafeAreaInsets();
-  return <View style={[styles.frame, !headerShown && { paddingTop: 10 + top }, style]}>{children}</View>;
+  return (
+    <View style={[styles.frame, !headerShown && { paddingTop: spacing.lg + top }, style]}>{children}</View>
+  );
 }
 
 /** On tablets and desktop browsers the content is a centred column no wider than this. */
@@ -25,8 +29,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
-    paddingLeft: 10,
-    paddingRight: 10,
-    paddingTop: 10,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.lg,
+    paddingTop: spacing.lg,
   },
 });

@@ -31,15 +31,10 @@ function hostParent(element: ReactTestInstance): ReactTestInstance {
 
 describe('AppButton', () => {
   test.each([
-    [
-      'disabled beats every kind',
-      { disabled: true, primary: true, danger: true },
-      Palette.gray,
-      Palette.dark,
-    ],
-    ['primary', { primary: true, secondary: true }, Palette.primary, Palette.white],
-    ['secondary', { secondary: true, danger: true }, Palette.secondary, Palette.primary],
-    ['danger', { danger: true }, Palette.danger, Palette.primary],
+    ['disabled beats every kind', { disabled: true, kind: 'primary' as const }, Palette.gray, Palette.dark],
+    ['primary', { kind: 'primary' as const }, Palette.primary, Palette.white],
+    ['secondary', { kind: 'secondary' as const }, Palette.secondary, Palette.primary],
+    ['danger', { kind: 'danger' as const }, Palette.danger, Palette.primary],
     ['no kind', {}, Palette.white, Palette.primary],
   ])('%s', (_what, kinds, box, title) => {
     render(<AppButton title="Submit" {...kinds} />);
@@ -60,10 +55,10 @@ describe('AppButton', () => {
   });
 
   test.each([
-    ['a primary button', true, Palette.secondary],
-    ['any other button', false, Palette.primary],
-  ])('loading lays a half-opaque busy layer over %s', (_what, primary, spinner) => {
-    render(<AppButton title="Submit" primary={primary} loading />);
+    ['a primary button', 'primary' as const, Palette.secondary],
+    ['any other button', 'plain' as const, Palette.primary],
+  ])('loading lays a half-opaque busy layer over %s', (_what, kind, spinner) => {
+    render(<AppButton title="Submit" kind={kind} loading />);
     expect(styleOf(screen.getByTestId('busy-layer'))).toMatchObject({
       backgroundColor: Palette.background,
       opacity: 0.5,
@@ -83,10 +78,10 @@ describe('AppButton', () => {
 
 describe('AlertBar and ErrorMessage', () => {
   test.each([
-    [{ danger: true, info: true }, Palette.danger],
-    [{ info: true, primary: true }, Palette.secondary],
-    [{ primary: true, success: true }, Palette.primary],
-    [{ success: true }, Palette.success],
+    [{ kind: 'danger' as const }, Palette.danger],
+    [{ kind: 'info' as const }, Palette.secondary],
+    [{ kind: 'primary' as const }, Palette.primary],
+    [{ kind: 'success' as const }, Palette.success],
     [{}, Palette.white],
   ])('kind %j gives the bar its colour', (kinds, color) => {
     render(<AlertBar message="Saved" {...kinds} />);

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { overlayQueue, type OpenDialog } from './OverlayHost.queue';
 
@@ -66,18 +67,18 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     borderRadius: 8,
-    paddingTop: 20,
+    paddingTop: spacing.xxl,
     paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingBottom: spacing.md,
     backgroundColor: '#ffffff',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: Palette.black, marginBottom: 8 },
-  message: { fontSize: 16, color: Palette.black, marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textStrong, marginBottom: spacing.md },
+  message: { fontSize: 16, color: colors.textStrong, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
-  pressed: { backgroundColor: Palette.lightgray },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: Palette.primary },
-  destructive: { color: Palette.danger },
+  button: { paddingVertical: spacing.lg, paddingHorizontal: 12, borderRadius: 4 },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.primary },
+  destructive: { color: colors.danger },
   // Toasts never catch a touch meant for the screen beneath.
   toasts: {
     position: 'absolute',
@@ -89,8 +90,8 @@ const styles = StyleSheet.create({
   },
   toast: {
     maxWidth: '80%',
-    marginTop: 8,
-    paddingVertical: 10,
+    marginTop: spacing.md,
+    paddingVertical: spacing.lg,
     paddingHorizontal: 16,
     borderRadius: 20,
     overflow: 'hidden',

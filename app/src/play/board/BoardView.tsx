@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '@/kit/look/AppText';
 import { SECTION_HEADING } from '@/kit/look/headings';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 import { BAND_PADDING } from './boardLayout';
 import { BoardRow } from './BoardRow';
@@ -58,14 +59,14 @@ export function BoardView({ board, hint, cursor, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Palette.primary, padding: BAND_PADDING },
+  band: { backgroundColor: colors.primary, padding: BAND_PADDING },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   hint: {
-    color: Palette.white,
+    color: colors.onPrimary,
     fontWeight: 'bold',
     fontSize: 18,
     fontFamily: FONT_FAMILY,
     textAlign: 'center',
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
 });

@@ -4,7 +4,8 @@ import { AppText } from '@/kit/look/AppText';
 import { Icon } from '@/kit/look/Icon';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { dialogs } from '@/kit/platform/dialogs';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 
 export interface CardHeaderProps {
   title: string;
@@ -41,7 +42,7 @@ export function CardHeader({
       <AppText style={styles.title}>{title}</AppText>
       {reportAction && <HeaderControl glyph="flag" label="Report puzzle" onPress={confirmReport} />}
       {deleteAction && <HeaderControl glyph="trash-can" label="Delete puzzle" onPress={confirmDelete} />}
-      {chevronGlyph && <Icon name={chevronGlyph} size={20} color={Palette.medium} />}
+      {chevronGlyph && <Icon name={chevronGlyph} size={20} color={colors.muted} />}
     </View>
   );
 }
@@ -55,13 +56,13 @@ function HeaderControl({ glyph, label, onPress }: { glyph: string; label: string
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <RoundIcon name={glyph} size={25} scaleFactor={0.75} backgroundColor={Palette.primary} />
+      <RoundIcon name={glyph} size={25} scaleFactor={0.75} backgroundColor={colors.primary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.light, padding: 5 },
-  title: { flex: 1, marginHorizontal: 8 },
-  control: { marginHorizontal: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.highlight, padding: 5 },
+  title: { flex: 1, marginHorizontal: spacing.md },
+  control: { marginHorizontal: spacing.xs },
 });

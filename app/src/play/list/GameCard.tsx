@@ -5,7 +5,7 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { creatorId, solverId, viewerId } from '@/games/roles';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 import { getBoardString, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BotPuzzleOffer } from '@/play/offer/BotPuzzleOffer';
 import type { PlayEnv } from '@/play/PlayEnv';
@@ -119,5 +119,5 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: Palette.dark, marginVertical: 5 },
+  frame: { borderWidth: 1, borderColor: colors.frame, marginVertical: 5 },
 });

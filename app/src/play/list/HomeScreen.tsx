@@ -12,7 +12,8 @@ import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
 import { clearGames } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 import { useLatest } from '@/kit/useLatest';
 import { setHomeShown } from '@/play/homeShown';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
@@ -102,7 +103,7 @@ export function HomeScreen() {
             accessibilityRole="button"
             accessibilityLabel="Refresh"
           >
-            <Icon name="refresh" size={28} color={Palette.primary} />
+            <Icon name="refresh" size={28} color={colors.primary} />
           </Pressable>
         )}
       </View>
@@ -129,11 +130,11 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.background,
-    paddingBottom: 8,
+    backgroundColor: colors.background,
+    paddingBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.medium,
+    borderBottomColor: colors.muted,
   },
-  name: { flex: 1, fontWeight: 'bold', marginLeft: 10 },
-  refresh: { padding: 6, borderRadius: 20 },
+  name: { flex: 1, fontWeight: 'bold', marginLeft: spacing.lg },
+  refresh: { padding: spacing.sm, borderRadius: 20 },
 });

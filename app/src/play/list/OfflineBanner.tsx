@@ -13,5 +13,5 @@ function subscribe(onChange: () => void): () => void {
 /** Says so while the device has no connection, and goes when it comes back. */
 export function OfflineBanner() {
   const online = useSyncExternalStore(subscribe, connectivity.isOnline);
-  return online ? null : <AlertBar primary message={OFFLINE} />;
+  return online ? null : <AlertBar kind="primary" message={OFFLINE} />;
 }

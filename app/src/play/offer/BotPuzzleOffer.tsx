@@ -5,6 +5,7 @@ import type { User } from '@cluefern/common';
 
 import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
+import { spacing } from '@/kit/theme/spacing';
 
 interface Props {
   onPress: () => void;
@@ -17,12 +18,12 @@ export const BotPuzzleOffer = memo(function BotPuzzleOffer({ onPress }: Props) {
   return (
     <View style={styles.offer}>
       <AppText style={styles.text}>You have no more puzzles to solve!</AppText>
-      <AppButton title="Give me a random puzzle" primary onPress={onPress} />
+      <AppButton title="Give me a random puzzle" kind="primary" onPress={onPress} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  offer: { padding: 10 },
+  offer: { padding: spacing.lg },
   text: { textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Button, StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 import { BoardCell } from '@/play/board/BoardCell';
 import { CardHeader } from '@/play/board/CardHeader';
 import { CellState, type KeyPress } from '@/play/board/types';
@@ -56,7 +57,7 @@ export function LetterChooser({ numSlots = 6, onChosenLetters, sound, listening 
           />
         ))}
         <View style={styles.submit}>
-          <Button title="Submit" color={Palette.primary} disabled={!canSubmit} onPress={submit} />
+          <Button title="Submit" color={colors.primary} disabled={!canSubmit} onPress={submit} />
         </View>
       </View>
       <LetterKeyboard
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.secondary,
-    paddingVertical: 6,
+    backgroundColor: colors.secondary,
+    paddingVertical: spacing.sm,
   },
-  submit: { marginLeft: 10 },
+  submit: { marginLeft: spacing.lg },
 });

@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { playSound } from '@/kit/platform/sound';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 import { BoardRow } from '@/play/board/BoardRow';
 import { CellState, type Cell, type KeyPress, type PressData } from '@/play/board/types';
 
@@ -85,5 +86,5 @@ export const LetterKeyboard = memo(function LetterKeyboard({
 });
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Palette.secondary, paddingVertical: 4 },
+  band: { backgroundColor: colors.secondary, paddingVertical: spacing.xs },
 });

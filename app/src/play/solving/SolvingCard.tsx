@@ -3,7 +3,8 @@ import { Animated, Button, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { AppText } from '@/kit/look/AppText';
 import { RoundIcon } from '@/kit/look/RoundIcon';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 import { shareReplay, shareReplayAddress } from '@/links/shareLinks';
 import { BoardView } from '@/play/board/BoardView';
 import type { KeyPress, PlaceRef } from '@/play/board/types';
@@ -92,14 +93,14 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
     >
       {expanded && solved && (
         <View style={[styles.inputArea, styles.submitRow]}>
-          <Button title="Share" color={Palette.primary} onPress={share} />
-          {env.user && <Button title="Share replay" color={Palette.primary} onPress={shareReplayLink} />}
+          <Button title="Share" color={colors.primary} onPress={share} />
+          {env.user && <Button title="Share replay" color={colors.primary} onPress={shareReplayLink} />}
         </View>
       )}
       {inputShown && (
         <View style={styles.inputArea}>
           <View style={styles.submitRow}>
-            <Button title="Submit" color={Palette.primary} disabled={!ready} onPress={submitSolve} />
+            <Button title="Submit" color={colors.primary} disabled={!ready} onPress={submitSolve} />
             {env.user && (
               <Pressable
                 style={styles.reveal}
@@ -107,7 +108,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={`Reveal, ${env.reveals} left`}
               >
-                <RoundIcon name="lightbulb-on-outline" size={34} backgroundColor={Palette.primary} />
+                <RoundIcon name="lightbulb-on-outline" size={34} backgroundColor={colors.primary} />
                 <AppText style={styles.revealCount}>{env.reveals}</AppText>
               </Pressable>
             )}
@@ -127,20 +128,20 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
 
 const styles = StyleSheet.create({
   message: {
-    backgroundColor: Palette.alertWarningBg,
-    color: Palette.alertWarning,
-    padding: 8,
+    backgroundColor: colors.warningBackground,
+    color: colors.warning,
+    padding: spacing.md,
     textAlign: 'center',
     fontWeight: 'bold',
   },
-  inputArea: { backgroundColor: Palette.secondary },
+  inputArea: { backgroundColor: colors.secondary },
   submitRow: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 6,
-    gap: 16,
+    paddingVertical: spacing.sm,
+    gap: spacing.xl,
   },
   reveal: { position: 'absolute', right: 8, flexDirection: 'row', alignItems: 'center' },
-  revealCount: { color: Palette.primary, fontWeight: 'bold', marginLeft: 4 },
+  revealCount: { color: colors.primary, fontWeight: 'bold', marginLeft: spacing.xs },
 });

@@ -2,7 +2,8 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Pressable, StyleSheet, View } from 'react-native';
 
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
+import { spacing } from '@/kit/theme/spacing';
 import { shareReplay } from '@/links/shareLinks';
 import { decompress, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BoardView } from '@/play/board/BoardView';
@@ -110,7 +111,7 @@ export const AttemptView = memo(function AttemptView(props: Props) {
       {/* Beside the card, not in it: a control inside the card's own would not be reachable alone. */}
       {open && !replaying && (
         <View style={styles.shareRow}>
-          <Button title="Share replay" color={Palette.primary} onPress={shareReplayLink} />
+          <Button title="Share replay" color={colors.primary} onPress={shareReplayLink} />
         </View>
       )}
       <ErrorMessage error={shareError} />
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   shareRow: {
     flexDirection: 'row',
     justifyContent: 'center',
-    paddingVertical: 6,
-    backgroundColor: Palette.secondary,
+    backgroundColor: colors.secondary,
+    paddingVertical: spacing.sm,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 import { BoardCell } from '@/play/board/BoardCell';
 import { CellState } from '@/play/board/types';
 
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   letters: {
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: Palette.secondary,
+    backgroundColor: colors.secondary,
     paddingVertical: 6,
   },
 });

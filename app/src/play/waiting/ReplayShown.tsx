@@ -1,7 +1,7 @@
 import { Button, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 import { BoardView } from '@/play/board/BoardView';
 
 import { ChosenLetters } from './ChosenLetters';
@@ -24,11 +24,11 @@ export function ReplayShown({ player, hint }: { player: ReplayPlayer; hint: stri
       {state !== 'ended' && (
         <View style={styles.controls}>
           {state === 'playing' ? (
-            <Button title="Pause" color={Palette.primary} onPress={player.pause} />
+            <Button title="Pause" color={colors.primary} onPress={player.pause} />
           ) : (
-            <Button title="Resume" color={Palette.primary} onPress={player.resume} />
+            <Button title="Resume" color={colors.primary} onPress={player.resume} />
           )}
-          <Button title="Skip to end" color={Palette.primary} onPress={player.skipToEnd} />
+          <Button title="Skip to end" color={colors.primary} onPress={player.skipToEnd} />
         </View>
       )}
     </View>
@@ -36,6 +36,6 @@ export function ReplayShown({ player, hint }: { player: ReplayPlayer; hint: stri
 }
 
 const styles = StyleSheet.create({
-  caption: { textAlign: 'center', fontSize: 18, fontWeight: 'bold', marginVertical: 10, color: Palette.dark },
+  caption: { textAlign: 'center', fontSize: 18, fontWeight: 'bold', marginVertical: 10, color: colors.text },
   controls: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginBottom: 10 },
 });

@@ -8,6 +8,7 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
+import type { AccountParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { MyLinksScreen } from '@/links/MyLinksScreen';
 import { BotPuzzlesScreen } from '@/notify/BotPuzzlesScreen';
@@ -17,7 +18,7 @@ import { SoundScreen } from '@/notify/SoundScreen';
 
 import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AccountParamList>();
 
 /** The Account tab. Every route is registered for guests too; the account menu decides what is reachable. */
 export function AccountStack() {

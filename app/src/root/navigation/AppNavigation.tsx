@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ScreenName } from '@/kit/navigation/ScreenName';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
@@ -20,7 +20,7 @@ const replayScreen = (): typeof import('@/links/ReplayScreen').ReplayScreen =>
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Palette.primary, background: Palette.background },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
 /** The navigation container: the tabs, and above them the screens that shared links open. */

@@ -4,11 +4,12 @@ import { AboutScreen } from '@/help/AboutScreen';
 import { HelpScreen } from '@/help/HelpScreen';
 import { PrivacyScreen } from '@/help/PrivacyScreen';
 import { TutorialScreen } from '@/help/TutorialScreen';
+import type { HelpParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 
 import { firstScreenOptions, stackScreenOptions } from './stackScreenOptions';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<HelpParamList>();
 
 /** The Help tab. Headers show the route names, not the menu's entry titles. */
 export function HelpStack() {

@@ -10,12 +10,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/kit/look/Icon';
 import { COLUMN_MAX_WIDTH } from '@/kit/look/ScreenFrame';
+import type { TabParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { Palette } from '@/kit/theme/Palette';
+import { colors } from '@/kit/theme/colors';
 import { HomeScreen } from '@/play/list/HomeScreen';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 /** A tab's glyph, in the colour and size the bar gives for its state, and its test id. */
 function tabOptions(glyph: string, testID: string): BottomTabNavigationOptions {
@@ -70,7 +71,7 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName={ScreenName.HOME}
       // The bar's default grey for idle tabs is too faint to read on white.
-      screenOptions={{ headerShown: false, tabBarInactiveTintColor: Palette.medium }}
+      screenOptions={{ headerShown: false, tabBarInactiveTintColor: colors.muted }}
       screenLayout={screenLayout}
       tabBar={TabBar}
     >

@@ -1,4 +1,5 @@
-import type { Kysely, Migration } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 // The key rule of this migration's time, kept here so the migration never changes with the app's.
 function foldedKey(username: string): string {

@@ -1,4 +1,5 @@
-import type { Kysely, Migration } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** The unique games_bot_puzzle_solver covers the same columns: every write kept both up to date. */
 export const singleBotPuzzleIndex: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 import { initial } from './0001_initial';
 import { bots } from './0002_bots';

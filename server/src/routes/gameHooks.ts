@@ -6,13 +6,13 @@ import type { Kysely, Transaction } from 'kysely';
 
 import type { Game } from '@cluefern/common';
 
-import type { GameRecord } from './gameStore';
 import type { SessionUser } from '../auth/tokens';
-import type { Day } from '../bots/day';
 import { offersFor } from '../bots/offers';
 import { rewardIfDayComplete } from '../bots/reward';
-import { withBotTables } from '../bots/tables';
+import type { Day } from '../day';
+import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
+import type { GameRecord } from '../games/gameStore';
 import { now } from '../ids';
 import { notifyPuzzleSent, notifyPuzzleSolved } from '../push/notify';
 import { recordSolve } from '../stats/solves';

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 
-import type { Database, Flag } from '../db/schema';
+import type { Database, Flag } from './schema';
 
 export interface BotPuzzlesTable {
   id: string;
