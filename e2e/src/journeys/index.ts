@@ -2,6 +2,7 @@ import { accountJourney } from './accountJourney';
 import { botPuzzlesJourney } from './botPuzzles';
 import { errorsJourney } from './errors';
 import { guestJourney } from './guest';
+import { linksJourney } from './links';
 import { moderationJourney } from './moderation';
 import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
@@ -19,4 +20,5 @@ export const journeys: Journey[] = [
   moderationJourney,
   webAppJourney,
   webPushJourney,
+  linksJourney,
 ];
