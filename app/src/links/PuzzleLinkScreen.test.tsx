@@ -6,7 +6,7 @@ import { fakeServer, NEVER } from '@/api/testing/fakeServer';
 import { alice, bob, makeGame } from '@/games/testing/testGames';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { liveState, renderWithState, type RenderOptions } from '@/kit/testing/renderWithState';
-import { frontRoute, LinkScreens } from '@/links/testing/LinkScreens';
+import { frontRoute, LinkScreens, linkNavigation } from '@/links/testing/LinkScreens';
 import { ok, pressKeys, refuse, settle } from '@/play/testing/homeTestKit';
 
 jest.mock('@/push/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));
@@ -74,6 +74,8 @@ describe('a puzzle link opened by a player', () => {
     pressKeys('E', 'T', 'A', 'O', 'I', 'N');
     submit();
     await screen.findByText('Home, open: g-link');
+    // Back to the tabs that were there, not a second set of them.
+    expect(linkNavigation.getRootState()?.routes.map((r) => r.name)).toEqual([ScreenName.MAIN]);
     expect(fakeServer.bodiesTo('POST /games/guess/link')).toEqual([{ guess: 'ETAOIN', code: CODE }]);
     expect(liveState().gamesState.games.map((g) => g._id)).toEqual(['g-link']);
   });

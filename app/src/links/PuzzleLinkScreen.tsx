@@ -52,14 +52,14 @@ export function PuzzleLinkScreen() {
   }, [code, asked]);
   const { preview, error: loadError } = loaded?.asked === asked ? loaded : {};
 
-  const goHome = () => navigation.navigate(ScreenName.MAIN, { screen: ScreenName.HOME });
+  const goHome = () => navigation.popTo(ScreenName.MAIN, { screen: ScreenName.HOME });
 
   // Started already, here or on another device: its card on Home, opened.
   const started = startedFrom(gamesState.games, code, user?._id);
   useEffect(() => {
     if (!started) return;
     updateOrAddGame({ game: started })(gamesDispatch);
-    navigation.navigate(ScreenName.MAIN, { screen: ScreenName.HOME });
+    navigation.popTo(ScreenName.MAIN, { screen: ScreenName.HOME });
   }, [started, gamesDispatch, navigation]);
 
   const board = useMemo(() => preview && decompress(preview.line), [preview]);
@@ -83,7 +83,7 @@ export function PuzzleLinkScreen() {
   };
 
   const toAccount = (screen: typeof ScreenName.LOGIN | typeof ScreenName.REGISTER) =>
-    navigation.navigate(ScreenName.MAIN, {
+    navigation.popTo(ScreenName.MAIN, {
       screen: ScreenName.ACCOUNT,
       params: { screen, params: { linkCode: code } },
     });

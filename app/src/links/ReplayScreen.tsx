@@ -37,7 +37,7 @@ export function ReplayScreen() {
 
   const steps = useMemo(() => replay && replayScript(replay, reduced), [replay, reduced]);
   const player = useReplayPlayer(steps);
-  const playCluefern = () => navigation.navigate(ScreenName.MAIN, { screen: ScreenName.HOME });
+  const playCluefern = () => navigation.popTo(ScreenName.MAIN, { screen: ScreenName.HOME });
 
   return (
     <ScreenFrame>

@@ -54,11 +54,15 @@ export function LinkScreens({
   code: string;
 }) {
   return (
-    <NavigationContainer ref={linkNavigation}>
-      <Root.Navigator initialRouteName={opened}>
+    // As the link's address opens it: the tabs below, the link's screen in front.
+    <NavigationContainer
+      ref={linkNavigation}
+      initialState={{ index: 1, routes: [{ name: ScreenName.MAIN }, { name: opened, params: { code } }] }}
+    >
+      <Root.Navigator>
         <Root.Screen name={ScreenName.MAIN} component={Tabs} options={{ headerShown: false }} />
-        <Root.Screen name={ScreenName.PUZZLE_LINK} component={PuzzleLinkScreen} initialParams={{ code }} />
-        <Root.Screen name={ScreenName.REPLAY} component={ReplayScreen} initialParams={{ code }} />
+        <Root.Screen name={ScreenName.PUZZLE_LINK} component={PuzzleLinkScreen} />
+        <Root.Screen name={ScreenName.REPLAY} component={ReplayScreen} />
       </Root.Navigator>
     </NavigationContainer>
   );

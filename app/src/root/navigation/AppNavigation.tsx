@@ -1,5 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { colors } from '@/kit/theme/colors';
@@ -9,6 +11,16 @@ import { MainTabs } from './MainTabs';
 import { stackScreenOptions } from './stackScreenOptions';
 
 const Root = createNativeStackNavigator();
+
+// On the web a link's screen, header and all, is the page's main landmark, as a tab's is.
+const linkScreenLayout =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactNode }) => (
+        <View role="main" style={styles.screen}>
+          {children}
+        </View>
+      )
+    : undefined;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is only evaluated when called */
 // Opened only from a shared link: evaluated then, not at start-up.
@@ -35,9 +47,15 @@ export function AppNavigation() {
     >
       <Root.Navigator initialRouteName={ScreenName.MAIN} screenOptions={stackScreenOptions}>
         <Root.Screen name={ScreenName.MAIN} component={MainTabs} options={{ headerShown: false }} />
-        <Root.Screen name={ScreenName.PUZZLE_LINK} getComponent={puzzleLinkScreen} />
-        <Root.Screen name={ScreenName.REPLAY} getComponent={replayScreen} />
+        <Root.Screen
+          name={ScreenName.PUZZLE_LINK}
+          getComponent={puzzleLinkScreen}
+          layout={linkScreenLayout}
+        />
+        <Root.Screen name={ScreenName.REPLAY} getComponent={replayScreen} layout={linkScreenLayout} />
       </Root.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
