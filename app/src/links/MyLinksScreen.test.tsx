@@ -40,20 +40,20 @@ test('lists the links as the server orders them, newest first, each with its sol
 
 test('Share again shares the link with its text', async () => {
   await showLinks();
-  fireEvent.press(screen.getByRole('button', { name: 'Share link 2 again' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Share again, link 2' }));
   await waitFor(() => expect(fakeShare.shared).toEqual([`alice sent you a puzzle: TODAY ...\n${OLDER.url}`]));
 });
 
 test('Withdraw asks first; YES withdraws and lists again, NO leaves the link', async () => {
   await showLinks();
-  fireEvent.press(screen.getByRole('button', { name: 'Withdraw link 1' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
   expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual(['YES', 'NO']);
   fakeDialogs.press('NO');
   expect(fakeServer.bodiesTo('POST /links/del')).toEqual([]);
 
   fakeServer.answer('POST /links/del', { status: 204 });
   fakeServer.answer('GET /links', ok([OLDER]));
-  fireEvent.press(screen.getByRole('button', { name: 'Withdraw link 1' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
   fakeDialogs.press('YES');
   await waitFor(() => expect(fakeServer.routes()).toContain('POST /links/del'));
   await waitFor(() => expect(screen.queryByText('I PREDICT ...')).toBeNull());
@@ -63,7 +63,7 @@ test('Withdraw asks first; YES withdraws and lists again, NO leaves the link', a
 test('a failed withdrawal shows its text', async () => {
   await showLinks();
   fakeServer.answer('POST /links/del', refuse('This link is no longer available', 404));
-  fireEvent.press(screen.getByRole('button', { name: 'Withdraw link 1' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
   fakeDialogs.press('YES');
   expect(await screen.findByText('This link is no longer available')).toBeTruthy();
 });

@@ -69,10 +69,10 @@ export function MyLinksScreen() {
             </View>
             <LinkAction
               title="Share again"
-              label={`Share link ${i + 1} again`}
+              label={`Share again, link ${i + 1}`}
               onPress={() => sharePuzzleLink(user.username, link, setError)}
             />
-            <LinkAction title="Withdraw" label={`Withdraw link ${i + 1}`} onPress={() => withdraw(link)} />
+            <LinkAction title="Withdraw" label={`Withdraw, link ${i + 1}`} onPress={() => withdraw(link)} />
           </View>
         ))}
       </ScrollView>
@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 14 },
   text: { flex: 1 },
   hint: { fontWeight: 'bold', fontSize: 16, color: colors.text },
-  solves: { color: colors.muted },
+  solves: { color: colors.text },
   action: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { GameState, puzzleLinkTitle, type Game, type LinkPreview } from '@cluefe
 import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { PAGE_HEADING } from '@/kit/look/headings';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import type { RootNavigation, RootStackParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
@@ -91,6 +92,9 @@ export function PuzzleLinkScreen() {
   return (
     <ScreenFrame>
       <ScrollView keyboardShouldPersistTaps="handled">
+        <AppText style={styles.heading} {...PAGE_HEADING}>
+          {ScreenName.PUZZLE_LINK}
+        </AppText>
         {!preview && !loadError && <ActivityIndicator size="large" color={colors.primary} />}
         <ErrorMessage error={loadError} />
         {preview && board && (
@@ -123,6 +127,7 @@ export function PuzzleLinkScreen() {
 }
 
 const styles = StyleSheet.create({
+  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 10 },
   card: { backgroundColor: colors.surface, marginBottom: 10 },
   guest: { padding: 10 },
   message: { marginBottom: 10, textAlign: 'center' },

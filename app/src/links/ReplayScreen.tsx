@@ -5,7 +5,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { Replay } from '@cluefern/common';
 
 import { AppButton } from '@/kit/look/AppButton';
+import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { PAGE_HEADING } from '@/kit/look/headings';
 import { useReducedMotion } from '@/kit/look/reducedMotion';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import type { RootNavigation, RootStackParamList } from '@/kit/navigation/routes';
@@ -42,6 +44,9 @@ export function ReplayScreen() {
   return (
     <ScreenFrame>
       <ScrollView>
+        <AppText style={styles.heading} {...PAGE_HEADING}>
+          {ScreenName.REPLAY}
+        </AppText>
         {!replay && !error && <ActivityIndicator size="large" color={colors.primary} />}
         <ErrorMessage error={error} />
         {replay && (
@@ -62,5 +67,6 @@ export function ReplayScreen() {
 }
 
 const styles = StyleSheet.create({
+  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 10 },
   card: { backgroundColor: colors.surface, marginBottom: 10 },
 });

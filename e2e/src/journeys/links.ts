@@ -1,4 +1,4 @@
-import { button, field, openAccountEntry, openPicker, register, uniqueName } from './account';
+import { button, field, openAccountEntry, openPicker, register, shownText, uniqueName } from './account';
 import { openCreateForm } from './create';
 import { rightLetters, sixLettersFor } from './moves';
 import {
@@ -8,6 +8,7 @@ import {
   expectText,
   openApp,
   openCard,
+  openTab,
   pressKeys,
   submit,
   texts,
@@ -97,13 +98,14 @@ export const linksJourney: Journey = {
 
     await step("the creator sees the visitor's attempt, and the link's solve in My Links", async () => {
       await creator.reload();
+      await openTab(creator, 'Home');
       const title = `View ${visitorName}'s attempt to solve`;
       await expectText(creator, title);
       await texts(creator, title).click();
       await cardWith(creator, title).locator('[aria-label^="Hidden place"]').first().waitFor();
       await openAccountEntry(creator, 'My Links');
-      await expectText(creator, HINT);
-      await expectText(creator, '1 solve');
+      await shownText(creator, HINT);
+      await shownText(creator, '1 solve');
       await shots.take(creator, 'my-links');
       await checkAccessibility(creator, 'My Links');
     });

@@ -12,7 +12,9 @@ import { stackScreenOptions } from './stackScreenOptions';
 
 const Root = createNativeStackNavigator();
 
-// On the web a link's screen, header and all, is the page's main landmark, as a tab's is.
+// Like a tab's screen, a link's screen draws its own heading; on the web it is the page's main
+// landmark, as a tab's is.
+const linkScreenOptions = { headerShown: false };
 const linkScreenLayout =
   Platform.OS === 'web'
     ? ({ children }: { children: ReactNode }) => (
@@ -51,8 +53,14 @@ export function AppNavigation() {
           name={ScreenName.PUZZLE_LINK}
           getComponent={puzzleLinkScreen}
           layout={linkScreenLayout}
+          options={linkScreenOptions}
         />
-        <Root.Screen name={ScreenName.REPLAY} getComponent={replayScreen} layout={linkScreenLayout} />
+        <Root.Screen
+          name={ScreenName.REPLAY}
+          getComponent={replayScreen}
+          layout={linkScreenLayout}
+          options={linkScreenOptions}
+        />
       </Root.Navigator>
     </NavigationContainer>
   );
