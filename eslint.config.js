@@ -2,6 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+const boundaries = require('eslint-plugin-boundaries');
+
+const layers = require('./lint/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -53,20 +56,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // A migration runs the same forever: it may use kysely and its own folder, nothing that changes.
-    files: ['server/src/db/migrations/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(?!kysely(/migration)?$|\\./[^/]+$)',
-              message: 'A migration imports only kysely and its own folder; settings come from the migrator.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['app/**', 'common/**', 'server/**', 'e2e/**'],
+    plugins: { boundaries },
+    settings: layers.settings,
+    rules: layers.rules,
   },
 ]);

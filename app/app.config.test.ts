@@ -16,6 +16,7 @@ const ALLOWED = new Set([
 
 interface ManifestEntry {
   $: Record<string, string>;
+  _?: string;
 }
 
 interface Introspected {
@@ -23,6 +24,7 @@ interface Introspected {
     autolinkedModules: string[];
     modResults: {
       android: {
+        strings: { resources: { string: ManifestEntry[] } };
         manifest: {
           manifest: {
             'uses-permission'?: ManifestEntry[];
@@ -72,6 +74,18 @@ describe('the Android release build', () => {
 
   it('runs no background service (no playback in the background, no recording)', () => {
     expect(manifest.application[0]?.service ?? []).toEqual([]);
+  });
+
+  it('keeps the light look on Android: the system UI module carries userInterfaceStyle into the build', () => {
+    const strings = config._internal.modResults.android.strings.resources.string;
+    const style = strings.find((s) => s.$.name === 'expo_system_ui_user_interface_style');
+    expect(style?._).toBe('light');
+  });
+
+  it('makes a development client of the development profile, for the QR code of the dev server', () => {
+    const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+    expect(eas.build.development.developmentClient).toBe(true);
+    expect(config._internal.autolinkedModules).toContain('expo-dev-client');
   });
 });
 

@@ -13,7 +13,8 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 // by default the host of BACKEND_URL.
 const linkHost = process.env.EXPO_PUBLIC_LINK_HOST || hostOf(backendUrl);
 
-const version = '1.0.44';
+/** The app's version: the one place it is written; the About screen reads it from the build. */
+export const version = '1.0.44';
 
 /** Play wants a whole number that grows with every release: 1.0.44 is 1000044, 1.2.3 is 1002003. */
 export function versionCodeOf(text: string): number {

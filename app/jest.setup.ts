@@ -53,3 +53,6 @@ beforeAll(async () => {
   const { loadAsync } = require('expo-font');
   await loadAsync(require('@/kit/look/Icon').iconFont);
 });
+
+// Node's own `crypto` serves as the device's random source.
+jest.mock('@/kit/platform/randomBytes', () => require('@/kit/platform/randomBytes.web'));

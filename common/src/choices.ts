@@ -1,3 +1,5 @@
+import type { CreatorBot } from './records';
+
 /** An avatar glyph a player may choose (a name of the Material Design Icons set). */
 export interface IconChoice {
   id: string;
@@ -49,4 +51,18 @@ export const ColorChoices: readonly ColorChoice[] = Object.freeze([
   { id: '10', color: '#3949ab', label: 'Navy' },
   { id: '11', color: '#546e7a', label: 'Slate' },
   { id: '12', color: '#0c0c0c', label: 'Black' },
+]);
+
+/** The senders the server names itself: the bots of the daily news puzzles and the practice puzzles' sender. */
+export const BotIdentities = Object.freeze({
+  sports: Object.freeze({ name: 'Sports News', icon: 'trophy', color: 'darkorange' }),
+  world: Object.freeze({ name: 'World News', icon: 'earth', color: 'royalblue' }),
+  celebrity: Object.freeze({ name: 'Celebrity News', icon: 'movie-star', color: 'mediumvioletred' }),
+  practice: Object.freeze({ name: 'Practice', icon: 'robot-happy', color: '#00897b' }),
+} satisfies Record<string, CreatorBot>);
+
+/** Every glyph that an identity the server sends may carry: the bots' and the avatar choices'. */
+export const IdentityGlyphs: readonly string[] = Object.freeze([
+  ...Object.values(BotIdentities).map((bot) => bot.icon),
+  ...IconChoices.map((choice) => choice.icon),
 ]);

@@ -10,3 +10,4 @@ export * from './highContrast';
 export * from './privacyPolicy';
 export * from './counted';
 export * from './linkTexts';
+export * from './idempotency';

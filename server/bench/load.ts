@@ -4,7 +4,8 @@
  */
 import autocannon, { type RawRequest } from 'autocannon';
 
-export type Mix = 'memory' | 'list' | 'writes';
+/** `writes`: a puzzle sent and its first guess; `solves`: and then its solve. */
+export type Mix = 'memory' | 'list' | 'writes' | 'solves';
 
 export interface LoadOrder {
   base: string;
@@ -67,6 +68,19 @@ function requestsFor(order: LoadOrder): autocannon.Request[] {
         body: JSON.stringify({ gameId: context.gameId, guess: 'HELXYZ' }),
       }),
     },
+    // HELXYZ leaves O, W, O, R and D of HELLO, WORLD hidden.
+    ...(order.mix === 'solves'
+      ? [
+          {
+            method: 'POST' as const,
+            path: '/api/games/solve',
+            setupRequest: (request: RawRequest, context: Record<string, unknown>) => ({
+              ...bearer(request, String(context.solverToken)),
+              body: JSON.stringify({ gameId: context.gameId, guess: 'OWORD' }),
+            }),
+          },
+        ]
+      : []),
   ];
 }
 

@@ -9,6 +9,8 @@ export interface ServerHandle {
   workers: number;
   /** The server processes' CPU time so far, in ms. */
   cpuMs: () => number;
+  /** The server processes' resident memory now, in KB. */
+  rssKb: () => number;
   stop: () => Promise<void>;
 }
 
@@ -16,6 +18,11 @@ export interface ServerHandle {
 function cpuMsOf(pid: number): number {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
   return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+function rssKbOf(pid: number): number {
+  const match = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(match?.[1] ?? 0);
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -47,6 +54,7 @@ export async function startServer(env: Record<string, string>, sampleToken: stri
     base: `http://127.0.0.1:${port}`,
     workers: Number(env.WORKERS),
     cpuMs: () => pids.reduce((total, pid) => total + cpuMsOf(pid), 0),
+    rssKb: () => pids.reduce((total, pid) => total + rssKbOf(pid), 0),
     stop: async () => {
       child.kill('SIGTERM');
       await exited(child);

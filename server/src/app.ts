@@ -16,7 +16,9 @@ import { database } from './plugins/database';
 import { docs } from './plugins/docs';
 import { errors } from './plugins/errors';
 import { health } from './plugins/health';
+import { idempotency } from './plugins/idempotency';
 import { limits } from './plugins/limits';
+import { live } from './plugins/live';
 import { passwords } from './plugins/passwords';
 import { privacyPage } from './plugins/privacyPage';
 import { push } from './plugins/push';
@@ -81,12 +83,15 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(database);
   await app.register(botCalendar);
   await app.register(push);
+  // Before every route: it answers the WebSocket upgrades, and refuses them on the other routes.
+  await app.register(live);
   await app.register(passwords);
   await app.register(sessions);
   await app.register(errors);
   await app.register(bodyGuard);
   await app.register(security);
   await app.register(limits);
+  await app.register(idempotency);
   await app.register(docs);
   await app.register(health);
   await app.register(privacyPage);

@@ -318,6 +318,42 @@ export const SETTINGS = {
     fallback: 2 * 60_000,
     parse: wholeNumber(100),
   }),
+  livePingMs: setting({
+    env: 'LIVE_PING_MS',
+    meaning: 'how often an open live socket is pinged, ms',
+    fallback: 30_000,
+    parse: wholeNumber(10),
+  }),
+  liveIdleMs: setting({
+    env: 'LIVE_IDLE_MS',
+    meaning: 'a live socket whose client has been silent this long is dropped, ms',
+    fallback: 75_000,
+    parse: wholeNumber(10),
+  }),
+  liveAuthMs: setting({
+    env: 'LIVE_AUTH_MS',
+    meaning: 'time a new live socket has to send a valid token, ms',
+    fallback: 5_000,
+    parse: wholeNumber(10),
+  }),
+  liveSocketsPerPlayer: setting({
+    env: 'LIVE_SOCKETS_PER_PLAYER',
+    meaning: 'live sockets one player may hold open',
+    fallback: 5,
+    parse: wholeNumber(1),
+  }),
+  liveKeepMinutes: setting({
+    env: 'LIVE_KEEP_MINUTES',
+    meaning: 'how long live messages are kept for reconnecting sockets, minutes',
+    fallback: 10,
+    parse: wholeNumber(1),
+  }),
+  livePollMs: setting({
+    env: 'LIVE_POLL_MS',
+    meaning: "SQLite: how often each process looks for the other processes' live messages, ms",
+    fallback: 50,
+    parse: wholeNumber(5),
+  }),
   expoAccessToken: setting<string | undefined>({
     env: 'EXPO_ACCESS_TOKEN',
     meaning: 'access token for the push service, when its project requires one',

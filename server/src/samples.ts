@@ -1,4 +1,4 @@
-import { GameState, startingLine, type CreatorBot, type Game } from '@cluefern/common';
+import { BotIdentities, GameState, startingLine, type CreatorBot, type Game } from '@cluefern/common';
 
 import { DAY_MS } from './ids';
 
@@ -51,7 +51,7 @@ export const SAMPLE_BANK: readonly { hint: string; answer: string }[] = [
   { hint: 'AT THE MARKET', answer: 'TWO APPLES FOR $1, THREE FOR $2' },
 ];
 
-export const SAMPLE_SENDER: CreatorBot = { name: 'Practice', icon: 'robot-happy', color: '#00897b' };
+export const SAMPLE_SENDER: CreatorBot = BotIdentities.practice;
 
 export const SAMPLES_PER_DAY = 3;
 

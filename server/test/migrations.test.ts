@@ -60,4 +60,22 @@ describe('migrating a fresh database', () => {
       await drop();
     }
   });
+
+  test('runs a migration that landed after a later-numbered one the database already has', async () => {
+    const settings = { botTimeZone: 'UTC' };
+    const all = migrationsFor(settings);
+    const names = Object.keys(all);
+    const earlier = names[names.length - 2] as string;
+    const { location, drop } = await freshDatabase();
+    const db = openDatabase(location);
+    try {
+      const without = Object.fromEntries(Object.entries(all).filter(([name]) => name !== earlier));
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => without } });
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      expect(await migrateToLatest(db, settings)).toEqual([earlier]);
+    } finally {
+      await db.destroy();
+      await drop();
+    }
+  });
 });

@@ -58,6 +58,16 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     viewed_time: 'null',
     deleted_time: 'null',
   },
+  live_counters: { user_id: 'not null', seq: 'not null' },
+  live_events: {
+    id: 'default',
+    user_id: 'null',
+    seq: 'null',
+    game_id: 'null',
+    kind: 'not null',
+    body: 'not null',
+    at: 'not null',
+  },
   limit_windows: { key: 'not null', window_start: 'not null', hits: 'not null', expires_at: 'not null' },
   push_outbox: {
     id: 'not null',
@@ -98,6 +108,18 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     solved_at: 'not null',
   },
   web_push_keys: { id: 'not null', public_key: 'not null', private_key: 'not null', created_at: 'not null' },
+  idempotency_keys: {
+    user_id: 'not null',
+    key: 'not null',
+    route: 'not null',
+    body_hash: 'not null',
+    claim: 'not null',
+    lease_until: 'not null',
+    status: 'null',
+    content_type: 'null',
+    body: 'null',
+    expires_at: 'not null',
+  },
   puzzle_links: {
     code: 'not null',
     creator_id: 'not null',
@@ -145,7 +167,7 @@ async function migratedColumns(
         column.name,
         column.isNullable && !keys.has(column.name)
           ? 'null'
-          : column.hasDefaultValue
+          : column.hasDefaultValue || column.isAutoIncrementing
             ? 'default'
             : 'not null',
       ]),

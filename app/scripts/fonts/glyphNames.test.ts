@@ -2,8 +2,11 @@ import path from 'node:path';
 
 import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
+import { IdentityGlyphs } from '@cluefern/common';
+
 import subsetGlyphMap from '@/kit/look/iconGlyphs.json';
 
+import { fontCodePoints } from './fontCodePoints';
 import { glyphNamesUsed, iconSourceFiles, scanSource } from './glyphNames';
 
 const appDir = path.resolve(__dirname, '..', '..');
@@ -15,6 +18,14 @@ test('every glyph the code names is in the icon subset, at its own code point', 
   // When this fails, run `npm run fonts -w app` and commit the fonts and map it writes.
   expect(names.filter((name) => !(name in subsetGlyphMap))).toEqual([]);
   for (const [name, code] of Object.entries(subsetGlyphMap)) expect([name, code]).toEqual([name, full[name]]);
+});
+
+test('every glyph of an identity the server sends is in the icon font', () => {
+  const full: Record<string, number> = fullGlyphMap;
+  const drawn = fontCodePoints(path.join(appDir, 'assets', 'fonts', 'CluefernIcons.ttf'));
+  // When this fails, run `npm run fonts -w app` and commit the fonts and map it writes.
+  expect(IdentityGlyphs.filter((name) => !(name in subsetGlyphMap))).toEqual([]);
+  expect(IdentityGlyphs.filter((name) => !drawn.has(full[name] ?? -1))).toEqual([]);
 });
 
 test('glyph names are found in JSX, tables and conditions, never in comments; built names are reported', () => {

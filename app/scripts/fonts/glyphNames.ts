@@ -12,16 +12,11 @@ const TEST = /\.test\.tsx?$/;
 const TEST_FOLDERS = new Set(['__tests__', 'testing', 'fakes']);
 
 /**
- * Where glyph names are written: the app, the shared records (avatar choices) and the server's
- * bot identities, whose icons reach the app inside the games it sends.
+ * Where glyph names are written: the app, and the shared records, whose table of identities holds
+ * every glyph the server sends (the bots', the practice sender's and the avatar choices).
  */
 export function iconSourceFiles(appDir: string): string[] {
-  const repo = path.join(appDir, '..');
-  return [
-    path.join(appDir, 'src'),
-    path.join(repo, 'common', 'src'),
-    path.join(repo, 'server', 'src', 'bots'),
-  ].flatMap(sourceFiles);
+  return [path.join(appDir, 'src'), path.join(appDir, '..', 'common', 'src')].flatMap(sourceFiles);
 }
 
 /** The TypeScript files under `dir`, without tests and test helpers. */

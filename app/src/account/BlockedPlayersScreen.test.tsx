@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PublicUser } from '@cluefern/common';
 
-import { TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { TestTabs } from '@/account/testing/TestTabs';
 import { fakeServer } from '@/api/testing/fakeServer';
-import { ScreenName } from '@/kit/navigation/ScreenName';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { fakeToasts } from '@/kit/platform/fakes/toast';
 import { renderWithState } from '@/kit/testing/renderWithState';
@@ -95,12 +94,4 @@ test('a list that cannot be loaded shows why', async () => {
   fakeServer.install('no answer');
   await openBlockedPlayers();
   expect(await screen.findByText('Something went wrong')).toBeTruthy();
-});
-
-test('opened by its address without a login, it asks for one and loads nothing', () => {
-  serverWithBlocked([bob]);
-  renderWithState(<TestTabs />, { withoutNavigation: true });
-  act(() => testNavigation.navigate(ScreenName.ACCOUNT, { screen: ScreenName.BLOCKED_PLAYERS }));
-  expect(screen.getByText('Log in to see the players you have blocked.')).toBeTruthy();
-  expect(fakeServer.routes()).toEqual([]);
 });

@@ -16,7 +16,6 @@ import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 
 import { BlockedPlayerRow } from './BlockedPlayerRow';
-import { LoginFirst } from './LoginFirst';
 import { UsersApi } from './UsersApi';
 
 /** The players the user has blocked, each with "Unblock", and a field to block one by name. */
@@ -31,7 +30,7 @@ export function BlockedPlayersScreen() {
 
   const loadList = useCallback(() => UsersApi.blockedPlayers(setPlayers, setError), []);
   useEffect(() => {
-    if (user) loadList();
+    loadList();
   }, [user, loadList]);
 
   // A block takes the player's waiting puzzles off the list, and either change alters the friends.
@@ -68,8 +67,6 @@ export function BlockedPlayersScreen() {
     setBusy(true);
     UsersApi.unblock({ userId: player._id }, () => changed('Player has been unblocked'), failed);
   };
-
-  if (!user) return <LoginFirst message="Log in to see the players you have blocked." />;
 
   return (
     <ScreenFrame>

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { accountStack, currentTab, TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { accountStack, currentTab, TestTabs } from '@/account/testing/TestTabs';
 import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
-import { ScreenName } from '@/kit/navigation/ScreenName';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { fakeToasts } from '@/kit/platform/fakes/toast';
@@ -81,12 +80,4 @@ test("a wrong password shows the server's text in the bar and keeps the user", a
   expect(liveState().authState.user).toEqual(ann);
   expect(fakeStore.items.has('user')).toBe(true);
   expect(accountStack()).toEqual(['Account Screen', 'Delete Account']);
-});
-
-test('opened by its address without a login, it leads to the Login screen', () => {
-  renderWithState(<TestTabs />, { withoutNavigation: true });
-  act(() => testNavigation.navigate(ScreenName.ACCOUNT, { screen: ScreenName.DELETE_ACCOUNT }));
-  expect(screen.getByText('Log in to the account you want to delete.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  expect(accountStack()).toEqual(['Account Screen', 'Delete Account', 'Login']);
 });

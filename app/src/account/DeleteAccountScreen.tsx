@@ -3,21 +3,18 @@ import { dialogs } from '@/kit/platform/dialogs';
 import { useGlobal } from '@/kit/state/GlobalContext';
 
 import { DeleteAccountForm } from './DeleteAccountForm';
-import { LoginFirst } from './LoginFirst';
 import { forgetUser } from './logout';
 import { usePasswordForm } from './usePasswordForm';
 import { UsersApi } from './UsersApi';
 
 /**
  * Deletes the account on the server after the password and a confirmation; the device then
- * forgets the user as a logout does. It has a web address of its own, so it may be opened
- * before logging in.
+ * forgets the user as a logout does. It has a web address of its own, which a guest opens
+ * after logging in.
  */
 export function DeleteAccountScreen() {
   const { authState, authDispatch } = useGlobal();
   const { fields, submitted, send } = usePasswordForm();
-
-  if (!authState.user) return <LoginFirst message="Log in to the account you want to delete." />;
 
   const onSubmit = () => {
     const password = submitted();

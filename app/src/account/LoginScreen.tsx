@@ -9,8 +9,13 @@ import { CredentialsForm } from './CredentialsForm';
 import { clearLogin, login } from './loginActions';
 import type { Credentials } from './signIn';
 
+interface Props {
+  /** What follows a login; by default the account stack returns to its top and Home shows. */
+  onLoggedIn?: () => void;
+}
+
 /** Holds the typed name and password and signs in; nothing is checked while typing. */
-export function LoginScreen() {
+export function LoginScreen({ onLoggedIn }: Props) {
   const { authState, authDispatch } = useGlobal();
   const navigation = useNavigation<AccountNavigation>();
   const route = useRoute<SignInRoute>();
@@ -22,6 +27,7 @@ export function LoginScreen() {
     if (!username || !password) return;
     void login({ username, password }, authDispatch, () => {
       clearLogin(authDispatch);
+      if (onLoggedIn) return onLoggedIn();
       navigation.dispatch(StackActions.popToTop());
       afterSignIn(navigation, route.params?.linkCode);
     });

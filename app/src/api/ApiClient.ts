@@ -1,6 +1,10 @@
+import { IDEMPOTENCY_KEY_HEADER } from '@cluefern/common';
+
 import { log } from '@/kit/platform/log';
 import { settings } from '@/kit/platform/settings';
 import { readStoredToken } from '@/kit/session/storedUser';
+
+import * as idempotencyKeys from './idempotencyKeys';
 
 /** What a failed call hands its caller: `response` only when the server answered. */
 export interface Failure {
@@ -52,9 +56,11 @@ async function send<T>(
   path: string,
   token: string | undefined,
   body?: unknown,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
+  Object.assign(headers, extraHeaders);
 
   let status: number;
   let data: unknown;
@@ -123,7 +129,16 @@ async function get<T>(path: string): Promise<Reply<T>> {
 async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
   // A change sent to the server may change what an early GET answered.
   earlyGets.clear();
-  return send<T>(method, path, await storedToken(), body);
+  const change = `${method} ${path}`;
+  const key = idempotencyKeys.keyFor(change, JSON.stringify(body) ?? '');
+  try {
+    const reply = await send<T>(method, path, await storedToken(), body, { [IDEMPOTENCY_KEY_HEADER]: key });
+    idempotencyKeys.settled(change, key);
+    return reply;
+  } catch (failure) {
+    idempotencyKeys.settled(change, key, failure as Failure);
+    throw failure;
+  }
 }
 
 /** The one HTTP client of the app; paths are appended to the backend's base URL. */
@@ -137,6 +152,7 @@ export const ApiClient = {
   prefetch(path: string): void {
     earlyGets.set(path, startEarly(path));
   },
+  /** Every POST and PUT carries an idempotency key: a repeat after no answer is carried out once. */
   post: <T>(path: string, body?: object) => request<T>('POST', path, body),
   put: <T>(path: string, body?: object) => request<T>('PUT', path, body),
 };

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Game } from '@cluefern/common';
+import { IDEMPOTENCY_KEY_HEADER, type Game } from '@cluefern/common';
 
 import { currentTab, TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { REQUEST_TIMEOUT_MS } from '@/api/ApiClient';
 import { heldAnswer, fakeServer } from '@/api/testing/fakeServer';
 import { closeKeyboard, installFakeKeyboard } from '@/create/testing/fakeKeyboard';
 import { fakeShare } from '@/kit/platform/fakes/share';
@@ -205,6 +206,35 @@ describe('a failed create', () => {
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Create$/ })).toBeEnabled();
   });
+});
+
+test('a create that times out, pressed again, sends the same key; after an answer a new one', async () => {
+  jest.useFakeTimers();
+  try {
+    const lost = heldAnswer();
+    let posts = 0;
+    fakeServer.install(() => (++posts === 1 ? lost.answer() : { status: 200, body: newGame }));
+    openCreate();
+    fireEvent.changeText(answer(), 'IT RAINS');
+    choose('Send to', 'bob');
+    pressCreate();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    pressCreate();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => testNavigation.navigate('Create'));
+    fireEvent.changeText(answer(), 'IT RAINS');
+    choose('Send to', 'bob');
+    pressCreate();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    const keys = fakeServer.sent.map((s) => s.headers[IDEMPOTENCY_KEY_HEADER]);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a new visit after logging out and in starts with an empty form and no bar', async () => {

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 
 import { HintTemplates } from '@cluefern/common';
 
+import { LinksApi } from '@/games/LinksApi';
+import { sharePuzzleLink } from '@/games/shareLinks';
 import type { PickerEntry } from '@/kit/forms/PickerEntry';
 import type { TabNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { showToast } from '@/kit/platform/toast';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { LinksApi } from '@/links/LinksApi';
-import { sharePuzzleLink } from '@/links/shareLinks';
 
 import { clearCreate, createPuzzle } from './createActions';
 import { CreateForm } from './CreateForm';

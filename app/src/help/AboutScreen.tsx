@@ -9,7 +9,7 @@ import { spacing } from '@/kit/theme/spacing';
 export function AboutScreen() {
   return (
     <ScreenFrame>
-      <AppText style={styles.paragraph}>v 1.0.44</AppText>
+      <AppText style={styles.paragraph}>v {settings.appVersion}</AppText>
       <AppText style={styles.paragraph}>Contact Info: {settings.supportEmail}</AppText>
       <AppText style={styles.paragraph}>Sound effects obtained from {settings.soundCreditSite}</AppText>
     </ScreenFrame>

@@ -5,7 +5,11 @@ import { renderWithState } from '@/kit/testing/renderWithState';
 import { HelpStack } from '@/root/navigation/HelpStack';
 
 jest.mock('@/kit/platform/settings', () => ({
-  settings: { supportEmail: 'help@fern.test', soundCreditSite: 'https://sounds.fern.test' },
+  settings: {
+    appVersion: '2.7.13',
+    supportEmail: 'help@fern.test',
+    soundCreditSite: 'https://sounds.fern.test',
+  },
 }));
 
 const mockPlayer = { play: jest.fn(), pause: jest.fn(), loop: true };
@@ -29,7 +33,7 @@ describe('the help tab', () => {
   it.each<[string, string]>([
     ['How to Play', 'Video: How To Solve A Puzzle'],
     ['Privacy Policy', 'Privacy Policy for Cluefern'],
-    ['About', 'v 1.0.44'],
+    ['About', 'v 2.7.13'],
   ])('"%s" opens its screen, for a guest too', async (entry, content) => {
     openHelp();
     await act(async () => fireEvent.press(screen.getByText(entry)));

@@ -14,6 +14,7 @@ import {
   uniqueName,
 } from './account';
 import { expectText, goBack, openApp, openTab, texts } from './player';
+import { version } from '../../../app/app.config';
 import type { Journey } from '../harness/journey';
 
 const FIRST_PASSWORD = 'catkins-in-march';
@@ -53,7 +54,7 @@ export const accountJourney: Journey = {
       await checkAccessibility(page, 'Privacy policy');
       await goBack(page);
       await button(page, 'About').click();
-      await expectText(page, 'v 1.0.44');
+      await expectText(page, `v ${version}`);
       await shots.take(page, 'about');
       await checkAccessibility(page, 'About');
       await goBack(page);

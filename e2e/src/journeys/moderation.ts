@@ -68,7 +68,11 @@ export const moderationJourney: Journey = {
       const title = `${sender} sent a puzzle (`;
       await page.getByText(title, { exact: false }).waitFor();
       await button(page, 'Report puzzle').click();
-      await answerDialog(page, 'Report this puzzle as offensive?', 'YES');
+      await answerDialog(
+        page,
+        `Report this puzzle as offensive? This also blocks ${sender} and removes their puzzles that you have not started.`,
+        'YES',
+      );
       await page.getByText(title, { exact: false }).waitFor({ state: 'detached' });
       // To the sender the player now looks like a name nobody has.
       const again = await sendThroughApi(server.url, senderToken, name);
@@ -96,7 +100,9 @@ export const moderationJourney: Journey = {
       await page.getByRole('heading', { name: 'Privacy Policy for Cluefern' }).waitFor();
       await expectText(page, 'Deleting your account');
       await page.goto(`${server.url}/account/delete`);
-      await expectText(page, 'Log in to the account you want to delete.');
+      // A guest logs in there first.
+      await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+      await field(page, 'Username').waitFor();
       await expectNoText(page, 'Your account has been deleted');
     });
   },

@@ -86,16 +86,34 @@ export async function userForToken(
   return user;
 }
 
+/*
+ * The ways tokens end give back the hashes of those that did, so that whatever rests on them
+ * (open live sockets, for one) can be let go.
+ */
+
 /** Ends one token: a logout. */
-export async function endToken(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+export async function endToken(db: Kysely<Database>, token: string): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('tokens')
+    .where('token_hash', '=', hashToken(token))
+    .returning('token_hash')
+    .execute();
+  return rows.map((row) => row.token_hash);
 }
 
 /** Ends every token of the player but the one given. */
-export async function endOtherTokens(db: Kysely<Database>, userId: string, keep: string): Promise<void> {
-  await db
+export async function endOtherTokens(db: Kysely<Database>, userId: string, keep: string): Promise<string[]> {
+  const rows = await db
     .deleteFrom('tokens')
     .where('user_id', '=', userId)
     .where('token_hash', '!=', hashToken(keep))
+    .returning('token_hash')
     .execute();
+  return rows.map((row) => row.token_hash);
+}
+
+/** Ends every token of the player: deletion and suspension. */
+export async function endAllTokens(db: Kysely<Database>, userId: string): Promise<string[]> {
+  const rows = await db.deleteFrom('tokens').where('user_id', '=', userId).returning('token_hash').execute();
+  return rows.map((row) => row.token_hash);
 }

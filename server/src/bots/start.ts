@@ -8,6 +8,7 @@ import type { Database } from '../db/schema';
 import type { GameRecord } from '../games/gameStore';
 import { ALREADY_STARTED, startFromTemplate } from '../games/templateStart';
 import { Refusal } from '../http/refusal';
+import { liveInfo } from '../live/changes';
 
 export const BOT_PUZZLE_NOT_FOUND = 'Bot puzzle not found';
 export const NO_LONGER_OFFERED = 'This puzzle is no longer offered';
@@ -60,7 +61,7 @@ export async function startBotPuzzle(
     today,
     at,
     onSolved: async (trx) => {
-      await rewardIfDayComplete(withBotTables(trx), userId, puzzle.id, at);
+      if (await rewardIfDayComplete(withBotTables(trx), userId, puzzle.id, at)) await liveInfo(trx, userId);
     },
   });
 }

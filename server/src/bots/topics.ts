@@ -1,4 +1,4 @@
-import type { CreatorBot } from '@cluefern/common';
+import { BotIdentities, type CreatorBot } from '@cluefern/common';
 
 export type TopicId = 'sports' | 'world' | 'celebrity';
 
@@ -9,12 +9,9 @@ export interface Topic {
 
 /** The three bots that send the daily puzzles, in the order they are made and listed. */
 export const Topics: readonly Topic[] = Object.freeze([
-  { id: 'sports', bot: Object.freeze({ name: 'Sports News', icon: 'trophy', color: 'darkorange' }) },
-  { id: 'world', bot: Object.freeze({ name: 'World News', icon: 'earth', color: 'royalblue' }) },
-  {
-    id: 'celebrity',
-    bot: Object.freeze({ name: 'Celebrity News', icon: 'movie-star', color: 'mediumvioletred' }),
-  },
+  { id: 'sports', bot: BotIdentities.sports },
+  { id: 'world', bot: BotIdentities.world },
+  { id: 'celebrity', bot: BotIdentities.celebrity },
 ] as const);
 
 export function isTopicId(value: string): value is TopicId {

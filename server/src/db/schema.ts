@@ -131,6 +131,9 @@ export interface Database {
   reports: ReportsTable;
   solves: SolvesTable;
   web_push_keys: WebPushKeysTable;
+  idempotency_keys: IdempotencyKeysTable;
+  live_counters: LiveCountersTable;
+  live_events: LiveEventsTable;
   puzzle_links: PuzzleLinksTable;
   replay_links: ReplayLinksTable;
 }
@@ -165,4 +168,48 @@ export interface SolvesTable {
   tries: number;
   reveals: number;
   solved_at: string;
+}
+
+/** A changing request marked with an Idempotency-Key, kept a day, with its reply once it has one. */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  /** Method and route, as "POST /api/games". */
+  route: string;
+  /** SHA-256 of the request's body, hex. */
+  body_hash: string;
+  /** Which handling of the request holds the key; a new one takes it up when the lease has run out. */
+  claim: string;
+  /** Until when (ms) the holder is taken to be still at work; after that it is taken to have died. */
+  lease_until: number | string;
+  /** The stored reply; all three null while the request is being handled. */
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+  /** When (ms) the key may be forgotten. */
+  expires_at: number | string;
+}
+
+/** The number of the last message each player's open sockets were sent (bigint: text on PostgreSQL). */
+export interface LiveCountersTable {
+  user_id: string;
+  seq: number | string;
+}
+
+/** A message for a player's open sockets, or a note that tokens ended. */
+export interface LiveEventsTable {
+  /** Grows with every event of every player. */
+  id: Generated<number | string>;
+  /** The player the message is for; null on a note of ended tokens. */
+  user_id: string | null;
+  /** The player's message number; null on a note of ended tokens. */
+  seq: number | string | null;
+  /** The game a message is about, if any: a deleted account takes its games' messages along. */
+  game_id: string | null;
+  /** 'game', 'gone' or 'info': a message; 'ended': tokens ended. */
+  kind: string;
+  /** JSON of the message without its number; of a note, the JSON list of the ended tokens' hashes. */
+  body: string;
+  /** Milliseconds since the epoch. */
+  at: number | string;
 }

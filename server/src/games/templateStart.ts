@@ -8,6 +8,7 @@ import type { Day } from '../day';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/refusal';
 import { newId } from '../ids';
+import { liveGame } from '../live/changes';
 import { recordSolve } from '../stats/solves';
 
 export const ALREADY_STARTED = 'You have already started this puzzle';
@@ -72,6 +73,9 @@ export async function startFromTemplate(db: Kysely<Database>, start: TemplateSta
       await recordSolve(trx, record, start.today);
       await start.onSolved(trx, record);
     }
+    // Both players' devices: the player's others, where an offer may have become this game, and
+    // the creator's, whose list gains it.
+    await liveGame(trx, record, solverId);
     return record;
   });
 }

@@ -5,18 +5,19 @@ import { GameState } from '@cluefern/common';
 import type { Database } from '../db/schema';
 import { deleteGameIn, type GameRecord } from '../games/gameStore';
 import { newId } from '../ids';
-import { addBlock } from '../users/blocks';
+import { addBlock, type LeftGame } from '../users/blocks';
 
 /**
  * The solver reports a puzzle they have not solved: it is kept for the moderators, leaves both
- * lists, and its creator is blocked. False when the game has been solved meanwhile.
+ * lists, and its creator is blocked. Undefined when the game has been solved meanwhile, else the
+ * games that left the lists: this one and those the block withdrew.
  */
 export async function fileReport(
   trx: Transaction<Database>,
   game: GameRecord & { creator_id: string },
   at: string,
-): Promise<boolean> {
-  if (!(await deleteGameIn(trx, game.id, [GameState.NEW, GameState.SOLVING], at))) return false;
+): Promise<LeftGame[] | undefined> {
+  if (!(await deleteGameIn(trx, game.id, [GameState.NEW, GameState.SOLVING], at))) return undefined;
   await trx
     .insertInto('reports')
     .values({
@@ -30,8 +31,8 @@ export async function fileReport(
       resolved_at: null,
     })
     .execute();
-  await addBlock(trx, game.solver_id, game.creator_id, at);
-  return true;
+  const withdrawn = (await addBlock(trx, game.solver_id, game.creator_id, at)) ?? [];
+  return [game, ...withdrawn];
 }
 
 export interface OpenReport {

@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely';
 
 import { GameState } from '@cluefern/common';
 
+import { endAllTokens } from '../auth/tokens';
 import type { Database } from '../db/schema';
+import { liveGone, liveTokensEnded } from '../live/changes';
 import { findUserByName } from '../users/userStore';
 
 export type SuspensionResult = 'done' | 'unknown' | 'unchanged';
@@ -22,14 +24,16 @@ export async function suspend(db: Kysely<Database>, username: string, at: string
       .set({ suspended_at: at, notification_token: null })
       .where('id', '=', user.id)
       .execute();
-    await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute();
-    await trx
+    await liveTokensEnded(trx, await endAllTokens(trx, user.id));
+    const withdrawn = await trx
       .updateTable('games')
       .set({ deleted_time: at })
       .where('creator_id', '=', user.id)
       .where('state', '=', GameState.NEW)
       .where('deleted_time', 'is', null)
+      .returning(['id', 'creator_id', 'solver_id'])
       .execute();
+    await liveGone(trx, withdrawn, null);
   });
   return 'done';
 }

@@ -9,7 +9,9 @@ export const closing = fp(
   async (app) => {
     let open = 0;
     let allAnswered: (() => void) | undefined;
-    app.addHook('onRequest', async (_request, reply) => {
+    app.addHook('onRequest', async (request, reply) => {
+      // An upgraded WebSocket is never answered: its server closes it after this wait.
+      if (request.headers.upgrade?.toLowerCase() === 'websocket') return;
       open += 1;
       reply.raw.once('close', () => {
         open -= 1;

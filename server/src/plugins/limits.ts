@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 
+import { runEvery } from './periodic';
 import { MINUTE_MS, tooMany } from '../limits/addressLimits';
 import { SharedLimit } from '../limits/sharedLimit';
 import { sweepWindows } from '../limits/windows';
@@ -31,17 +32,7 @@ export const limits = fp(
       });
       app.addHook('onClose', async () => limit.close());
     }
-    let sweeping: Promise<void> = Promise.resolve();
-    const timer = setInterval(() => {
-      sweeping = sweepWindows(app.db).catch((error: unknown) =>
-        app.log.error({ err: error }, 'Could not remove ended limit windows'),
-      );
-    }, SWEEP_EVERY_MS);
-    timer.unref();
-    app.addHook('onClose', async () => {
-      clearInterval(timer);
-      await sweeping;
-    });
+    runEvery(app, SWEEP_EVERY_MS, () => sweepWindows(app.db), 'Could not remove ended limit windows');
   },
   { name: 'limits', dependencies: ['config', 'database'] },
 );

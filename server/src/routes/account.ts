@@ -8,6 +8,7 @@ import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
 import { refuse } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
+import { liveInfo, liveTokensEnded } from '../live/changes';
 import { friendsOf } from '../users/friends';
 import { findUserById } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -53,7 +54,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { icon, color } = request.body;
       if (!ICON.test(icon)) refuse(400, 'Invalid icon');
       if (!COLOR.test(color)) refuse(400, 'Invalid color');
-      await app.db.updateTable('users').set({ icon, color }).where('id', '=', user.id).execute();
+      await app.db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set({ icon, color }).where('id', '=', user.id).execute();
+        await liveInfo(trx, user.id);
+      });
       const updated = await findUserById(app.db, user.id);
       if (!updated) refuse(401, INVALID_TOKEN);
       return { user: ownUser(updated, token) };
@@ -77,7 +81,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const hash = await app.passwords.hash(request.body.password);
       await app.db.transaction().execute(async (trx) => {
         await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-        await endOtherTokens(trx, user.id, token);
+        await liveTokensEnded(trx, await endOtherTokens(trx, user.id, token));
       });
       return reply.code(204).send(null);
     },
@@ -91,11 +95,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       path,
       { schema: { tags: ['settings'], security: BEARER, response: { 204: NoContent, ...refusals } } },
       async (request, reply) => {
-        await app.db
-          .updateTable('users')
-          .set({ sound: on })
-          .where('id', '=', sessionOf(request).user.id)
-          .execute();
+        const { id } = sessionOf(request).user;
+        await app.db.transaction().execute(async (trx) => {
+          await trx.updateTable('users').set({ sound: on }).where('id', '=', id).execute();
+          await liveInfo(trx, id);
+        });
         return reply.code(204).send(null);
       },
     );

@@ -15,6 +15,7 @@ import { answerWithRecord } from '../http/errorHandler';
 import { Refusal } from '../http/refusal';
 import { BEARER, Body, NoContent, OwnUserSchema, RefusalText, repliesFor } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
+import { liveTokensEnded } from '../live/changes';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
@@ -100,7 +101,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
     },
     async (request, reply) => {
-      await endToken(app.db, sessionOf(request).token);
+      const { token } = sessionOf(request);
+      await app.db.transaction().execute(async (trx) => liveTokensEnded(trx, await endToken(trx, token)));
       return reply.code(204).send(null);
     },
   );

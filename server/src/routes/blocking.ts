@@ -7,6 +7,7 @@ import { requireUser, sessionOf } from '../auth/session';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, Body, NoContent, REFUSALS, RefusalText } from '../http/schemas';
 import { now } from '../ids';
+import { liveGone } from '../live/changes';
 import { addBlock, blockedPlayers, removeBlock } from '../users/blocks';
 import { findUserByName } from '../users/userStore';
 
@@ -41,7 +42,11 @@ export const blockingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const other = await findUserByName(app.db, request.body.username);
       if (!other) refuse(404, USER_NOT_FOUND);
       if (other.id === user.id) refuse(400, 'You cannot block yourself');
-      const added = await app.db.transaction().execute((trx) => addBlock(trx, user.id, other.id, now()));
+      const added = await app.db.transaction().execute(async (trx) => {
+        const withdrawn = await addBlock(trx, user.id, other.id, now());
+        if (withdrawn) await liveGone(trx, withdrawn, user.id);
+        return withdrawn !== undefined;
+      });
       if (!added) refuse(409, 'You have already blocked this player');
       return reply.code(204).send(null);
     },

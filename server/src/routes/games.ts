@@ -14,6 +14,7 @@ import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, Body, RefusalText } from '../http/schemas';
 import { before, DAY_MS, newId, now } from '../ids';
+import { liveGame } from '../live/changes';
 import { sampleGames } from '../samples';
 import { hasBlocked } from '../users/blocks';
 import { findUserById, findUserByName } from '../users/userStore';
@@ -99,6 +100,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const stored = await findGame(trx, id);
         if (!stored) throw new Error('A stored game could not be read back');
         await puzzleSent(trx, stored);
+        await liveGame(trx, stored, user.id);
         return stored;
       });
       app.push.kick();

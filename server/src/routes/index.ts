@@ -9,6 +9,7 @@ import { botGamesRoutes } from './botGames';
 import { botsRoutes } from './bots';
 import { gamesRoutes } from './games';
 import { linksRoutes } from './links';
+import { liveRoutes } from './live';
 import { manageRoutes } from './manage';
 import { playRoutes } from './play';
 import { replaysRoutes } from './replays';
@@ -32,6 +33,7 @@ const apiRoutes: FastifyPluginAsyncTypebox[] = [
   subscribeRoutes,
   statsRoutes,
   webPushKeyRoutes,
+  liveRoutes,
 ];
 
 /**
@@ -59,7 +61,9 @@ export const api = fp(
       'passwords',
       'sessions',
       'push',
+      'live',
       'bot-calendar',
+      'idempotency',
     ],
   },
 );

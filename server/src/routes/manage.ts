@@ -7,6 +7,7 @@ import { deleteGameIn, findGame, markViewed } from '../games/gameStore';
 import { GAME_NOT_FOUND, refuse } from '../http/refusal';
 import { BEARER, GameIdBody, NoContent, REFUSALS } from '../http/schemas';
 import { now } from '../ids';
+import { liveGone } from '../live/changes';
 import { fileReport } from '../moderation/reports';
 
 const ALREADY_SOLVED = 'This puzzle has already been solved';
@@ -35,8 +36,12 @@ export const manageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/games/del', { schema }, async (request, reply) => {
     const game = await findGame(app.db, request.body.gameId);
     if (!game || game.solver_id !== sessionOf(request).user.id) refuse(404, GAME_NOT_FOUND);
-    if (!(await deleteGameIn(app.db, game.id, [GameState.NEW, GameState.SOLVING], now())))
-      refuse(409, ALREADY_SOLVED);
+    const deleted = await app.db.transaction().execute(async (trx) => {
+      if (!(await deleteGameIn(trx, game.id, [GameState.NEW, GameState.SOLVING], now()))) return false;
+      await liveGone(trx, [game], game.solver_id);
+      return true;
+    });
+    if (!deleted) refuse(409, ALREADY_SOLVED);
     return reply.code(204).send(null);
   });
 
@@ -44,7 +49,12 @@ export const manageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/games/delMine', { schema }, async (request, reply) => {
     const game = await findGame(app.db, request.body.gameId);
     if (!game || game.creator_id !== sessionOf(request).user.id) refuse(404, GAME_NOT_FOUND);
-    if (!(await deleteGameIn(app.db, game.id, [GameState.NEW], now()))) refuse(409, ALREADY_STARTED);
+    const deleted = await app.db.transaction().execute(async (trx) => {
+      if (!(await deleteGameIn(trx, game.id, [GameState.NEW], now()))) return false;
+      await liveGone(trx, [game], game.creator_id);
+      return true;
+    });
+    if (!deleted) refuse(409, ALREADY_STARTED);
     return reply.code(204).send(null);
   });
 
@@ -56,9 +66,13 @@ export const manageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { creator_id: creatorId } = game;
     if (creatorId === null) refuse(400, 'Only a puzzle from another player can be reported');
     const at = now();
-    const reported = await app.db
-      .transaction()
-      .execute((trx) => fileReport(trx, { ...game, creator_id: creatorId }, at));
+    const reported = await app.db.transaction().execute(async (trx) => {
+      const left = await fileReport(trx, { ...game, creator_id: creatorId }, at);
+      if (!left) return false;
+      // The creator is blocked by now: only the reporter's own devices hear of it.
+      await liveGone(trx, left, game.solver_id);
+      return true;
+    });
     if (!reported) refuse(409, ALREADY_SOLVED);
     return reply.code(204).send(null);
   });

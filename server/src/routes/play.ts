@@ -14,6 +14,7 @@ import { applyLetters, applyReveal, applySolve, type RevealResult } from '../gam
 import { GAME_NOT_FOUND, Refusal, refuse } from '../http/refusal';
 import { BEARER, Body, REFUSALS } from '../http/schemas';
 import { now } from '../ids';
+import { liveGame, liveInfo } from '../live/changes';
 
 export const OUT_OF_TOKENS = 'You are out of Reveal Tokens';
 /** Steps that lose a race with another step on the same game are tried again this often. */
@@ -61,6 +62,9 @@ async function play(
       if (solved) await keepSolve(trx, record, today(app.botCalendar));
       const rewarded = solved ? await rewardForSolve(trx, record) : false;
       if (solved) await puzzleSolved(trx, record);
+      await liveGame(trx, record, session.user.id);
+      // The player's Reveal Tokens changed: their other devices read them again.
+      if (spendsToken || rewarded) await liveInfo(trx, session.user.id);
       return { record, letter: result.letter, rewarded };
     });
     if (!played) continue;

@@ -33,22 +33,30 @@ export async function hasBlocked(db: Db, blockerId: string, blockedId: string): 
   return row !== undefined;
 }
 
+/** A game that left the lists, with its players. */
+export interface LeftGame {
+  id: string;
+  creator_id: string | null;
+  solver_id: string;
+}
+
 /**
- * Blocks a player; false when they were blocked already. Their puzzles that the blocker has not
- * started leave the blocker's list for good: unblocking does not bring them back.
+ * Blocks a player; undefined when they were blocked already, else the games withdrawn. Their
+ * puzzles that the blocker has not started leave the blocker's list for good: unblocking does not
+ * bring them back.
  */
 export async function addBlock(
   trx: Transaction<Database>,
   blockerId: string,
   blockedId: string,
   at: string,
-): Promise<boolean> {
+): Promise<LeftGame[] | undefined> {
   const added = await trx
     .insertInto('blocks')
     .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: at })
     .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
     .executeTakeFirst();
-  if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+  if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
   // Notifications between the two that wait to be sent are withdrawn.
   await trx
     .deleteFrom('push_outbox')
@@ -60,15 +68,15 @@ export async function addBlock(
       ]),
     )
     .execute();
-  await trx
+  return trx
     .updateTable('games')
     .set({ deleted_time: at })
     .where('creator_id', '=', blockedId)
     .where('solver_id', '=', blockerId)
     .where('state', '=', GameState.NEW)
     .where('deleted_time', 'is', null)
+    .returning(['id', 'creator_id', 'solver_id'])
     .execute();
-  return true;
 }
 
 /** Lifts a block; false when there was none. */

@@ -7,7 +7,7 @@ import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { renderWithState } from '@/kit/testing/renderWithState';
 
-import { GUEST_LINE, StatisticsScreen } from './StatisticsScreen';
+import { StatisticsScreen } from './StatisticsScreen';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 't1' };
 
@@ -59,12 +59,5 @@ describe('StatisticsScreen', () => {
     await act(async () => undefined);
     expect(screen.getByText('The database does not answer')).toBeTruthy();
     expect(screen.queryByLabelText(/^All puzzles/)).toBeNull();
-  });
-
-  test('a guest is invited to log in, and nothing is asked of the server', async () => {
-    renderWithState(<StatisticsScreen />);
-    await act(async () => undefined);
-    expect(screen.getByText(GUEST_LINE)).toBeTruthy();
-    expect(fakeServer.sent).toEqual([]);
   });
 });

@@ -13,13 +13,13 @@ import { BlockedPlayersScreen } from '@/account/BlockedPlayersScreen';
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
+import { MyLinksScreen } from '@/account/MyLinksScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
 import { CreateScreen } from '@/create/CreateScreen';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { MyLinksScreen } from '@/links/MyLinksScreen';
 
 /** Home, Create (while logged in) and the account stack, with stand-ins for the other teams' screens. */
 const Tab = createBottomTabNavigator();

@@ -79,6 +79,15 @@ function reply(answer: FakeAnswer): Response {
   return response as unknown as Response;
 }
 
+// As a real fetch does, a request given up on (the client's timeout) fails with the reason given.
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return answer;
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true });
+    answer.then(resolve, reject);
+  });
+}
+
 function received(url: RequestInfo | URL, init: RequestInit = {}): SentRequest {
   const text = typeof init.body === 'string' ? init.body : undefined;
   return {
@@ -107,7 +116,8 @@ export const fakeServer = {
       const request = received(url, init);
       sent.push(request);
       const responder = answers.get(`${request.method} ${request.path}`) ?? otherwise;
-      return reply(typeof responder === 'function' ? await responder(request) : responder);
+      const answer = typeof responder === 'function' ? responder(request) : responder;
+      return reply(await untilAborted(Promise.resolve(answer), init?.signal));
     }) as typeof fetch;
     return fakeServer;
   },

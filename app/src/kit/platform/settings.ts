@@ -1,8 +1,9 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-/** Settings that come with the build (app.config.ts `extra`). */
+/** Settings that come with the build (app.config.ts `extra`, and its `version`). */
 export interface Settings {
+  appVersion: string;
   /** Base URL of the REST API, ending in "/api". */
   backendUrl: string;
   pushApplicationId: string;
@@ -28,6 +29,7 @@ function backendUrl(): string {
 }
 
 export const settings: Settings = {
+  appVersion: text(Constants.expoConfig?.version),
   backendUrl: backendUrl(),
   pushApplicationId: text(extra.pushApplicationId),
   pushProjectId: text(extra.pushProjectId),

@@ -12,7 +12,7 @@ export interface CardHeaderProps {
   iconName?: string;
   iconColor?: string;
   deleteAction?: () => void;
-  /** Reports the puzzle as offensive; its control stands beside the delete control. */
+  /** Asks whether to report the puzzle as offensive; its control stands beside the delete control. */
   reportAction?: () => void;
   /** "down", "up", or anything else for no chevron. */
   chevron?: string;
@@ -33,14 +33,11 @@ export function CardHeader({
   const confirmDelete = () => {
     if (deleteAction) dialogs.confirm('Are you sure you want to delete this puzzle?', deleteAction);
   };
-  const confirmReport = () => {
-    if (reportAction) dialogs.confirm('Report this puzzle as offensive?', reportAction);
-  };
   return (
     <View style={styles.row}>
       {iconName && iconColor ? <RoundIcon name={iconName} size={28} backgroundColor={iconColor} /> : null}
       <AppText style={styles.title}>{title}</AppText>
-      {reportAction && <HeaderControl glyph="flag" label="Report puzzle" onPress={confirmReport} />}
+      {reportAction && <HeaderControl glyph="flag" label="Report puzzle" onPress={reportAction} />}
       {deleteAction && <HeaderControl glyph="trash-can" label="Delete puzzle" onPress={confirmDelete} />}
       {chevronGlyph && <Icon name={chevronGlyph} size={20} color={colors.muted} />}
     </View>

@@ -1,17 +1,23 @@
+/**
+ * @jest-environment ./jest.domEnvironment.js
+ */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 
 import { GameState, type Game, type User } from '@cluefern/common';
 
 import { fakeServer, heldAnswer, type BodyOf, type FakeAnswer } from '@/api/testing/fakeServer';
 import { alice, bob, makeGame, newsBot } from '@/games/testing/testGames';
+import { fakeConnectivity } from '@/kit/platform/fakes/connectivity';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeForeground } from '@/kit/platform/fakes/foreground';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { log } from '@/kit/platform/log';
 import { ActionType } from '@/kit/state/ActionType';
-import { liveState } from '@/kit/testing/renderWithState';
-import { answerPosts, sentWith, ok, refuse, settle, showHome } from '@/play/testing/homeTestKit';
+import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { answerPosts, pressKeys, sentWith, ok, refuse, settle, showHome } from '@/play/testing/homeTestKit';
+
+import { HomeScreen } from './HomeScreen';
 
 // Counts every drawing of the offer card, so that a drawing gone by the next frame still shows.
 const mockOfferDraws = { count: 0 };
@@ -248,6 +254,82 @@ describe('the background fetch', () => {
   });
 });
 
+describe('catching up', () => {
+  const working = makeGame({
+    _id: 'w1',
+    creator: bob,
+    solver: alice,
+    state: SOLVING,
+    guesses: ['*** ***', 'CA* D**'],
+    guessedLetters: ['ACDEFH'],
+  });
+  const sent = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
+  const sample = makeGame({ _id: 's1', creatorBot: newsBot, state: NEW });
+  const typedT = () => screen.queryByLabelText('Hidden place 1 of 3, typed Letter T');
+  const error = () => screen.queryByText('Something broke');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("the web's Refresh brings in new games and keeps the open card, its letters and the list's place", async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await showHome([working], { auth: { user: alice } });
+    fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    fakeServer.answer('GET /games', ok([working, sent]));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(shownIds()).toEqual(['w1', 'n1']);
+    expect(typedT()).toBeTruthy();
+    expect(liveState().gamesState.loadCount).toBe(1);
+  });
+
+  it.each<[string, User | undefined, Game]>([
+    ["a player's", alice, sent],
+    ["a guest's", undefined, sample],
+  ])(
+    '%s list that failed offline loads again as soon as the device is back online',
+    async (_who, user, game) => {
+      fakeServer.answer('GET /games', refuse('Something broke', 500));
+      renderWithState(<HomeScreen />, { auth: { user } });
+      await settle();
+      expect(error()).toBeTruthy();
+      act(() => fakeConnectivity.set(false));
+      fakeServer.answer('GET /games', ok([game]));
+
+      await act(async () => fakeConnectivity.set(true));
+      await settle();
+      expect(error()).toBeNull();
+      expect(shownIds()).toEqual([game._id]);
+    },
+  );
+
+  it("back online, a player's list takes in what came meanwhile, without waiting for the minute", async () => {
+    await showHome([working], { auth: { user: alice } });
+    fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    act(() => fakeConnectivity.set(false));
+    fakeServer.answer('GET /games', ok([working, sent]));
+
+    await act(async () => fakeConnectivity.set(true));
+    await settle();
+    expect(shownIds()).toEqual(['w1', 'n1']);
+    expect(typedT()).toBeTruthy();
+  });
+
+  it('a failed list loads afresh at the next minute rather than keeping its error', async () => {
+    fakeServer.answer('GET /games', refuse('Something broke', 500));
+    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await settle();
+    fakeServer.answer('GET /games', ok([sent]));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await settle();
+    expect(error()).toBeNull();
+    expect(shownIds()).toEqual(['n1']);
+  });
+});
+
 describe('bringing cards into view', () => {
   const scrolls = () => jest.mocked(FlatList.prototype.scrollToIndex).mock.calls.map(([to]) => to);
   // The card's frame, whose layout after opening is the moment to scroll.
@@ -273,6 +355,44 @@ describe('bringing cards into view', () => {
     await laidOut(/^cy sent a puzzle/);
     expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
   });
+
+  it.each<[string, Game, string, () => void]>([
+    [
+      'a failed solve',
+      makeGame({
+        _id: 'w1',
+        creator: bob,
+        solver: alice,
+        state: SOLVING,
+        guesses: ['*** ***', 'CA* D**'],
+        guessedLetters: ['ACDEFH'],
+      }),
+      '/games/solve',
+      () => pressKeys('T', 'O', 'G'),
+    ],
+    [
+      'a failed first guess',
+      makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW }),
+      '/games/guess',
+      () => pressKeys('B', 'C', 'G', 'J', 'K', 'M'),
+    ],
+  ])(
+    'brings the open card into view again when %s shows its text at the foot',
+    async (_case, game, path, type) => {
+      answerPosts({ [path]: refuse('Something broke', 500) });
+      await showHome([game], { auth: { user: alice } });
+      const title = /^(Solve bob's puzzle|bob sent a puzzle)/;
+      fireEvent.press(screen.getByText(title));
+      await laidOut(title);
+      expect(scrolls()).toHaveLength(1);
+      type();
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await settle();
+      expect(screen.getByText('Something broke')).toBeTruthy();
+      await laidOut(title);
+      expect(scrolls()).toHaveLength(2);
+    },
+  );
 
   it('brings the card of a puzzle just created into view', async () => {
     const own = makeGame({ _id: 'c1', creator: alice, solver: bob, state: NEW });
@@ -368,7 +488,9 @@ describe('reporting', () => {
       auth: { user: alice },
     });
     fireEvent.press(reportButtons()[0]!);
-    expect(fakeDialogs.last()?.message).toBe('Report this puzzle as offensive?');
+    expect(fakeDialogs.last()?.message).toBe(
+      'Report this puzzle as offensive? This also blocks bob and removes their puzzles that you have not started.',
+    );
     act(() => fakeDialogs.press('NO'));
     await settle();
     expect(sentWith('POST')).toEqual([]);

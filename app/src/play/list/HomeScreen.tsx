@@ -22,6 +22,7 @@ import type { PlayEnv } from '@/play/PlayEnv';
 import { GameCard } from './GameCard';
 import { LIST_SETTINGS } from './listSettings';
 import { OfflineBanner } from './OfflineBanner';
+import { refreshGames } from './refreshGames';
 import { shownEntries, type ListEntry, type OfferItem } from './shownEntries';
 import { useBackgroundRefresh } from './useBackgroundRefresh';
 import { useCardScroller, useShowCreated } from './useCardScroller';
@@ -50,7 +51,7 @@ export function HomeScreen() {
   const { games, gamesLoading, loadGamesError, activeGameId, loadCount, creatingPuzzle } = gamesState;
 
   // Calls read the state as it is when they run, not as it was when they were made.
-  const latestRef = useLatest({ user, games });
+  const latestRef = useLatest({ user, games, loadGamesError });
   const listedGames = useCallback(() => latestRef.current.games, [latestRef]);
 
   const reload = useCallback(() => {
@@ -58,13 +59,21 @@ export function HomeScreen() {
     loadGames(latestRef.current.user)(gamesDispatch);
   }, [gamesDispatch, latestRef]);
 
+  // Brings in what is new without losing an open card or typed letters; a list that failed to
+  // load holds nothing of the kind, and loads afresh.
+  const catchUp = useCallback(() => {
+    const latest = latestRef.current;
+    if (latest.loadGamesError !== undefined) reload();
+    else if (latest.user) refreshGames(listedGames)(gamesDispatch);
+  }, [gamesDispatch, latestRef, listedGames, reload]);
+
   // A new record for the same player (a profile change, say) is not a change of player.
   const userId = user?._id;
   useEffect(() => {
     reload();
   }, [userId, reload]);
   useHomeShown();
-  useBackgroundRefresh(userId, listedGames, gamesDispatch);
+  useBackgroundRefresh(userId, catchUp);
 
   const offer = useMemo<OfferItem>(
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
@@ -95,11 +104,11 @@ export function HomeScreen() {
         <AppText style={styles.name} {...PAGE_HEADING}>
           {getUsername(user)}
         </AppText>
-        {/* A browser has no pull-to-refresh. */}
+        {/* A browser has no pull-to-refresh; its control keeps the card being solved as it is. */}
         {user && Platform.OS === 'web' && (
           <Pressable
             style={styles.refresh}
-            onPress={reload}
+            onPress={catchUp}
             accessibilityRole="button"
             accessibilityLabel="Refresh"
           >

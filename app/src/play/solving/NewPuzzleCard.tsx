@@ -60,7 +60,7 @@ export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
     }
   };
 
-  const onLayout = useShowWhenOpened(expanded, () => env.showCard(gameId));
+  const onLayout = useShowWhenOpened(expanded, () => env.showCard(gameId), cardState.error);
 
   return (
     <OpenableCard

@@ -347,6 +347,33 @@ describe('places revealed before a reload', () => {
   });
 });
 
+describe('a game solved on another device', () => {
+  const solvedElsewhere = () =>
+    solving({
+      state: GameState.SOLVED,
+      guesses: [...solving().guesses, 'CAT DOG'],
+      guessedLetters: ['ADEFHI', 'CXYZ', 'TOG'],
+    });
+
+  test.each([
+    ['an open card with letters typed', true],
+    ['a closed card', false],
+  ])('turns %s into the solved look, with no input area', async (_name, open) => {
+    if (open) {
+      await openSolving(solving());
+      pressKeys('T', 'O');
+    } else {
+      await showHome([solving()], { auth: { user: alice } });
+    }
+    await act(async () => updateOrAddGame({ game: solvedElsewhere() })(liveState().gamesDispatch));
+    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Reveal/ })).toBeNull();
+    expect(screen.queryAllByLabelText(/^Hidden place/)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+  });
+});
+
 describe('after a reload', () => {
   it('a solving card is collapsed and a solved one open, without "Not quite"', async () => {
     const solved = solving({

@@ -1,11 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { Animated, Button, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shareReplay, shareReplayAddress } from '@/games/shareLinks';
 import { AppText } from '@/kit/look/AppText';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
-import { shareReplay, shareReplayAddress } from '@/links/shareLinks';
 import { BoardView } from '@/play/board/BoardView';
 import type { KeyPress, PlaceRef } from '@/play/board/types';
 import { frameProps, OpenableCard, useCardState, type SenderProps } from '@/play/OpenableCard';
@@ -50,6 +50,12 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const onPlace = useCallback((place: PlaceRef) => setInputs((i) => ({ ...i, cursor: place })), []);
 
   const { solved, notQuite, submit } = useSubmitSolve(gameId, env, props.showSolved, cardState);
+  // A game solved elsewhere opens as a solved card does.
+  const [shownSolved, setShownSolved] = useState(props.showSolved);
+  if (shownSolved !== props.showSolved) {
+    setShownSolved(props.showSolved);
+    if (props.showSolved) cardState.setExpanded(true);
+  }
   const submitSolve = () => submit(inputs.entered.join(''));
   const onLetter = useCallback(
     (place: PlaceRef, letter: string) => setInputs((i) => enterAt(i, place, letter)),
@@ -69,7 +75,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
       : shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
   const shareReplayLink = () =>
     shareReplay({ _id: gameId, hint, guesses, guessedLetters }, setReplayUrl, cardState.setError);
-  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId));
+  const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId), cardState.error);
   const boardMotion = useBoardMotion(judged, notQuite, solved);
 
   return (

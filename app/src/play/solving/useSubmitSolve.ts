@@ -18,7 +18,9 @@ const REWARDED = "You have been rewarded one Reveal Token for solving all of tod
  * tells whether the game is solved or "not quite", and hands the new game to the list.
  */
 export function useSubmitSolve(gameId: string, env: PlayEnv, showSolved: boolean, card: CardProgress) {
-  const [solved, setSolved] = useState(showSolved);
+  // Solved here, or solved anywhere else (another device, as the list brings it): the game is over.
+  const [solvedHere, setSolved] = useState(false);
+  const solved = solvedHere || showSolved;
   const [notQuite, setNotQuite] = useState(false);
 
   const submit = (guess: string) => {

@@ -1,10 +1,10 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Pressable, StyleSheet, View } from 'react-native';
 
+import { shareReplay } from '@/games/shareLinks';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
-import { shareReplay } from '@/links/shareLinks';
 import { decompress, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BoardView } from '@/play/board/BoardView';
 import { CardHeader } from '@/play/board/CardHeader';

@@ -26,10 +26,10 @@ const linkScreenLayout =
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is only evaluated when called */
 // Opened only from a shared link: evaluated then, not at start-up.
-const puzzleLinkScreen = (): typeof import('@/links/PuzzleLinkScreen').PuzzleLinkScreen =>
-  require('@/links/PuzzleLinkScreen').PuzzleLinkScreen;
-const replayScreen = (): typeof import('@/links/ReplayScreen').ReplayScreen =>
-  require('@/links/ReplayScreen').ReplayScreen;
+const puzzleLinkScreen = (): typeof import('@/play/links/PuzzleLinkScreen').PuzzleLinkScreen =>
+  require('@/play/links/PuzzleLinkScreen').PuzzleLinkScreen;
+const replayScreen = (): typeof import('@/play/links/ReplayScreen').ReplayScreen =>
+  require('@/play/links/ReplayScreen').ReplayScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const theme: Theme = {

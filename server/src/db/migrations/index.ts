@@ -8,7 +8,9 @@ import { solves } from './0005_solves';
 import { webPush } from './0006_web_push';
 import { moderation } from './0007_moderation';
 import { singleBotPuzzleIndex } from './0009_single_bot_puzzle_index';
+import { idempotencyKeys } from './0010_idempotency_keys';
 import { links } from './0011_links';
+import { live } from './0012_live';
 import type { MigrationSettings } from './settings';
 
 export type { MigrationSettings } from './settings';
@@ -23,5 +25,7 @@ export const migrationsFor = (settings: MigrationSettings): Record<string, Migra
   '0006_web_push': webPush,
   '0007_moderation': moderation,
   '0009_single_bot_puzzle_index': singleBotPuzzleIndex,
+  '0010_idempotency_keys': idempotencyKeys,
   '0011_links': links,
+  '0012_live': live,
 });

@@ -6,7 +6,7 @@ import { fakeServer, NEVER } from '@/api/testing/fakeServer';
 import { alice, bob, makeGame } from '@/games/testing/testGames';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { liveState, renderWithState, type RenderOptions } from '@/kit/testing/renderWithState';
-import { frontRoute, LinkScreens, linkNavigation } from '@/links/testing/LinkScreens';
+import { frontRoute, LinkScreens, linkNavigation } from '@/play/links/testing/LinkScreens';
 import { ok, pressKeys, refuse, settle } from '@/play/testing/homeTestKit';
 
 jest.mock('@/push/PushSubscription', () => ({ refreshPushSubscription: jest.fn(async () => undefined) }));

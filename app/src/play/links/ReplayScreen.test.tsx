@@ -6,7 +6,7 @@ import type { Replay } from '@cluefern/common';
 import { fakeServer, NEVER } from '@/api/testing/fakeServer';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { renderWithState } from '@/kit/testing/renderWithState';
-import { frontRoute, LinkScreens } from '@/links/testing/LinkScreens';
+import { frontRoute, LinkScreens } from '@/play/links/testing/LinkScreens';
 import { ok, refuse, settle } from '@/play/testing/homeTestKit';
 
 const CODE = 'ZyXwVuTsRqPoNmLkJiHgFe';

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PuzzleLink } from '@cluefern/common';
 
-import { LoginFirst } from '@/account/LoginFirst';
+import { LinksApi } from '@/games/LinksApi';
+import { sharePuzzleLink } from '@/games/shareLinks';
 import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
@@ -11,9 +12,6 @@ import { dialogs } from '@/kit/platform/dialogs';
 import { showToast } from '@/kit/platform/toast';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import { colors } from '@/kit/theme/colors';
-
-import { LinksApi } from './LinksApi';
-import { sharePuzzleLink } from './shareLinks';
 
 function LinkAction({ title, label, onPress }: { title: string; label: string; onPress: () => void }) {
   return (
@@ -35,7 +33,8 @@ export function MyLinksScreen() {
     if (user) loadList();
   }, [user, loadList]);
 
-  if (!user) return <LoginFirst message="Log in to see the puzzle links you have shared." />;
+  // Shown to a logged-in player only (the account stack sees to it).
+  if (!user) return null;
 
   const withdraw = (link: PuzzleLink) =>
     dialogs.confirm('Withdraw this link? Games already started from it stay.', () => {

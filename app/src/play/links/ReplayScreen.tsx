@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Replay } from '@cluefern/common';
 
+import { LinksApi } from '@/games/LinksApi';
 import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
@@ -17,8 +18,6 @@ import { CardHeader } from '@/play/board/CardHeader';
 import { replayScript } from '@/play/waiting/replayScript';
 import { ReplayShown } from '@/play/waiting/ReplayShown';
 import { useReplayPlayer } from '@/play/waiting/useReplayPlayer';
-
-import { LinksApi } from './LinksApi';
 
 /** A solve that anyone with its link may watch, with or without an account. */
 export function ReplayScreen() {

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GameState, puzzleLinkTitle, type Game, type LinkPreview } from '@cluefern/common';
 
+import { LinksApi } from '@/games/LinksApi';
 import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
@@ -20,8 +21,6 @@ import { BoardView } from '@/play/board/BoardView';
 import { CardHeader } from '@/play/board/CardHeader';
 import { BusyLayer } from '@/play/BusyLayer';
 import { LetterChooser } from '@/play/solving/LetterChooser';
-
-import { LinksApi } from './LinksApi';
 
 /** The player's own game from this link, when they have started it already. */
 function startedFrom(games: readonly Game[], code: string, userId: string | undefined): Game | undefined {

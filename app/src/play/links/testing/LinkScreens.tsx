@@ -12,8 +12,8 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
-import { PuzzleLinkScreen } from '@/links/PuzzleLinkScreen';
-import { ReplayScreen } from '@/links/ReplayScreen';
+import { PuzzleLinkScreen } from '@/play/links/PuzzleLinkScreen';
+import { ReplayScreen } from '@/play/links/ReplayScreen';
 
 const Root = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();

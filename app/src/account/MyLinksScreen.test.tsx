@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PuzzleLink } from '@cluefern/common';
 
+import { MyLinksScreen } from '@/account/MyLinksScreen';
 import { fakeServer, NEVER } from '@/api/testing/fakeServer';
 import { alice } from '@/games/testing/testGames';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeShare } from '@/kit/platform/fakes/share';
 import { renderWithState } from '@/kit/testing/renderWithState';
-import { MyLinksScreen } from '@/links/MyLinksScreen';
 import { ok, refuse } from '@/play/testing/homeTestKit';
 
 const link = (code: string, hint: string, solves: number): PuzzleLink => ({
@@ -66,10 +66,4 @@ test('a failed withdrawal shows its text', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
   fakeDialogs.press('YES');
   expect(await screen.findByText('This link is no longer available')).toBeTruthy();
-});
-
-test('a guest is asked to log in', () => {
-  renderWithState(<MyLinksScreen />);
-  expect(screen.getByText('Log in to see the puzzle links you have shared.')).toBeTruthy();
-  expect(fakeServer.sent).toEqual([]);
 });
