@@ -55,6 +55,19 @@ describe('making a puzzle link', () => {
     expect([reply.statusCode, reply.body]).toEqual([400, text]);
   });
 
+  test('a repeat with the same Idempotency-Key makes no second link', async () => {
+    const creator = await registerPlayer(t.app);
+    const send = () =>
+      call(t.app, 'POST', '/api/links', {
+        token: creator.token,
+        body: { hint: ' ', answer: 'RAIN' },
+        headers: { 'idempotency-key': 'share-this-link-once' },
+      });
+    const [first, again] = [await send(), await send()];
+    expect(again.json()).toEqual(first.json());
+    expect((await call(t.app, 'GET', '/api/links', { token: creator.token })).json()).toHaveLength(1);
+  });
+
   test('needs a logged-in player', async () => {
     const reply = await call(t.app, 'POST', '/api/links', { body: { hint: ' ', answer: 'RAIN' } });
     expect(reply.statusCode).toBe(401);
