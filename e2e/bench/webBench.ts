@@ -13,7 +13,7 @@ import { web } from '../../server/src/plugins/web';
 import { buildWeb } from '../src/harness/buildWeb';
 import { repoRoot } from '../src/harness/paths';
 import { runCommand } from '../src/harness/processes';
-import { startServer } from '../src/harness/server';
+import { buildServer, startServer } from '../src/harness/server';
 import { FIRST_CARD } from '../src/journeys/player';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
@@ -57,6 +57,7 @@ async function main(): Promise<void> {
 
   // The game is served by the real server (its first card needs the API); the shell by the
   // same web-serving code.
+  await buildServer();
   const server = await startServer('bench', appDist);
   const shell = Fastify();
   await shell.register(web, { webDir: baselineDist });

@@ -121,8 +121,8 @@ interface Setup {
 }
 
 function startServer(setup: Setup, port: number, push: PushService): ChildProcess {
-  // One process per server (and its workers), with TypeScript loaded by tsx in it.
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // One process per server (and its workers): the compiled server, as `npm start` runs it.
+  return spawn(process.execPath, ['dist/main.js'], {
     cwd: SERVER_DIR,
     // Its own process group, so one SIGKILL takes the primary and every worker at once.
     detached: true,
@@ -377,6 +377,8 @@ async function runSetup(setup: Setup, push: PushService): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: SERVER_DIR, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the server did not build');
   const push = await startPushService();
   const dirs: string[] = [];
   const sqlite = (workers: number): Setup => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
 
 import type { Config } from './config';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
@@ -74,33 +75,41 @@ function serverOptions(config: Config): FastifyServerOptions {
  * before them fails the start. The API and the web build come last: a scope takes the hooks and
  * the error handler in place when it is made.
  */
+export const cluefern = fp<{ config: Config }>(
+  async (app, options) => {
+    await app.register(configPlugin, { config: options.config });
+    await app.register(closing);
+    await app.register(database);
+    await app.register(botCalendar);
+    await app.register(push);
+    // Before every route: it answers the WebSocket upgrades, and refuses them on the other routes.
+    await app.register(live);
+    await app.register(passwords);
+    await app.register(sessions);
+    await app.register(errors);
+    await app.register(bodyGuard);
+    await app.register(security);
+    await app.register(limits);
+    await app.register(idempotency);
+    await app.register(docs);
+    await app.register(health);
+    await app.register(privacyPage);
+    await app.register(api, { prefix: '/api' });
+    await app.register(assetLinks);
+    await app.register(contentPolicy);
+    await app.register(web, {
+      webDir: options.config.webDir,
+      headTags: (request, pathname) => linkPageTags(app, request, pathname),
+    });
+  },
+  { name: 'cluefern' },
+);
+
+/** The server with its options: logging, limits, TLS. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
   if (config.trustProxy === false) capConnectionsPerAddress(app.server, config.connectionsPerAddress);
-  await app.register(configPlugin, { config });
-  await app.register(closing);
-  await app.register(database);
-  await app.register(botCalendar);
-  await app.register(push);
-  // Before every route: it answers the WebSocket upgrades, and refuses them on the other routes.
-  await app.register(live);
-  await app.register(passwords);
-  await app.register(sessions);
-  await app.register(errors);
-  await app.register(bodyGuard);
-  await app.register(security);
-  await app.register(limits);
-  await app.register(idempotency);
-  await app.register(docs);
-  await app.register(health);
-  await app.register(privacyPage);
-  await app.register(api, { prefix: '/api' });
-  await app.register(assetLinks);
-  await app.register(contentPolicy);
-  await app.register(web, {
-    webDir: config.webDir,
-    headTags: (request, pathname) => linkPageTags(app, request, pathname),
-  });
+  await app.register(cluefern, { config });
   return app;
 }

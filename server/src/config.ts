@@ -123,6 +123,13 @@ export const SETTINGS = {
     fallback: 1,
     parse: wholeNumber(1),
   }),
+  shutdownTimeoutMs: setting({
+    env: 'SHUTDOWN_TIMEOUT_MS',
+    meaning:
+      'time a stopping process has to answer the requests under way and close, after which it exits anyway, ms',
+    fallback: 10_000,
+    parse: wholeNumber(1),
+  }),
   rateLimitPerMinute: setting({
     env: 'RATE_LIMIT_PER_MINUTE',
     meaning: 'requests per minute from one address (0: no limit)',

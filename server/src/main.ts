@@ -5,10 +5,13 @@ import { startDailyMaker } from './bots/schedule';
 import { loadConfig, settingsHelp, type Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { exitAfter } from './deadline';
+import { superviseWorkers } from './workers';
 
 async function serve(config: Config): Promise<void> {
   const app = await buildApp(config);
   const stop = (): void => {
+    exitAfter(config.shutdownTimeoutMs, (line) => app.log.error(line));
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -31,17 +34,7 @@ async function startWorkers(config: Config): Promise<void> {
   } finally {
     await db.destroy();
   }
-  for (let i = 0; i < config.workers; i++) cluster.fork();
-  cluster.on('exit', (worker, code, signal) => {
-    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
-    if (signal !== 'SIGTERM' && signal !== 'SIGINT') cluster.fork();
-  });
-  const stop = (): void => {
-    cluster.removeAllListeners('exit');
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  superviseWorkers(config.workers, config.shutdownTimeoutMs);
 }
 
 async function main(): Promise<void> {

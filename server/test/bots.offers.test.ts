@@ -233,7 +233,8 @@ describe('random puzzles', () => {
     expect(seen.size).toBe(expected.length);
     // Turned down, they are gone: only the day's offers are left.
     expect((await offersOf(t.app, player)).map((o) => o.botPuzzle).sort()).toEqual([...today].sort());
-  });
+    // It walks the whole bank, two requests a phrase: far past the default on a busy machine.
+  }, 30_000);
 
   test('while an asked-for offer is unstarted, asking again answers it again, also for two asks at once', async () => {
     const player = await registerPlayer(t.app);

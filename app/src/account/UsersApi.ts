@@ -1,12 +1,9 @@
-import type { PublicUser, User } from '@cluefern/common';
+import type { BodyOf, ReplyOf } from '@cluefern/common/routes';
 
 import { ApiClient, type Reply } from '@/api/ApiClient';
 import { serverCall, type OnFailure, type OnSuccess } from '@/api/serverCall';
 
-export interface ProfileBody {
-  icon: string;
-  color: string;
-}
+export type ProfileBody = BodyOf<'PUT /users'>;
 
 /** Hands on a reply's body. */
 function call<T>(request: Promise<Reply<T>>, onSuccess: OnSuccess<T>, onFailure: OnFailure): void {
@@ -15,22 +12,30 @@ function call<T>(request: Promise<Reply<T>>, onSuccess: OnSuccess<T>, onFailure:
 
 /** The user's own account calls; failures arrive as the text to show. */
 export const UsersApi = {
-  updateProfile(body: ProfileBody, onSuccess: OnSuccess<{ user: User }>, onFailure: OnFailure): void {
-    call(ApiClient.put<{ user: User }>('/users', body), onSuccess, onFailure);
+  updateProfile(body: ProfileBody, onSuccess: OnSuccess<ReplyOf<'PUT /users'>>, onFailure: OnFailure): void {
+    call(ApiClient.put('/users', body), onSuccess, onFailure);
   },
-  changePassword(body: { password: string }, onSuccess: OnSuccess<unknown>, onFailure: OnFailure): void {
+  changePassword(
+    body: BodyOf<'PUT /users/changePassword'>,
+    onSuccess: OnSuccess<unknown>,
+    onFailure: OnFailure,
+  ): void {
     call(ApiClient.put('/users/changePassword', body), onSuccess, onFailure);
   },
-  deleteAccount(body: { password: string }, onSuccess: OnSuccess<unknown>, onFailure: OnFailure): void {
+  deleteAccount(
+    body: BodyOf<'POST /users/delete'>,
+    onSuccess: OnSuccess<unknown>,
+    onFailure: OnFailure,
+  ): void {
     call(ApiClient.post('/users/delete', body), onSuccess, onFailure);
   },
-  blockedPlayers(onSuccess: OnSuccess<PublicUser[]>, onFailure: OnFailure): void {
-    call(ApiClient.get<PublicUser[]>('/users/blocked'), onSuccess, onFailure);
+  blockedPlayers(onSuccess: OnSuccess<ReplyOf<'GET /users/blocked'>>, onFailure: OnFailure): void {
+    call(ApiClient.get('/users/blocked'), onSuccess, onFailure);
   },
-  block(body: { username: string }, onSuccess: OnSuccess<unknown>, onFailure: OnFailure): void {
+  block(body: BodyOf<'POST /users/block'>, onSuccess: OnSuccess<unknown>, onFailure: OnFailure): void {
     call(ApiClient.post('/users/block', body), onSuccess, onFailure);
   },
-  unblock(body: { userId: string }, onSuccess: OnSuccess<unknown>, onFailure: OnFailure): void {
+  unblock(body: BodyOf<'POST /users/unblock'>, onSuccess: OnSuccess<unknown>, onFailure: OnFailure): void {
     call(ApiClient.post('/users/unblock', body), onSuccess, onFailure);
   },
 };

@@ -1,14 +1,12 @@
 import type { AuthFailure, AuthReply } from '@cluefern/common';
+import type { BodyOf } from '@cluefern/common/routes';
 
 import { ApiClient, failureData, SOMETHING_WENT_WRONG } from '@/api/ApiClient';
 import { log } from '@/kit/platform/log';
 import { storeUser } from '@/kit/session/storedUser';
 import type { Dispatch } from '@/kit/state/types';
 
-export interface Credentials {
-  username: string;
-  password: string;
-}
+export type Credentials = BodyOf<'POST /auth/login'>;
 
 interface SignInSteps {
   path: '/auth/login' | '/auth/register';
@@ -34,7 +32,7 @@ export function signIn(steps: SignInSteps): SignIn {
     authDispatch({ type: steps.loading });
     let reply: AuthReply;
     try {
-      reply = (await ApiClient.post<AuthReply>(steps.path, credentials)).data;
+      reply = (await ApiClient.post(steps.path, credentials)).data;
     } catch (failure) {
       const fallback: AuthFailure = { error: SOMETHING_WENT_WRONG };
       authDispatch({ type: steps.failed, payload: failureData(failure) ?? fallback });

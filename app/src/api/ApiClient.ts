@@ -1,4 +1,5 @@
 import { IDEMPOTENCY_KEY_HEADER } from '@cluefern/common';
+import type { BodyOf, Method, PathOf, ReplyOf, RouteKey } from '@cluefern/common/routes';
 
 import { log } from '@/kit/platform/log';
 import { settings } from '@/kit/platform/settings';
@@ -22,8 +23,6 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** A request still without its whole answer by then ends as one that got no answer at all. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-
-type Method = 'GET' | 'POST' | 'PUT';
 
 // The token is read from the stored record for every request, never cached, so a login,
 // logout or new record applies from the very next request.
@@ -141,20 +140,49 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   }
 }
 
-/** The one HTTP client of the app; paths are appended to the backend's base URL. */
+/** The route map's key of an endpoint: its method and path. */
+type Key<M extends Method, P extends PathOf<M>> = Extract<RouteKey, `${M} ${P}`>;
+
+/** The `:name` parts of a route map path. */
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** What follows the path of a GET: the values of its `:name` parts, for a path that has them. */
+type ParamArgs<P extends string> = [ParamNames<P>] extends [never]
+  ? []
+  : [params: Record<ParamNames<P>, string>];
+
+/** The path as sent: each `:name` part replaced by its value, encoded. */
+function filled(path: string, params: Record<string, string> = {}): string {
+  return path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+}
+
+/** What follows the path in a call: the body, for an endpoint that takes one. */
+type BodyArgs<K extends RouteKey> = BodyOf<K> extends undefined ? [] : [body: BodyOf<K>];
+
+/**
+ * The one HTTP client of the app; paths are appended to the backend's base URL. Each path is one
+ * of the route map's, which gives the call its body and reply types.
+ */
 export const ApiClient = {
-  get,
+  get: <P extends PathOf<'GET'>>(path: P, ...params: ParamArgs<P>) =>
+    get<ReplyOf<Key<'GET', P>>>(filled(path, params[0])),
   /**
    * Sends a GET now, ahead of the caller that will want it: the next `get` of the same path
    * takes its reply instead of sending again, when the stored token is still the one it carried,
    * no POST or PUT was sent in between, and it comes within `EARLY_GET_MS`.
    */
-  prefetch(path: string): void {
+  prefetch(path: PathOf<'GET'>): void {
     earlyGets.set(path, startEarly(path));
   },
   /** Every POST and PUT carries an idempotency key: a repeat after no answer is carried out once. */
-  post: <T>(path: string, body?: object) => request<T>('POST', path, body),
-  put: <T>(path: string, body?: object) => request<T>('PUT', path, body),
+  post: <P extends PathOf<'POST'>>(path: P, ...body: BodyArgs<Key<'POST', P>>) =>
+    request<ReplyOf<Key<'POST', P>>>('POST', path, body[0]),
+  put: <P extends PathOf<'PUT'>>(path: P, ...body: BodyArgs<Key<'PUT', P>>) =>
+    request<ReplyOf<Key<'PUT', P>>>('PUT', path, body[0]),
 };
 
 /** The server's answer body of a failed call when it sent a non-empty one, else undefined. */

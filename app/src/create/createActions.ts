@@ -1,5 +1,3 @@
-import type { Game } from '@cluefern/common';
-
 import { ApiClient } from '@/api/ApiClient';
 import { serverCall } from '@/api/serverCall';
 import { ActionType } from '@/kit/state/ActionType';
@@ -11,7 +9,7 @@ import type { CreateBody } from './createRequest';
 export function createPuzzle(body: CreateBody, gamesDispatch: Dispatch, completion: () => void): void {
   gamesDispatch({ type: ActionType.CREATE_PUZZLE_START });
   serverCall(
-    ApiClient.post<Game>('/games', body),
+    ApiClient.post('/games', body),
     ({ data }) => {
       gamesDispatch({ type: ActionType.CREATE_PUZZLE_SUCCESS, payload: data });
       completion();

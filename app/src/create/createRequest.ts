@@ -1,4 +1,5 @@
 import { checkAnswer, checkHint } from '@cluefern/common';
+import type { BodyOf } from '@cluefern/common/routes';
 
 import { entryText, type PickerEntry } from '@/kit/forms/PickerEntry';
 
@@ -13,12 +14,7 @@ export type CreateField = keyof CreateFormValues;
 export type CreateErrors = Partial<Record<CreateField, string>>;
 
 /** The body of POST /games: exactly one of solverId and solverName. */
-export interface CreateBody {
-  hint: string;
-  answer: string;
-  solverId?: string;
-  solverName?: string;
-}
+export type CreateBody = BodyOf<'POST /games'>;
 
 export function checkHintEntry(hint: PickerEntry | undefined): string | undefined {
   return hint ? checkHint(entryText(hint)) : undefined;

@@ -19,7 +19,7 @@ export function gamesOf(data: unknown): Game[] | undefined {
 export const loadGames = (user: User | undefined) => (gamesDispatch: Dispatch) => {
   gamesDispatch({ type: ActionType.GET_GAMES_LOADING });
   samePlayerCall(
-    ApiClient.get<unknown>('/games'),
+    ApiClient.get('/games'),
     ({ data }) => {
       const games = gamesOf(data);
       gamesDispatch(

@@ -1,4 +1,4 @@
-import type { User, WebPushKey } from '@cluefern/common';
+import type { User } from '@cluefern/common';
 
 import { ApiClient } from '@/api/ApiClient';
 import { serverCall, type OnFailure, type OnSuccess } from '@/api/serverCall';
@@ -10,21 +10,17 @@ export interface SubscriptionReply {
 
 export const NotificationApi = {
   subscribe(token: string, onSuccess: OnSuccess<SubscriptionReply>, onFailure: OnFailure) {
-    serverCall(
-      ApiClient.post<SubscriptionReply>('/subscribe/on', { token }),
-      ({ data }) => onSuccess(data),
-      onFailure,
-    );
+    serverCall(ApiClient.post('/subscribe/on', { token }), ({ data }) => onSuccess(data), onFailure);
   },
   unsubscribe(onSuccess: OnSuccess<SubscriptionReply>, onFailure: OnFailure) {
-    serverCall(ApiClient.post<SubscriptionReply>('/subscribe/off'), ({ data }) => onSuccess(data), onFailure);
+    serverCall(ApiClient.post('/subscribe/off'), ({ data }) => onSuccess(data), onFailure);
   },
   /**
    * The server's push key, which a browser subscribes with. A promise, not callbacks: it is one
    * step of the token request, whose every failure ends as "Failed to get notification token".
    */
   async webPushKey(): Promise<string> {
-    const reply = await ApiClient.get<WebPushKey>('/push/web-key');
+    const reply = await ApiClient.get('/push/web-key');
     return reply.data.publicKey;
   },
   test(onSuccess: () => void, onFailure: OnFailure) {

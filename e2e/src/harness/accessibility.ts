@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-
-import type { Page } from 'playwright-core';
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 
 export interface Violation {
   screen: string;
@@ -14,24 +11,10 @@ export interface Violation {
   detail: string;
 }
 
-interface AxeResult {
-  violations: {
-    id: string;
-    impact?: string | null;
-    help: string;
-    nodes: { target: unknown[]; any: { message: string }[]; all: { message: string }[] }[];
-  }[];
-}
-
 /** Runs axe-core in the page as it stands and returns its violations, at every impact level. */
 export async function violationsOf(page: Page, screen: string): Promise<Violation[]> {
-  // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
-  await page.evaluate(axeSource);
-  const result = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<unknown> } }).axe;
-    return (await axe.run(document)) as unknown;
-  });
-  return (result as AxeResult).violations.map((violation) => ({
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((violation) => ({
     screen,
     rule: violation.id,
     impact: violation.impact ?? '',

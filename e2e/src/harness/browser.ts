@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type LaunchOptions } from '@playwright/test';
 
 // Quiet on a closed network: no first-run pages, no background updates or sync.
 const LAUNCH_ARGS = [
@@ -30,9 +30,14 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-/** Each launch starts on a fresh temporary profile: no cache, no storage. */
-export function launchChromium(): Promise<Browser> {
+/** How the system Chromium is launched, by the test runner and by the benchmark alike. */
+export function chromiumLaunchOptions(): LaunchOptions {
   // Chromium refuses its sandbox when run as root, as in CI containers.
   const args = process.getuid?.() === 0 ? [...LAUNCH_ARGS, '--no-sandbox'] : LAUNCH_ARGS;
-  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  return { executablePath: chromiumPath(), args, headless: true };
+}
+
+/** Each launch starts on a fresh temporary profile: no cache, no storage. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
 }

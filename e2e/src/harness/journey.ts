@@ -1,12 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 
-import { violationsOf, type Violation } from './accessibility';
+import { describeViolation, violationsOf, type Violation } from './accessibility';
 import { Screenshots } from './screenshots';
-import type { ServerOptions, TestServer } from './server';
+import type { ServerAddress, ServerOptions, TestServer } from './server';
 
 /** Everything a journey is given: the shared server and browser, and its own records. */
 export interface JourneyContext {
-  server: TestServer;
+  server: ServerAddress;
   browser: Browser;
   shots: Screenshots;
   /** Runs one named step of the journey; a failure names the step it happened in. */
@@ -25,58 +25,32 @@ export interface Journey {
   run(context: JourneyContext): Promise<void>;
 }
 
-export interface JourneyResult {
-  name: string;
-  title: string;
-  passed: boolean;
-  seconds: number;
-  failedStep?: string;
-  error?: string;
-  failureShot?: string;
-  violations: Violation[];
-  pageErrors: string[];
-  screenshotsDir: string;
-}
-
 export interface RunSettings {
-  server: TestServer;
+  server: ServerAddress;
   browser: Browser;
   startServer(name: string, options?: ServerOptions): Promise<TestServer>;
-  log(line: string): void;
+  testInfo: TestInfo;
 }
 
 const PHONE = { width: 412, height: 915 };
 
-export async function runJourney(journey: Journey, settings: RunSettings): Promise<JourneyResult> {
-  const started = Date.now();
+/**
+ * Plays one journey in the current test. It fails on a failed step, on an error the page threw
+ * and on any accessibility violation; a failure attaches a screenshot of every open page.
+ */
+export async function runJourney(journey: Journey, settings: RunSettings): Promise<void> {
   const shots = new Screenshots(journey.name);
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
   const ownServers: TestServer[] = [];
   const violations: Violation[] = [];
   const pageErrors: string[] = [];
-  let currentStep = '(setting up)';
-  const result: JourneyResult = {
-    name: journey.name,
-    title: journey.title,
-    passed: false,
-    seconds: 0,
-    violations,
-    pageErrors,
-    screenshotsDir: shots.dir,
-  };
 
   const context: JourneyContext = {
     server: settings.server,
     browser: settings.browser,
     shots,
-    async step(title, action) {
-      currentStep = title;
-      const stepStarted = Date.now();
-      const value = await action();
-      settings.log(`  [${journey.name}] ok  ${title} (${((Date.now() - stepStarted) / 1000).toFixed(1)} s)`);
-      return value;
-    },
+    step: (title, action) => test.step(title, action),
     async openPlayer(label) {
       const browserContext = await settings.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
       contexts.push(browserContext);
@@ -104,30 +78,23 @@ export async function runJourney(journey: Journey, settings: RunSettings): Promi
   try {
     await journey.run(context);
     // An uncaught error in the page is a fault even when every step went through.
-    if (pageErrors.length > 0) {
-      currentStep = '(the whole journey)';
-      throw new Error(`The page threw: ${pageErrors.join('; ')}`);
-    }
-    result.passed = true;
+    expect(pageErrors, 'errors the page threw').toEqual([]);
+    expect(violations.map(describeViolation), 'accessibility violations').toEqual([]);
   } catch (error) {
-    result.failedStep = currentStep;
-    result.error = error instanceof Error ? error.message : String(error);
-    result.failureShot = await failureShots(pages, shots);
+    await attachFailureShots(pages, shots, settings.testInfo);
+    throw error;
   } finally {
     for (const browserContext of contexts) await browserContext.close().catch(() => undefined);
     for (const server of ownServers) await server.dispose();
   }
-  result.seconds = (Date.now() - started) / 1000;
-  return result;
 }
 
-/** A screenshot of every open page at the moment of failure; gives the first one's path. */
-async function failureShots(pages: Page[], shots: Screenshots): Promise<string | undefined> {
-  let first: string | undefined;
+/** A screenshot of every open page at the moment of failure, attached to the test's report. */
+async function attachFailureShots(pages: Page[], shots: Screenshots, testInfo: TestInfo): Promise<void> {
   for (const [index, page] of pages.entries()) {
     if (page.isClosed()) continue;
-    const file = await shots.take(page, `failure-player${index + 1}`).catch(() => undefined);
-    first ??= file;
+    const name = `failure-player${index + 1}`;
+    const file = await shots.take(page, name).catch(() => undefined);
+    if (file) await testInfo.attach(name, { path: file, contentType: 'image/png' });
   }
-  return first;
 }

@@ -1,4 +1,4 @@
-import type { Page, Worker } from 'playwright-core';
+import type { Page, Worker } from '@playwright/test';
 
 // The server's own test push service: a receiver on localhost that can decrypt what arrives.
 export { startReceiver } from '../../../server/test/webPushReceiver';

@@ -4,12 +4,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { outDir, repoRoot } from './paths';
-import { freePort, startDetached, stopDetached } from './processes';
+import { freePort, runCommand, startDetached, stopDetached } from './processes';
 
-export interface TestServer {
+/** Where a running server answers, and where it keeps its data and its log. */
+export interface ServerAddress {
   url: string;
   dataDir: string;
   logFile: string;
+}
+
+export interface TestServer extends ServerAddress {
   /** Ends the process; the data folder stays, so `start` brings the same game back. */
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -17,8 +21,26 @@ export interface TestServer {
   dispose(): Promise<void>;
 }
 
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+const serverDir = path.join(repoRoot, 'server');
 const READY_TIMEOUT_MS = 30_000;
+
+// globalSetup runs in the runner's process; the test workers inherit its environment.
+/** Hands the shared server's address to the test workers. */
+export function shareServer({ url, dataDir, logFile }: ServerAddress): void {
+  process.env.E2E_SHARED_SERVER = JSON.stringify({ url, dataDir, logFile });
+}
+
+/** The server that globalSetup started for every journey. */
+export function sharedServer(): ServerAddress {
+  const shared = process.env.E2E_SHARED_SERVER;
+  if (!shared) throw new Error('No shared server: run the journeys with `npm test -w e2e`');
+  return JSON.parse(shared) as ServerAddress;
+}
+
+/** Compiles the server once per run: the journeys run it as `npm start` does. */
+export async function buildServer(): Promise<void> {
+  await runCommand(process.execPath, [path.join('scripts', 'build.mjs')], { cwd: serverDir });
+}
 
 /** What a journey's own server may do differently: another web build, further settings. */
 export interface ServerOptions {
@@ -62,8 +84,8 @@ export async function startServer(
       const childEnv = { ...process.env, ...env };
       // The journeys always run on the embedded database.
       delete childEnv.DATABASE_URL;
-      child = startDetached(tsx, [path.join('server', 'src', 'main.ts')], {
-        cwd: repoRoot,
+      child = startDetached(process.execPath, ['--enable-source-maps', path.join('dist', 'main.js')], {
+        cwd: serverDir,
         env: childEnv,
         onOutput: (text) => log.write(text),
       });

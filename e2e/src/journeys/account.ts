@@ -1,5 +1,5 @@
 // Signing up, in and out, as a player does it on the Account tab.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { answerDialog, expectText, openTab } from './player';
 

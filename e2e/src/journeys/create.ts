@@ -1,5 +1,5 @@
 // Writing a puzzle on the Create tab and sending it to a typed username.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { button, field, openPicker } from './account';
 import { expectText, openTab } from './player';

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { button, field, openAccountEntry, register, tryLogin, uniqueName } from './account';
 import { answerDialog, expectNoText, expectText, openApp, openTab } from './player';

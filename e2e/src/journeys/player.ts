@@ -1,5 +1,5 @@
 // What a player does on the page, found by roles, labels and visible texts.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { lineFromLabels } from './moves';
 

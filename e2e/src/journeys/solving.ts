@@ -1,5 +1,5 @@
 // Starting and solving a puzzle on its card, as a player who knows the answer.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { answerFor, rightLetters, sixLettersFor, wrongLetter, type KnownPuzzle } from './moves';
 import { boardLine, expandCard, openCard, pressKeys, submit, texts, waitForCount } from './player';

@@ -85,20 +85,25 @@ export const webPushJourney: Journey = {
       await step('a tap on the notification hands its game to the open tab', async () => {
         // A card already shown keeps its open or closed state when its game is replaced, so the
         // tap is seen where the page takes it: the worker's message with the game.
-        const handed = page.evaluate(
-          () =>
-            new Promise<unknown>((resolve) =>
-              navigator.serviceWorker.addEventListener(
-                'message',
-                (event: MessageEvent<{ type?: string; data?: unknown }>) => {
-                  if (event.data?.type === 'push-tapped') resolve(event.data.data);
-                },
-              ),
+        // The page listens before the tap, so the message cannot come first.
+        await page.evaluate(() => {
+          (window as unknown as { handed?: Promise<unknown> }).handed = new Promise<unknown>((resolve) =>
+            navigator.serviceWorker.addEventListener(
+              'message',
+              (event: MessageEvent<{ type?: string; data?: unknown }>) => {
+                if (event.data?.type === 'push-tapped') resolve(event.data.data);
+              },
             ),
-        );
+          );
+        });
         const [worker] = page.context().serviceWorkers();
         await tapNotification(worker!);
-        const data = (await handed) as { recipientId?: string; game?: { _id?: string } };
+        const data = (await page.evaluate(
+          () => (window as unknown as { handed?: Promise<unknown> }).handed,
+        )) as {
+          recipientId?: string;
+          game?: { _id?: string };
+        };
         const listed = await listedGameIds(server.url, player.token);
         if (!data.game?._id || !listed.includes(data.game._id) || data.recipientId !== player._id)
           throw new Error(`The tap handed over ${JSON.stringify(data).slice(0, 200)}`);

@@ -1,14 +1,6 @@
-import { Type } from 'typebox';
-
 import { checkAnswer, checkHint } from '@cluefern/common';
 
 import { refuse } from '../http/refusal';
-
-/** The body fields of a new puzzle, whether sent to a player or shared as a link. */
-export const PuzzleTextFields = {
-  hint: Type.String({ maxLength: 1000 }),
-  answer: Type.String({ maxLength: 1000 }),
-};
 
 /**
  * The hint and answer as stored: in capitals, which the lines are made of, and a single space for

@@ -1,31 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import { usernameKey } from '@cluefern/common';
 
+import { deleteAccount } from './deleteAccount';
 import { admitPasswordCheck } from '../auth/loginLimiter';
 import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { refuse } from '../http/refusal';
-import { BEARER, Body, NoContent, RefusalText } from '../http/schemas';
-import { deleteAccount } from '../users/accountDeletion';
+import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
 import { findUserById } from '../users/userStore';
 
 export const WRONG_PASSWORD = 'The password is not correct';
 
 /** POST /users/delete: the player deletes their own account, confirmed by their password. */
 export const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(
-    '/users/delete',
-    {
-      preHandler: requireUser,
-      schema: {
-        tags: ['account'],
-        security: BEARER,
-        body: Body({ password: Type.String({ maxLength: 1024 }) }),
-        response: { 204: NoContent, 400: RefusalText, 401: RefusalText, 429: RefusalText },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...endpoint(
+      'POST /users/delete',
+      { tags: ['account'], security: BEARER },
+      repliesFor(RefusalText, 400, 401, 429),
+    ),
+    preHandler: requireUser,
+    handler: async (request, reply) => {
       const user = await findUserById(app.db, sessionOf(request).user.id);
       if (!user) refuse(401, INVALID_TOKEN);
       // The password guards deletion as it guards login, so guesses here count towards the lock-out.
@@ -35,5 +30,5 @@ export const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.db.transaction().execute((trx) => deleteAccount(trx, user));
       return reply.code(204).send(null);
     },
-  );
+  });
 };

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { Type } from 'typebox';
 
 import { checkUsername, usernameKey } from '@cluefern/common';
-import { AuthFailureSchema, AuthReplySchema } from '@cluefern/common/schemas';
+import { AuthFailureSchema } from '@cluefern/common/schemas';
 
 import { admitPasswordCheck, loginSucceeded } from '../auth/loginLimiter';
 import { checkNewPassword } from '../auth/passwords';
@@ -13,7 +12,7 @@ import { endToken, issueToken, type UserRow } from '../auth/tokens';
 import type { Database } from '../db/schema';
 import { answerWithRecord } from '../http/errorHandler';
 import { Refusal } from '../http/refusal';
-import { BEARER, Body, NoContent, OwnUserSchema, RefusalText, repliesFor } from '../http/schemas';
+import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
 import { liveTokensEnded } from '../live/changes';
 import { friendsOf } from '../users/friends';
@@ -23,18 +22,13 @@ import { ownUser } from '../users/userView';
 const INVALID_LOGIN = 'Invalid username or password';
 export const SUSPENDED = 'This account has been suspended';
 
-// Long enough for every rule's own message; the limit only keeps huge bodies away from the hash.
-const Credentials = Body({
-  username: Type.String({ maxLength: 1024 }),
-  password: Type.String({ maxLength: 1024 }),
-});
-const AuthReply = Type.Object({ ...AuthReplySchema.properties, user: OwnUserSchema });
-
 /** A new session for the player: what registering and logging in both answer. */
 async function signIn(db: Kysely<Database>, user: UserRow) {
   const token = await issueToken(db, user.id);
   return { user: ownUser(user, token), reveals: Number(user.reveals), sound: Boolean(user.sound) };
 }
+
+const ACCOUNT = { tags: ['account'] };
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Tighter than the general limit: each of these requests costs a password hash.
@@ -50,60 +44,55 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return decoy;
   };
 
-  // Both take a name and password, and refuse with a reason per field.
-  const withCredentials = <Code extends number>(...refusals: Code[]) => ({
-    schema: {
-      tags: ['account'],
-      body: Credentials,
-      response: { 200: AuthReply, ...repliesFor(AuthFailureSchema, ...refusals) },
-    },
-    onRequest: authLimit,
-  });
-
   // Register and login refuse with a record of per-field texts, in a scope of their own.
   const credentialRoutes: FastifyPluginAsyncTypebox = async (credentials) => {
     credentials.setErrorHandler(answerWithRecord);
 
-    credentials.post('/auth/register', withCredentials(400, 409, 429), async (request) => {
-      const { username, password } = request.body;
-      const usernameError = checkUsername(username, true);
-      const passwordError = checkNewPassword(password);
-      if (usernameError || passwordError) {
-        throw new Refusal(400, usernameError ?? passwordError ?? '', {
-          username: usernameError,
-          password: passwordError,
-        });
-      }
-      const user = await addUser(app.db, username, await app.passwords.hash(password));
-      if (!user)
-        throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
-      return signIn(app.db, user);
+    credentials.route({
+      ...endpoint('POST /auth/register', ACCOUNT, repliesFor(AuthFailureSchema, 400, 409, 429)),
+      onRequest: authLimit,
+      handler: async (request) => {
+        const { username, password } = request.body;
+        const usernameError = checkUsername(username, true);
+        const passwordError = checkNewPassword(password);
+        if (usernameError || passwordError) {
+          throw new Refusal(400, usernameError ?? passwordError ?? '', {
+            username: usernameError,
+            password: passwordError,
+          });
+        }
+        const user = await addUser(app.db, username, await app.passwords.hash(password));
+        if (!user)
+          throw new Refusal(409, 'Username is already taken', { username: 'Username is already taken' });
+        return signIn(app.db, user);
+      },
     });
 
-    credentials.post('/auth/login', withCredentials(400, 403, 429), async (request) => {
-      const { username, password } = request.body;
-      const key = usernameKey(username);
-      await admitPasswordCheck(app.db, key, request.ip, app.config);
-      const user = await findUserByName(app.db, username);
-      const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
-      if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
-      await loginSucceeded(app.db, key, request.ip);
-      if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
-      return { ...(await signIn(app.db, user)), friends: await friendsOf(app.db, user.id) };
+    credentials.route({
+      ...endpoint('POST /auth/login', ACCOUNT, repliesFor(AuthFailureSchema, 400, 403, 429)),
+      onRequest: authLimit,
+      handler: async (request) => {
+        const { username, password } = request.body;
+        const key = usernameKey(username);
+        await admitPasswordCheck(app.db, key, request.ip, app.config);
+        const user = await findUserByName(app.db, username);
+        const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
+        if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
+        await loginSucceeded(app.db, key, request.ip);
+        if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
+        return { ...(await signIn(app.db, user)), friends: await friendsOf(app.db, user.id) };
+      },
     });
   };
   await app.register(credentialRoutes);
 
-  app.post(
-    '/auth/logout',
-    {
-      schema: { tags: ['account'], security: BEARER, response: { 204: NoContent, 401: RefusalText } },
-      preHandler: requireUser,
-    },
-    async (request, reply) => {
+  app.route({
+    ...endpoint('POST /auth/logout', { ...ACCOUNT, security: BEARER }, { 401: RefusalText }),
+    preHandler: requireUser,
+    handler: async (request, reply) => {
       const { token } = sessionOf(request);
       await app.db.transaction().execute(async (trx) => liveTokensEnded(trx, await endToken(trx, token)));
       return reply.code(204).send(null);
     },
-  );
+  });
 };

@@ -1,35 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import { requireUser, sessionOf } from '../auth/session';
-import { BEARER, NoContent, RefusalText } from '../http/schemas';
+import { BEARER, endpoint, RefusalText } from '../http/schemas';
 
 const refusals = { 401: RefusalText };
+const BOTS = { tags: ['bots'], security: BEARER };
 
 /** GET /bots/daily and POST /bots/on|off: whether the player is offered the daily bot puzzles. */
 export const botsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
 
-  app.get(
-    '/bots/daily',
-    {
-      schema: {
-        tags: ['bots'],
-        security: BEARER,
-        response: { 200: Type.Object({ dailyBotPuzzles: Type.Boolean() }), ...refusals },
-      },
-    },
-    async (request) => ({ dailyBotPuzzles: Boolean(sessionOf(request).user.daily_bot_puzzles) }),
-  );
+  app.route({
+    ...endpoint('GET /bots/daily', BOTS, refusals),
+    handler: async (request) => ({ dailyBotPuzzles: Boolean(sessionOf(request).user.daily_bot_puzzles) }),
+  });
 
-  for (const [path, on] of [
-    ['/bots/on', true],
-    ['/bots/off', false],
+  for (const [key, on] of [
+    ['POST /bots/on', true],
+    ['POST /bots/off', false],
   ] as const) {
-    app.post(
-      path,
-      { schema: { tags: ['bots'], security: BEARER, response: { 204: NoContent, ...refusals } } },
-      async (request, reply) => {
+    app.route({
+      ...endpoint(key, BOTS, refusals),
+      handler: async (request, reply) => {
         await app.db
           .updateTable('users')
           .set({ daily_bot_puzzles: on ? 1 : 0 })
@@ -37,6 +29,6 @@ export const botsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .execute();
         return reply.code(204).send(null);
       },
-    );
+    });
   }
 };

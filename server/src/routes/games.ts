@@ -1,43 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import { GameState, startingLine } from '@cluefern/common';
-import { GameSchema } from '@cluefern/common/schemas';
 
 import { botOffersFor, puzzleSent } from './gameHooks';
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { today } from '../bots/calendar';
 import { findGame, insertGame, listGames } from '../games/gameStore';
 import { toGame } from '../games/gameView';
-import { checkedPuzzle, PuzzleTextFields } from '../games/puzzleText';
+import { checkedPuzzle } from '../games/puzzleText';
 import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
-import { BEARER, Body, RefusalText } from '../http/schemas';
+import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
 import { before, DAY_MS, newId, now } from '../ids';
 import { liveGame } from '../live/changes';
 import { sampleGames } from '../samples';
 import { hasBlocked } from '../users/blocks';
 import { findUserById, findUserByName } from '../users/userStore';
 
-const CreateBody = Body({
-  ...PuzzleTextFields,
-  solverId: Type.Optional(Type.String({ maxLength: 64 })),
-  solverName: Type.Optional(Type.String({ maxLength: 1000 })),
-});
+const GAMES = { tags: ['games'], security: BEARER };
 
 /** GET /games (a player's list, or a guest's samples) and POST /games (send a puzzle). */
 export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/games',
-    {
-      preHandler: optionalUser,
-      schema: {
-        tags: ['games'],
-        security: BEARER,
-        response: { 200: Type.Array(GameSchema), 401: RefusalText },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...endpoint('GET /games', GAMES, { 401: RefusalText }),
+    preHandler: optionalUser,
+    handler: async (request) => {
       const session = request.session;
       if (!session) return sampleGames(new Date());
       const solvedSince = before(now(), app.config.solvedListDays * DAY_MS);
@@ -45,20 +32,12 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const games = records.map((record) => toGame(record, session.user.id));
       return [...games, ...(await botOffersFor(app.db, session.user, today(app.botCalendar)))];
     },
-  );
+  });
 
-  app.post(
-    '/games',
-    {
-      preHandler: requireUser,
-      schema: {
-        tags: ['games'],
-        security: BEARER,
-        body: CreateBody,
-        response: { 200: GameSchema, 400: RefusalText, 401: RefusalText, 404: RefusalText, 429: RefusalText },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...endpoint('POST /games', GAMES, repliesFor(RefusalText, 400, 401, 404, 429)),
+    preHandler: requireUser,
+    handler: async (request) => {
       const { user } = sessionOf(request);
       const { solverId, solverName } = request.body;
       const { hint, answer } = checkedPuzzle(request.body);
@@ -106,5 +85,5 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       app.push.kick();
       return toGame(record, user.id);
     },
-  );
+  });
 };

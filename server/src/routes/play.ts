@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 
 import { GameState } from '@cluefern/common';
-import { GameSchema } from '@cluefern/common/schemas';
 
 import { keepSolve, puzzleSolved, rewardForSolve } from './gameHooks';
 import { requireUser, sessionOf, type Session } from '../auth/session';
@@ -12,7 +10,7 @@ import { findGame, withStep, writeStep, type GameRecord, type GameRow } from '..
 import { toGame } from '../games/gameView';
 import { applyLetters, applyReveal, applySolve, type RevealResult } from '../games/steps';
 import { GAME_NOT_FOUND, Refusal, refuse } from '../http/refusal';
-import { BEARER, Body, REFUSALS } from '../http/schemas';
+import { BEARER, endpoint, REFUSALS } from '../http/schemas';
 import { now } from '../ids';
 import { liveGame, liveInfo } from '../live/changes';
 
@@ -74,51 +72,41 @@ async function play(
   refuse(409, 'The game has just changed; please try again');
 }
 
-const guessSchema = {
-  tags: ['play'],
-  security: BEARER,
-  body: Body({ guess: Type.String({ maxLength: 200 }), gameId: Type.String({ maxLength: 64 }) }),
-  response: { 200: GameSchema, ...REFUSALS },
-};
+const PLAY = { tags: ['play'], security: BEARER };
 
 /** POST /games/guess, /games/solve and /games/reveal: the solver's steps. */
 export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
 
-  app.post('/games/guess', { schema: guessSchema }, async (request) => {
-    const session = sessionOf(request);
-    const { guess, gameId } = request.body;
-    const { record } = await play(app, session, gameId, (game, at) => applyLetters(game, guess, at), false);
-    return toGame(record, session.user.id);
-  });
-
-  app.post('/games/solve', { schema: guessSchema }, async (request) => {
-    const session = sessionOf(request);
-    const { guess, gameId } = request.body;
-    const { record, rewarded } = await play(
-      app,
-      session,
-      gameId,
-      (game, at) => applySolve(game, guess, at),
-      false,
-    );
-    return { ...toGame(record, session.user.id), rewarded };
-  });
-
-  app.post(
-    '/games/reveal',
-    {
-      schema: {
-        tags: ['play'],
-        security: BEARER,
-        body: Body({
-          gameId: Type.String({ maxLength: 64 }),
-          cursorIdx: Type.Integer({ minimum: 0, maximum: 1000 }),
-        }),
-        response: { 200: Type.String({ minLength: 1, maxLength: 1 }), ...REFUSALS },
-      },
+  app.route({
+    ...endpoint('POST /games/guess', PLAY, REFUSALS),
+    handler: async (request) => {
+      const session = sessionOf(request);
+      const { guess, gameId } = request.body;
+      const { record } = await play(app, session, gameId, (game, at) => applyLetters(game, guess, at), false);
+      return toGame(record, session.user.id);
     },
-    async (request) => {
+  });
+
+  app.route({
+    ...endpoint('POST /games/solve', PLAY, REFUSALS),
+    handler: async (request) => {
+      const session = sessionOf(request);
+      const { guess, gameId } = request.body;
+      const { record, rewarded } = await play(
+        app,
+        session,
+        gameId,
+        (game, at) => applySolve(game, guess, at),
+        false,
+      );
+      return { ...toGame(record, session.user.id), rewarded };
+    },
+  });
+
+  app.route({
+    ...endpoint('POST /games/reveal', PLAY, REFUSALS),
+    handler: async (request) => {
       const session = sessionOf(request);
       const { gameId, cursorIdx } = request.body;
       const { letter } = await play(
@@ -130,5 +118,5 @@ export const playRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       return letter;
     },
-  );
+  });
 };

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { refuse } from '../http/refusal';
-import { BEARER, Body, NoContent, OwnUserSchema, RefusalText } from '../http/schemas';
+import { BEARER, endpoint, RefusalText } from '../http/schemas';
 import { claimDeviceToken, clearDeviceToken } from '../push/deviceTokens';
 import { notify } from '../push/notify';
 import {
@@ -17,11 +16,8 @@ import { ownUser } from '../users/userView';
 
 export const NOTIFICATIONS_OFF = 'Notifications are off';
 
-const UserReply = Type.Object({ user: OwnUserSchema });
 const refusals = { 400: RefusalText, 401: RefusalText };
-
-/** A phone's push token, or a browser's push subscription as JSON (its endpoint is a long URL). */
-const PushToken = Type.String({ minLength: 1, maxLength: 4096 });
+const NOTIFICATIONS = { tags: ['notifications'], security: BEARER };
 
 /** POST /subscribe/on|off|test: the device token that notifications go to. */
 export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -43,40 +39,30 @@ export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row;
   };
 
-  app.post(
-    '/subscribe/on',
-    {
-      schema: {
-        tags: ['notifications'],
-        security: BEARER,
-        body: Body({ token: PushToken }),
-        response: { 200: UserReply, ...refusals },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...endpoint('POST /subscribe/on', NOTIFICATIONS, refusals),
+    handler: async (request) => {
       const session = sessionOf(request);
       await checkWebSubscription(request.body.token);
       return { user: ownUser(await setToken(session.user.id, request.body.token), session.token) };
     },
-  );
+  });
 
-  app.post(
-    '/subscribe/off',
-    { schema: { tags: ['notifications'], security: BEARER, response: { 200: UserReply, ...refusals } } },
-    async (request) => {
+  app.route({
+    ...endpoint('POST /subscribe/off', NOTIFICATIONS, refusals),
+    handler: async (request) => {
       const session = sessionOf(request);
       return { user: ownUser(await setToken(session.user.id, null), session.token) };
     },
-  );
+  });
 
-  app.post(
-    '/subscribe/test',
-    { schema: { tags: ['notifications'], security: BEARER, response: { 204: NoContent, ...refusals } } },
-    async (request, reply) => {
+  app.route({
+    ...endpoint('POST /subscribe/test', NOTIFICATIONS, refusals),
+    handler: async (request, reply) => {
       const { user } = sessionOf(request);
       if (!user.notification_token) refuse(400, NOTIFICATIONS_OFF);
       await notify(app, { recipientId: user.id, title: 'Cluefern', body: 'Notifications are working.' });
       return reply.code(204).send(null);
     },
-  );
+  });
 };

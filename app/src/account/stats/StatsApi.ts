@@ -5,6 +5,6 @@ import { serverCall, type OnFailure, type OnSuccess } from '@/api/serverCall';
 
 export const StatsApi = {
   getStats(onSuccess: OnSuccess<Stats>, onFailure: OnFailure) {
-    serverCall(ApiClient.get<Stats>('/stats'), ({ data }) => onSuccess(data), onFailure);
+    serverCall(ApiClient.get('/stats'), ({ data }) => onSuccess(data), onFailure);
   },
 };

@@ -55,7 +55,7 @@ export const loadInfo = (user: User | undefined) => (authDispatch: Dispatch) => 
     return;
   }
   samePlayerCall(
-    ApiClient.get<Info>('/info'),
+    ApiClient.get('/info'),
     ({ data }) => authDispatch({ type: ActionType.SET_INFO, payload: data }),
     (text) => {
       log.error('Error getting info', text);

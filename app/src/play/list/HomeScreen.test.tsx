@@ -36,6 +36,17 @@ const OFFER = 'Give me a random puzzle';
 const list = () => screen.getByTestId('games-list');
 const deleteButtons = () => screen.queryAllByRole('button', { name: 'Delete puzzle' });
 const shownIds = () => liveState().gamesState.games.map((g) => g._id);
+// "CAT DOG" after the six letters: T, O and G still hidden.
+const working = makeGame({
+  _id: 'w1',
+  creator: bob,
+  solver: alice,
+  state: SOLVING,
+  guesses: ['*** ***', 'CA* D**'],
+  guessedLetters: ['ACDEFH'],
+});
+// A friend's puzzle not yet started.
+const sent = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
 
 describe('a guest', () => {
   it('sees "Guest", the solved games first, and neither refresh, offer nor delete', async () => {
@@ -177,16 +188,6 @@ describe('answers that do not fit', () => {
 });
 
 describe('the background fetch', () => {
-  // "CAT DOG" after the six letters: T, O and G still hidden.
-  const working = makeGame({
-    _id: 'w1',
-    creator: bob,
-    solver: alice,
-    state: SOLVING,
-    guesses: ['*** ***', 'CA* D**'],
-    guessedLetters: ['ACDEFH'],
-  });
-  const sent = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
   const gets = () => sentWith('GET').length;
   const minute = () => act(() => jest.advanceTimersByTimeAsync(60_000));
 
@@ -255,15 +256,6 @@ describe('the background fetch', () => {
 });
 
 describe('catching up', () => {
-  const working = makeGame({
-    _id: 'w1',
-    creator: bob,
-    solver: alice,
-    state: SOLVING,
-    guesses: ['*** ***', 'CA* D**'],
-    guessedLetters: ['ACDEFH'],
-  });
-  const sent = makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW });
   const sample = makeGame({ _id: 's1', creatorBot: newsBot, state: NEW });
   const typedT = () => screen.queryByLabelText('Hidden place 1 of 3, typed Letter T');
   const error = () => screen.queryByText('Something broke');
@@ -357,25 +349,8 @@ describe('bringing cards into view', () => {
   });
 
   it.each<[string, Game, string, () => void]>([
-    [
-      'a failed solve',
-      makeGame({
-        _id: 'w1',
-        creator: bob,
-        solver: alice,
-        state: SOLVING,
-        guesses: ['*** ***', 'CA* D**'],
-        guessedLetters: ['ACDEFH'],
-      }),
-      '/games/solve',
-      () => pressKeys('T', 'O', 'G'),
-    ],
-    [
-      'a failed first guess',
-      makeGame({ _id: 'n1', creator: bob, solver: alice, state: NEW }),
-      '/games/guess',
-      () => pressKeys('B', 'C', 'G', 'J', 'K', 'M'),
-    ],
+    ['a failed solve', working, '/games/solve', () => pressKeys('T', 'O', 'G')],
+    ['a failed first guess', sent, '/games/guess', () => pressKeys('B', 'C', 'G', 'J', 'K', 'M')],
   ])(
     'brings the open card into view again when %s shows its text at the foot',
     async (_case, game, path, type) => {

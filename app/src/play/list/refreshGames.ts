@@ -21,7 +21,7 @@ function isNews(game: Game, listed: readonly Game[]): boolean {
  */
 export const refreshGames = (listedGames: () => readonly Game[]) => (gamesDispatch: Dispatch) => {
   samePlayerCall(
-    ApiClient.get<unknown>('/games'),
+    ApiClient.get('/games'),
     ({ data }) => {
       const games = gamesOf(data);
       if (!games) {

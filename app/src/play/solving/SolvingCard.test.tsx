@@ -25,6 +25,13 @@ import {
 import { SHARE_FAILED } from './shareSolve';
 
 const solving = solvingCatDog;
+// The same game once T, O and G were typed right.
+const solved = () =>
+  solving({
+    state: GameState.SOLVED,
+    guesses: [...solving().guesses, 'CAT DOG'],
+    guessedLetters: ['ADEFHI', 'CXYZ', 'TOG'],
+  });
 const TITLE = "Solve bob's puzzle";
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 const place = (n: number) => screen.getByLabelText(new RegExp(`^Hidden place ${n} of \\d+`));
@@ -179,12 +186,6 @@ describe('submitting a solve', () => {
 });
 
 describe('sharing a solve', () => {
-  const solved = () =>
-    solving({
-      state: GameState.SOLVED,
-      guesses: [...solving().guesses, 'CAT DOG'],
-      guessedLetters: ['ADEFHI', 'CXYZ', 'TOG'],
-    });
   const share = () => screen.getByRole('button', { name: 'Share' });
 
   it('the solved card shares the hint, the tries and a row of squares per try, without the answer', async () => {
@@ -348,13 +349,6 @@ describe('places revealed before a reload', () => {
 });
 
 describe('a game solved on another device', () => {
-  const solvedElsewhere = () =>
-    solving({
-      state: GameState.SOLVED,
-      guesses: [...solving().guesses, 'CAT DOG'],
-      guessedLetters: ['ADEFHI', 'CXYZ', 'TOG'],
-    });
-
   test.each([
     ['an open card with letters typed', true],
     ['a closed card', false],
@@ -365,7 +359,7 @@ describe('a game solved on another device', () => {
     } else {
       await showHome([solving()], { auth: { user: alice } });
     }
-    await act(async () => updateOrAddGame({ game: solvedElsewhere() })(liveState().gamesDispatch));
+    await act(async () => updateOrAddGame({ game: solved() })(liveState().gamesDispatch));
     expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Reveal/ })).toBeNull();
