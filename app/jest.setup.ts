@@ -45,6 +45,17 @@ beforeEach(() => {
 jest.mock('@/kit/platform/push', () => require('@/kit/platform/fakes/push'));
 beforeEach(() => require('@/kit/platform/fakes/push').fakePush.reset());
 
+jest.mock('@/kit/platform/liveSocket', () => require('@/kit/platform/fakes/liveSocket'));
+jest.mock('@/kit/platform/announce', () => require('@/kit/platform/fakes/announce'));
+jest.mock('@/kit/platform/documentTitle', () => require('@/kit/platform/fakes/documentTitle'));
+beforeEach(() => {
+  require('@/kit/platform/fakes/liveSocket').fakeSockets.reset();
+  require('@/kit/platform/fakes/announce').fakeAnnouncements.reset();
+  require('@/kit/platform/fakes/documentTitle').fakeTitle.reset();
+  require('@/live/newGames').newGames.reset();
+  require('@/live/liveStatus').liveStatus.set(false);
+});
+
 jest.mock('@/kit/platform/connectivity', () => require('@/kit/platform/fakes/connectivity'));
 beforeEach(() => require('@/kit/platform/fakes/connectivity').fakeConnectivity.reset());
 

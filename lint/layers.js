@@ -11,7 +11,7 @@ const APP = 'app/src';
 const APP_LAYERS = [
   [{ type: 'root', folders: ['root'] }],
   [{ type: 'screens', folders: ['play', 'create', 'account', 'notify', 'help'] }],
-  [{ type: 'services', folders: ['games', 'push'] }],
+  [{ type: 'services', folders: ['games', 'push', 'live'] }],
   [{ type: 'state', folders: ['kit/state'] }],
   [{ type: 'api', folders: ['api'] }],
   [{ type: 'forms', folders: ['kit/forms'] }],

@@ -122,6 +122,17 @@ describe('the service worker', () => {
     expect(open.messages).toEqual([{ type: 'push-received', data: GAME }]);
   });
 
+  test("a message's id is its notification's tag, so a repeat replaces it instead of showing twice", async () => {
+    const worker = startWorker();
+    const data = { ...GAME, messageId: 'm1' };
+    await worker.dispatch('push', pushEvent({ title: 'New puzzle', body: 'b', data }));
+    await worker.dispatch('push', pushEvent({ title: 'New puzzle', body: 'b', data: GAME }));
+    const shown = (worker.scope.registration.showNotification as jest.Mock).mock.calls.map(
+      ([, options]: [string, NotificationOptions]) => options.tag,
+    );
+    expect(shown).toEqual(['m1', undefined]);
+  });
+
   test('shows nothing for a push it cannot read', async () => {
     const worker = startWorker();
     await worker.dispatch('push', { data: { json: () => JSON.parse('not json') } });

@@ -106,16 +106,25 @@ async function tell(message: PageMessage, to?: readonly Client[]): Promise<void>
   for (const client of to ?? (await windows())) client.postMessage(message);
 }
 
+/** The server's id of a message; a message sent twice carries the same one. */
+function messageIdOf(data: unknown): string | undefined {
+  const id = (data as { messageId?: unknown } | null | undefined)?.messageId;
+  return typeof id === 'string' ? id : undefined;
+}
+
 self.addEventListener('push', (event) => {
   const message = readPush(event);
   if (!message) return;
+  const tag = messageIdOf(message.data);
   event.waitUntil(
     Promise.all([
+      // A repeat of a message takes the place of the first instead of showing beside it.
       self.registration.showNotification(message.title, {
         body: message.body,
         data: message.data,
         icon: '/icon-192.png',
         badge: '/badge.png',
+        ...(tag !== undefined ? { tag } : {}),
       }),
       tell({ type: 'push-received', data: message.data }),
     ]),

@@ -5,7 +5,7 @@
  * machine's load average. PostgreSQL runs on a throwaway cluster.
  *
  *   npm run bench -w server -- --players 1000,100000 --history 1000 --workers 1,2,4,8 \
- *     --database sqlite,postgres --mix list,writes --duration 5 --repeat 2 [--no-analyze] [--rate-limit N]
+ *     --database sqlite,postgres --mix list,writes,keyed --duration 5 --repeat 2 [--no-analyze] [--rate-limit N]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -44,7 +44,7 @@ const PLAYERS = numbers(options.players);
 const HISTORY = Number(options.history);
 const WORKERS = numbers(options.workers);
 const DATABASES = options.database.split(',') as ('sqlite' | 'postgres')[];
-const MIXES = options.mix.split(',') as ('list' | 'writes')[];
+const MIXES = options.mix.split(',') as ('list' | 'writes' | 'keyed')[];
 const DURATION_S = Number(options.duration);
 /** Each load runs this many times and the best is kept: other work on the machine only slows a run. */
 const REPEAT = Number(options.repeat);
@@ -87,7 +87,7 @@ async function seed(target: Target, players: number): Promise<Population> {
       veterans,
       history: HISTORY,
       botDays: 30,
-      writers: MIXES.includes('writes') ? WRITERS : 0,
+      writers: MIXES.includes('writes') || MIXES.includes('keyed') ? WRITERS : 0,
     });
   } finally {
     await db.destroy();
@@ -100,9 +100,9 @@ async function measure(
   population: Population,
   base: Omit<Row, 'who' | 'mix' | 'figures' | 'memory' | 'load'>,
 ): Promise<Row[]> {
-  const once = (mix: 'memory' | 'list' | 'writes', tokens: string[], durationS = DURATION_S) =>
+  const once = (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[], durationS = DURATION_S) =>
     runLoad(server, { mix, tokens, writers: population.writers, connections: CONNECTIONS, durationS });
-  const load = async (mix: 'memory' | 'list' | 'writes', tokens: string[]) => {
+  const load = async (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[]) => {
     let best = await once(mix, tokens);
     for (let i = 1; i < REPEAT; i++) {
       const next = await once(mix, tokens);
@@ -115,7 +115,7 @@ async function measure(
   const rows: Row[] = [
     { ...base, who: '-', mix: 'memory', figures: memory, memory, load: loadavg()[0] ?? 0 },
   ];
-  const record = async (who: string, mix: 'list' | 'writes', tokens: string[]) => {
+  const record = async (who: string, mix: 'list' | 'writes' | 'keyed', tokens: string[]) => {
     const figures = await load(mix, tokens);
     rows.push({ ...base, who, mix, figures, memory, load: loadavg()[0] ?? 0 });
   };
@@ -126,6 +126,7 @@ async function measure(
   }
   // Writes are measured once per server setup; statistics change only how reads are planned.
   if (MIXES.includes('writes') && !base.analyzed) await record('writers', 'writes', []);
+  if (MIXES.includes('keyed') && !base.analyzed) await record('writers', 'keyed', []);
   return rows;
 }
 

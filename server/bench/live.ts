@@ -182,6 +182,8 @@ async function measureDelivery(
   let early = 0;
   let lost = 0;
   for (let k = 0; k < SAMPLES; k++) {
+    // Writes come at any moment, not in step with the processes' polling of one another.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 60));
     const solver = writers[(k % Math.min(receivers, writers.length - 1)) + 1];
     const creator = writers[0];
     if (!solver || !creator) throw new Error('no writers');
@@ -246,6 +248,7 @@ async function runSetup(setup: Setup): Promise<Result> {
       const tokens = [...population.writers.map((w) => w.token), ...population.tokens];
       await writeLoad(writing, population); // warm-up, not reported
       const writesAlone = await writeLoad(writing, population);
+      await holding.collectGarbage();
       const rssBeforeKb = holding.rssKb();
       const levels: Level[] = [];
       for (const wanted of [1, ...LEVELS]) {
@@ -256,6 +259,7 @@ async function runSetup(setup: Setup): Promise<Result> {
           population.writers,
           Math.max(1, open - 1),
         );
+        await holding.collectGarbage();
         levels.push({ sockets: open, delivery, rssKb: holding.rssKb() });
         console.log(
           `  ${open} sockets: delivery p50 ${delivery.p50.toFixed(1)} ms, p99 ${delivery.p99.toFixed(1)} ms`,

@@ -2,10 +2,15 @@
  * One load process: autocannon against the server, on orders from the benchmark through IPC.
  * Several run side by side when one alone would be the limit.
  */
+import { randomBytes } from 'node:crypto';
+
 import autocannon, { type RawRequest } from 'autocannon';
 
-/** `writes`: a puzzle sent and its first guess; `solves`: and then its solve. */
-export type Mix = 'memory' | 'list' | 'writes' | 'solves';
+/**
+ * `writes`: a puzzle sent and its first guess; `keyed`: the same, each with an Idempotency-Key of
+ * its own, as the app sends them; `solves`: and then its solve.
+ */
+export type Mix = 'memory' | 'list' | 'writes' | 'keyed' | 'solves';
 
 export interface LoadOrder {
   base: string;
@@ -43,6 +48,10 @@ function requestsFor(order: LoadOrder): autocannon.Request[] {
     ];
   }
   const { writers } = order;
+  const keyed = (request: RawRequest): RawRequest =>
+    order.mix === 'keyed'
+      ? { ...request, headers: { ...request.headers, 'idempotency-key': randomBytes(16).toString('hex') } }
+      : request;
   return [
     {
       method: 'POST',
@@ -54,7 +63,7 @@ function requestsFor(order: LoadOrder): autocannon.Request[] {
         if (!creator || !solver) throw new Error('no writers');
         context.solverToken = solver.token;
         const body = JSON.stringify({ hint: 'I PREDICT ...', answer: 'HELLO, WORLD', solverId: solver.id });
-        return { ...bearer(request, creator.token), body };
+        return keyed({ ...bearer(request, creator.token), body });
       },
       onResponse: (_status, body, context) => {
         context.gameId = (JSON.parse(body) as { _id?: string })._id;
@@ -63,10 +72,11 @@ function requestsFor(order: LoadOrder): autocannon.Request[] {
     {
       method: 'POST',
       path: '/api/games/guess',
-      setupRequest: (request, context) => ({
-        ...bearer(request, String(context.solverToken)),
-        body: JSON.stringify({ gameId: context.gameId, guess: 'HELXYZ' }),
-      }),
+      setupRequest: (request, context) =>
+        keyed({
+          ...bearer(request, String(context.solverToken)),
+          body: JSON.stringify({ gameId: context.gameId, guess: 'HELXYZ' }),
+        }),
     },
     // HELXYZ leaves O, W, O, R and D of HELLO, WORLD hidden.
     ...(order.mix === 'solves'

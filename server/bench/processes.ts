@@ -11,6 +11,8 @@ export interface ServerHandle {
   cpuMs: () => number;
   /** The server processes' resident memory now, in KB. */
   rssKb: () => number;
+  /** Runs a full garbage collection in every server process. */
+  collectGarbage: () => Promise<void>;
   stop: () => Promise<void>;
 }
 
@@ -55,6 +57,11 @@ export async function startServer(env: Record<string, string>, sampleToken: stri
     workers: Number(env.WORKERS),
     cpuMs: () => pids.reduce((total, pid) => total + cpuMsOf(pid), 0),
     rssKb: () => pids.reduce((total, pid) => total + rssKbOf(pid), 0),
+    collectGarbage: () => {
+      const done = firstMessage<string>(child, 'the server').then(() => undefined);
+      child.send('gc');
+      return done;
+    },
     stop: async () => {
       child.kill('SIGTERM');
       await exited(child);

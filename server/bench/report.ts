@@ -8,7 +8,7 @@ export interface Row {
   analyzed: boolean;
   /** Whose requests: players without history, veterans, writers. */
   who: string;
-  mix: 'memory' | 'list' | 'writes';
+  mix: 'memory' | 'list' | 'writes' | 'keyed';
   figures: LoadFigures & { loaders: number; cpuUsPerRequest: number };
   /** The in-memory route on the same server processes. */
   memory: LoadFigures;

@@ -24,16 +24,35 @@ async function worker(): Promise<void> {
   if (sample.statusCode !== 200) throw new Error(`sample list failed: ${sample.statusCode}`);
   bytes = sample.rawPayload;
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  // Memory is read after a full collection, so that garbage not yet collected does not count.
+  process.on('message', (message) => {
+    if (message !== 'gc') return;
+    (globalThis as { gc?: () => void }).gc?.();
+    process.send?.('gc done');
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
 }
 
 function primary(): void {
   const workers = loadConfig().workers;
+  cluster.setupPrimary({ execArgv: [...process.execArgv, '--expose-gc'] });
   let listening = 0;
   const pids = Array.from({ length: workers }, () => cluster.fork().process.pid);
   cluster.on('listening', (_worker, address) => {
     listening += 1;
     if (listening === workers) process.send?.({ port: address.port, pids });
+  });
+  process.on('message', (message) => {
+    if (message !== 'gc') return;
+    const running = Object.values(cluster.workers ?? {});
+    let left = running.length;
+    for (const w of running) {
+      w?.once('message', () => {
+        left -= 1;
+        if (left === 0) process.send?.('gc done');
+      });
+      w?.send('gc');
+    }
   });
   let stopping = false;
   cluster.on('exit', (_worker, code) => {

@@ -5,7 +5,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import fp from 'fastify-plugin';
 
 import type { Config } from './config';
-import { capConnectionsPerAddress, connectionOptions } from './http/connections';
+import { capConnectionsPerAddress, connectionOptions, connectionsPerProcess } from './http/connections';
 import { linkPageTags } from './links/linkPages';
 import { assetLinks } from './plugins/assetLinks';
 import { bodyGuard } from './plugins/bodyGuard';
@@ -109,7 +109,10 @@ export const cluefern = fp<{ config: Config }>(
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
-  if (config.trustProxy === false) capConnectionsPerAddress(app.server, config.connectionsPerAddress);
+  if (config.trustProxy === false) {
+    const perProcess = connectionsPerProcess(config.connectionsPerAddress, config.workers);
+    capConnectionsPerAddress(app.server, perProcess, config.ipv6Prefix);
+  }
   await app.register(cluefern, { config });
   return app;
 }

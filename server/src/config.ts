@@ -181,7 +181,8 @@ export const SETTINGS = {
   }),
   connectionsPerAddress: setting({
     env: 'CONNECTIONS_PER_ADDRESS',
-    meaning: 'open connections one address may hold (0: no cap; not applied behind TRUST_PROXY)',
+    meaning:
+      'open connections one address may hold, shared among the WORKERS: each process allows its share, at least 1 (0: no cap; not applied behind TRUST_PROXY)',
     fallback: 64,
     parse: wholeNumber(0),
   }),
@@ -191,6 +192,12 @@ export const SETTINGS = {
       "believe X-Forwarded-For from: true (any peer), or the proxies' addresses, ranges or loopback; per-address limits then count the client the proxy names",
     fallback: false,
     parse: proxyTrust,
+  }),
+  ipv6Prefix: setting({
+    env: 'IPV6_PREFIX',
+    meaning: 'leading bits of an IPv6 address that every per-address limit counts one client by',
+    fallback: 64,
+    parse: wholeNumber(1, 128),
   }),
   authLimitPerMinute: setting({
     env: 'AUTH_LIMIT_PER_MINUTE',

@@ -330,13 +330,41 @@ describe('request checks', () => {
     expect(reply.body).not.toMatch(/at .*\.(ts|js):\d+/);
   });
 
+  // Each refused text holds "qzx", which the log must never show.
   test.each([
-    ['a username', '/api/auth/register', { username: 'nul\u0000name', password: PASSWORD }],
-    ['a game id', '/api/games/del', { gameId: 'abc\u0000' }],
-  ])('a NUL character in %s is 400 on every database', async (_case, url, body) => {
-    const player = await registerPlayer(t.app);
-    const reply = await call(t.app, 'POST', url, { token: player.token, body });
-    expect(reply.statusCode).toBe(400);
+    [
+      'a NUL character in a username',
+      '/api/auth/register',
+      { username: 'qzx\u0000name', password: PASSWORD },
+    ],
+    ['a NUL character in a game id', '/api/games/del', { gameId: 'qzx\u0000' }],
+    [
+      'a lone high surrogate in a login name',
+      '/api/auth/login',
+      { username: 'qzx\ud800cd', password: PASSWORD },
+    ],
+    [
+      'a lone low surrogate in a new name',
+      '/api/auth/register',
+      { username: 'qzx\udc00cd', password: PASSWORD },
+    ],
+    ['a surrogate pair cut in half', '/api/auth/login', { username: 'qzx\ud83dcd', password: PASSWORD }],
+    ['a lone surrogate in a password', '/api/auth/login', { username: 'qzx', password: 'pass\ud800word' }],
+    ['a lone surrogate in a hint', '/api/games', { hint: 'QZX \udfff', answer: 'HI', solverId: 'x' }],
+    ['a lone surrogate in a field name', '/api/games/del', { gameId: 'qzx', ['k\ud800']: 1 }],
+  ])('%s is 400 on every database, and the log never holds it', async (_case, url, body) => {
+    const lines: string[] = [];
+    const logged = await startApp({ logLevel: 'trace', logStream: { write: (line) => lines.push(line) } });
+    try {
+      const player = await registerPlayer(logged.app);
+      const reply = await call(logged.app, 'POST', url, { token: player.token, body });
+      expect(reply.statusCode).toBe(400);
+      const text = url.startsWith('/api/auth/') ? (reply.json().error as string) : reply.body;
+      expect(text).toBe('Invalid character in request');
+      expect(lines.join('').toLowerCase()).not.toContain('qzx');
+    } finally {
+      await logged.close();
+    }
   });
 
   test.each([
@@ -393,10 +421,15 @@ describe('the server itself', () => {
     );
   });
 
-  test('an unknown API path is a 404 text', async () => {
-    const reply = await call(t.app, 'GET', '/api/nothing-here');
-    expect([reply.statusCode, reply.body]).toEqual([404, 'Not found']);
-  });
+  test.each(['/api/nothing-here', '/nothing-here', '/a/<script>alert(1)</script>', '/api/users/secret-name'])(
+    'an unknown path %s is a 404 text that does not repeat it',
+    async (url) => {
+      for (const method of ['GET', 'POST'] as const) {
+        const reply = await call(t.app, method, url);
+        expect([reply.statusCode, reply.body]).toEqual([404, 'Not found']);
+      }
+    },
+  );
 });
 
 test('the log never holds a password, a bearer token or a push token, even at trace level', async () => {

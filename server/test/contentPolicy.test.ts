@@ -25,7 +25,8 @@ afterAll(async () => {
 const directives = (header: unknown) =>
   Object.fromEntries(
     String(header)
-      .split('; ')
+      .split(/;\s*/)
+      .filter(Boolean)
       .map((d) => {
         const [name, ...sources] = d.split(' ');
         return [name, sources];
@@ -52,6 +53,20 @@ describe('content policy', () => {
         'script-src': ["'self'", hash],
         'style-src': ["'self'", "'unsafe-inline'"],
         'connect-src': ["'self'"],
+        'object-src': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
+    },
+  );
+
+  test.each(['/api/docs', '/api/docs/static/swagger-initializer.js'])(
+    'the API documentation at %s has a policy of its own: this origin only, framed by no one',
+    async (url) => {
+      const reply = await call(t.app, 'GET', url);
+      expect(reply.statusCode).toBe(200);
+      expect(directives(reply.headers['content-security-policy'])).toMatchObject({
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
         'object-src': ["'none'"],
         'frame-ancestors': ["'none'"],
       });

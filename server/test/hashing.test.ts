@@ -1,4 +1,6 @@
-import { call, PASSWORD, registerPlayer, startApp } from './harness';
+import type { InjectOptions } from 'fastify';
+
+import { call, PASSWORD, registerPlayer, startApp, type Player } from './harness';
 import { BoundedQueue, QueueFull } from '../src/auth/boundedQueue';
 
 function deferred() {
@@ -39,30 +41,48 @@ describe('bounded queue', () => {
   });
 });
 
-describe('logins while hashing is full', () => {
-  test('are answered 503 at once with Retry-After; once free, they go through', async () => {
-    const t = await startApp({ hashConcurrency: 1, hashQueue: 0 });
-    try {
-      const player = await registerPlayer(t.app);
-      const held = deferred();
-      const holding = t.app.passwords.queue.run(() => held.done);
-      const busy = await call(t.app, 'POST', '/api/auth/login', {
-        body: { username: player.username, password: PASSWORD },
-      });
-      expect([busy.statusCode, busy.json(), busy.headers['retry-after']]).toEqual([
-        503,
-        { error: 'The server is busy. Please try again in a moment.' },
-        '2',
-      ]);
-      expect((await call(t.app, 'GET', '/healthz')).statusCode).toBe(200);
-      held.release();
-      await holding;
-      const login = await call(t.app, 'POST', '/api/auth/login', {
-        body: { username: player.username, password: PASSWORD },
-      });
-      expect(login.statusCode).toBe(200);
-    } finally {
-      await t.close();
-    }
-  });
+describe('while hashing is full', () => {
+  const BUSY = 'The server is busy. Please try again in a moment.';
+  test.each<[string, (player: Player) => InjectOptions, unknown]>([
+    [
+      'a login',
+      (player) => ({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { username: player.username, password: PASSWORD },
+      }),
+      { error: BUSY },
+    ],
+    [
+      'a password change',
+      (player) => ({
+        method: 'PUT',
+        url: '/api/users/changePassword',
+        headers: { authorization: `Bearer ${player.token}` },
+        payload: { password: PASSWORD },
+      }),
+      BUSY,
+    ],
+  ])(
+    '%s is answered 503 at once with Retry-After; once free, it goes through',
+    async (_name, request, body) => {
+      const t = await startApp({ hashConcurrency: 1, hashQueue: 0 });
+      try {
+        const player = await registerPlayer(t.app);
+        const held = deferred();
+        const holding = t.app.passwords.queue.run(() => held.done);
+        const busy = await t.app.inject(request(player));
+        const answered = busy.headers['content-type']?.toString().startsWith('application/json')
+          ? busy.json()
+          : busy.body;
+        expect([busy.statusCode, answered, busy.headers['retry-after']]).toEqual([503, body, '2']);
+        expect((await call(t.app, 'GET', '/healthz')).statusCode).toBe(200);
+        held.release();
+        await holding;
+        expect((await t.app.inject(request(player))).statusCode).toBeLessThan(300);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 });

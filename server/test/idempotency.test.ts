@@ -10,10 +10,7 @@ import {
   freshDatabase,
   PASSWORD,
   registerPlayer,
-  sendPuzzle,
   startApp,
-  startSharedApps,
-  step,
   uniqueName,
   type Player,
   type TestApp,
@@ -268,8 +265,8 @@ describe('a request still being handled', () => {
   });
 });
 
-describe('logging in and registering', () => {
-  test('take no key: each repeat does what it does without one, and nothing is kept', async () => {
+describe('requests whose body carries a password', () => {
+  test('logging in and registering take no key: each repeat does what it does without one, and nothing is kept', async () => {
     const username = uniqueName();
     const key = newKey();
     const send = (path: string) =>
@@ -293,6 +290,29 @@ describe('logging in and registering', () => {
       .execute();
     expect(count).toEqual([]);
   });
+
+  test('nor do a new password and deleting the account', async () => {
+    const [player] = await pair();
+    const key = newKey();
+    const send = (method: 'POST' | 'PUT', url: string) =>
+      call(t.app, method, url, {
+        token: player.token,
+        body: { password: 'a new password' },
+        headers: { 'idempotency-key': key },
+      });
+    const changes = [
+      await send('PUT', '/api/users/changePassword'),
+      await send('PUT', '/api/users/changePassword'),
+    ];
+    expect(changes.map((r) => [r.statusCode, r.headers[REPLAYED]])).toEqual([
+      [204, undefined],
+      [204, undefined],
+    ]);
+    expect(await keyRows(player)).toEqual([]);
+    expect((await send('POST', '/api/users/delete')).statusCode).toBe(204);
+    // The account is gone with its sessions: a repeat is refused as any request with its token is.
+    expect((await send('POST', '/api/users/delete')).statusCode).toBe(401);
+  });
 });
 
 describe('old keys', () => {
@@ -303,64 +323,6 @@ describe('old keys', () => {
     expect((await keyRows(sender)).length).toBe(1);
     await pruneKeys(t.app.db, Date.now() + KEEP_MS);
     expect(await keyRows(sender)).toEqual([]);
-  });
-});
-
-describe('ten repeats of a reveal at once, over two servers on one database', () => {
-  test('spend one token; each other repeat gets the letter again or is told to wait', async () => {
-    const shared = await startSharedApps(2);
-    try {
-      const bases: string[] = [];
-      for (const app of shared.apps) {
-        await app.listen({ port: 0, host: '127.0.0.1' });
-        bases.push(`http://127.0.0.1:${(app.server.address() as { port: number }).port}`);
-      }
-      const [app] = shared.apps;
-      if (!app) throw new Error('no app');
-      const [sender, solver] = [await registerPlayer(app), await registerPlayer(app)];
-      const game = await sendPuzzle(app, sender, solver);
-      await step(app, solver, 'guess', game._id, 'HELXYZ');
-      const before = (await call(app, 'GET', '/api/info', { token: solver.token })).json().reveals as number;
-
-      const key = newKey();
-      const replies = await Promise.all(
-        Array.from({ length: 10 }, async (_, i) => {
-          const response = await fetch(`${bases[i % 2]}/api/games/reveal`, {
-            method: 'POST',
-            headers: {
-              authorization: `Bearer ${solver.token}`,
-              'content-type': 'application/json',
-              'idempotency-key': key,
-            },
-            body: JSON.stringify({ gameId: game._id, cursorIdx: 1 }),
-          });
-          return {
-            status: response.status,
-            replayed: response.headers.get(REPLAYED),
-            body: await response.text(),
-          };
-        }),
-      );
-      const after = (await call(app, 'GET', '/api/info', { token: solver.token })).json().reveals as number;
-      const firsts = replies.filter((r) => r.status === 200 && r.replayed === null);
-      const replays = replies.filter((r) => r.status === 200 && r.replayed === 'true');
-      const waits = replies.filter((r) => r.status === 409 && r.body === REQUEST_IN_PROGRESS);
-      console.info(
-        `${app.config.database.kind}: ${firsts.length} handled, ${replays.length} replayed, ` +
-          `${waits.length} told to wait, ${before - after} token(s) spent`,
-      );
-      expect(firsts).toEqual([{ status: 200, replayed: null, body: 'W' }]);
-      expect(replays.every((r) => r.body === 'W')).toBe(true);
-      expect(replays.length + waits.length).toBe(9);
-      expect(before - after).toBe(1);
-      const list = (await call(app, 'GET', '/api/games', { token: solver.token })).json() as {
-        _id: string;
-        guessedLetters: string[];
-      }[];
-      expect(list.find((g) => g._id === game._id)?.guessedLetters).toEqual(['HELXYZ', '*?***']);
-    } finally {
-      await shared.close();
-    }
   });
 });
 
@@ -402,45 +364,108 @@ async function serverProcess(env: Record<string, string>) {
   };
 }
 
+/** A fresh database that server processes share; DATA_DIR names a folder, where each keeps its file. */
+async function processDatabase() {
+  const { location, drop } = await freshDatabase(true);
+  const env: Record<string, string> =
+    location.kind === 'postgres'
+      ? { DATABASE_URL: location.url }
+      : { DATA_DIR: path.dirname(location.file), DATABASE_URL: '' };
+  return { env, kind: location.kind, drop };
+}
+
+type ServerProcess = Awaited<ReturnType<typeof serverProcess>>;
+
+async function join(server: ServerProcess): Promise<{ _id: string; token: string }> {
+  const reply = await server.ask('POST', '/api/auth/register', undefined, {
+    username: uniqueName(),
+    password: PASSWORD,
+  });
+  return (JSON.parse(reply.body) as { user: { _id: string; token: string } }).user;
+}
+
+const PUZZLE = { hint: 'I PREDICT ...', answer: 'HELLO, WORLD' };
+
+describe('ten repeats of a reveal at once, over two server processes on one database', () => {
+  test('spend one token; each other repeat gets the letter again or is told to wait', async () => {
+    const { env, kind, drop } = await processDatabase();
+    const servers: ServerProcess[] = [];
+    try {
+      // One after the other: the first migrates the fresh database.
+      for (let i = 0; i < 2; i++) servers.push(await serverProcess(env));
+      const one = servers[0] as ServerProcess;
+      const [sender, solver] = [await join(one), await join(one)];
+      const made = await one.ask('POST', '/api/games', sender.token, { ...PUZZLE, solverId: solver._id });
+      const gameId = (JSON.parse(made.body) as { _id: string })._id;
+      await one.ask('POST', '/api/games/guess', solver.token, { gameId, guess: 'HELXYZ' });
+      const tokens = async () =>
+        (JSON.parse((await one.ask('GET', '/api/info', solver.token)).body) as { reveals: number }).reveals;
+      const before = await tokens();
+
+      const key = newKey();
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          (servers[i % 2] as ServerProcess).ask(
+            'POST',
+            '/api/games/reveal',
+            solver.token,
+            { gameId, cursorIdx: 1 },
+            key,
+          ),
+        ),
+      );
+      const spent = before - (await tokens());
+      const firsts = replies.filter((r) => r.status === 200 && r.replayed === null);
+      const replays = replies.filter((r) => r.status === 200 && r.replayed === 'true');
+      const waits = replies.filter((r) => r.status === 409 && r.body === REQUEST_IN_PROGRESS);
+      console.info(
+        `${kind}: ${firsts.length} handled, ${replays.length} replayed, ${waits.length} told to wait, ` +
+          `${spent} token(s) spent`,
+      );
+      expect(firsts).toEqual([{ status: 200, replayed: null, body: 'W' }]);
+      expect(replays.every((r) => r.body === 'W')).toBe(true);
+      expect(replays.length + waits.length).toBe(9);
+      expect(spent).toBe(1);
+      const list = JSON.parse((await one.ask('GET', '/api/games', solver.token)).body) as {
+        _id: string;
+        guessedLetters: string[];
+      }[];
+      expect(list.find((g) => g._id === gameId)?.guessedLetters).toEqual(['HELXYZ', '*?***']);
+    } finally {
+      for (const server of servers) await server.stop();
+      await drop();
+    }
+  }, 60_000);
+});
+
 describe('a repeat after the server restarts', () => {
   test('still gets the reply kept before, and makes nothing', async () => {
-    const { location, drop } = await freshDatabase(true);
-    // DATA_DIR names the folder: the server keeps its own file in the fresh one.
-    const env: Record<string, string> =
-      location.kind === 'postgres'
-        ? { DATABASE_URL: location.url }
-        : { DATA_DIR: path.dirname(location.file), DATABASE_URL: '' };
+    const { env, drop } = await processDatabase();
+    const servers: ServerProcess[] = [];
     try {
       const first = await serverProcess(env);
-      const join = async () => {
-        const reply = await first.ask('POST', '/api/auth/register', undefined, {
-          username: uniqueName(),
-          password: PASSWORD,
-        });
-        return (JSON.parse(reply.body) as { user: { _id: string; token: string } }).user;
-      };
-      const [sender, solver] = [await join(), await join()];
+      servers.push(first);
+      const [sender, solver] = [await join(first), await join(first)];
       const key = newKey();
-      const body = { hint: 'I PREDICT ...', answer: 'HELLO, WORLD', solverId: solver._id };
+      const body = { ...PUZZLE, solverId: solver._id };
       const made = await first.ask('POST', '/api/games', sender.token, body, key);
       expect(made.status).toBe(200);
       await first.stop();
 
       const second = await serverProcess(env);
-      try {
-        const again = await second.ask('POST', '/api/games', sender.token, body, key);
-        expect(again).toEqual({ status: 200, replayed: 'true', body: made.body });
-        // The real server also offers the day's bot puzzles: only the friends' puzzles count here.
-        const list = JSON.parse((await second.ask('GET', '/api/games', sender.token)).body) as {
-          _id: string;
-          creator?: { _id: string };
-        }[];
-        const sent = list.filter((game) => game.creator?._id === sender._id).map((game) => game._id);
-        expect(sent).toEqual([(JSON.parse(made.body) as { _id: string })._id]);
-      } finally {
-        await second.stop();
-      }
+      servers.push(second);
+      const again = await second.ask('POST', '/api/games', sender.token, body, key);
+      expect(again).toEqual({ status: 200, replayed: 'true', body: made.body });
+      // The real server also offers the day's bot puzzles: only the friends' puzzles count here.
+      const list = JSON.parse((await second.ask('GET', '/api/games', sender.token)).body) as {
+        _id: string;
+        creator?: { _id: string };
+      }[];
+      const sent = list.filter((game) => game.creator?._id === sender._id).map((game) => game._id);
+      expect(sent).toEqual([(JSON.parse(made.body) as { _id: string })._id]);
     } finally {
+      // Stopping one that has stopped already does nothing.
+      for (const server of servers) await server.stop();
       await drop();
     }
   }, 60_000);

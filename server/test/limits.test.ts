@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { usernameKey } from '@cluefern/common';
+
 import {
   call,
   PASSWORD,
@@ -9,8 +11,10 @@ import {
   uniqueName,
   type TestApp,
 } from './harness';
-import { nameDelayMs } from '../src/auth/loginLimiter';
+import { admitLogin, nameDelayMs } from '../src/auth/loginLimiter';
 import type { Config } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import { ExactCounts } from '../src/limits/exactCounts';
 
 function login(app: FastifyInstance, username: string, password: string, from = '127.0.0.1', headers = {}) {
   return app.inject({
@@ -83,6 +87,21 @@ describe('login attempts', () => {
     expect((await login(t.app, player.username, PASSWORD)).statusCode).toBe(200);
   });
 
+  test("the owner's logins that succeed add no wait; failures from anywhere do", async () => {
+    const player = await registerPlayer(t.app);
+    const key = usernameKey(player.username);
+    const limits = { loginAttempts: 5, loginWindowMinutes: 15, loginDelayMaxMs: 3000 };
+    const wait = async () =>
+      ((await admitLogin(t.app.db, t.app.exactCounts, key, '192.0.2.200', limits)) as { delayMs: number })
+        .delayMs;
+    for (let i = 0; i < 8; i++) expect((await login(t.app, player.username, PASSWORD)).statusCode).toBe(200);
+    expect(await wait()).toBe(0);
+    for (let address = 1; address <= 6; address++)
+      await login(t.app, player.username, 'wrong password', `192.0.2.${100 + address}`);
+    // The next failure would be the seventh.
+    expect(await wait()).toBe(500);
+  });
+
   test.each([
     [0, 0],
     [5, 0],
@@ -119,6 +138,19 @@ describe('per-address limits', () => {
     });
   });
 
+  test('a password change costs a hash as a login does: it counts against the same limit', async () => {
+    await withApp({ authLimitPerMinute: 3 }, async (app) => {
+      const player = await registerPlayer(app);
+      const change = () =>
+        call(app, 'PUT', '/api/users/changePassword', { token: player.token, body: { password: PASSWORD } });
+      const login = () =>
+        call(app, 'POST', '/api/auth/login', { body: { username: player.username, password: PASSWORD } });
+      const results = [await change(), await change(), await change(), await login()];
+      expect(codes(results)).toEqual([204, 204, 429, 429]);
+      expect(results[2]?.headers['retry-after']).toBeDefined();
+    });
+  });
+
   test.each([
     ['off, a changing X-Forwarded-For is ignored', false, ['1.1.1.1', '2.2.2.2', '3.3.3.3', '4.4.4.4'], 429],
     [
@@ -147,6 +179,96 @@ describe('per-address limits', () => {
         );
       expect(codes(replies)).toEqual([200, 200, 200, fourth]);
     });
+  });
+});
+
+describe('IPv6 clients and the addresses a proxy forwards', () => {
+  async function withApp(overrides: Partial<Config>, run: (app: FastifyInstance) => Promise<void>) {
+    const own = await startApp(overrides);
+    try {
+      await run(own.app);
+    } finally {
+      await own.close();
+    }
+  }
+  const oneNetwork = Array.from({ length: 10 }, (_, i) => `2001:db8:5:6::${(i + 1).toString(16)}`);
+  const listFrom = (app: FastifyInstance, remoteAddress: string, forwarded?: string) =>
+    app.inject({
+      method: 'GET',
+      url: '/api/games',
+      remoteAddress,
+      headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded },
+    });
+
+  test('ten addresses of one /64 share the login tries of one address: 5 are judged', async () => {
+    const player = await registerPlayer(t.app);
+    const tries = [];
+    for (const address of oneNetwork) tries.push(await login(t.app, player.username, 'wrong', address));
+    expect(codes(tries)).toEqual([400, 400, 400, 400, 400, 429, 429, 429, 429, 429]);
+    // Another /64 is another client.
+    expect((await login(t.app, player.username, 'wrong', '2001:db8:5:7::1')).statusCode).toBe(400);
+  });
+
+  test.each([
+    ['the general limit counts a /64 as one client', 64, 429],
+    ['IPV6_PREFIX=128 counts every address alone', 128, 200],
+  ])('%s', async (_case, ipv6Prefix, fourth) => {
+    await withApp({ rateLimitPerMinute: 3, ipv6Prefix }, async (app) => {
+      const replies = [];
+      for (const address of oneNetwork.slice(0, 4)) replies.push(await listFrom(app, address));
+      expect(codes(replies)).toEqual([200, 200, 200, fourth]);
+    });
+  });
+
+  test('the auth limit counts a /64 as one client', async () => {
+    await withApp({ authLimitPerMinute: 2 }, async (app) => {
+      const replies = [];
+      for (const address of oneNetwork.slice(0, 3))
+        replies.push(
+          await app.inject({
+            method: 'POST',
+            url: '/api/auth/register',
+            remoteAddress: address,
+            payload: { username: uniqueName(), password: PASSWORD },
+          }),
+        );
+      expect(codes(replies)).toEqual([200, 200, 429]);
+    });
+  });
+
+  test.each([
+    [
+      'an IPv4 address, IPv4-mapped and with leading zeros',
+      ['1.2.3.4', '::ffff:1.2.3.4', '001.002.003.004', '::FFFF:1.2.3.4'],
+    ],
+    [
+      'an IPv6 address in upper case, with zeros written out and in the same /64',
+      ['2001:DB8::1', '2001:0db8:0:0::0001', '2001:db8::2', '2001:db8:0:0:ffff::9'],
+    ],
+    ['nonsense, which counts as the proxy itself', ['nonsense', 'not-an-address', '1.2.3.999', undefined]],
+  ])('behind a proxy, %s is one client', async (_case, spellings) => {
+    await withApp({ rateLimitPerMinute: 3, trustProxy: true }, async (app) => {
+      const replies = [];
+      for (const forwarded of spellings) replies.push(await listFrom(app, '10.0.0.1', forwarded));
+      expect(codes(replies)).toEqual([200, 200, 200, 429]);
+      // The proxy's other clients are unaffected.
+      expect((await listFrom(app, '10.0.0.1', '5.6.7.8')).statusCode).toBe(200);
+    });
+  });
+
+  test.each<[string, Config['trustProxy'], boolean]>([
+    ['true warns that any client can choose its address', true, true],
+    ['naming the proxies does not', ['10.0.0.1'], false],
+    ['off does not', false, false],
+  ])('TRUST_PROXY %s', async (_case, trustProxy, warned) => {
+    const lines: string[] = [];
+    const own = await startApp({
+      trustProxy,
+      logLevel: 'warn',
+      logStream: { write: (line) => lines.push(line) },
+    });
+    await own.close();
+    expect(lines.some((line) => line.includes('TRUST_PROXY=true'))).toBe(warned);
   });
 });
 
@@ -223,6 +345,29 @@ describe('several servers on one database', () => {
         .executeTakeFirst();
       expect(Number(row?.hits)).toBe(3);
     });
+  });
+
+  test('count exact hits in batches: 60 at once on two servers take the places 1 to 60 once each', async () => {
+    await withServers({}, async (a, b) => {
+      const hits = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => (i % 2 ? a : b).exactCounts.hit('exact:probe', 60_000)),
+      );
+      expect(hits.map((count) => count.hits).sort((x, y) => x - y)).toEqual(
+        Array.from({ length: 60 }, (_, i) => i + 1),
+      );
+    });
+  });
+
+  test('a batch that cannot be written fails each of its hits: none goes on uncounted', async () => {
+    // No tables: every write fails.
+    const empty = openDatabase({ kind: 'sqlite', file: ':memory:' });
+    try {
+      const counts = new ExactCounts(empty);
+      const hits = await Promise.allSettled([1, 2, 3].map(() => counts.hit('exact:lost', 60_000)));
+      expect(hits.map((hit) => hit.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    } finally {
+      await empty.destroy();
+    }
   });
 
   test('share the login attempts: a burst split between them gets 5 judged', async () => {

@@ -16,7 +16,7 @@ import {
   type TestApp,
 } from './harness';
 import { CommandError, runCommand, type Command } from '../src/moderation/commands';
-import { SUSPENDED } from '../src/routes/auth';
+import { INVALID_LOGIN } from '../src/routes/auth';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -116,15 +116,13 @@ describe('suspending an account', () => {
       `${player.username.toUpperCase()} is suspended`,
     ]);
     expect((await call(t.app, 'GET', '/api/info', { token: player.token })).statusCode).toBe(401);
-    const login = await call(t.app, 'POST', '/api/auth/login', {
-      body: { username: player.username, password: PASSWORD },
-    });
-    expect([login.statusCode, login.json()]).toEqual([403, { error: SUSPENDED }]);
-    // A wrong password says nothing of the suspension.
-    const wrong = await call(t.app, 'POST', '/api/auth/login', {
-      body: { username: player.username, password: 'not the password' },
-    });
-    expect(wrong.json()).toEqual({ error: 'Invalid username or password' });
+    // The right password and a wrong one get the same answer: a guess learns nothing.
+    for (const password of [PASSWORD, 'not the password']) {
+      const login = await call(t.app, 'POST', '/api/auth/login', {
+        body: { username: player.username, password },
+      });
+      expect([login.statusCode, login.json()]).toEqual([400, { error: INVALID_LOGIN }]);
+    }
     expect(await run('suspend', player.username)).toEqual([`${player.username} was suspended already`]);
   });
 

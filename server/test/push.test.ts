@@ -183,7 +183,13 @@ describe('subscribing', () => {
     const device = await subscribed();
     expect((await call(t.app, 'POST', '/api/subscribe/test', { token: device.token })).statusCode).toBe(204);
     await until(() => sentTo(device.push).length === 1);
-    expect(sentTo(device.push)[0]?.data).toEqual({ recipientId: device.id });
+    // The outbox id goes along, so a message sent again is known for the same one on the device.
+    const [row] = await t.app.db
+      .selectFrom('push_outbox')
+      .select('id')
+      .where('recipient_id', '=', device.id)
+      .execute();
+    expect(sentTo(device.push)[0]?.data).toEqual({ recipientId: device.id, messageId: row?.id });
   });
 
   test.each(['/api/subscribe/on', '/api/subscribe/off', '/api/subscribe/test'])(

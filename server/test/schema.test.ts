@@ -29,6 +29,7 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     id: 'not null',
     username: 'not null',
     username_key: 'not null',
+    username_skeleton: 'null',
     password_hash: 'not null',
     icon: 'not null',
     color: 'not null',
@@ -69,6 +70,7 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     at: 'not null',
   },
   limit_windows: { key: 'not null', window_start: 'not null', hits: 'not null', expires_at: 'not null' },
+  storage_probe: { id: 'not null', written_at: 'not null' },
   push_outbox: {
     id: 'not null',
     recipient_id: 'not null',

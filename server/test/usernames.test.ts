@@ -1,8 +1,11 @@
 import { Migrator } from 'kysely/migration';
 
+import { usernameKey } from '@cluefern/common';
+
 import { call, freshDatabase, PASSWORD, startApp, uniqueName, type TestApp } from './harness';
 import { hashPassword } from '../src/auth/passwords';
 import { openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
 import { migrationsFor } from '../src/db/migrations';
 
 const register = (t: TestApp, username: string) =>
@@ -27,6 +30,38 @@ describe('new names', () => {
     const again = await register(t, second + suffix);
     expect([again.statusCode, again.json()]).toEqual([409, { username: 'Username is already taken' }]);
     expect((await login(t, second + suffix)).statusCode).toBe(200);
+  });
+
+  // Digits only after the names, so that the suffix mixes with no script.
+  const digits = () => String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
+  test.each([
+    ['a Cyrillic-only copy of a Latin name', 'copeax', '\u0441\u043e\u0440\u0435\u0430\u0445'],
+    ['the Cyrillic copy in capitals', 'copeax', '\u0421\u041e\u0420\u0415\u0410\u0425'],
+    ['a Greek copy of a Latin name', 'TOKYO', '\u03a4\u039f\u039a\u03a5\u039f'],
+    ['"rn" for "m"', 'mona', 'rnona'],
+    ['a capital I for a small L', 'lola', 'IoIa'],
+  ])('%s is the same name: the second is 409 and the first still logs in', async (_case, first, second) => {
+    const suffix = digits();
+    expect((await register(t, first + suffix)).statusCode).toBe(200);
+    const again = await register(t, second + suffix);
+    expect([again.statusCode, again.json()]).toEqual([409, { username: 'Username is already taken' }]);
+    expect((await login(t, first + suffix)).statusCode).toBe(200);
+  });
+
+  test.each([
+    ['a Hangul filler after the name', '\u3164', 'Username cannot hold control or invisible characters'],
+    ['a Braille blank after the name', '\u2800', 'Username cannot hold control or invisible characters'],
+    ['a doubled inner space', '  x', 'Username cannot hold two spaces in a row'],
+    [
+      'three marks stacked on its last letter',
+      '\u0301\u0302\u0303',
+      'Username cannot stack more than two marks on a letter',
+    ],
+  ])('a name with %s is refused beside the plain one', async (_case, added, text) => {
+    const name = `name${digits()}`;
+    expect((await register(t, name)).statusCode).toBe(200);
+    const reply = await register(t, name + added);
+    expect([reply.statusCode, reply.json()]).toEqual([400, { username: text }]);
   });
 
   test('a name is stored in its NFKC form', async () => {
@@ -101,6 +136,46 @@ describe('existing names', () => {
       expect(String(warn.mock.calls[0]?.[0])).toMatch(/account u\d+ keeps its key/);
     } finally {
       warn.mockRestore();
+      await t?.close();
+      await drop();
+    }
+  });
+
+  test('get their look at start: of two drawn alike both keep their names, and the log names the later', async () => {
+    const { location, drop } = await freshDatabase(true);
+    const db = openDatabase(location);
+    const lines: string[] = [];
+    let t: TestApp | undefined;
+    try {
+      await migrateToLatest(db, { botTimeZone: 'UTC' });
+      const names = ['copeax', '\u0441\u043e\u0440\u0435\u0430\u0445', 'mona'];
+      for (const [i, name] of names.entries())
+        await db
+          .insertInto('users')
+          .values({
+            id: `old${i}`,
+            username: name,
+            username_key: usernameKey(name),
+            password_hash: await hashPassword(PASSWORD, { argon2MemoryKib: 64, argon2TimeCost: 1 }),
+            icon: 'owl',
+            color: 'red',
+            notification_token: null,
+            created_at: new Date(Date.UTC(2025, 0, 1 + i)).toISOString(),
+          })
+          .execute();
+      await db.destroy();
+
+      t = await startApp({
+        database: location,
+        logLevel: 'warn',
+        logStream: { write: (line) => lines.push(line) },
+      });
+      for (const name of names) expect((await login(t, name)).statusCode).toBe(200);
+      expect((await register(t, 'rnona')).statusCode).toBe(409);
+      expect(lines.map((line) => JSON.parse(line) as { accounts?: string[] })).toEqual([
+        expect.objectContaining({ accounts: ['old1'] }),
+      ]);
+    } finally {
       await t?.close();
       await drop();
     }

@@ -9,10 +9,18 @@ import {
   type TestApp,
 } from './harness';
 import { browserSubscription, startReceiver, vapidClaims } from './webPushReceiver';
+import { queueNotice } from '../src/push/outbox';
 import type { PushLog } from '../src/push/outboxSender';
+import { OutboxSender } from '../src/push/outboxSender';
+import type { PushTransport, SendOutcome } from '../src/push/transport';
 import { loadVapidKeys } from '../src/push/vapidKeys';
 import { MAX_PAYLOAD_BYTES, webPayload, webPushTransport } from '../src/push/webPush';
-import { endpointRefusal, SUBSCRIPTION_INVALID, type Resolve } from '../src/push/webSubscription';
+import {
+  endpointRefusal,
+  KEY_INVALID,
+  SUBSCRIPTION_INVALID,
+  type Resolve,
+} from '../src/push/webSubscription';
 
 let receiver: Awaited<ReturnType<typeof startReceiver>>;
 let t: TestApp;
@@ -36,6 +44,16 @@ async function subscribedBrowser(status = 201) {
   });
   expect(reply.statusCode).toBe(200);
   return { player, subscription };
+}
+
+/** A subscription whose 65-byte key is no point on P-256: it passes every length check. */
+function offCurve(endpoint: string): string {
+  const { token } = browserSubscription(endpoint);
+  const parsed = JSON.parse(token) as { keys: { p256dh: string } };
+  const key = Buffer.from(parsed.keys.p256dh, 'base64url');
+  key[64] = (key[64] ?? 0) ^ 1;
+  parsed.keys.p256dh = key.toString('base64url');
+  return JSON.stringify(parsed);
 }
 
 const tokenOf = async (player: Player) =>
@@ -100,8 +118,13 @@ describe('push endpoints', () => {
     ['a unique local IPv6 address', 'https://[fd12::1]/send', [], 'is a private address'],
     ['link-local', 'https://169.254.10.1/send', [], 'is a link-local address'],
     ['IPv6 link-local', 'https://[fe80::1]/send', [], 'is a link-local address'],
-    ['the metadata service', 'https://169.254.169.254/latest', [], 'is a cloud metadata address'],
-    ['a name for the metadata service', 'https://metadata.example.com/', [], 'is a cloud metadata address'],
+    ['the metadata service', 'https://169.254.169.254/latest', [], '169.254.169.254 is a link-local address'],
+    ['a name for the metadata service', 'https://metadata.example.com/', [], 'is a link-local address'],
+    ['a NAT64 prefix for local use', 'https://[64:ff9b:1::a00:1]/', [], 'is a reserved address'],
+    ['Teredo', 'https://[2001::5efe:a00:1]/', [], 'is a reserved address'],
+    ['a 6to4 relay', 'https://192.88.99.1/', [], 'is a reserved address'],
+    ['a public IPv4 address written as IPv6', 'https://[::ffff:93.184.216.34]/', [], 'is a reserved address'],
+    ['a site-local IPv6 address', 'https://[fec0::1]/', [], 'is a reserved address'],
     ['a name for a private address', 'https://inside.example.com/', [], '10.1.2.3 is a private address'],
     ['a name with one private address', 'https://mixed.example.com/', [], 'is a private address'],
     ['the unspecified address', 'https://0.0.0.0/', [], 'is a reserved address'],
@@ -137,6 +160,11 @@ describe('subscribing a browser', () => {
       JSON.stringify({ endpoint: 'https://93.184.216.34/p', keys: { p256dh: 'AAAA', auth: 'AAAA' } }),
       SUBSCRIPTION_INVALID,
     ],
+    [
+      'a key of the right length that is not a point on the curve',
+      offCurve('https://93.184.216.34/p'),
+      KEY_INVALID,
+    ],
   ])('with %s is refused, and the player stays unsubscribed', async (_name, token, refusal) => {
     const player = await registerPlayer(t.app);
     const reply = await call(t.app, 'POST', '/api/subscribe/on', { token: player.token, body: { token } });
@@ -159,7 +187,11 @@ describe('sending to a browser', () => {
     expect(message).toEqual({
       title: 'New puzzle',
       body: `${creator.username} sent you a puzzle`,
-      data: { recipientId: player.id, game: expect.objectContaining({ _id: game._id, state: 'NEW' }) },
+      data: {
+        recipientId: player.id,
+        game: expect.objectContaining({ _id: game._id, state: 'NEW' }),
+        messageId: expect.any(String),
+      },
     });
     expect(JSON.stringify(message)).not.toContain('SECRET WORDS');
 
@@ -224,7 +256,9 @@ describe('sending to a browser', () => {
       timeoutMs: 200,
     });
     expect(
-      await transport.send([{ id: 'm1', token: subscription.token, title: 'T', body: 'B', data: {} }]),
+      await Promise.all(
+        transport.send([{ id: 'm1', token: subscription.token, title: 'T', body: 'B', data: {} }]),
+      ),
     ).toEqual([{ status: 'retry', reason: expect.any(String) }]);
   });
 
@@ -240,8 +274,83 @@ describe('sending to a browser', () => {
       log: quiet,
     });
     expect(
-      await transport.send([{ id: 'm1', token: subscription.token, title: 'T', body: 'B', data: {} }]),
+      await Promise.all(
+        transport.send([{ id: 'm1', token: subscription.token, title: 'T', body: 'B', data: {} }]),
+      ),
     ).toEqual([{ status: 'gone' }]);
     expect(receiver.to('/push/rebound')).toEqual([]);
+  });
+});
+
+describe('one bad subscriber in a batch', () => {
+  const outbox = (ids: string[]) =>
+    t.app.db
+      .selectFrom('push_outbox')
+      .select(['recipient_id', 'state', 'attempts'])
+      .where('recipient_id', 'in', ids)
+      .execute();
+
+  test('a stored subscription with a key off the curve is dropped; the other 20 get one message each', async () => {
+    const good = await Promise.all(Array.from({ length: 20 }, () => subscribedBrowser()));
+    // Stored before keys were checked for real.
+    const poisoned = await registerPlayer(t.app);
+    await t.app.db
+      .updateTable('users')
+      .set({ notification_token: offCurve(`${receiver.origin}/push/poisoned`) })
+      .where('id', '=', poisoned.id)
+      .execute();
+    for (const { id } of [...good.map((g) => g.player), poisoned])
+      await queueNotice(t.app.db, { recipientId: id, title: 'T', body: 'B' });
+    await t.app.push.drain();
+    await t.app.push.drain();
+
+    for (const { subscription } of good) expect(receiver.to(subscription.path)).toHaveLength(1);
+    expect(await tokenOf(poisoned)).toBeNull();
+    const rows = await outbox([...good.map((g) => g.player.id), poisoned.id]);
+    expect(rows.map((row) => row.state)).toEqual(Array(21).fill('done'));
+  });
+
+  test('a message whose send throws or fails is tried again alone; the others are settled once', async () => {
+    // This sender alone looks at the outbox from here on.
+    await t.app.push.close();
+    const players = await Promise.all([1, 2, 3].map(() => registerPlayer(t.app)));
+    const [thrower, refused, fine] = players as [Player, Player, Player];
+    for (const player of players) {
+      await t.app.db
+        .updateTable('users')
+        .set({ notification_token: `tok-${player.id}` })
+        .where('id', '=', player.id)
+        .execute();
+      await queueNotice(t.app.db, { recipientId: player.id, title: 'T', body: 'B' });
+    }
+    const sent: string[] = [];
+    const transport: PushTransport = {
+      kind: 'expo',
+      send: (messages) =>
+        messages.map(async (message): Promise<SendOutcome> => {
+          sent.push(message.token);
+          if (message.token === `tok-${thrower.id}`) throw new Error('encryption failed');
+          if (message.token === `tok-${refused.id}`) return { status: 'retry', reason: 'answered 503' };
+          return { status: 'sent' };
+        }),
+    };
+    const sender = new OutboxSender({
+      db: t.app.db,
+      log: quiet,
+      transports: [transport],
+      skipLocked: t.app.config.database.kind === 'postgres',
+      pollMs: 60_000,
+      receiptDelayMs: 0,
+      leaseMs: 60_000,
+    });
+    await sender.drain();
+    await sender.drain();
+    await sender.close();
+
+    expect(sent.filter((token) => token === `tok-${fine.id}`)).toHaveLength(1);
+    const rows = new Map((await outbox(players.map((p) => p.id))).map((row) => [row.recipient_id, row]));
+    expect(rows.get(fine.id)?.state).toBe('done');
+    for (const failing of [thrower, refused])
+      expect(rows.get(failing.id)).toMatchObject({ state: 'pending', attempts: 1 });
   });
 });

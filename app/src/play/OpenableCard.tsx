@@ -32,6 +32,9 @@ export interface SenderProps {
   creatorIcon?: string;
   deleteAction?: () => void;
   reportAction?: () => void;
+  /** The card wears the "New" badge until it is first opened. */
+  isNew?: boolean;
+  onOpened?: () => void;
 }
 
 /** The frame's props that come from the sender and from the card's state. */
@@ -42,7 +45,11 @@ export function frameProps(sender: SenderProps, state: ReturnType<typeof useCard
     deleteAction: sender.deleteAction,
     reportAction: sender.reportAction,
     expanded: state.expanded,
-    onExpand: () => state.setExpanded(true),
+    isNew: sender.isNew,
+    onExpand: () => {
+      state.setExpanded(true);
+      sender.onOpened?.();
+    },
     busy: state.busy,
     error: state.error,
   };
@@ -68,6 +75,7 @@ export function OpenableCard(props: Props) {
     iconColor,
     deleteAction,
     reportAction,
+    isNew,
     expanded,
     onExpand,
     busy,
@@ -84,6 +92,7 @@ export function OpenableCard(props: Props) {
         deleteAction={deleteAction}
         reportAction={reportAction}
         chevron={expanded ? undefined : 'down'}
+        isNew={isNew}
       />
       {body}
     </>

@@ -80,6 +80,42 @@ describe('notifications that arrive', () => {
     expect(games().games).toEqual(list);
   });
 
+  it('applies a message sent again only once, whether received or tapped', () => {
+    start(fern);
+    const first = { game: game('g1'), recipientId: fern._id, messageId: 'm1' };
+    act(() => fakePush.receive(first));
+    // The list moved on since; the repeat must not put the old game back, nor open it.
+    const solving = game('g1', GameState.SOLVING);
+    act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_LOADING } as Action));
+    act(() =>
+      liveState().gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: [solving] } as Action),
+    );
+    act(() => fakePush.receive(first));
+    expect(games().games).toEqual([solving]);
+    expect(games().activeGameId).toBeUndefined();
+
+    // A tap is the player's own act: its first tap opens the game, a repeat of it does not.
+    act(() => fakePush.tap({ ...first, game: solving }));
+    expect(games().activeGameId).toBe('g1');
+    act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_LOADING } as Action));
+    act(() => fakePush.tap({ ...first, game: solving }));
+    expect(games().activeGameId).toBeUndefined();
+  });
+
+  it('remembers the last 200 messages: older ones apply again', () => {
+    start(fern);
+    const message = (n: number) => ({ game: game(`g${n}`), recipientId: fern._id, messageId: `m${n}` });
+    act(() => {
+      for (let n = 0; n <= 200; n++) fakePush.receive(message(n));
+    });
+    act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: [] } as Action));
+    act(() => {
+      fakePush.receive(message(0));
+      fakePush.receive(message(200));
+    });
+    expect(games().games.map((g) => g._id)).toEqual(['g0']);
+  });
+
   it('follows logout and the next login', () => {
     start(fern);
     dispatchAuth(ActionType.LOGOUT_USER);

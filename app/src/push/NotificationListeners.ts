@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Game, User } from '@cluefern/common';
 
@@ -8,6 +8,8 @@ import { updateOrAddGame } from '@/kit/state/actions';
 import type { Dispatch } from '@/kit/state/types';
 import { useLatest } from '@/kit/useLatest';
 
+import { RecentIds } from './recentIds';
+
 function gameFor(data: unknown, user: User | undefined): Game | undefined {
   if (!user || typeof data !== 'object' || data === null) return undefined;
   const { game, recipientId } = data as { game?: unknown; recipientId?: unknown };
@@ -15,10 +17,27 @@ function gameFor(data: unknown, user: User | undefined): Game | undefined {
   return typeof (game as Partial<Game>)._id === 'string' ? (game as Game) : undefined;
 }
 
-/** Puts a notification's game into the list when it is meant for `user`; anything else is left alone. */
-export function applyNotification(data: unknown, user: User | undefined, gamesDispatch: Dispatch): void {
+function messageIdOf(data: unknown): string | undefined {
+  const { messageId } = data as { messageId?: unknown };
+  return typeof messageId === 'string' ? messageId : undefined;
+}
+
+/**
+ * Puts a notification's game into the list when it is meant for `user`; anything else is left
+ * alone. The server may send a message twice (at least once, never lost): one whose id is among
+ * those `handled` already is a repeat and is left alone too.
+ */
+function applyNotification(
+  data: unknown,
+  user: User | undefined,
+  gamesDispatch: Dispatch,
+  handled: RecentIds,
+): void {
   const game = gameFor(data, user);
-  if (game) updateOrAddGame({ game })(gamesDispatch);
+  if (!game) return;
+  const id = messageIdOf(data);
+  if (id !== undefined && !handled.add(id)) return;
+  updateOrAddGame({ game })(gamesDispatch);
 }
 
 /**
@@ -28,21 +47,26 @@ export function applyNotification(data: unknown, user: User | undefined, gamesDi
  */
 export function useNotificationListeners(user: User | undefined, gamesDispatch: Dispatch): void {
   const latestRef = useLatest({ user, gamesDispatch });
+  // Kept for the app's run, across users: a tap of a notification received before opens its game.
+  const [handled] = useState(() => ({ received: new RecentIds(), tapped: new RecentIds() }));
 
   useEffect(() => {
     push.setPresentation();
-    const apply = (data: unknown) => applyNotification(data, user, gamesDispatch);
-    const received = push.onReceived(apply);
-    const tapped = push.onTapped(apply);
+    const received = push.onReceived((data) =>
+      applyNotification(data, user, gamesDispatch, handled.received),
+    );
+    const tapped = push.onTapped((data) => applyNotification(data, user, gamesDispatch, handled.tapped));
     if (user) {
       push
         .takeLaunchTap()
-        .then((data) => applyNotification(data, latestRef.current.user, latestRef.current.gamesDispatch))
+        .then((data) =>
+          applyNotification(data, latestRef.current.user, latestRef.current.gamesDispatch, handled.tapped),
+        )
         .catch((error: unknown) => log.error('Error reading the notification that started the app', error));
     }
     return () => {
       received.remove();
       tapped.remove();
     };
-  }, [user, gamesDispatch, latestRef]);
+  }, [user, gamesDispatch, latestRef, handled]);
 }

@@ -12,6 +12,9 @@ import { loadInfo } from '@/kit/state/actions';
 import { ActionType } from '@/kit/state/ActionType';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import type { Dispatch } from '@/kit/state/types';
+import { newGames } from '@/live/newGames';
+import { useLive } from '@/live/useLive';
+import { refreshGames } from '@/play/list/refreshGames';
 import { useNotificationListeners } from '@/push/NotificationListeners';
 import { refreshPushSubscription } from '@/push/PushSubscription';
 import { AppNavigation } from '@/root/navigation/AppNavigation';
@@ -30,6 +33,8 @@ async function restoreUser(): Promise<User | undefined> {
 async function startUp(authDispatch: Dispatch): Promise<void> {
   const user = await restoreUser();
   authDispatch({ type: ActionType.STARTUP, payload: user });
+  // The badges kept from the last run; read while the list loads.
+  void newGames.restore();
   // Friends, tokens and sound arrive in the background; nothing waits for them.
   loadInfo(user)(authDispatch);
   // The Home tab's first list load takes this reply, so the list is on its way while the
@@ -55,6 +60,7 @@ export function AppRoot() {
   const shown = ready && fontsReady;
 
   useNotificationListeners(authState.user, gamesDispatch);
+  useLive(refreshGames);
 
   useEffect(() => {
     if (started.current) return;

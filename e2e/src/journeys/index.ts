@@ -3,6 +3,7 @@ import { botPuzzlesJourney } from './botPuzzles';
 import { errorsJourney } from './errors';
 import { guestJourney } from './guest';
 import { linksJourney } from './links';
+import { liveJourney } from './live';
 import { moderationJourney } from './moderation';
 import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
@@ -21,4 +22,5 @@ export const journeys: Journey[] = [
   webAppJourney,
   webPushJourney,
   linksJourney,
+  liveJourney,
 ];

@@ -4,7 +4,8 @@ import { sql, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/refusal';
-import { clearKey, countHit, secondsUntil } from '../limits/windows';
+import type { ExactCounts } from '../limits/exactCounts';
+import { clearKey, currentHits, secondsUntil } from '../limits/windows';
 
 export interface LoginLimits {
   /** Password checks allowed per name from one address in a window. */
@@ -20,33 +21,41 @@ export type LoginAdmission = { lockedUntil: number } | { lockedUntil?: undefined
 const FIRST_DELAY_MS = 250;
 
 /**
- * The wait for a name tried `hits` times in the window from all addresses together: none within the
- * allowance, then doubling up to the cap. A name is never refused as a whole, or anyone could keep
- * its owner out.
+ * The wait for a name that failed `failures` times in the window from all addresses together:
+ * none within the allowance, then doubling up to the cap. A name is never refused as a whole, or
+ * anyone could keep its owner out; its owner's own logins that succeed do not add to it.
  */
-export function nameDelayMs(hits: number, limits: LoginLimits): number {
-  const over = hits - limits.loginAttempts;
+export function nameDelayMs(failures: number, limits: LoginLimits): number {
+  const over = failures - limits.loginAttempts;
   if (over <= 0) return 0;
   return Math.min(limits.loginDelayMaxMs, FIRST_DELAY_MS * 2 ** Math.min(over - 1, 20));
 }
 
 const addressKey = (nameKey: string, address: string) => `login:${address}:${nameKey}`;
+const nameKeyOf = (nameKey: string) => `login-name:${nameKey}`;
+const windowOf = (limits: LoginLimits) => limits.loginWindowMinutes * 60_000;
 
 /**
- * Counts this try before its password is checked, atomically and across processes, so a burst of
- * tries from one address gets at most the allowance judged. The lock is per (name, address).
+ * Counts this try before its password is checked, exactly and across processes, so a burst of
+ * tries from one address gets at most the allowance judged. The lock is per (name, address). The
+ * wait is that of one more failure of the name, which only failures have counted.
  */
 export async function admitLogin(
   db: Kysely<Database>,
+  counts: ExactCounts,
   nameKey: string,
   address: string,
   limits: LoginLimits,
 ): Promise<LoginAdmission> {
-  const windowMs = limits.loginWindowMinutes * 60_000;
-  const fromHere = await countHit(db, addressKey(nameKey, address), windowMs);
+  const fromHere = await counts.hit(addressKey(nameKey, address), windowOf(limits));
   if (fromHere.hits > limits.loginAttempts) return { lockedUntil: fromHere.endsAt };
-  const everywhere = await countHit(db, `login-name:${nameKey}`, windowMs);
-  return { delayMs: nameDelayMs(everywhere.hits, limits) };
+  const failures = await currentHits(db, nameKeyOf(nameKey), windowOf(limits));
+  return { delayMs: nameDelayMs(failures + 1, limits) };
+}
+
+/** A wrong password (or a suspended account's) adds to the wait of every later try of the name. */
+export async function loginFailed(counts: ExactCounts, nameKey: string, limits: LoginLimits): Promise<void> {
+  await counts.hit(nameKeyOf(nameKey), windowOf(limits));
 }
 
 /** A right password gives the address its full allowance back. */
@@ -66,11 +75,12 @@ export function lockedText(until: number): string {
  */
 export async function admitPasswordCheck(
   db: Kysely<Database>,
+  counts: ExactCounts,
   nameKey: string,
   address: string,
   limits: LoginLimits,
 ): Promise<void> {
-  const admission = await admitLogin(db, nameKey, address, limits);
+  const admission = await admitLogin(db, counts, nameKey, address, limits);
   if (admission.lockedUntil !== undefined) {
     const text = lockedText(admission.lockedUntil);
     throw new Refusal(429, text, { error: text }).retryAfter(secondsUntil(admission.lockedUntil));
@@ -90,7 +100,7 @@ export async function forgetLoginCounts(db: Kysely<Database>, nameKey: string): 
     .deleteFrom('limit_windows')
     .where((eb) =>
       eb.or([
-        eb('key', '=', `login-name:${nameKey}`),
+        eb('key', '=', nameKeyOf(nameKey)),
         eb.and([eb('key', 'like', 'login:%'), eb(eb.fn('substr', [eb.ref('key'), start]), '=', suffix)]),
       ]),
     )

@@ -16,7 +16,10 @@ export type UserRow = Selectable<UsersTable>;
 
 /** What a request needs of its caller: no password hash, nothing only the login reads (a suspended
  * player has no session). */
-export type SessionUser = Omit<UserRow, 'password_hash' | 'username_key' | 'created_at' | 'suspended_at'>;
+export type SessionUser = Omit<
+  UserRow,
+  'password_hash' | 'username_key' | 'username_skeleton' | 'created_at' | 'suspended_at'
+>;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');

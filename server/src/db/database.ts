@@ -2,7 +2,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 
 import { preparingPool } from './postgresPool';
 import type { Database } from './schema';
@@ -74,6 +81,8 @@ function openSqlite(file: string): BetterSqlite3.Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten in the file, so that a deleted player's name is not left in it.
+  sqlite.pragma('secure_delete = ON');
   // 64 MiB of page cache instead of 2: the token lookups would otherwise push out the games' pages.
   sqlite.pragma('cache_size = -65536');
   // Several processes may share the file (WORKERS); a writer waits for another instead of failing.
@@ -111,4 +120,14 @@ export function openDatabase(location: DatabaseLocation): Kysely<Database> {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   directReads.set(db, directRead(sqlite));
   return db;
+}
+
+/**
+ * After something is deleted for good (an account): SQLite still holds the earlier pages in its
+ * write-ahead log until a checkpoint, so one runs at once and empties the log. A reader in
+ * another process may hold the log back; the next checkpoint finishes the work. PostgreSQL
+ * leaves the rows to VACUUM (see the README).
+ */
+export async function eraseDeletedRows(db: Kysely<Database>, location: DatabaseLocation): Promise<void> {
+  if (location.kind === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }

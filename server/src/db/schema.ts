@@ -14,6 +14,12 @@ export interface UsersTable {
    * encoding. A few accounts from before keep their lower-case name, where the folded one was taken.
    */
   username_key: string;
+  /**
+   * What the name looks like: the UTS #39 skeleton of its folded form (nameSkeleton), unique, so
+   * that a name drawn like another's is taken. Null for an account whose name looks like an older
+   * account's from before the rule, and until the server fills it in at start.
+   */
+  username_skeleton: string | null;
   password_hash: string;
   icon: string;
   color: string;
@@ -134,8 +140,16 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   live_counters: LiveCountersTable;
   live_events: LiveEventsTable;
+  storage_probe: StorageProbeTable;
   puzzle_links: PuzzleLinksTable;
   replay_links: ReplayLinksTable;
+}
+
+/** One row, written by every health probe: a write that can be stored shows the storage takes writes. */
+export interface StorageProbeTable {
+  /** Always "probe". */
+  id: string;
+  written_at: number | string;
 }
 
 /** A puzzle shared as a link: a template from which each player who opens it starts a game. */

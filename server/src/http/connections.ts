@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyServerOptions } from 'fastify';
 
+import { addressKey, canonicalAddress } from '../limits/clientAddress';
+
 export interface ConnectionSettings {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -29,14 +31,25 @@ export function connectionOptions(settings: ConnectionSettings): Pick<
 }
 
 /**
- * Closes a new connection at once when its address already holds `max` open ones, so one client
- * cannot take every socket. 0 means no cap.
+ * Each process's share of the connections one address may hold: the processes share the port, and
+ * each counts only its own. At least 1, so that every process can serve each client; 0 stays no cap.
  */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+export function connectionsPerProcess(perAddress: number, workers: number): number {
+  return perAddress <= 0 ? 0 : Math.max(1, Math.floor(perAddress / workers));
+}
+
+/**
+ * Closes a new connection at once when its address (an IPv6 client by its network of
+ * `ipv6Prefix` bits) already holds `max` open ones, so one client cannot take every socket.
+ * 0 means no cap.
+ */
+export function capConnectionsPerAddress(server: Server, max: number, ipv6Prefix: number): void {
   if (max <= 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const peer = socket.remoteAddress ?? '';
+    const canonical = canonicalAddress(peer);
+    const address = canonical ? addressKey(canonical, ipv6Prefix) : peer;
     const count = (open.get(address) ?? 0) + 1;
     if (count > max) {
       socket.destroy();

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from './refusal';
+import { CANNOT_SAVE, isStorageFault, SAVE_RETRY_SECONDS } from '../db/storageFaults';
 
 const SOMETHING_WRONG = 'Something went wrong';
 
@@ -37,6 +38,12 @@ export function failureOf(error: FastifyError, request: FastifyRequest, reply: F
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     // Fastify's own refusals (bad JSON, body too large, rate limit) carry safe messages.
     return { status: error.statusCode, text: error.message || SOMETHING_WRONG };
+  }
+  if (isStorageFault(error)) {
+    // Nothing was stored: the caller may send the same request again once there is room.
+    request.log.error({ err: error }, 'request failed: the database cannot store a write now');
+    void reply.header('retry-after', SAVE_RETRY_SECONDS);
+    return { status: 503, text: CANNOT_SAVE };
   }
   request.log.error({ err: error }, 'request failed');
   return { status: 500, text: SOMETHING_WRONG };

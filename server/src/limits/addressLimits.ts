@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { countHit, secondsUntil } from './windows';
+import { clientKey } from './clientAddress';
+import { secondsUntil } from './windows';
 import { Refusal } from '../http/refusal';
 
 export const MINUTE_MS = 60_000;
@@ -9,6 +10,11 @@ export const MINUTE_MS = 60_000;
 export function tooMany(endsAt: number): Refusal {
   const seconds = secondsUntil(endsAt);
   return new Refusal(429, `Too many requests. Try again in ${seconds} seconds.`).retryAfter(seconds);
+}
+
+/** The client a request is counted as, by every per-address limit (see clientKey). */
+export function clientOf(request: FastifyRequest): string {
+  return clientKey(request, request.server.config.ipv6Prefix);
 }
 
 /**
@@ -21,6 +27,6 @@ export async function limitPerAddress(
   perMinute: number,
 ): Promise<void> {
   if (perMinute <= 0) return;
-  const { hits, endsAt } = await countHit(request.server.db, `${bucket}:${request.ip}`, MINUTE_MS);
+  const { hits, endsAt } = await request.server.exactCounts.hit(`${bucket}:${clientOf(request)}`, MINUTE_MS);
   if (hits > perMinute) throw tooMany(endsAt);
 }

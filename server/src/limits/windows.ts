@@ -64,6 +64,22 @@ export async function countHit(
   return count;
 }
 
+/** The hits counted on a key in its current window so far, without adding one. */
+export async function currentHits(
+  db: Kysely<Database>,
+  key: string,
+  windowMs: number,
+  at = Date.now(),
+): Promise<number> {
+  const row = await db
+    .selectFrom('limit_windows')
+    .select('hits')
+    .where('key', '=', key)
+    .where('window_start', '>=', at - (at % windowMs))
+    .executeTakeFirst();
+  return Number(row?.hits ?? 0);
+}
+
 /** Whole seconds until a window ends, at least 1: the Retry-After of a refusal. */
 export function secondsUntil(endsAt: number, at = Date.now()): number {
   return Math.max(1, Math.ceil((endsAt - at) / 1000));

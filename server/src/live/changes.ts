@@ -4,7 +4,8 @@
  */
 import type { Transaction } from 'kysely';
 
-import { recordLive, type LiveMessage } from './events';
+import { forgetPlayerLive, recordLive, type LiveMessage } from './events';
+import { endAllTokens } from '../auth/tokens';
 import type { Database } from '../db/schema';
 import type { GameRecord } from '../games/gameStore';
 import { toGame } from '../games/gameView';
@@ -74,4 +75,25 @@ export async function liveInfo(trx: Trx, userId: string): Promise<void> {
  */
 export async function liveTokensEnded(trx: Trx, tokenHashes: readonly string[]): Promise<void> {
   await recordLive(trx, [], tokenHashes);
+}
+
+/**
+ * Called in the transaction that deletes the account, before anything else goes: the messages
+ * that show the player's name are forgotten, the other players' lists lose the shared games
+ * (told by game only, while the blocks between them still stand), and the player's sockets close.
+ */
+export async function liveAccountDeleted(trx: Trx, userId: string): Promise<void> {
+  const played = await trx
+    .selectFrom('games')
+    .select(['id', 'creator_id', 'solver_id', 'deleted_time'])
+    .where((eb) => eb.or([eb('creator_id', '=', userId), eb('solver_id', '=', userId)]))
+    .execute();
+  await forgetPlayerLive(
+    trx,
+    userId,
+    played.map((game) => game.id),
+  );
+  const open = played.filter((game) => game.deleted_time === null);
+  await liveGone(trx, open, userId, false);
+  await liveTokensEnded(trx, await endAllTokens(trx, userId));
 }

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 
+import { preparedQuery } from '../db/preparedQuery';
 import type { Database, LiveEventsTable } from '../db/schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -34,6 +35,8 @@ export interface LiveSignal {
   messages: [userId: string, seq: number][];
   /** The hashes of tokens that ended. */
   ended: string[];
+  /** The messages themselves, by player, oldest first, when they were read along (SQLite). */
+  bodies?: Map<string, NumberedMessage[]>;
 }
 
 export function isPostgres(db: Db): boolean {
@@ -119,21 +122,36 @@ export async function currentSeq(db: Db, userId: string): Promise<number> {
   return row ? Number(row.seq) : 0;
 }
 
-/** The player's kept messages after `since`, oldest first, at most `limit`. */
-export async function messagesAfter(
-  db: Db,
-  userId: string,
-  since: number,
-  limit: number,
-): Promise<NumberedMessage[]> {
-  const rows = await db
+/** A pass over a player's messages, or over the events, reads at most this many. */
+export const READ_BATCH = 200;
+
+// Both run for every message delivered: compiled once.
+const messagesQuery = preparedQuery((db, userId: string, since: string) =>
+  db
     .selectFrom('live_events')
     .select(['seq', 'body'])
     .where('user_id', '=', userId)
     .where('seq', '>', since)
     .orderBy('seq')
-    .limit(limit)
-    .execute();
+    .limit(READ_BATCH),
+);
+
+const eventsQuery = preparedQuery((db, afterId: string) =>
+  db
+    .selectFrom('live_events')
+    .select(['id', 'user_id', 'seq', 'kind', 'body'])
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(READ_BATCH),
+);
+
+/** The player's kept messages after `since`, oldest first, at most READ_BATCH. */
+export async function messagesAfter(
+  db: Kysely<Database>,
+  userId: string,
+  since: number,
+): Promise<NumberedMessage[]> {
+  const rows = await messagesQuery(db, userId, String(since));
   return rows.map((row) => ({ seq: Number(row.seq), body: row.body }));
 }
 
@@ -146,31 +164,32 @@ export async function lastEventId(db: Db): Promise<number> {
   return Number(row?.id ?? 0);
 }
 
-/** The events after `afterId` as one signal, and the id to follow from next. */
+/** The events after `afterId` as one signal, with the messages read along, and the id to follow from next. */
 export async function eventsAfter(
-  db: Db,
+  db: Kysely<Database>,
   afterId: number,
-  limit: number,
 ): Promise<{ signal: LiveSignal; lastId: number; full: boolean }> {
-  const rows = await db
-    .selectFrom('live_events')
-    .select(['id', 'user_id', 'seq', 'kind', 'body'])
-    .where('id', '>', afterId)
-    .orderBy('id')
-    .limit(limit)
-    .execute();
-  const newest = new Map<string, number>();
+  const rows = await eventsQuery(db, String(afterId));
+  const bodies = new Map<string, NumberedMessage[]>();
   const ended: string[] = [];
   for (const row of rows) {
     if (row.kind === 'ended') ended.push(...(JSON.parse(row.body) as string[]));
-    else if (row.user_id !== null)
-      newest.set(row.user_id, Math.max(newest.get(row.user_id) ?? 0, Number(row.seq)));
+    else if (row.user_id !== null) {
+      const list = bodies.get(row.user_id) ?? [];
+      list.push({ seq: Number(row.seq), body: row.body });
+      bodies.set(row.user_id, list);
+    }
   }
+  const messages = [...bodies].map(([userId, list]): [string, number] => [
+    userId,
+    Math.max(...list.map((m) => m.seq)),
+  ]);
+  for (const list of bodies.values()) list.sort((a, b) => a.seq - b.seq);
   const last = rows[rows.length - 1];
   return {
-    signal: { messages: [...newest], ended },
+    signal: { messages, ended, bodies },
     lastId: last ? Number(last.id) : afterId,
-    full: rows.length === limit,
+    full: rows.length === READ_BATCH,
   };
 }
 

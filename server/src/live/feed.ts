@@ -19,8 +19,6 @@ export interface FeedHandlers {
   resync(): void;
 }
 
-const BATCH = 500;
-
 /**
  * SQLite: the processes sharing the file follow the events table by its ever-growing id, every
  * `pollMs`, and at once after a change of their own.
@@ -38,7 +36,7 @@ export function followTable(
 
   async function readAll(): Promise<void> {
     for (;;) {
-      const { signal, lastId, full } = await eventsAfter(db, cursor, BATCH);
+      const { signal, lastId, full } = await eventsAfter(db, cursor);
       cursor = lastId;
       if (signal.messages.length > 0 || signal.ended.length > 0) handlers.signal(signal);
       if (!full) return;

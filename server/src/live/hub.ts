@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { messagesAfter, numbered, type LiveSignal, type NumberedMessage } from './events';
+import { messagesAfter, numbered, READ_BATCH, type LiveSignal, type NumberedMessage } from './events';
 import { sessionQuery } from '../auth/tokens';
 import type { Database } from '../db/schema';
 
@@ -24,9 +24,6 @@ interface Player {
   reading: boolean;
   again: boolean;
 }
-
-/** A pass reads at most this many messages of a player; the rest comes with the next pass. */
-const BATCH = 200;
 
 /**
  * The sockets open on this process, by player and by token. Told that a player has new messages,
@@ -81,7 +78,16 @@ export class LiveHub {
   signal(signal: LiveSignal): void {
     for (const [userId, seq] of signal.messages) {
       const player = this.players.get(userId);
-      if (player && [...player.connections].some((c) => c.seq < seq)) this.read(userId);
+      if (!player) continue;
+      const behind = [...player.connections].filter((c) => c.seq < seq);
+      if (behind.length === 0) continue;
+      // Messages read along are sent as they are, to each socket they follow on from; a socket
+      // further behind has the rest read for it.
+      const bodies = signal.bodies?.get(userId);
+      const first = bodies?.[0]?.seq;
+      if (bodies && first !== undefined && behind.every((c) => c.seq + 1 >= first))
+        for (const connection of behind) sendNewer(connection, bodies);
+      else this.read(userId);
     }
     for (const hash of signal.ended)
       for (const connection of this.byToken.get(hash) ?? [])
@@ -125,9 +131,9 @@ export class LiveHub {
     for (;;) {
       if (player.connections.size === 0) return;
       const since = Math.min(...[...player.connections].map((c) => c.seq));
-      const messages = await messagesAfter(this.db, userId, since, BATCH);
+      const messages = await messagesAfter(this.db, userId, since);
       for (const connection of player.connections) sendNewer(connection, messages);
-      if (messages.length < BATCH) return;
+      if (messages.length < READ_BATCH) return;
     }
   }
 }

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { currentSeq, messagesAfter, numbered } from './events';
+import { currentSeq, messagesAfter, numbered, READ_BATCH } from './events';
 import { CLOSE_TOO_MANY, CLOSE_UNAUTHORIZED, type LiveConnection, type LiveHub } from './hub';
 import { hashToken, userForToken } from '../auth/tokens';
 import { DAY_MS } from '../ids';
+import { clientOf } from '../limits/addressLimits';
 
-/** A reconnect that missed more than this starts again from the list. */
-const REPLAY_MAX = 200;
 const RESET = '{"type":"reset"}';
 
 /** The first message: the token, and for a reconnect the number of the last message it had. */
@@ -73,7 +72,8 @@ export function serveSocket(
   request: FastifyRequest,
 ): void {
   const { config, db, log } = app;
-  const address = request.ip;
+  // The same client as every per-address limit counts (an IPv6 client by its network).
+  const address = clientOf(request);
   if (!sockets.addresses.take(address)) {
     socket.close(CLOSE_TOO_MANY, 'Too many connections');
     return;
@@ -135,8 +135,9 @@ export function serveSocket(
   async function catchUp(joined: LiveConnection, since: number): Promise<void> {
     const current = joined.seq;
     if (since === current) return;
-    const missed = since < current ? await messagesAfter(db, joined.userId, since, REPLAY_MAX + 1) : [];
-    const whole = missed.length > 0 && missed.length <= REPLAY_MAX && missed[0]?.seq === since + 1;
+    // What one read holds is what a reconnect is sent; one that missed more starts again.
+    const missed = since < current ? await messagesAfter(db, joined.userId, since) : [];
+    const whole = missed.length > 0 && missed.length < READ_BATCH && missed[0]?.seq === since + 1;
     if (closed) return;
     if (!whole) {
       socket.send(RESET);

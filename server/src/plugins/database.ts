@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import type { Database } from '../db/schema';
+import { fillNameSkeletons } from '../users/nameSkeleton';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,6 +23,7 @@ export const database = fp(
     app.addHook('onClose', async () => db.destroy());
     const applied = await migrateToLatest(db, app.config);
     if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
+    await fillNameSkeletons(db, app.log);
   },
   { name: 'database', dependencies: ['config'] },
 );

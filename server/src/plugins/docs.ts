@@ -12,7 +12,24 @@ export const docs = fp(
         components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
       },
     });
-    await app.register(swaggerUi, { routePrefix: '/api/docs' });
+    // The page and its files come from this server alone; nothing may frame it.
+    await app.register(swaggerUi, {
+      routePrefix: '/api/docs',
+      staticCSP: {
+        'default-src': ["'self'"],
+        'base-uri': ["'self'"],
+        'script-src': ["'self'"],
+        'script-src-attr': ["'none'"],
+        // Swagger UI sets a few styles as it runs, as the app's pages do.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'"],
+        'object-src': ["'none'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      },
+    });
   },
   { name: 'docs' },
 );

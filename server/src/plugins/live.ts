@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { WebSocket } from 'ws';
 
+import { connectionsPerProcess } from '../http/connections';
 import { forgetLive, type LiveSignal } from '../live/events';
 import { followTable, listenPostgres, type LiveFeed } from '../live/feed';
 import { LiveHub } from '../live/hub';
@@ -46,7 +47,8 @@ async function livePlugin(app: FastifyInstance): Promise<void> {
   const hub = new LiveHub(db, log, config.liveSocketsPerPlayer);
   const sockets: LiveSockets = {
     hub,
-    addresses: new AddressCount(config.connectionsPerAddress),
+    // Each process counts its own sockets: its share of the cap, as for the server's connections.
+    addresses: new AddressCount(connectionsPerProcess(config.connectionsPerAddress, config.workers)),
     heard: new Map(),
   };
   const endedListeners: ((tokenHashes: readonly string[]) => void)[] = [];

@@ -55,14 +55,7 @@ export function expoTransport(options: ExpoTransportOptions = {}): PushTransport
   return {
     kind: 'expo',
 
-    async send(messages) {
-      let expo: Expo;
-      try {
-        expo = await client();
-      } catch (error) {
-        const reason = `push service client could not be loaded: ${reasonOf(error, [])}`;
-        return messages.map(() => ({ status: 'retry', reason }));
-      }
+    send(messages) {
       const outgoing: ExpoPushMessage[] = messages.map((m: OutgoingPush) => ({
         to: m.token,
         title: m.title,
@@ -70,20 +63,31 @@ export function expoTransport(options: ExpoTransportOptions = {}): PushTransport
         data: m.data,
         sound: 'default',
       }));
-      const outcomes: SendOutcome[] = [];
-      let offset = 0;
-      for (const chunk of expo.chunkPushNotifications(outgoing)) {
-        const tokens = messages.slice(offset, offset + chunk.length).map((m) => m.token);
-        offset += chunk.length;
-        try {
-          const tickets = await expo.sendPushNotificationsAsync(chunk);
-          outcomes.push(...chunk.map((_, i) => ticketOutcome(tickets[i])));
-        } catch (error) {
-          const reason = reasonOf(error, tokens);
-          outcomes.push(...chunk.map((): SendOutcome => ({ status: 'retry', reason })));
-        }
-      }
-      return outcomes;
+      // One request per chunk of the service's size; its messages settle when it answers.
+      const chunks = client().then(
+        (expo) => {
+          let offset = 0;
+          return expo.chunkPushNotifications(outgoing).map((chunk) => {
+            const tokens = messages.slice(offset, offset + chunk.length).map((m) => m.token);
+            offset += chunk.length;
+            return expo.sendPushNotificationsAsync(chunk).then(
+              (tickets) => chunk.map((_, i) => ticketOutcome(tickets[i])),
+              (error: unknown) => {
+                const reason = reasonOf(error, tokens);
+                return chunk.map((): SendOutcome => ({ status: 'retry', reason }));
+              },
+            );
+          });
+        },
+        (error: unknown) => {
+          const reason = `push service client could not be loaded: ${reasonOf(error, [])}`;
+          return [Promise.resolve(messages.map((): SendOutcome => ({ status: 'retry', reason })))];
+        },
+      );
+      const outcomes = chunks.then(async (sent) => (await Promise.all(sent)).flat());
+      return messages.map((_, i) =>
+        outcomes.then((all) => all[i] ?? { status: 'retry', reason: 'no outcome' }),
+      );
     },
 
     async receipts(ids) {

@@ -42,15 +42,22 @@ export function retryDelayMs(attempts: number): number {
   return Math.min(10 * 60_000, 1000 * 2 ** Math.max(0, Math.min(attempts - 1, 20)));
 }
 
+/**
+ * Every message carries its outbox id: a message sent again (its sender died before it could
+ * record the send) reaches the device with the same id, and the device shows it once.
+ */
 function outgoing(row: OutboxRow): OutgoingPush {
+  const data = JSON.parse(row.data) as Record<string, unknown>;
   return {
     id: row.id,
     token: row.token,
     title: row.title,
     body: row.body,
-    data: JSON.parse(row.data) as Record<string, unknown>,
+    data: { ...data, messageId: row.id },
   };
 }
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function byKind(rows: readonly OutboxRow[]): Map<string, OutboxRow[]> {
   const groups = new Map<string, OutboxRow[]>();
@@ -133,25 +140,37 @@ export class OutboxSender {
     if (sends.rows.length === BATCH || receipts.rows.length === BATCH) this.kick();
   }
 
+  /**
+   * Sends the rows and records each one's outcome as soon as it is known, on its own: a message
+   * that fails, by an answer or a throw, touches only its own row, and a sender killed halfway
+   * sends again only the messages it had not yet recorded.
+   */
   private async send(kind: string, rows: OutboxRow[], claim: string): Promise<void> {
     const transport = this.transports.get(kind);
-    let outcomes: SendOutcome[];
-    if (!transport) outcomes = rows.map(() => ({ status: 'failed', reason: `no transport for ${kind}` }));
-    else {
-      try {
-        outcomes = await transport.send(rows.map(outgoing));
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        outcomes = rows.map(() => ({ status: 'retry', reason }));
-      }
+    let outcomes: Promise<SendOutcome>[];
+    try {
+      outcomes = transport
+        ? transport.send(rows.map(outgoing))
+        : rows.map(async (): Promise<SendOutcome> => ({
+            status: 'failed',
+            reason: `no transport for ${kind}`,
+          }));
+    } catch (error) {
+      const reason = reasonOf(error);
+      outcomes = rows.map(async (): Promise<SendOutcome> => ({ status: 'retry', reason }));
     }
-    const retried = outcomes.filter((o) => o.status === 'retry');
+    const settled = await Promise.all(
+      rows.map(async (row, i) => {
+        const outcome: SendOutcome = await (
+          outcomes[i] ?? Promise.resolve({ status: 'retry', reason: 'no outcome' })
+        ).catch((error: unknown): SendOutcome => ({ status: 'retry', reason: reasonOf(error) }));
+        await this.settleSend(this.options.db, row, claim, outcome);
+        return outcome;
+      }),
+    );
+    const retried = settled.filter((o) => o.status === 'retry');
     if (retried[0]?.status === 'retry')
       this.options.log.error({ kind, count: retried.length, reason: retried[0].reason }, 'Push batch failed');
-    await this.options.db.transaction().execute(async (trx) => {
-      for (const [i, row] of rows.entries())
-        await this.settleSend(trx, row, claim, outcomes[i] ?? { status: 'retry', reason: 'no outcome' });
-    });
   }
 
   private async settleSend(
@@ -198,10 +217,7 @@ export class OutboxSender {
         found = await transport.receipts(rows.map((row) => row.receipt ?? ''));
       } catch (error) {
         // Left claimed: the rows come back when the lease runs out.
-        log.error(
-          { kind, count: rows.length, reason: error instanceof Error ? error.message : String(error) },
-          'Push receipts could not be read',
-        );
+        log.error({ kind, count: rows.length, reason: reasonOf(error) }, 'Push receipts could not be read');
         return;
       }
     }

@@ -21,12 +21,13 @@ export type ReceiptOutcome =
   { status: 'delivered' } | { status: 'gone' } | { status: 'pending' } | { status: 'failed'; reason: string };
 
 /**
- * A push service for one kind of device token. A transport never throws for one message: it
- * answers an outcome per message, in the order given. Texts it returns hold no tokens.
+ * A push service for one kind of device token. It answers an outcome per message, in the order
+ * given, each settling as soon as that message's fate is known, so one slow or failing message
+ * holds up no other. Texts it returns hold no tokens.
  */
 export interface PushTransport {
   readonly kind: string;
-  send(messages: readonly OutgoingPush[]): Promise<SendOutcome[]>;
+  send(messages: readonly OutgoingPush[]): Promise<SendOutcome>[];
   /** For services that confirm delivery later: the receipts by their ids. */
   receipts?(ids: readonly string[]): Promise<Map<string, ReceiptOutcome>>;
 }

@@ -8,7 +8,8 @@ import { generateRequestDetails } from 'web-push';
 import type { PushLog } from './outboxSender';
 import type { OutgoingPush, PushTransport, SendOutcome } from './transport';
 import type { VapidKeys } from './vapidKeys';
-import { addressRefusal, endpointFormRefusal, parseWebSubscription } from './webSubscription';
+import { addressRefusal, endpointFormRefusal, readWebSubscription } from './webSubscription';
+import { BoundedQueue } from '../auth/boundedQueue';
 
 export interface WebPushOptions {
   keys: VapidKeys;
@@ -111,8 +112,8 @@ export function webPushTransport(options: WebPushOptions): PushTransport {
   };
 
   const sendOne = async (message: OutgoingPush): Promise<SendOutcome> => {
-    const subscription = parseWebSubscription(message.token);
-    if (!subscription) return dropped(message, 'Push subscription is not valid');
+    const subscription = readWebSubscription(message.token);
+    if ('refusal' in subscription) return dropped(message, subscription.refusal);
     const refusal = endpointFormRefusal(subscription.endpoint, allowHosts);
     if (refusal) return dropped(message, refusal);
     const details = generateRequestDetails(subscription, webPayload(message), {
@@ -135,11 +136,9 @@ export function webPushTransport(options: WebPushOptions): PushTransport {
 
   return {
     kind: 'web',
-    async send(messages) {
-      const outcomes: SendOutcome[] = [];
-      for (let i = 0; i < messages.length; i += PARALLEL)
-        outcomes.push(...(await Promise.all(messages.slice(i, i + PARALLEL).map(sendOne))));
-      return outcomes;
+    send(messages) {
+      const inFlight = new BoundedQueue(PARALLEL, messages.length);
+      return messages.map((message) => inFlight.run(() => sendOne(message)));
     },
   };
 }

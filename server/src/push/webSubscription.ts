@@ -1,3 +1,4 @@
+import { ECDH } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
 
@@ -21,6 +22,8 @@ export function isWebSubscriptionToken(token: string): boolean {
 }
 
 export const SUBSCRIPTION_INVALID = 'Push subscription is not valid';
+/** The subscription's shape is right, but its key is no point a payload can be encrypted for. */
+export const KEY_INVALID = 'Invalid notification token';
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
@@ -28,20 +31,36 @@ function decodedLength(text: unknown): number {
   return typeof text === 'string' && BASE64URL.test(text) ? Buffer.from(text, 'base64url').length : -1;
 }
 
-/** The subscription in a token text, or undefined when it is not one a push can be encrypted for. */
-export function parseWebSubscription(token: string): WebSubscription | undefined {
+/** Whether a base64url text is an uncompressed point on the P-256 curve. */
+function isCurvePoint(text: string): boolean {
+  try {
+    ECDH.convertKey(Buffer.from(text, 'base64url'), 'prime256v1');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The subscription in a token text, or the refusal of it: a subscription without the parts a
+ * push is encrypted with, or whose public key is not a point on the curve.
+ */
+export function readWebSubscription(token: string): WebSubscription | { refusal: string } {
+  const invalid = { refusal: SUBSCRIPTION_INVALID };
   let value: unknown;
   try {
     value = JSON.parse(token);
   } catch {
-    return undefined;
+    return invalid;
   }
-  if (typeof value !== 'object' || value === null) return undefined;
+  if (typeof value !== 'object' || value === null) return invalid;
   const { endpoint, keys } = value as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
-  if (typeof endpoint !== 'string' || typeof keys !== 'object' || keys === null) return undefined;
+  if (typeof endpoint !== 'string' || typeof keys !== 'object' || keys === null) return invalid;
   // An uncompressed P-256 point and a 16-byte secret: what the payload's encryption needs.
-  if (decodedLength(keys.p256dh) !== 65 || decodedLength(keys.auth) !== 16) return undefined;
-  return { endpoint, keys: { p256dh: keys.p256dh as string, auth: keys.auth as string } };
+  if (decodedLength(keys.p256dh) !== 65 || decodedLength(keys.auth) !== 16) return invalid;
+  const p256dh = keys.p256dh as string;
+  if (!isCurvePoint(p256dh)) return { refusal: KEY_INVALID };
+  return { endpoint, keys: { p256dh, auth: keys.auth as string } };
 }
 
 /** The host of a URL as a bare name or address: URL parsing keeps IPv6 addresses in brackets. */

@@ -5,6 +5,7 @@ import { INVALID_TOKEN, requireUser, sessionOf } from '../auth/session';
 import { endOtherTokens } from '../auth/tokens';
 import { refuse } from '../http/refusal';
 import { BEARER, endpoint, RefusalText } from '../http/schemas';
+import { limitPerAddress } from '../limits/addressLimits';
 import { liveInfo, liveTokensEnded } from '../live/changes';
 import { friendsOf } from '../users/friends';
 import { findUserById } from '../users/userStore';
@@ -51,7 +52,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...endpoint('PUT /users/changePassword', account, refusals),
+    ...endpoint('PUT /users/changePassword', account, { ...refusals, 429: RefusalText, 503: RefusalText }),
+    // Each change costs a password hash, as a login does: the same limit and queue hold it.
+    onRequest: (request) => limitPerAddress(request, 'auth', app.config.authLimitPerMinute),
     handler: async (request, reply) => {
       const { user, token } = sessionOf(request);
       const problem = checkNewPassword(request.body.password);

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { checkUsername, usernameKey } from '@cluefern/common';
 import { AuthFailureSchema } from '@cluefern/common/schemas';
 
-import { admitPasswordCheck, loginSucceeded } from '../auth/loginLimiter';
+import { admitPasswordCheck, loginFailed, loginSucceeded } from '../auth/loginLimiter';
 import { checkNewPassword } from '../auth/passwords';
 import { requireUser, sessionOf } from '../auth/session';
 import { endToken, issueToken, type UserRow } from '../auth/tokens';
@@ -13,14 +13,13 @@ import type { Database } from '../db/schema';
 import { answerWithRecord } from '../http/errorHandler';
 import { Refusal } from '../http/refusal';
 import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
-import { limitPerAddress } from '../limits/addressLimits';
+import { clientOf, limitPerAddress } from '../limits/addressLimits';
 import { liveTokensEnded } from '../live/changes';
 import { friendsOf } from '../users/friends';
 import { addUser, findUserByName } from '../users/userStore';
 import { ownUser } from '../users/userView';
 
-const INVALID_LOGIN = 'Invalid username or password';
-export const SUSPENDED = 'This account has been suspended';
+export const INVALID_LOGIN = 'Invalid username or password';
 
 /** A new session for the player: what registering and logging in both answer. */
 async function signIn(db: Kysely<Database>, user: UserRow) {
@@ -69,17 +68,21 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
 
     credentials.route({
-      ...endpoint('POST /auth/login', ACCOUNT, repliesFor(AuthFailureSchema, 400, 403, 429)),
+      ...endpoint('POST /auth/login', ACCOUNT, repliesFor(AuthFailureSchema, 400, 429)),
       onRequest: authLimit,
       handler: async (request) => {
         const { username, password } = request.body;
         const key = usernameKey(username);
-        await admitPasswordCheck(app.db, key, request.ip, app.config);
+        await admitPasswordCheck(app.db, app.exactCounts, key, clientOf(request), app.config);
         const user = await findUserByName(app.db, username);
         const matches = await app.passwords.matches(user?.password_hash ?? (await decoyHash()), password);
-        if (!user || !matches) throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
-        await loginSucceeded(app.db, key, request.ip);
-        if (user.suspended_at !== null) throw new Refusal(403, SUSPENDED, { error: SUSPENDED });
+        // A suspended account answers a right password as a wrong one: a guess must not learn
+        // that it hit, and the try counts towards the lock-out like any other failure.
+        if (!user || !matches || user.suspended_at !== null) {
+          await loginFailed(app.exactCounts, key, app.config);
+          throw new Refusal(400, INVALID_LOGIN, { error: INVALID_LOGIN });
+        }
+        await loginSucceeded(app.db, key, clientOf(request));
         return { ...(await signIn(app.db, user)), friends: await friendsOf(app.db, user.id) };
       },
     });

@@ -3,13 +3,10 @@ import type { Transaction } from 'kysely';
 import { usernameKey } from '@cluefern/common';
 
 import { forgetLoginCounts } from '../auth/loginLimiter';
-import { endAllTokens } from '../auth/tokens';
 import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
 import { forgetDailySends } from '../limits/dailySends';
 import { withdrawReplaysOf } from '../links/replayLinks';
-import { liveGone, liveTokensEnded } from '../live/changes';
-import { forgetPlayerLive } from '../live/events';
 
 /**
  * Removes a player and everything that names them, as if the name had never been registered:
@@ -23,25 +20,6 @@ export async function deleteAccount(
 ): Promise<void> {
   const { id } = user;
   const bots = withBotTables(trx);
-  // The other players' lists lose the shared games: told (by game only) before the blocks between
-  // them go, once the messages that show this player's name are forgotten.
-  const played = await trx
-    .selectFrom('games')
-    .select(['id', 'creator_id', 'solver_id', 'deleted_time'])
-    .where((eb) => eb.or([eb('creator_id', '=', id), eb('solver_id', '=', id)]))
-    .execute();
-  await forgetPlayerLive(
-    trx,
-    id,
-    played.map((game) => game.id),
-  );
-  await liveGone(
-    trx,
-    played.filter((game) => game.deleted_time === null),
-    id,
-    false,
-  );
-  await liveTokensEnded(trx, await endAllTokens(trx, id));
   await trx.deleteFrom('reports').where('creator_id', '=', id).execute();
   await trx.updateTable('reports').set({ reporter_id: null }).where('reporter_id', '=', id).execute();
   await trx
@@ -59,6 +37,7 @@ export async function deleteAccount(
   await trx.updateTable('solves').set({ creator_id: null }).where('creator_id', '=', id).execute();
   await bots.deleteFrom('bot_offers').where('user_id', '=', id).execute();
   await bots.deleteFrom('bot_rewards').where('user_id', '=', id).execute();
+  await trx.deleteFrom('tokens').where('user_id', '=', id).execute();
   await trx
     .deleteFrom('push_outbox')
     .where((eb) => eb.or([eb('recipient_id', '=', id), eb('about_id', '=', id)]))

@@ -42,13 +42,10 @@ const apiRoutes: FastifyPluginAsyncTypebox[] = [
  */
 const EVERY_REQUEST = ['closing', 'errors', 'body-guard', 'security', 'limits'];
 
-/** The API, in a scope of its own: its routes, the OpenAPI document of them, and its 404. */
+/** The API, in a scope of its own: its routes and the OpenAPI document of them. */
 export const api = fp(
   async (app) => {
     for (const routes of apiRoutes) await app.register(routes);
-    app.setNotFoundHandler((_request, reply) => {
-      void reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    });
   },
   {
     name: 'api',

@@ -5,12 +5,7 @@ import { refuse } from '../http/refusal';
 import { BEARER, endpoint, RefusalText } from '../http/schemas';
 import { claimDeviceToken, clearDeviceToken } from '../push/deviceTokens';
 import { notify } from '../push/notify';
-import {
-  endpointRefusal,
-  isWebSubscriptionToken,
-  parseWebSubscription,
-  SUBSCRIPTION_INVALID,
-} from '../push/webSubscription';
+import { endpointRefusal, isWebSubscriptionToken, readWebSubscription } from '../push/webSubscription';
 import { findUserById } from '../users/userStore';
 import { ownUser } from '../users/userView';
 
@@ -26,8 +21,8 @@ export const subscribeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** A browser subscription names the address the server will post to: it must be a safe one. */
   const checkWebSubscription = async (token: string) => {
     if (!isWebSubscriptionToken(token)) return;
-    const subscription = parseWebSubscription(token);
-    if (!subscription) refuse(400, SUBSCRIPTION_INVALID);
+    const subscription = readWebSubscription(token);
+    if ('refusal' in subscription) refuse(400, subscription.refusal);
     const refusal = await endpointRefusal(subscription.endpoint, app.config.webPushAllowHosts);
     if (refusal) refuse(400, refusal);
   };

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { ColorChoices, IconChoices, normalUsername, usernameKey } from '@cluefern/common';
 
+import { nameSkeleton } from './nameSkeleton';
 import type { UserRow } from '../auth/tokens';
 import type { Database } from '../db/schema';
 import { newId, now } from '../ids';
@@ -30,8 +31,8 @@ function pick<T>(list: readonly T[]): T {
 
 /**
  * Adds a player with the starting look and tokens, under the name's NFKC form; undefined when the
- * name (in any case or look-alike encoding) is taken.
- * The unique key decides, so two registrations of one name at once cannot both succeed.
+ * name is taken: in any case or encoding, or in letters drawn like its own.
+ * The unique key and skeleton decide, so two registrations of one name at once cannot both succeed.
  */
 export async function addUser(
   db: Kysely<Database>,
@@ -45,13 +46,14 @@ export async function addUser(
       id,
       username: normalUsername(username),
       username_key: usernameKey(username),
+      username_skeleton: nameSkeleton(username),
       password_hash: passwordHash,
       icon: pick(IconChoices.filter((choice) => !choice.custom)).icon,
       color: pick(ColorChoices).color,
       notification_token: null,
       created_at: now(),
     })
-    .onConflict((oc) => oc.column('username_key').doNothing())
+    .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
   return findUserById(db, id);

@@ -11,7 +11,15 @@ export function ownUser(row: UserRow, token: string): OwnUser {
   return user;
 }
 
-/** Another player as others see them: name and look only. */
+/**
+ * Another player as others see them: name and look only. Every field is sent, those the record
+ * calls optional too (the app's stored copies may lack them), so a new one fails to compile here.
+ */
 export function publicUser(row: PublicUserRow): PublicUser {
-  return { _id: row.id, username: row.username, icon: row.icon, color: row.color };
+  return {
+    _id: row.id,
+    username: row.username,
+    icon: row.icon,
+    color: row.color,
+  } satisfies Required<PublicUser>;
 }

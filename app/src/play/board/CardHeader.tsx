@@ -16,6 +16,8 @@ export interface CardHeaderProps {
   reportAction?: () => void;
   /** "down", "up", or anything else for no chevron. */
   chevron?: string;
+  /** The game arrived while the app was open, and its card has not been opened since. */
+  isNew?: boolean;
 }
 
 /** The title row every game card begins with. */
@@ -26,6 +28,7 @@ export function CardHeader({
   deleteAction,
   reportAction,
   chevron,
+  isNew,
 }: CardHeaderProps) {
   // Whole glyph names, so that the icon font's build finds them in the code.
   const chevronGlyph = chevron === 'down' ? 'chevron-down' : chevron === 'up' ? 'chevron-up' : undefined;
@@ -37,6 +40,11 @@ export function CardHeader({
     <View style={styles.row}>
       {iconName && iconColor ? <RoundIcon name={iconName} size={28} backgroundColor={iconColor} /> : null}
       <AppText style={styles.title}>{title}</AppText>
+      {isNew && (
+        <View style={styles.badge} testID="new-badge">
+          <AppText style={styles.badgeText}>New</AppText>
+        </View>
+      )}
       {reportAction && <HeaderControl glyph="flag" label="Report puzzle" onPress={reportAction} />}
       {deleteAction && <HeaderControl glyph="trash-can" label="Delete puzzle" onPress={confirmDelete} />}
       {chevronGlyph && <Icon name={chevronGlyph} size={20} color={colors.muted} />}
@@ -62,4 +70,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.highlight, padding: 5 },
   title: { flex: 1, marginHorizontal: spacing.md },
   control: { marginHorizontal: spacing.xs },
+  badge: {
+    backgroundColor: colors.primary,
+    borderRadius: spacing.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    marginHorizontal: spacing.xs,
+  },
+  badgeText: { color: colors.onPrimary, fontSize: 13, fontWeight: 'bold' },
 });

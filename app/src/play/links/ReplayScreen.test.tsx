@@ -50,10 +50,11 @@ test.each([false, true])(
     await watch(reduced);
     const seen: string[] = [];
     let whole = -1;
-    for (let ms = 0; ms < 60_000; ms += 100) {
+    // Every caption stands for 2 s at least: a look every half second sees each one.
+    for (let ms = 0; ms < 40_000; ms += 500) {
       if (caption() !== seen.at(-1)) seen.push(caption());
       if (whole < 0 && shownAnswer() === 'TOBE') whole = seen.length - 1;
-      await wait(100);
+      await wait(500);
     }
     expect(seen.filter((c) => c !== ' ')).toEqual([
       'Chose T B X Y Z W',

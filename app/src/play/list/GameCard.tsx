@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GameState, type Game } from '@cluefern/common';
@@ -6,6 +6,7 @@ import { GameState, type Game } from '@cluefern/common';
 import { creatorId, solverId, viewerId } from '@/games/roles';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
 import { colors } from '@/kit/theme/colors';
+import { newGames, useNewGames } from '@/live/newGames';
 import { getBoardString, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BotPuzzleOffer } from '@/play/offer/BotPuzzleOffer';
 import type { PlayEnv } from '@/play/PlayEnv';
@@ -56,7 +57,9 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
   const { state } = game;
   const creator = creatorLook(game);
   const solver = { name: getUsername(game.solver), icon: getIcon(game.solver), color: getColor(game.solver) };
-  const common = { gameId: game._id, hint: game.hint };
+  const newIds = useNewGames();
+  const onOpened = useCallback(() => newGames.clear(game._id), [game._id]);
+  const common = { gameId: game._id, hint: game.hint, isNew: newIds.has(game._id), onOpened };
 
   return (
     <>

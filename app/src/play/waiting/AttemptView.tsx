@@ -26,6 +26,9 @@ interface Props {
   solverColor?: string;
   solverIcon?: string;
   loadCount: number;
+  /** The card wears the "New" badge until it is first opened. */
+  isNew?: boolean;
+  onOpened?: () => void;
 }
 
 /** The creator's puzzle once solved: opening it plays the friend's solve again on the board. */
@@ -75,6 +78,7 @@ export const AttemptView = memo(function AttemptView(props: Props) {
 
   const onPress = () => {
     if (!open) {
+      props.onOpened?.();
       GameActions.viewSolve({ gameId });
       startReplay();
       setOpen(true);
@@ -98,6 +102,7 @@ export const AttemptView = memo(function AttemptView(props: Props) {
           iconName={props.solverIcon}
           iconColor={props.solverColor}
           chevron={chevron}
+          isNew={props.isNew}
         />
         {open ? (
           <View>

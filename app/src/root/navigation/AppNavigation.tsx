@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { colors } from '@/kit/theme/colors';
+import { pageTitle } from '@/live/pageTitle';
 
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
@@ -44,7 +45,7 @@ export function AppNavigation() {
       theme={theme}
       linking={linking}
       documentTitle={{
-        formatter: (options, route) => `${options?.title ?? route?.name ?? 'Home'} · Cluefern`,
+        formatter: (options, route) => pageTitle(`${options?.title ?? route?.name ?? 'Home'} · Cluefern`),
       }}
     >
       <Root.Navigator initialRouteName={ScreenName.MAIN} screenOptions={stackScreenOptions}>
