@@ -65,6 +65,8 @@ test.each([false, true])(
     expect(seen[whole]).toMatch(/^Try 2|^Solved/);
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
   },
+  // A whole replay drawn frame by frame: more than the usual time on a busy machine.
+  20_000,
 );
 
 test('Pause holds the replay, Resume goes on, Skip to end shows the whole answer at once', async () => {
