@@ -80,6 +80,24 @@ describe('a puzzle link opened by a player', () => {
     expect(liveState().gamesState.games.map((g) => g._id)).toEqual(['g-link']);
   });
 
+  test('while the list is on its way, the letters wait for it', async () => {
+    const game = makeGame({
+      _id: 'g-link',
+      creator: bob,
+      solver: alice,
+      state: GameState.SOLVING,
+      link: CODE,
+    });
+    await openLink({ auth: { user: alice }, games: { gamesLoading: true } });
+    expect(screen.getByTestId('card-busy')).toBeTruthy();
+    fakeServer.answer('POST /games/guess/link', ok(game));
+    liveState().gamesDispatch({ type: 'GET_GAMES_SUCCESS', payload: [] });
+    await waitFor(() => expect(screen.queryByTestId('card-busy')).toBeNull());
+    pressKeys('E', 'T', 'A', 'O', 'I', 'N');
+    submit();
+    await screen.findByText('Home, open: g-link');
+  });
+
   test('a refusal is shown and the letters stay to try again', async () => {
     await openLink({ auth: { user: alice } });
     fakeServer.answer('POST /games/guess/link', refuse('You cannot solve your own puzzle'));

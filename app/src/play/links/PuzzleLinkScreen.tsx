@@ -38,6 +38,9 @@ export function PuzzleLinkScreen() {
   const { user, sound } = authState;
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
+  // A list already on its way would arrive without the game started here and take its place: the
+  // start waits for it (and the list may show that this link was started already).
+  const listLoading = user !== undefined && gamesState.gamesLoading;
 
   // What the server answered, for this code and this player: after a login or logout the link
   // is asked for again (to a blocked pair it is not there).
@@ -98,7 +101,7 @@ export function PuzzleLinkScreen() {
         <ErrorMessage error={loadError} />
         {preview && board && (
           <View style={styles.card}>
-            {busy && <BusyLayer />}
+            {(busy || listLoading) && <BusyLayer />}
             <CardHeader
               title={puzzleLinkTitle(preview.creator.username)}
               iconName={preview.creator.icon}
@@ -106,7 +109,7 @@ export function PuzzleLinkScreen() {
             />
             <BoardView board={board} hint={preview.hint} />
             {user ? (
-              <LetterChooser onChosenLetters={firstGuess} sound={sound} listening={!busy} />
+              <LetterChooser onChosenLetters={firstGuess} sound={sound} listening={!busy && !listLoading} />
             ) : (
               <View style={styles.guest}>
                 <AppText style={styles.message}>
