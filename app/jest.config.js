@@ -3,6 +3,9 @@ module.exports = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
   // The `@/` alias of tsconfig.json's `paths`, which Metro reads by itself.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The testing library's async act settles React's work in microtasks; fake timers leave those
+  // real, so a test's pending timers are the app's own.
+  fakeTimers: { doNotFake: ['queueMicrotask'] },
   // The build configuration's own test sits beside app.config.ts.
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',

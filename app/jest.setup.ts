@@ -67,3 +67,25 @@ beforeAll(async () => {
 
 // Node's own `crypto` serves as the device's random source.
 jest.mock('@/kit/platform/randomBytes', () => require('@/kit/platform/randomBytes.web'));
+
+// Tests that play the web draw React Navigation's web frame, which measures a div it renders. The
+// test renderer's elements have no box and there is no ResizeObserver here: the frame stays empty.
+{
+  const { createRoot } = require('test-renderer');
+  const element = Object.getPrototypeOf(createRoot().container);
+  element.getBoundingClientRect ??= () => ({
+    x: 0,
+    y: 0,
+    width: 0,
+    height: 0,
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+  });
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}

@@ -94,7 +94,7 @@ async function homeRun(count = GAMES) {
   (ApiClient.get as jest.Mock).mockResolvedValue({ data: games });
   mockCardRenders.count = 0;
   const t0 = now();
-  const view = renderWithState(<HomeScreen />, { auth: { user: player } });
+  const view = await renderWithState(<HomeScreen />, { auth: { user: player } });
   await act(async () => {});
   const first = now() - t0;
   const firstCards = mockCardRenders.count;
@@ -102,17 +102,17 @@ async function homeRun(count = GAMES) {
   // The server's new copy of one shown game, as a solve or a notification brings it.
   const shown = liveState().gamesState.games[2];
   if (!shown) {
-    view.unmount();
+    await view.unmount();
     return { first, update: 0, firstCards, updateCards: 0 };
   }
   mockCardRenders.count = 0;
   const t1 = now();
-  act(() =>
+  await act(() =>
     liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: { ...shown, hint: 'I SAY' } }),
   );
   const update = now() - t1;
   const updateCards = mockCardRenders.count;
-  view.unmount();
+  await view.unmount();
   return { first, update, firstCards, updateCards };
 }
 
@@ -131,30 +131,29 @@ function TextList({ data }: { data: Row[] }) {
 }
 
 /** The same list of one-line rows, bare or inside the screen's own providers and navigator. */
-function baselineRun(inShell: boolean) {
+async function baselineRun(inShell: boolean) {
   const changed = rows.map((r, i) => (i === 2 ? { ...r, text: 'changed' } : r));
   const t0 = now();
-  const view = inShell ? renderWithState(<TextList data={rows} />) : render(<TextList data={rows} />);
+  const view = await (inShell ? renderWithState(<TextList data={rows} />) : render(<TextList data={rows} />));
   const first = now() - t0;
   const t1 = now();
-  if (inShell) view.rerender(<TextList data={changed} />);
-  else view.rerender(<TextList data={changed} />);
+  await view.rerender(<TextList data={changed} />);
   const update = now() - t1;
-  view.unmount();
+  await view.unmount();
   return { first, update };
 }
 
 it(`renders the home list of ${GAMES} games against a plain list`, async () => {
   await homeRun(); // warm-up: module loading and first compilation
-  baselineRun(true);
+  await baselineRun(true);
   const home = [];
   const bare = [];
   const shell = [];
   const empty = [];
   for (let i = 0; i < RUNS; i++) {
     home.push(await homeRun());
-    bare.push(baselineRun(false));
-    shell.push(baselineRun(true));
+    bare.push(await baselineRun(false));
+    shell.push(await baselineRun(true));
     empty.push(await homeRun(0));
   }
   const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);

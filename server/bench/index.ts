@@ -13,7 +13,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { seedPopulation, type Population } from './population';
 import { runLoad, startServer, type ServerHandle } from './processes';
@@ -56,8 +56,6 @@ interface Target {
   database: 'sqlite' | 'postgres';
   env: Record<string, string>;
   drop: () => Promise<void>;
-  /** The SQLite file, for ANALYZE. */
-  file?: string;
 }
 
 async function targetFor(database: 'sqlite' | 'postgres'): Promise<Target> {
@@ -70,7 +68,6 @@ async function targetFor(database: 'sqlite' | 'postgres'): Promise<Target> {
   return {
     database,
     env: { DATA_DIR: dir, ...RATE_LIMIT },
-    file: path.join(dir, 'cluefern.db'),
     drop: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }
@@ -94,11 +91,12 @@ async function seed(target: Target, players: number): Promise<Population> {
   }
 }
 
-/** Every load of one server: memory first, then the lists, then the writes. */
+/** Every load of one server: memory first, then the lists, then the writes unless `listsOnly`. */
 async function measure(
   server: ServerHandle,
   population: Population,
   base: Omit<Row, 'who' | 'mix' | 'figures' | 'memory' | 'load'>,
+  listsOnly = false,
 ): Promise<Row[]> {
   const once = (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[], durationS = DURATION_S) =>
     runLoad(server, { mix, tokens, writers: population.writers, connections: CONNECTIONS, durationS });
@@ -124,10 +122,21 @@ async function measure(
     if (population.veteranTokens.length > 0)
       await record(`${HISTORY} old games`, 'list', population.veteranTokens);
   }
-  // Writes are measured once per server setup; statistics change only how reads are planned.
-  if (MIXES.includes('writes') && !base.analyzed) await record('writers', 'writes', []);
-  if (MIXES.includes('keyed') && !base.analyzed) await record('writers', 'keyed', []);
+  if (!listsOnly) {
+    if (MIXES.includes('writes')) await record('writers', 'writes', []);
+    if (MIXES.includes('keyed')) await record('writers', 'keyed', []);
+  }
   return rows;
+}
+
+/** Statistics for the planner, gathered as an operator (or autovacuum) would, between runs of the server. */
+async function analyze(target: Target): Promise<void> {
+  const db = openDatabase(loadConfig(target.env).database);
+  try {
+    await sql`analyze`.execute(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 async function main(): Promise<void> {
@@ -148,41 +157,34 @@ async function main(): Promise<void> {
         console.log(
           `${database}: ${players} players seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`,
         );
-        for (const workers of WORKERS) {
+        const run = async (workers: number, analyzed: boolean, listsOnly = false) => {
           const server = await startServer(
             { ...target.env, WORKERS: String(workers) },
             population.tokens[0] as string,
           );
           try {
             rows.push(
-              ...(await measure(server, population, { database, players, workers, analyzed: false })),
+              ...(await measure(server, population, { database, players, workers, analyzed }, listsOnly)),
             );
           } finally {
             await server.stop();
           }
           console.log(`  ${workers} process(es) done, load average ${loadavg()[0]?.toFixed(2)}`);
+        };
+        // The lists without statistics once, as a fresh database serves them; then every case with
+        // them, as the database runs once autovacuum (PostgreSQL) or an operator (SQLite) has analysed it.
+        if (options.analyze) {
+          await run(1, false, true);
+          await analyze(target);
         }
-        if (options.analyze && target.file) {
-          // As an operator would, from another connection, before the server starts.
-          const operator = new BetterSqlite3(target.file);
-          operator.exec('ANALYZE');
-          operator.close();
-          const server = await startServer({ ...target.env, WORKERS: '1' }, population.tokens[0] as string);
-          try {
-            rows.push(
-              ...(await measure(server, population, { database, players, workers: 1, analyzed: true })),
-            );
-          } finally {
-            await server.stop();
-          }
-        }
+        for (const workers of WORKERS) await run(workers, options.analyze);
       } finally {
         await target.drop();
       }
     }
   }
   printTable(rows);
-  printTargets(rows, PLAYERS, HISTORY);
+  printTargets(rows, PLAYERS, HISTORY, options.analyze);
 }
 
 /** PostgreSQL cases run inside a throwaway cluster: the benchmark starts itself again beside one. */

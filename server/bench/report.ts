@@ -24,7 +24,7 @@ const sameCase = (a: Row, b: Row) =>
   a.mix === b.mix;
 
 function oneProcess(rows: Row[], row: Row): Row | undefined {
-  return rows.find((other) => sameCase(other, row) && other.workers === 1 && !other.analyzed);
+  return rows.find((other) => sameCase(other, row) && other.workers === 1);
 }
 
 const ratio = (a: number | undefined, b: number | undefined) =>
@@ -32,13 +32,13 @@ const ratio = (a: number | undefined, b: number | undefined) =>
 
 export function printTable(rows: Row[]): void {
   console.log(
-    '\ndatabase  players  who              mix      proc  load-procs    req/s  p50 ms  p99 ms  ×memory  ×1 proc  CPU µs/req  errors  load avg',
+    '\ndatabase   players  who              mix      proc  load-procs    req/s  p50 ms  p99 ms  ×memory  ×1 proc  CPU µs/req  errors  load avg',
   );
   for (const row of rows) {
     const f = row.figures;
     console.log(
       [
-        `${row.database}${row.analyzed ? '*' : ''}`.padEnd(8),
+        `${row.database}${row.analyzed ? '*' : ''}`.padEnd(9),
         String(row.players).padStart(8),
         ` ${row.who}`.padEnd(17),
         row.mix.padEnd(7),
@@ -55,15 +55,15 @@ export function printTable(rows: Row[]): void {
       ].join(' '),
     );
   }
-  console.log('* after ANALYZE');
+  console.log('* with statistics (after ANALYZE)');
 }
 
 /** The figures the server's speed is held to, each a ratio of two cases of this run. */
-export function printTargets(rows: Row[], players: number[], history: number): void {
+export function printTargets(rows: Row[], players: number[], history: number, analyzed: boolean): void {
   const [few, many] = [Math.min(...players), Math.max(...players)];
   const rps = (pick: Partial<Row>) =>
     rows.find((row) =>
-      Object.entries({ analyzed: false, players: few, workers: 1, ...pick }).every(
+      Object.entries({ analyzed, players: few, workers: 1, ...pick }).every(
         ([key, value]) => row[key as keyof Row] === value,
       ),
     )?.figures;
@@ -76,12 +76,12 @@ export function printTargets(rows: Row[], players: number[], history: number): v
       rps({ database: 'sqlite', ...list }),
       '>= 0.90',
     ],
-    [
-      'SQLite list after ANALYZE against before',
-      rps({ database: 'sqlite', ...list, analyzed: true }),
-      rps({ database: 'sqlite', ...list }),
+    ...(['sqlite', 'postgres'] as const).map((database): [string, Figures, Figures, string] => [
+      `${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'} list after ANALYZE against before`,
+      rps({ database, ...list, analyzed: true }),
+      rps({ database, ...list, analyzed: false }),
       '>= 0.95',
-    ],
+    ]),
     [
       'PostgreSQL against SQLite, list, 1 process',
       rps({ database: 'postgres', ...list }),

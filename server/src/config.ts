@@ -10,6 +10,7 @@ import {
   androidPackage,
   certFingerprints,
   commaList,
+  decimal,
   folder,
   oneOf,
   plainText,
@@ -84,6 +85,20 @@ export const SETTINGS = {
     fallback: undefined,
     shown: 'twice the CPU count, shared among the WORKERS',
     parse: wholeNumber(1),
+  }),
+  pgRandomPageCost: setting({
+    env: 'PG_RANDOM_PAGE_COST',
+    meaning:
+      "PostgreSQL's random_page_cost on the request connections: low for SSD storage, so lookups stay on their indexes once statistics exist",
+    fallback: 1.1,
+    parse: decimal(0.1, 100),
+  }),
+  pgMaxParallelWorkersPerGather: setting({
+    env: 'PG_MAX_PARALLEL_WORKERS_PER_GATHER',
+    meaning:
+      "PostgreSQL's max_parallel_workers_per_gather on the request connections (0: each query runs in its own backend)",
+    fallback: 0,
+    parse: wholeNumber(0, 64),
   }),
   tlsCert: setting<string | undefined>({
     env: 'TLS_CERT',
@@ -463,6 +478,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         connectTimeoutMs: settings.pgConnectTimeoutMs,
         statementTimeoutMs: settings.pgStatementTimeoutMs,
         poolSize: settings.pgPoolSize ?? defaultPoolSize(settings.workers),
+        randomPageCost: settings.pgRandomPageCost,
+        maxParallelWorkersPerGather: settings.pgMaxParallelWorkersPerGather,
       }
     : { kind: 'sqlite', file: path.join(settings.dataDir, 'cluefern.db') };
   const botFeeds: BotFeeds = {};

@@ -14,6 +14,16 @@ export function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER): Parse<n
   };
 }
 
+/** A decimal number within [min, max]. */
+export function decimal(min: number, max: number): Parse<number> {
+  return (text, name) => {
+    const value = Number(text);
+    if (!Number.isFinite(value) || value < min || value > max)
+      throw new Error(`${name} must be a number from ${min} to ${max}`);
+    return value;
+  };
+}
+
 export const plainText: Parse<string> = (text) => text;
 
 export const folder: Parse<string> = (text) => path.resolve(text);

@@ -23,6 +23,8 @@ describe('settings', () => {
       connectTimeoutMs: 5000,
       statementTimeoutMs: 0,
       poolSize: 6,
+      randomPageCost: 1.1,
+      maxParallelWorkersPerGather: 0,
     });
     expect(loadConfig({ DATA_DIR: '/srv/cf' }).database).toEqual({
       kind: 'sqlite',
@@ -41,6 +43,7 @@ describe('settings', () => {
     [{ WORKERS: '0' }, 'WORKERS must be a whole number of at least 1'],
     [{ PG_POOL_SIZE: '0' }, 'PG_POOL_SIZE must be a whole number of at least 1'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ PG_RANDOM_PAGE_COST: 'cheap' }, 'PG_RANDOM_PAGE_COST must be a number from 0.1 to 100'],
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL must be a postgres:// URL'],
     [{ TLS_CERT: '/cert.pem' }, 'TLS_CERT and TLS_KEY must be given together'],
     [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS'],

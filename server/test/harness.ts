@@ -7,7 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Client } from 'pg';
 
 import { buildApp } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
+import { loadConfig, SETTINGS, type Config } from '../src/config';
 import type { DatabaseLocation } from '../src/db/database';
 
 /**
@@ -34,7 +34,13 @@ export async function freshDatabase(
   const own = new URL(url);
   own.pathname = `/${name}`;
   return {
-    location: { kind: 'postgres', url: own.toString() },
+    // The connections plan as the server's do by default.
+    location: {
+      kind: 'postgres',
+      url: own.toString(),
+      randomPageCost: SETTINGS.pgRandomPageCost.fallback,
+      maxParallelWorkersPerGather: SETTINGS.pgMaxParallelWorkersPerGather.fallback,
+    },
     drop: async () => {
       const client = new Client({ connectionString: url });
       await client.connect();

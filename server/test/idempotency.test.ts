@@ -315,6 +315,21 @@ describe('requests whose body carries a password', () => {
   });
 });
 
+describe('the API documentation', () => {
+  test.each([
+    ['post', '/api/games', true],
+    ['put', '/api/users', true],
+    ['get', '/api/games', false],
+    ['post', '/api/auth/login', false],
+  ])('%s %s lists the key: %s', async (method, url, listed) => {
+    const doc = (await call(t.app, 'GET', '/api/docs/json')).json() as {
+      paths: Record<string, Record<string, { parameters?: { name: string; in: string }[] }>>;
+    };
+    const parameters = doc.paths[url]?.[method]?.parameters ?? [];
+    expect(parameters.some((p) => p.in === 'header' && p.name === 'idempotency-key')).toBe(listed);
+  });
+});
+
 describe('old keys', () => {
   test('are removed once their day is over', async () => {
     const [sender, solver] = await pair();

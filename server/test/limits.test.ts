@@ -30,6 +30,16 @@ const codes = (replies: { statusCode: number }[]) => replies.map((r) => r.status
 const tally = (list: number[]) =>
   list.reduce<Record<number, number>>((all, code) => ({ ...all, [code]: (all[code] ?? 0) + 1 }), {});
 
+/** An app of its own with these settings, closed after `run`. */
+async function withApp(overrides: Partial<Config>, run: (app: FastifyInstance) => Promise<void>) {
+  const own = await startApp(overrides);
+  try {
+    await run(own.app);
+  } finally {
+    await own.close();
+  }
+}
+
 let t: TestApp;
 beforeAll(async () => {
   t = await startApp();
@@ -116,15 +126,6 @@ describe('login attempts', () => {
 });
 
 describe('per-address limits', () => {
-  async function withApp(overrides: Partial<Config>, run: (app: FastifyInstance) => Promise<void>) {
-    const own = await startApp(overrides);
-    try {
-      await run(own.app);
-    } finally {
-      await own.close();
-    }
-  }
-
   test('login and register have their own tighter limit beside the general one; the health probe has none', async () => {
     await withApp({ rateLimitPerMinute: 10, authLimitPerMinute: 2 }, async (app) => {
       const register = () =>
@@ -183,14 +184,6 @@ describe('per-address limits', () => {
 });
 
 describe('IPv6 clients and the addresses a proxy forwards', () => {
-  async function withApp(overrides: Partial<Config>, run: (app: FastifyInstance) => Promise<void>) {
-    const own = await startApp(overrides);
-    try {
-      await run(own.app);
-    } finally {
-      await own.close();
-    }
-  }
   const oneNetwork = Array.from({ length: 10 }, (_, i) => `2001:db8:5:6::${(i + 1).toString(16)}`);
   const listFrom = (app: FastifyInstance, remoteAddress: string, forwarded?: string) =>
     app.inject({

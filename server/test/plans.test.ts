@@ -8,12 +8,12 @@ import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import { startApp, type TestApp } from './harness';
 import { seedPopulation } from '../bench/population';
 import { hashToken, sessionQuery } from '../src/auth/tokens';
-import { askedAndDailyQuery, askedQuery } from '../src/bots/offers';
 import { dayOf } from '../src/day';
+import { withBotTables } from '../src/db/botTables';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
-import { listQuery } from '../src/games/gameStore';
+import { listAndAskedQuery, listAndDailyQuery } from '../src/games/listPage';
 import { before, DAY_MS, now } from '../src/ids';
 
 const onPostgres = Boolean(process.env.DATABASE_URL);
@@ -42,26 +42,42 @@ const HOT_QUERIES: { name: string; compile: (db: Kysely<Database>) => CompiledQu
     reads: [lookup('tokens', 'token_hash'), lookup('users', 'id')],
   },
   {
-    name: 'the games list',
-    compile: (db) => listQuery.compile(db, viewer, before(now(), 7 * DAY_MS)),
-    reads: [shownGamesOf('creator'), shownGamesOf('solver'), lookup('(o|users)', 'id')],
+    name: 'the games list and the offers asked for',
+    compile: (db) => listAndAskedQuery.compile(db, viewer, before(now(), 7 * DAY_MS)),
+    reads: [
+      shownGamesOf('creator'),
+      shownGamesOf('solver'),
+      lookup('(o|users)', 'id'),
+      lookup('(o|bot_offers)', 'user_id'),
+      lookup('(g|games)', 'bot_puzzle_id'),
+    ],
   },
   {
-    name: 'the offers asked for',
-    compile: (db) => askedQuery.compile(db, viewer),
-    reads: [lookup('(o|bot_offers)', 'user_id'), lookup('(g|games)', 'bot_puzzle_id')],
-  },
-  {
-    name: 'the offers of the day and asked for',
-    compile: (db) => askedAndDailyQuery.compile(db, viewer, dayOf(new Date(), 'UTC')),
-    reads: [lookup('(p|bot_puzzles)', 'day'), lookup('(o|bot_offers)', 'user_id')],
+    name: 'the games list and the offers of the day and asked for',
+    compile: (db) =>
+      listAndDailyQuery.compile(db, viewer, before(now(), 7 * DAY_MS), dayOf(new Date(), 'UTC')),
+    reads: [
+      shownGamesOf('creator'),
+      shownGamesOf('solver'),
+      lookup('(p|bot_puzzles)', 'day'),
+      lookup('(o|bot_offers)', 'user_id'),
+    ],
   },
 ];
 
-const FULL_SCAN = onPostgres ? /Seq Scan/ : /^SCAN (?!CONSTANT ROW)/m;
+// SQLite reads the offers' rows, which their own parts found by index, as the subquery `x`.
+const FULL_SCAN = onPostgres ? /Seq Scan/ : /^SCAN (?!CONSTANT ROW|x$)/m;
 
-/** How the database would run the query now, as text, one step a line. */
-async function planOf(db: Kysely<Database>, query: CompiledQuery, generic: boolean): Promise<string> {
+/**
+ * How the database would run the query now, as text, one step a line. `forced` keeps PostgreSQL
+ * off whole-table reads, for tables too small to show the plan they would get at real size.
+ */
+async function planOf(
+  db: Kysely<Database>,
+  query: CompiledQuery,
+  generic: boolean,
+  forced = true,
+): Promise<string> {
   if (!onPostgres) {
     const rows = await db.executeQuery<{ detail: string }>({
       ...query,
@@ -73,8 +89,9 @@ async function planOf(db: Kysely<Database>, query: CompiledQuery, generic: boole
   return db.connection().execute(async (conn) => {
     // The fixture's tables fit in a page or two, where reading them whole is cheapest; without
     // that way out the planner shows the path it takes on tables of real size.
-    for (const setting of ['enable_seqscan', 'enable_hashjoin', 'enable_mergejoin'])
-      await sql`set ${sql.raw(setting)} = off`.execute(conn);
+    if (forced)
+      for (const setting of ['enable_seqscan', 'enable_hashjoin', 'enable_mergejoin'])
+        await sql`set ${sql.raw(setting)} = off`.execute(conn);
     const mode = generic ? 'force_generic_plan' : 'force_custom_plan';
     await sql`set plan_cache_mode = ${sql.raw(mode)}`.execute(conn);
     await sql.raw(`prepare hot as ${query.sql}`).execute(conn);
@@ -85,6 +102,7 @@ async function planOf(db: Kysely<Database>, query: CompiledQuery, generic: boole
       return rows.rows.map((row) => row['QUERY PLAN']).join('\n');
     } finally {
       await sql`deallocate hot`.execute(conn);
+      // Back to the connection's own settings, those the pool gave it at start.
       await sql`reset all`.execute(conn);
     }
   });
@@ -125,6 +143,44 @@ describe('the hot queries read through indexes, however long the history', () =>
       expect(plan).not.toMatch(FULL_SCAN);
       for (const access of reads) expect(plan).toMatch(onPostgres ? access.postgres : access.sqlite);
     });
+  });
+});
+
+// Once autovacuum has analysed tables of a thousand players, PostgreSQL's default page costs make
+// reading `users` whole look cheaper than its key; the pool's planner settings keep the lookups.
+(onPostgres ? describe : describe.skip)('with statistics of a thousand players, as the pool plans', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp();
+    await seedPopulation(t.app.db, {
+      players: 1000,
+      sentEach: 10,
+      veterans: 20,
+      history: 200,
+      botDays: 30,
+      writers: 0,
+    });
+    // Each player turned down the day's puzzles of one topic a week ago.
+    const puzzles = await withBotTables(t.app.db)
+      .selectFrom('bot_puzzles')
+      .select('id')
+      .where('day', '=', dayOf(new Date(Date.now() - 7 * DAY_MS), 'UTC'))
+      .execute();
+    const offers = Array.from({ length: 1000 }, (_, i) => ({
+      user_id: `player${String(i).padStart(6, '0')}`,
+      bot_puzzle_id: puzzles[i % puzzles.length]?.id ?? '',
+      rejected: 1 as const,
+      offered_at: now(),
+    }));
+    await withBotTables(t.app.db).insertInto('bot_offers').values(offers).execute();
+    await sql`analyze`.execute(t.app.db);
+  }, 120_000);
+  afterAll(async () => t.close());
+
+  test.each(HOT_QUERIES)('$name', async ({ compile, reads }) => {
+    const plan = await planOf(t.app.db, compile(t.app.db), true, false);
+    expect(plan).not.toMatch(FULL_SCAN);
+    for (const access of reads) expect(plan).toMatch(access.postgres);
   });
 });
 

@@ -18,15 +18,15 @@ function entryTitles(): string[] {
   return screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 }
 
-test('a guest sees Login and Register and the explanation, and no avatar', () => {
-  renderWithState(<AccountScreen />);
+test('a guest sees Login and Register and the explanation, and no avatar', async () => {
+  await renderWithState(<AccountScreen />);
   expect(entryTitles()).toEqual(['Login', 'Register']);
   expect(screen.getByText(GUEST_TEXT)).toBeTruthy();
   expect(screen.queryByText('Guest')).toBeNull();
 });
 
-test('a logged-in user sees the avatar, the name and the account entries', () => {
-  renderWithState(<AccountScreen />, { auth: { user: ann } });
+test('a logged-in user sees the avatar, the name and the account entries', async () => {
+  await renderWithState(<AccountScreen />, { auth: { user: ann } });
   expect(entryTitles()).toEqual([
     'Profile',
     'Change Password',
@@ -44,9 +44,9 @@ test('a logged-in user sees the avatar, the name and the account entries', () =>
 test.each([
   ['Login', 'Login'],
   ['Register', 'Register'],
-])('a guest pressing %s opens %s within the account stack', (entry, route) => {
-  renderWithState(<TestTabs />, { withoutNavigation: true });
-  fireEvent.press(screen.getByRole('button', { name: entry }));
+])('a guest pressing %s opens %s within the account stack', async (entry, route) => {
+  await renderWithState(<TestTabs />, { withoutNavigation: true });
+  await fireEvent.press(screen.getByRole('button', { name: entry }));
   expect(accountStack()).toEqual(['Account Screen', route]);
 });
 
@@ -55,20 +55,20 @@ test.each([
   ['Blocked Players', 'Blocked Players'],
   ['Delete Account', 'Delete Account'],
   ['My Links', 'My Links'],
-])('a user pressing %s opens %s within the account stack', (entry, route) => {
+])('a user pressing %s opens %s within the account stack', async (entry, route) => {
   fakeServer.install(NEVER);
-  renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
-  fireEvent.press(screen.getByRole('button', { name: entry }));
+  await renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
+  await fireEvent.press(screen.getByRole('button', { name: entry }));
   expect(accountStack()).toEqual(['Account Screen', route]);
 });
 
 describe('log out', () => {
   const loggedIn = { user: ann, friends: [bob], reveals: 4, sound: false };
 
-  test('asks first, and NO keeps the user and the stored record', () => {
+  test('asks first, and NO keeps the user and the stored record', async () => {
     fakeStore.items.set('user', JSON.stringify(ann));
-    renderWithState(<AccountScreen />, { auth: loggedIn });
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await renderWithState(<AccountScreen />, { auth: loggedIn });
+    await fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     expect(fakeDialogs.last()?.message).toBe('Are you sure you want to logout?');
     expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual(['YES', 'NO']);
 
@@ -80,8 +80,8 @@ describe('log out', () => {
 
   test('YES forgets the user on the device and shows the guest face', async () => {
     fakeStore.items.set('user', JSON.stringify(ann));
-    renderWithState(<AccountScreen />, { auth: { ...loggedIn, loginError: { error: 'old' } } });
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await renderWithState(<AccountScreen />, { auth: { ...loggedIn, loginError: { error: 'old' } } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     const { sent } = fakeServer.install(() => ({ status: 200 }));
     await act(async () => fakeDialogs.press('YES'));
 
@@ -105,8 +105,8 @@ describe('log out', () => {
     ['refuses', { status: 500, body: 'Something went wrong' }],
   ])('a server that %s changes nothing the player sees', async (_case, answer) => {
     fakeStore.items.set('user', JSON.stringify(ann));
-    renderWithState(<AccountScreen />, { auth: loggedIn });
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await renderWithState(<AccountScreen />, { auth: loggedIn });
+    await fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     fakeServer.install(() => answer);
     await act(async () => fakeDialogs.press('YES'));
 

@@ -32,8 +32,8 @@ function serverWithBlocked(initially: PublicUser[], known: PublicUser[] = [bob, 
 
 async function openBlockedPlayers() {
   fakeStore.items.set('user', JSON.stringify(ann));
-  renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
-  fireEvent.press(screen.getByRole('button', { name: 'Blocked Players' }));
+  await renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Blocked Players' }));
   await waitFor(() => expect(fakeServer.routes()).toContain('GET /users/blocked'));
 }
 
@@ -53,8 +53,8 @@ test('blocking by username adds the player, clears the field and reloads games a
   serverWithBlocked([]);
   await openBlockedPlayers();
   expect(await screen.findByText('You have not blocked anyone.')).toBeTruthy();
-  fireEvent.changeText(usernameField(), 'bob');
-  pressBlock();
+  await fireEvent.changeText(usernameField(), 'bob');
+  await pressBlock();
   expect(await screen.findByRole('button', { name: 'Unblock bob' })).toBeTruthy();
   expect(fakeServer.bodiesTo('POST /users/block')).toEqual([{ username: 'bob' }]);
   expect(fakeToasts.shown).toEqual(['Player has been blocked']);
@@ -65,8 +65,8 @@ test('blocking by username adds the player, clears the field and reloads games a
 test("a refused block shows the server's text", async () => {
   serverWithBlocked([]);
   await openBlockedPlayers();
-  fireEvent.changeText(usernameField(), 'nobody');
-  pressBlock();
+  await fireEvent.changeText(usernameField(), 'nobody');
+  await pressBlock();
   expect(await screen.findByText('User not found')).toBeTruthy();
   expect(usernameField().props.value).toBe('nobody');
   expect(fakeToasts.shown).toEqual([]);
@@ -75,7 +75,7 @@ test("a refused block shows the server's text", async () => {
 test('Block with an empty field asks for a username and sends nothing', async () => {
   serverWithBlocked([]);
   await openBlockedPlayers();
-  pressBlock();
+  await pressBlock();
   expect(screen.getByText('Username is required')).toBeTruthy();
   expect(fakeServer.bodiesTo('POST /users/block')).toEqual([]);
 });
@@ -83,7 +83,7 @@ test('Block with an empty field asks for a username and sends nothing', async ()
 test('Unblock lifts the block and the player leaves the list', async () => {
   serverWithBlocked([bob, cyd]);
   await openBlockedPlayers();
-  fireEvent.press(await screen.findByRole('button', { name: 'Unblock bob' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Unblock bob' }));
   await waitFor(() => expect(screen.queryByText('bob')).toBeNull());
   expect(fakeServer.bodiesTo('POST /users/unblock')).toEqual([{ userId: 'u2' }]);
   expect(screen.getByText('cyd')).toBeTruthy();

@@ -8,45 +8,45 @@ import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 
-function openChangePassword() {
+async function openChangePassword() {
   fakeStore.items.set('user', JSON.stringify(ann));
-  renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
-  fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+  await renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
 }
 
 const newPassword = () => screen.getByLabelText('New Password');
 const pressUpdate = () => fireEvent.press(screen.getByRole('button', { name: 'Update' }));
 
-test('shows the username, not editable, and a hidden password field', () => {
-  openChangePassword();
+test('shows the username, not editable, and a hidden password field', async () => {
+  await openChangePassword();
   expect(screen.getByLabelText('Username').props.value).toBe('ann');
   expect(screen.getByLabelText('Username').props.editable).toBe(false);
   expect(newPassword().props.secureTextEntry).toBe(true);
   expect(newPassword().props.autoComplete).toBe('new-password');
 });
 
-test('Update with nothing typed asks for a password and sends nothing', () => {
+test('Update with nothing typed asks for a password and sends nothing', async () => {
   const { sent } = fakeServer.install(() => ({ status: 200 }));
-  openChangePassword();
-  pressUpdate();
+  await openChangePassword();
+  await pressUpdate();
   expect(screen.getByText('Password is required')).toBeTruthy();
   expect(sent).toEqual([]);
 });
 
-test('emptying the field shows the message at once; typing again clears it', () => {
-  openChangePassword();
-  fireEvent.changeText(newPassword(), 'a');
-  fireEvent.changeText(newPassword(), '');
+test('emptying the field shows the message at once; typing again clears it', async () => {
+  await openChangePassword();
+  await fireEvent.changeText(newPassword(), 'a');
+  await fireEvent.changeText(newPassword(), '');
   expect(screen.getByText('Password is required')).toBeTruthy();
-  fireEvent.changeText(newPassword(), 'b');
+  await fireEvent.changeText(newPassword(), 'b');
   expect(screen.queryByText('Password is required')).toBeNull();
 });
 
 test('a change keeps the user logged in, and lands on Home with the stack at its top', async () => {
   const { sent } = fakeServer.install(() => ({ status: 200 }));
-  openChangePassword();
-  fireEvent.changeText(newPassword(), '   ');
-  pressUpdate();
+  await openChangePassword();
+  await fireEvent.changeText(newPassword(), '   ');
+  await pressUpdate();
 
   await waitFor(() => expect(currentTab()).toBe('Home'));
   expect(sent).toEqual([
@@ -62,11 +62,11 @@ test('a change keeps the user logged in, and lands on Home with the stack at its
 test('the button is disabled while the request runs', async () => {
   const reply = heldAnswer();
   const { sent } = fakeServer.install(reply.answer);
-  openChangePassword();
-  fireEvent.changeText(newPassword(), 'new one');
-  pressUpdate();
+  await openChangePassword();
+  await fireEvent.changeText(newPassword(), 'new one');
+  await pressUpdate();
   await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled());
-  pressUpdate();
+  await pressUpdate();
   expect(sent).toHaveLength(1);
   await act(async () => reply.release({ status: 200 }));
 });
@@ -77,9 +77,9 @@ test.each([
   ['no answer' as const, 'Something went wrong'],
 ])('a failure shows its text in the bar and the button works again', async (reply, text) => {
   fakeServer.install(() => reply);
-  openChangePassword();
-  fireEvent.changeText(newPassword(), 'x');
-  pressUpdate();
+  await openChangePassword();
+  await fireEvent.changeText(newPassword(), 'x');
+  await pressUpdate();
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
   expect(accountStack()).toEqual(['Account Screen', 'Change Password']);

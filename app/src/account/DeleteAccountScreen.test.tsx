@@ -10,26 +10,26 @@ import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 const CONFIRM = 'Are you sure you want to delete your account?';
 
-function openDeleteAccount() {
+async function openDeleteAccount() {
   fakeStore.items.set('user', JSON.stringify(ann));
-  renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann, reveals: 4 } });
-  fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+  await renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann, reveals: 4 } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
 }
 
 const password = () => screen.getByLabelText('Password');
 const pressDelete = () => fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
 
-test('shows the username and a hidden field for the current password', () => {
-  openDeleteAccount();
+test('shows the username and a hidden field for the current password', async () => {
+  await openDeleteAccount();
   expect(screen.getByLabelText('Username').props.value).toBe('ann');
   expect(password().props.secureTextEntry).toBe(true);
   expect(password().props.autoComplete).toBe('current-password');
 });
 
-test('Delete with nothing typed asks for the password, and neither asks nor sends', () => {
+test('Delete with nothing typed asks for the password, and neither asks nor sends', async () => {
   const { sent } = fakeServer.install(() => ({ status: 204 }));
-  openDeleteAccount();
-  pressDelete();
+  await openDeleteAccount();
+  await pressDelete();
   expect(screen.getByText('Password is required')).toBeTruthy();
   expect(fakeDialogs.shown).toEqual([]);
   expect(sent).toEqual([]);
@@ -37,12 +37,12 @@ test('Delete with nothing typed asks for the password, and neither asks nor send
 
 test('asks YES or NO first; NO sends nothing and keeps the user', async () => {
   const { sent } = fakeServer.install(() => ({ status: 204 }));
-  openDeleteAccount();
-  fireEvent.changeText(password(), 'fern secret');
-  pressDelete();
+  await openDeleteAccount();
+  await fireEvent.changeText(password(), 'fern secret');
+  await pressDelete();
   expect(fakeDialogs.last()?.message).toBe(CONFIRM);
   expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual(['YES', 'NO']);
-  act(() => fakeDialogs.press('NO'));
+  await act(() => fakeDialogs.press('NO'));
   await act(async () => {});
   expect(sent).toEqual([]);
   expect(liveState().authState.user).toEqual(ann);
@@ -51,10 +51,10 @@ test('asks YES or NO first; NO sends nothing and keeps the user', async () => {
 test('YES deletes the account, forgets the user as a logout does, and lands on Home', async () => {
   const reply = heldAnswer();
   const { sent } = fakeServer.install(reply.answer);
-  openDeleteAccount();
-  fireEvent.changeText(password(), 'fern secret');
-  pressDelete();
-  act(() => fakeDialogs.press('YES'));
+  await openDeleteAccount();
+  await fireEvent.changeText(password(), 'fern secret');
+  await pressDelete();
+  await act(() => fakeDialogs.press('YES'));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled());
   expect(sent).toEqual([
     expect.objectContaining({ method: 'POST', path: '/users/delete', body: { password: 'fern secret' } }),
@@ -71,10 +71,10 @@ test('YES deletes the account, forgets the user as a logout does, and lands on H
 
 test("a wrong password shows the server's text in the bar and keeps the user", async () => {
   fakeServer.install(() => ({ status: 400, body: 'The password is not correct' }));
-  openDeleteAccount();
-  fireEvent.changeText(password(), 'not it');
-  pressDelete();
-  act(() => fakeDialogs.press('YES'));
+  await openDeleteAccount();
+  await fireEvent.changeText(password(), 'not it');
+  await pressDelete();
+  await act(() => fakeDialogs.press('YES'));
   expect(await screen.findByText('The password is not correct')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
   expect(liveState().authState.user).toEqual(ann);

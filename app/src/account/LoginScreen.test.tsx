@@ -14,14 +14,14 @@ const ann = { _id: 'u1', username: 'Ann Lee', icon: 'owl', color: '#00897b', tok
 const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
 
 /** Opens Login from the guest's Account screen. */
-function openLogin(seed = {}) {
-  renderWithState(<TestTabs />, { withoutNavigation: true, ...seed });
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+async function openLogin(seed = {}) {
+  await renderWithState(<TestTabs />, { withoutNavigation: true, ...seed });
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 }
 
-function typeCredentials(username: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Username'), username);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+async function typeCredentials(username: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Username'), username);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
 const pressLogin = () => fireEvent.press(screen.getAllByRole('button', { name: 'Login' }).at(-1)!);
@@ -31,9 +31,9 @@ test('a login sends the texts as typed, stores the record and lands on Home with
     status: 200,
     body: { user: ann, friends: [bob], reveals: 2, sound: false },
   }));
-  openLogin();
-  typeCredentials(' Ann Lee', 'Secret 1');
-  pressLogin();
+  await openLogin();
+  await typeCredentials(' Ann Lee', 'Secret 1');
+  await pressLogin();
 
   await waitFor(() => expect(currentTab()).toBe('Home'));
   expect(sent).toEqual([
@@ -56,9 +56,9 @@ test('a login sends the texts as typed, stores the record and lands on Home with
 
 test("the keyboard's Go key in the password field logs in like the button", async () => {
   const { sent } = fakeServer.install(() => ({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
-  openLogin();
-  typeCredentials('ann', 'pw');
-  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await openLogin();
+  await typeCredentials('ann', 'pw');
+  await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   await waitFor(() => expect(currentTab()).toBe('Home'));
   expect(sent).toHaveLength(1);
 });
@@ -69,9 +69,9 @@ test('later requests carry the new token', async () => {
       ? { status: 200, body: { user: ann, reveals: 0, sound: true } }
       : { status: 200, body: {} },
   );
-  openLogin();
-  typeCredentials('ann', 'pw');
-  pressLogin();
+  await openLogin();
+  await typeCredentials('ann', 'pw');
+  await pressLogin();
   await waitFor(() => expect(currentTab()).toBe('Home'));
 
   await act(() => ApiClient.get('/info'));
@@ -80,9 +80,9 @@ test('later requests carry the new token', async () => {
 
 test('a login reply without friends keeps the list of before', async () => {
   fakeServer.install(() => ({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
-  openLogin({ auth: { friends: [bob] } });
-  typeCredentials('ann', 'pw');
-  pressLogin();
+  await openLogin({ auth: { friends: [bob] } });
+  await typeCredentials('ann', 'pw');
+  await pressLogin();
   await waitFor(() => expect(currentTab()).toBe('Home'));
   expect(liveState().authState.friends).toEqual([bob]);
 });
@@ -90,12 +90,12 @@ test('a login reply without friends keeps the list of before', async () => {
 test.each([
   ['no username', '', 'pw'],
   ['no password', 'ann', ''],
-])('with %s nothing is sent and an old error bar goes away', (_, username, password) => {
+])('with %s nothing is sent and an old error bar goes away', async (_, username, password) => {
   const { sent } = fakeServer.install(() => ({ status: 500 }));
-  openLogin({ auth: { loginError: { error: 'Wrong password' } } });
+  await openLogin({ auth: { loginError: { error: 'Wrong password' } } });
   expect(screen.getByText('Wrong password')).toBeTruthy();
-  typeCredentials(username, password);
-  pressLogin();
+  await typeCredentials(username, password);
+  await pressLogin();
   expect(sent).toEqual([]);
   expect(screen.queryByText('Wrong password')).toBeNull();
 });
@@ -111,18 +111,18 @@ describe('a refused login', () => {
     ['a general text for an empty body', { status: 500 }, 'Something went wrong'],
   ])('shows %s in the danger bar', async (_, reply, bar) => {
     fakeServer.install(() => reply);
-    openLogin();
-    typeCredentials('ann', 'pw');
-    pressLogin();
+    await openLogin();
+    await typeCredentials('ann', 'pw');
+    await pressLogin();
     expect(await screen.findByText(bar!)).toBeTruthy();
     expect(accountStack()).toEqual(['Account Screen', 'Login']);
   });
 
   test('shows no bar for a plain-text failure, and the button works again', async () => {
     fakeServer.install(() => ({ status: 401, body: 'Unauthorized' }));
-    openLogin();
-    typeCredentials('ann', 'pw');
-    pressLogin();
+    await openLogin();
+    await typeCredentials('ann', 'pw');
+    await pressLogin();
     await waitFor(() =>
       expect(liveState().authState.loginError).toBe('Invalid token. Please log out and log in again.'),
     );
@@ -132,16 +132,16 @@ describe('a refused login', () => {
 
   test('keeps its bar after going back and reopening, until Login is pressed', async () => {
     fakeServer.install(() => ({ status: 400, body: { error: 'Invalid username or password' } }));
-    openLogin();
-    typeCredentials('ann', 'pw');
-    pressLogin();
+    await openLogin();
+    await typeCredentials('ann', 'pw');
+    await pressLogin();
     await screen.findByText('Invalid username or password');
 
-    act(() => testNavigation.goBack());
+    await act(() => testNavigation.goBack());
     await waitFor(() => expect(accountStack()).toEqual(['Account Screen']));
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(screen.getByText('Invalid username or password')).toBeTruthy();
-    pressLogin();
+    await pressLogin();
     expect(screen.queryByText('Invalid username or password')).toBeNull();
   });
 });
@@ -149,23 +149,23 @@ describe('a refused login', () => {
 test('the button is busy and cannot be pressed again while the request runs', async () => {
   const reply = heldAnswer();
   const { sent } = fakeServer.install(reply.answer);
-  openLogin();
-  typeCredentials('ann', 'pw');
-  pressLogin();
+  await openLogin();
+  await typeCredentials('ann', 'pw');
+  await pressLogin();
   await waitFor(() => expect(screen.getAllByRole('button', { name: 'Login' }).at(-1)).toBeDisabled());
-  pressLogin();
+  await pressLogin();
   expect(sent).toHaveLength(1);
   await act(async () => reply.release({ status: 200, body: { user: ann, reveals: 0, sound: true } }));
   await waitFor(() => expect(currentTab()).toBe('Home'));
 });
 
-test('Show reveals the password and Hide hides it again', () => {
-  openLogin();
+test('Show reveals the password and Hide hides it again', async () => {
+  await openLogin();
   const password = () => screen.getByLabelText('Password');
   expect(password().props.secureTextEntry).toBe(true);
-  fireEvent.press(screen.getByRole('button', { name: 'Show' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Show' }));
   expect(password().props.secureTextEntry).toBe(false);
-  fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
   expect(password().props.secureTextEntry).toBe(true);
 });
 
@@ -176,9 +176,9 @@ describe('the push check', () => {
     const check = heldAnswer();
     pushCheck.mockImplementationOnce(() => check.answer().then(() => undefined));
     fakeServer.install(() => reply);
-    openLogin();
-    typeCredentials('ann', 'pw');
-    pressLogin();
+    await openLogin();
+    await typeCredentials('ann', 'pw');
+    await pressLogin();
     await waitFor(() => expect(pushCheck).toHaveBeenCalledWith(ann, liveState().authDispatch));
     expect(liveState().authState.user).toEqual(ann);
     expect(accountStack()).toEqual(['Account Screen', 'Login']);
@@ -192,9 +192,9 @@ describe('the push check', () => {
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeServer.install(() => reply);
-    openLogin();
-    typeCredentials('ann', 'pw');
-    pressLogin();
+    await openLogin();
+    await typeCredentials('ann', 'pw');
+    await pressLogin();
     await waitFor(() => expect(currentTab()).toBe('Home'));
     expect(liveState().authState.user).toEqual(ann);
     expect(warn).toHaveBeenCalledWith(

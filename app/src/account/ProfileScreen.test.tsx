@@ -11,15 +11,15 @@ import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 
-function openProfile(user: typeof ann = ann) {
-  renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user } });
-  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+async function openProfile(user: typeof ann = ann) {
+  await renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
 }
 
-function pick(field: 'Icon' | 'Color', label: string) {
+async function pick(field: 'Icon' | 'Color', label: string) {
   // A picker field is named by its label and what is chosen in it.
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}(, |$)`) }));
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}(, |$)`) }));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
 }
 
 const pressUpdate = () => fireEvent.press(screen.getByRole('button', { name: 'Update' }));
@@ -30,26 +30,26 @@ test('every avatar choice is a glyph of the icon font, and keys are unique', () 
   expect(new Set(ColorChoices.map((c) => c.id)).size).toBe(ColorChoices.length);
 });
 
-test('shows the saved glyph and colour, and the username not editable', () => {
-  openProfile();
+test('shows the saved glyph and colour, and the username not editable', async () => {
+  await openProfile();
   expect(screen.getByText('Owl')).toBeTruthy();
   expect(screen.getByText('Teal')).toBeTruthy();
   expect(screen.getByLabelText('Username').props.editable).toBe(false);
   expect(screen.getByLabelText('Username').props.value).toBe('ann');
 });
 
-test('a saved look outside the lists leaves those fields empty', () => {
-  openProfile({ ...ann, icon: 'alien', color: '#123456' });
+test('a saved look outside the lists leaves those fields empty', async () => {
+  await openProfile({ ...ann, icon: 'alien', color: '#123456' });
   for (const choice of [...IconChoices, ...ColorChoices]) expect(screen.queryByText(choice.label)).toBeNull();
 });
 
-test('a pick left without Update is forgotten on the next visit', () => {
-  openProfile();
-  pick('Icon', 'Cat');
+test('a pick left without Update is forgotten on the next visit', async () => {
+  await openProfile();
+  await pick('Icon', 'Cat');
   expect(screen.getByText('Cat')).toBeTruthy();
   expect(screen.getByText('Teal')).toBeTruthy();
-  act(() => testNavigation.goBack());
-  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+  await act(() => testNavigation.goBack());
+  await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
   expect(screen.getByText('Owl')).toBeTruthy();
   expect(screen.queryByText('Cat')).toBeNull();
 });
@@ -57,10 +57,10 @@ test('a pick left without Update is forgotten on the next visit', () => {
 test('Update sends the picks, installs the returned record and returns to the Account screen', async () => {
   const updated = { ...ann, icon: 'cat', color: '#c62828' };
   const { sent } = fakeServer.install(() => ({ status: 200, body: { user: updated } }));
-  openProfile();
-  pick('Icon', 'Cat');
-  pick('Color', 'Red');
-  pressUpdate();
+  await openProfile();
+  await pick('Icon', 'Cat');
+  await pick('Color', 'Red');
+  await pressUpdate();
 
   await waitFor(() => expect(accountStack()).toEqual(['Account Screen']));
   expect(sent).toEqual([
@@ -73,9 +73,9 @@ test('Update sends the picks, installs the returned record and returns to the Ac
 
 test('a field left empty sends the saved value', async () => {
   const { sent } = fakeServer.install(() => ({ status: 200, body: { user: ann } }));
-  openProfile({ ...ann, icon: 'alien' });
-  pick('Color', 'Red');
-  pressUpdate();
+  await openProfile({ ...ann, icon: 'alien' });
+  await pick('Color', 'Red');
+  await pressUpdate();
   await waitFor(() => expect(sent).toHaveLength(1));
   expect(sent[0]?.body).toEqual({ icon: 'alien', color: '#c62828' });
 });
@@ -83,10 +83,10 @@ test('a field left empty sends the saved value', async () => {
 test('while the update runs the button cannot be pressed again', async () => {
   const reply = heldAnswer();
   const { sent } = fakeServer.install(reply.answer);
-  openProfile();
-  pressUpdate();
+  await openProfile();
+  await pressUpdate();
   await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled());
-  pressUpdate();
+  await pressUpdate();
   expect(sent).toHaveLength(1);
   await act(async () => reply.release({ status: 200, body: { user: ann } }));
 });
@@ -97,9 +97,9 @@ test.each([
   ['no answer' as const, 'Something went wrong'],
 ])('a failed update shows the failure text and keeps the picks', async (reply, text) => {
   fakeServer.install(() => reply);
-  openProfile();
-  pick('Icon', 'Cat');
-  pressUpdate();
+  await openProfile();
+  await pick('Icon', 'Cat');
+  await pressUpdate();
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.getByText('Cat')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();

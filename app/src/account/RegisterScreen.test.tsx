@@ -8,9 +8,9 @@ import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 const newUser = { _id: 'u9', username: 'newbie', icon: 'cat', color: '#1e88e5', token: 'tok-new' };
 const bob = { _id: 'u2', username: 'bob' };
 
-function openRegister(seed = {}) {
-  renderWithState(<TestTabs />, { withoutNavigation: true, ...seed });
-  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+async function openRegister(seed = {}) {
+  await renderWithState(<TestTabs />, { withoutNavigation: true, ...seed });
+  await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 }
 
 const username = () => screen.getByLabelText('Username');
@@ -24,43 +24,43 @@ describe('messages while typing', () => {
     ['x'.repeat(16), 'nothing'],
     ['x'.repeat(17), 'Username is too long'],
     ['', 'Username is required'],
-  ])('a username of %j shows %s', (text, message) => {
-    openRegister();
-    fireEvent.changeText(username(), 'abc');
-    fireEvent.changeText(username(), text);
+  ])('a username of %j shows %s', async (text, message) => {
+    await openRegister();
+    await fireEvent.changeText(username(), 'abc');
+    await fireEvent.changeText(username(), text);
     if (message !== 'nothing') expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByText(/Username (is|needs)/)).toBeNull();
   });
 
-  test('emptying the password shows its message at once; typing again clears it', () => {
-    openRegister();
-    fireEvent.changeText(password(), 'p');
-    fireEvent.changeText(password(), '');
+  test('emptying the password shows its message at once; typing again clears it', async () => {
+    await openRegister();
+    await fireEvent.changeText(password(), 'p');
+    await fireEvent.changeText(password(), '');
     expect(screen.getByText('Password is required')).toBeTruthy();
-    fireEvent.changeText(password(), 'q');
+    await fireEvent.changeText(password(), 'q');
     expect(screen.queryByText('Password is required')).toBeNull();
   });
 });
 
 describe('on press', () => {
-  test('both fields empty show both messages and send nothing', () => {
+  test('both fields empty show both messages and send nothing', async () => {
     const { sent } = fakeServer.install(() => ({ status: 500 }));
-    openRegister();
-    pressRegister();
+    await openRegister();
+    await pressRegister();
     expect(screen.getByText('Username is required')).toBeTruthy();
     expect(screen.getByText('Password is required')).toBeTruthy();
     expect(sent).toEqual([]);
   });
 
-  test('a short name is refused on press, and the next edit of the field drops that message', () => {
+  test('a short name is refused on press, and the next edit of the field drops that message', async () => {
     const { sent } = fakeServer.install(() => ({ status: 500 }));
-    openRegister();
-    fireEvent.changeText(username(), 'a');
-    fireEvent.changeText(password(), 'pw');
-    pressRegister();
+    await openRegister();
+    await fireEvent.changeText(username(), 'a');
+    await fireEvent.changeText(password(), 'pw');
+    await pressRegister();
     expect(screen.getByText('Username needs minimum 3 characters')).toBeTruthy();
     expect(sent).toEqual([]);
-    fireEvent.changeText(username(), 'ab');
+    await fireEvent.changeText(username(), 'ab');
     expect(screen.queryByText('Username needs minimum 3 characters')).toBeNull();
   });
 
@@ -70,10 +70,10 @@ describe('on press', () => {
       status: 200,
       body: { user: newUser, reveals: 0, sound: true },
     }));
-    openRegister();
-    fireEvent.changeText(username(), name);
-    fireEvent.changeText(password(), ' ');
-    pressRegister();
+    await openRegister();
+    await fireEvent.changeText(username(), name);
+    await fireEvent.changeText(password(), ' ');
+    await pressRegister();
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({
       method: 'POST',
@@ -85,10 +85,10 @@ describe('on press', () => {
 
 test('success stores the record, empties the friends list and lands on Home', async () => {
   fakeServer.install(() => ({ status: 200, body: { user: newUser, reveals: 1, sound: true } }));
-  openRegister({ auth: { friends: [bob] } });
-  fireEvent.changeText(username(), 'newbie');
-  fireEvent.changeText(password(), 'secret');
-  pressRegister();
+  await openRegister({ auth: { friends: [bob] } });
+  await fireEvent.changeText(username(), 'newbie');
+  await fireEvent.changeText(password(), 'secret');
+  await pressRegister();
   await waitFor(() => expect(currentTab()).toBe('Home'));
   expect(JSON.parse(fakeStore.items.get('user')!)).toEqual(newUser);
   expect(liveState().authState).toMatchObject({
@@ -106,45 +106,45 @@ describe('a refused registration', () => {
       status: 400,
       body: { error: 'Please try again', username: 'Username is taken', password: 'Too weak' },
     }));
-    openRegister();
-    fireEvent.changeText(username(), 'taken');
-    fireEvent.changeText(password(), 'pw');
-    pressRegister();
+    await openRegister();
+    await fireEvent.changeText(username(), 'taken');
+    await fireEvent.changeText(password(), 'pw');
+    await pressRegister();
     expect(await screen.findByText('Please try again')).toBeTruthy();
     expect(screen.getByText('Username is taken')).toBeTruthy();
     expect(screen.getByText('Too weak')).toBeTruthy();
 
     // Editing keeps the server's text while the device's own check is silent...
-    fireEvent.changeText(username(), 'taken2');
+    await fireEvent.changeText(username(), 'taken2');
     expect(screen.getByText('Username is taken')).toBeTruthy();
     // ...and the device's own message takes its place when there is one.
-    fireEvent.changeText(password(), '');
+    await fireEvent.changeText(password(), '');
     expect(screen.getByText('Password is required')).toBeTruthy();
     expect(screen.queryByText('Too weak')).toBeNull();
   });
 
   test('keeps its texts after going back and reopening, and a press clears them', async () => {
     const { sent } = fakeServer.install(() => ({ status: 400, body: { username: 'Username is taken' } }));
-    openRegister();
-    fireEvent.changeText(username(), 'taken');
-    fireEvent.changeText(password(), 'pw');
-    pressRegister();
+    await openRegister();
+    await fireEvent.changeText(username(), 'taken');
+    await fireEvent.changeText(password(), 'pw');
+    await pressRegister();
     await screen.findByText('Username is taken');
 
-    act(() => testNavigation.goBack());
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await act(() => testNavigation.goBack());
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     expect(screen.getByText('Username is taken')).toBeTruthy();
-    pressRegister();
+    await pressRegister();
     expect(screen.queryByText('Username is taken')).toBeNull();
     expect(sent).toHaveLength(1);
   });
 
   test('with a plain-text body shows nothing and the button works again', async () => {
     fakeServer.install(() => ({ status: 401 }));
-    openRegister();
-    fireEvent.changeText(username(), 'newbie');
-    fireEvent.changeText(password(), 'pw');
-    pressRegister();
+    await openRegister();
+    await fireEvent.changeText(username(), 'newbie');
+    await fireEvent.changeText(password(), 'pw');
+    await pressRegister();
     await waitFor(() =>
       expect(liveState().authState.registerError).toBe('Invalid token. Please log out and log in again.'),
     );
@@ -154,10 +154,10 @@ describe('a refused registration', () => {
 
   test('without an answer shows the general text', async () => {
     fakeServer.install(() => 'no answer');
-    openRegister();
-    fireEvent.changeText(username(), 'newbie');
-    fireEvent.changeText(password(), 'pw');
-    pressRegister();
+    await openRegister();
+    await fireEvent.changeText(username(), 'newbie');
+    await fireEvent.changeText(password(), 'pw');
+    await pressRegister();
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
   });
 });

@@ -25,8 +25,8 @@ const oldGame = {
 };
 const newGame = { ...oldGame, _id: 'g1', hint: 'TODAY ... ' };
 
-function openCreate() {
-  renderWithState(<TestTabs initialTab="Create" />, {
+async function openCreate() {
+  await renderWithState(<TestTabs initialTab="Create" />, {
     withoutNavigation: true,
     auth: { user: ann, friends: [bob] },
     games: { games: [oldGame] as Game[] },
@@ -36,15 +36,15 @@ function openCreate() {
 /** A picker field is named by its label and what is chosen in it. */
 const pickerName = (field: string) => new RegExp(`^${field}(, |$)`);
 
-function choose(field: 'Hint' | 'Send to', row: string) {
-  fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
-  fireEvent.press(screen.getByRole('button', { name: row }));
+async function choose(field: 'Hint' | 'Send to', row: string) {
+  await fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
+  await fireEvent.press(screen.getByRole('button', { name: row }));
 }
 
-function typeIn(field: 'Hint' | 'Send to', placeholder: string, text: string) {
-  fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-  closeKeyboard();
+async function typeIn(field: 'Hint' | 'Send to', placeholder: string, text: string) {
+  await fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  await closeKeyboard();
 }
 
 const answer = () => screen.getByLabelText('Answer');
@@ -72,11 +72,11 @@ describe('the request body', () => {
     ],
   ])('%s', async (_, chooseHint, chooseSolver, body) => {
     const { sent } = fakeServer.install(() => ({ status: 200, body: newGame }));
-    openCreate();
-    chooseHint();
-    fireEvent.changeText(answer(), 'it Rains');
-    chooseSolver();
-    pressCreate();
+    await openCreate();
+    await chooseHint();
+    await fireEvent.changeText(answer(), 'it Rains');
+    await chooseSolver();
+    await pressCreate();
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ method: 'POST', path: '/games', body });
     expect(sent[0]?.body).toEqual(body);
@@ -89,20 +89,20 @@ describe('messages', () => {
     ['an at sign', 'MAIL@HOME', 'Invalid character'],
     ['an accented letter', 'café', 'Invalid character'],
     ['an emptied answer', '', 'Answer is required'],
-  ])('%s shows its message at once', (_, text, message) => {
-    openCreate();
-    fireEvent.changeText(answer(), 'X');
-    fireEvent.changeText(answer(), text);
+  ])('%s shows its message at once', async (_, text, message) => {
+    await openCreate();
+    await fireEvent.changeText(answer(), 'X');
+    await fireEvent.changeText(answer(), text);
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  test('an answer without letters passes while typing and is refused on press', () => {
+  test('an answer without letters passes while typing and is refused on press', async () => {
     const { sent } = fakeServer.install(() => ({ status: 200, body: newGame }));
-    openCreate();
-    fireEvent.changeText(answer(), '12 - 3?');
+    await openCreate();
+    await fireEvent.changeText(answer(), '12 - 3?');
     expect(screen.queryByText('At least one letter is required')).toBeNull();
-    choose('Send to', 'bob');
-    pressCreate();
+    await choose('Send to', 'bob');
+    await pressCreate();
     expect(screen.getByText('At least one letter is required')).toBeTruthy();
     expect(sent).toEqual([]);
   });
@@ -110,17 +110,17 @@ describe('messages', () => {
   test.each([
     [32, false],
     [33, true],
-  ])('a custom hint of %i units is too long: %s', (length, tooLong) => {
-    openCreate();
-    typeIn('Hint', 'Custom Hint ...', 'h'.repeat(length));
+  ])('a custom hint of %i units is too long: %s', async (length, tooLong) => {
+    await openCreate();
+    await typeIn('Hint', 'Custom Hint ...', 'h'.repeat(length));
     expect(screen.queryByText('Hint is too long') !== null).toBe(tooLong);
   });
 
-  test('with every field wrong one press shows all three messages and sends nothing', () => {
+  test('with every field wrong one press shows all three messages and sends nothing', async () => {
     const { sent } = fakeServer.install(() => ({ status: 200, body: newGame }));
-    openCreate();
-    typeIn('Hint', 'Custom Hint ...', 'ÉTÉ');
-    pressCreate();
+    await openCreate();
+    await typeIn('Hint', 'Custom Hint ...', 'ÉTÉ');
+    await pressCreate();
     expect(screen.getByText('Invalid character')).toBeTruthy();
     expect(screen.getByText('Answer is required')).toBeTruthy();
     expect(screen.getByText('Solver is required')).toBeTruthy();
@@ -130,16 +130,16 @@ describe('messages', () => {
 
 test('a created puzzle shows the toast, empties the form, joins the list and brings Home to the front', async () => {
   fakeServer.install(() => ({ status: 200, body: newGame }));
-  openCreate();
-  choose('Hint', 'TODAY ... ');
-  fireEvent.changeText(answer(), 'IT RAINS');
-  choose('Send to', 'bob');
-  pressCreate();
+  await openCreate();
+  await choose('Hint', 'TODAY ... ');
+  await fireEvent.changeText(answer(), 'IT RAINS');
+  await choose('Send to', 'bob');
+  await pressCreate();
 
   await waitFor(() => expect(currentTab()).toBe('Home'));
   expect(fakeToasts.shown).toEqual(['Puzzle has been created']);
   expect(liveState().gamesState.games.map((g) => g._id)).toEqual(['g0', 'g1']);
-  act(() => testNavigation.navigate('Create'));
+  await act(() => testNavigation.navigate('Create'));
   expect(answer().props.value).toBe('');
   expect(screen.queryByText('TODAY ... ')).toBeNull();
   expect(screen.queryByText('bob')).toBeNull();
@@ -148,27 +148,27 @@ test('a created puzzle shows the toast, empties the form, joins the list and bri
 test('a message from an edit made while sending goes with the emptied form', async () => {
   const reply = heldAnswer();
   fakeServer.install(reply.answer);
-  openCreate();
-  fireEvent.changeText(answer(), 'IT RAINS');
-  choose('Send to', 'bob');
-  pressCreate();
-  fireEvent.changeText(answer(), '');
+  await openCreate();
+  await fireEvent.changeText(answer(), 'IT RAINS');
+  await choose('Send to', 'bob');
+  await pressCreate();
+  await fireEvent.changeText(answer(), '');
   expect(screen.getByText('Answer is required')).toBeTruthy();
   await act(async () => reply.release({ status: 200, body: newGame }));
   await waitFor(() => expect(currentTab()).toBe('Home'));
-  act(() => testNavigation.navigate('Create'));
+  await act(() => testNavigation.navigate('Create'));
   expect(screen.queryByText('Answer is required')).toBeNull();
 });
 
 test('while the create runs the button is busy and ignores presses', async () => {
   const reply = heldAnswer();
   const { sent } = fakeServer.install(reply.answer);
-  openCreate();
-  fireEvent.changeText(answer(), 'IT RAINS');
-  choose('Send to', 'bob');
-  pressCreate();
+  await openCreate();
+  await fireEvent.changeText(answer(), 'IT RAINS');
+  await choose('Send to', 'bob');
+  await pressCreate();
   await waitFor(() => expect(screen.getByRole('button', { name: /^Create$/ })).toBeDisabled());
-  pressCreate();
+  await pressCreate();
   expect(sent).toHaveLength(1);
   await act(async () => reply.release({ status: 200, body: newGame }));
 });
@@ -176,20 +176,20 @@ test('while the create runs the button is busy and ignores presses', async () =>
 describe('a failed create', () => {
   test('keeps its bar and the filled form across leaving the tab and coming back, until the next press', async () => {
     const { sent } = fakeServer.install(() => ({ status: 400, body: 'No such user' }));
-    openCreate();
-    fireEvent.changeText(answer(), 'IT RAINS');
-    typeIn('Send to', 'Find Username...', 'nobody');
-    pressCreate();
+    await openCreate();
+    await fireEvent.changeText(answer(), 'IT RAINS');
+    await typeIn('Send to', 'Find Username...', 'nobody');
+    await pressCreate();
     expect(await screen.findByText('No such user')).toBeTruthy();
 
-    act(() => testNavigation.navigate('Home'));
-    act(() => testNavigation.navigate('Create'));
+    await act(() => testNavigation.navigate('Home'));
+    await act(() => testNavigation.navigate('Create'));
     expect(screen.getByText('No such user')).toBeTruthy();
     expect(answer().props.value).toBe('IT RAINS');
     expect(screen.getByText('nobody')).toBeTruthy();
 
-    fireEvent.changeText(answer(), '');
-    pressCreate();
+    await fireEvent.changeText(answer(), '');
+    await pressCreate();
     expect(screen.queryByText('No such user')).toBeNull();
     expect(sent).toHaveLength(1);
   });
@@ -199,10 +199,10 @@ describe('a failed create', () => {
     ['a body that is not a text', { status: 400, body: { statusCode: 400, message: 'body must have hint' } }],
   ])('with %s shows the general text', async (_, reply) => {
     fakeServer.install(() => reply);
-    openCreate();
-    fireEvent.changeText(answer(), 'IT RAINS');
-    choose('Send to', 'bob');
-    pressCreate();
+    await openCreate();
+    await fireEvent.changeText(answer(), 'IT RAINS');
+    await choose('Send to', 'bob');
+    await pressCreate();
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Create$/ })).toBeEnabled();
   });
@@ -214,18 +214,18 @@ test('a create that times out, pressed again, sends the same key; after an answe
     const lost = heldAnswer();
     let posts = 0;
     fakeServer.install(() => (++posts === 1 ? lost.answer() : { status: 200, body: newGame }));
-    openCreate();
-    fireEvent.changeText(answer(), 'IT RAINS');
-    choose('Send to', 'bob');
-    pressCreate();
+    await openCreate();
+    await fireEvent.changeText(answer(), 'IT RAINS');
+    await choose('Send to', 'bob');
+    await pressCreate();
     await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    pressCreate();
+    await pressCreate();
     await act(() => jest.advanceTimersByTimeAsync(0));
-    act(() => testNavigation.navigate('Create'));
-    fireEvent.changeText(answer(), 'IT RAINS');
-    choose('Send to', 'bob');
-    pressCreate();
+    await act(() => testNavigation.navigate('Create'));
+    await fireEvent.changeText(answer(), 'IT RAINS');
+    await choose('Send to', 'bob');
+    await pressCreate();
     await act(() => jest.advanceTimersByTimeAsync(0));
 
     const keys = fakeServer.sent.map((s) => s.headers[IDEMPOTENCY_KEY_HEADER]);
@@ -239,15 +239,15 @@ test('a create that times out, pressed again, sends the same key; after an answe
 
 test('a new visit after logging out and in starts with an empty form and no bar', async () => {
   fakeServer.install(() => ({ status: 400, body: 'No such user' }));
-  openCreate();
-  fireEvent.changeText(answer(), 'IT RAINS');
-  choose('Send to', 'bob');
-  pressCreate();
+  await openCreate();
+  await fireEvent.changeText(answer(), 'IT RAINS');
+  await choose('Send to', 'bob');
+  await pressCreate();
   await screen.findByText('No such user');
 
-  act(() => liveState().authDispatch({ type: 'LOGOUT_USER' }));
-  act(() => liveState().authDispatch({ type: 'SET_USER_DATA', payload: ann }));
-  act(() => testNavigation.navigate('Create'));
+  await act(() => liveState().authDispatch({ type: 'LOGOUT_USER' }));
+  await act(() => liveState().authDispatch({ type: 'SET_USER_DATA', payload: ann }));
+  await act(() => testNavigation.navigate('Create'));
   expect(answer().props.value).toBe('');
   expect(screen.queryByText('No such user')).toBeNull();
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Platform, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { HintTemplates } from '@cluefern/common';
 
@@ -9,6 +9,7 @@ import { closeKeyboard, installFakeKeyboard, keyboardListenerCount } from '@/cre
 import type { PickerEntry } from '@/kit/forms/PickerEntry';
 import { PickerField } from '@/kit/forms/PickerField';
 import { TextField } from '@/kit/forms/TextField';
+import { drawnGlyphs } from '@/kit/testing/drawn';
 import { Palette } from '@/kit/theme/Palette';
 
 import { FIND_USERNAME, friendPickerEntries } from './friendPicker';
@@ -48,10 +49,8 @@ const field = () => screen.getByRole('button', { name: /^Pick(, |$)/ });
 const open = () => fireEvent.press(field());
 const isOpen = () => screen.queryByRole('button', { name: 'Close' }) !== null;
 
-function boxOf(element: ReactTestInstance): ReactTestInstance {
-  let node = element.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  return node!;
+function boxOf(element: TestInstance): TestInstance {
+  return element.parent!;
 }
 
 describe('TextField', () => {
@@ -60,45 +59,45 @@ describe('TextField', () => {
     ['no message, focused', undefined, true, Palette.primary],
     ['a message, no focus', 'Wrong', false, Palette.danger],
     ['a message, focused', 'Wrong', true, Palette.danger],
-  ])('border with %s', (_, error, focused, color) => {
-    render(<TextField label="Answer" error={error} />);
-    if (focused) fireEvent(screen.getByLabelText('Answer'), 'focus');
+  ])('border with %s', async (_, error, focused, color) => {
+    await render(<TextField label="Answer" error={error} />);
+    if (focused) await fireEvent(screen.getByLabelText('Answer'), 'focus');
     expect(boxOf(screen.getByLabelText('Answer'))).toHaveStyle({ borderColor: color });
   });
 });
 
 describe('PickerField', () => {
-  test('a press on a row closes the pop-up and chooses that entry', () => {
+  test('a press on a row closes the pop-up and chooses that entry', async () => {
     const onSelect = jest.fn();
-    render(<Picker items={HintTemplates} onSelect={onSelect} />);
-    open();
-    fireEvent.press(screen.getByRole('button', { name: 'TODAY ... ' }));
+    await render(<Picker items={HintTemplates} onSelect={onSelect} />);
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'TODAY ... ' }));
     expect(onSelect).toHaveBeenCalledWith(HintTemplates[3]);
     expect(isOpen()).toBe(false);
     expect(screen.getByText('TODAY ... ')).toBeTruthy();
   });
 
-  test('the field is named by its label and the chosen entry, the pop-up by its field', () => {
-    render(<Picker items={HintTemplates} />);
+  test('the field is named by its label and the chosen entry, the pop-up by its field', async () => {
+    await render(<Picker items={HintTemplates} />);
     expect(field().props.accessibilityLabel).toBe('Pick');
-    open();
+    await open();
     // The field itself, and the pop-up over it.
     expect(screen.getAllByLabelText('Pick', { exact: true })).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'TODAY ... ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'TODAY ... ' }));
     expect(field().props.accessibilityLabel).toBe('Pick, TODAY ... ');
   });
 
-  test('the close control closes without a choice', () => {
+  test('the close control closes without a choice', async () => {
     const onSelect = jest.fn();
-    render(<Picker items={HintTemplates} onSelect={onSelect} />);
-    open();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await render(<Picker items={HintTemplates} onSelect={onSelect} />);
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(isOpen()).toBe(false);
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  test('when not editable it shows the chosen entry, no chevron, and does not open', () => {
-    render(
+  test('when not editable it shows the chosen entry, no chevron, and does not open', async () => {
+    await render(
       <PickerField
         label="Pick"
         items={HintTemplates}
@@ -108,13 +107,13 @@ describe('PickerField', () => {
       />,
     );
     expect(screen.getByText('I CANNOT BELIEVE THAT ...')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-down' })).toHaveLength(0);
-    open();
+    expect(drawnGlyphs().filter((glyph) => glyph.name === 'chevron-down')).toHaveLength(0);
+    await open();
     expect(isOpen()).toBe(false);
   });
 
-  test('a message gives the box a danger border and shows under it', () => {
-    render(
+  test('a message gives the box a danger border and shows under it', async () => {
+    await render(
       <PickerField label="Pick" items={HintTemplates} error="Solver is required" onSelect={jest.fn()} />,
     );
     expect(screen.getByText('Solver is required')).toBeTruthy();
@@ -132,47 +131,47 @@ describe('free-text entry', () => {
       'Bob_x',
       'Bob_x',
     ],
-  ])('%s when the keyboard closes', (_, items, placeholder, typed, committed) => {
+  ])('%s when the keyboard closes', async (_, items, placeholder, typed, committed) => {
     const onSelect = jest.fn();
-    render(<Picker items={items} onSelect={onSelect} />);
-    open();
-    fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
-    closeKeyboard();
+    await render(<Picker items={items} onSelect={onSelect} />);
+    await open();
+    await fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+    await closeKeyboard();
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ custom: true, value: committed }));
     expect(isOpen()).toBe(false);
     expect(screen.getByText(committed)).toBeTruthy();
   });
 
-  test('closing the keyboard with nothing typed leaves the pop-up open and chooses nothing', () => {
+  test('closing the keyboard with nothing typed leaves the pop-up open and chooses nothing', async () => {
     const onSelect = jest.fn();
-    render(<Picker items={HintTemplates} onSelect={onSelect} />);
-    open();
-    closeKeyboard();
+    await render(<Picker items={HintTemplates} onSelect={onSelect} />);
+    await open();
+    await closeKeyboard();
     expect(isOpen()).toBe(true);
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  test('each opening starts empty, stops listening when closed, and the committed entry stays shown', () => {
+  test('each opening starts empty, stops listening when closed, and the committed entry stays shown', async () => {
     const onSelect = jest.fn();
-    render(<Picker items={HintTemplates} onSelect={onSelect} />);
-    open();
-    fireEvent.changeText(screen.getByPlaceholderText('Custom Hint ...'), 'first');
-    closeKeyboard();
+    await render(<Picker items={HintTemplates} onSelect={onSelect} />);
+    await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('Custom Hint ...'), 'first');
+    await closeKeyboard();
     expect(keyboardListenerCount()).toBe(0);
-    open();
+    await open();
     expect(screen.getByPlaceholderText('Custom Hint ...').props.value).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByText('FIRST')).toBeTruthy();
     expect(HintTemplates[0]).not.toHaveProperty('value');
   });
 
-  test('a fixed row can be chosen straight after typing', () => {
+  test('a fixed row can be chosen straight after typing', async () => {
     const onSelect = jest.fn();
-    render(<Picker items={friendPickerEntries([bob])} onSelect={onSelect} />);
-    open();
-    fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'someone');
-    fireEvent.press(screen.getByRole('button', { name: 'bob' }));
-    closeKeyboard();
+    await render(<Picker items={friendPickerEntries([bob])} onSelect={onSelect} />);
+    await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'someone');
+    await fireEvent.press(screen.getByRole('button', { name: 'bob' }));
+    await closeKeyboard();
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 'u2' }));
   });
@@ -180,32 +179,34 @@ describe('free-text entry', () => {
   describe('on the web, without a keyboard-close event', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
-    test('Enter commits', () => {
+    test('Enter commits', async () => {
       const onSelect = jest.fn();
-      render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
-      open();
-      fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'ann');
-      fireEvent(screen.getByPlaceholderText('Find Username...'), 'submitEditing');
+      await render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
+      await open();
+      await fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'ann');
+      await fireEvent(screen.getByPlaceholderText('Find Username...'), 'submitEditing');
       expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ value: 'ann' }));
     });
 
     test.each([
       ['leaving the input commits', null, 1],
       ['moving to another control leaves the choice to it', {}, 0],
-    ])('%s', (_, relatedTarget, commits) => {
+    ])('%s', async (_, relatedTarget, commits) => {
       const onSelect = jest.fn();
-      render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
-      open();
-      fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'ann');
-      fireEvent(screen.getByPlaceholderText('Find Username...'), 'blur', { nativeEvent: { relatedTarget } });
+      await render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
+      await open();
+      await fireEvent.changeText(screen.getByPlaceholderText('Find Username...'), 'ann');
+      await fireEvent(screen.getByPlaceholderText('Find Username...'), 'blur', {
+        nativeEvent: { relatedTarget },
+      });
       expect(onSelect).toHaveBeenCalledTimes(commits);
     });
 
-    test('leaving an empty input commits nothing', () => {
+    test('leaving an empty input commits nothing', async () => {
       const onSelect = jest.fn();
-      render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
-      open();
-      fireEvent(screen.getByPlaceholderText('Find Username...'), 'blur', {
+      await render(<Picker items={friendPickerEntries([])} onSelect={onSelect} />);
+      await open();
+      await fireEvent(screen.getByPlaceholderText('Find Username...'), 'blur', {
         nativeEvent: { relatedTarget: null },
       });
       expect(onSelect).not.toHaveBeenCalled();
@@ -215,18 +216,21 @@ describe('free-text entry', () => {
 });
 
 describe('friend picker', () => {
-  test('with no friends lists only the free-text entry', () => {
-    render(<Picker items={friendPickerEntries([])} />);
-    open();
+  test('with no friends lists only the free-text entry', async () => {
+    await render(<Picker items={friendPickerEntries([])} />);
+    await open();
     expect(screen.getByPlaceholderText('Find Username...')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Pick', 'Close']);
   });
 
-  test("a friend's row shows the friend's glyph on the friend's colour beside the name", () => {
-    render(<Picker items={friendPickerEntries([bob])} />);
-    open();
+  test("a friend's row shows the friend's glyph on the friend's colour beside the name", async () => {
+    await render(<Picker items={friendPickerEntries([bob])} />);
+    await open();
     expect(screen.getByRole('button', { name: 'bob' })).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ name: 'cat', backgroundColor: '#c62828' })).toBeTruthy();
+    const cat = drawnGlyphs().find((glyph) => glyph.name === 'cat');
+    expect(StyleSheet.flatten(cat?.element.parent?.props.style)).toMatchObject({
+      backgroundColor: '#c62828',
+    });
   });
 
   test('the free-text entry comes first and has no capitalisation', () => {

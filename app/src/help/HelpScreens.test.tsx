@@ -25,8 +25,8 @@ jest.mock('expo-video', () => ({
   },
 }));
 
-function openHelp() {
-  renderWithState(<HelpStack />);
+async function openHelp() {
+  await renderWithState(<HelpStack />);
 }
 
 describe('the help tab', () => {
@@ -35,26 +35,26 @@ describe('the help tab', () => {
     ['Privacy Policy', 'Privacy Policy for Cluefern'],
     ['About', 'v 2.7.13'],
   ])('"%s" opens its screen, for a guest too', async (entry, content) => {
-    openHelp();
+    await openHelp();
     await act(async () => fireEvent.press(screen.getByText(entry)));
     expect(screen.getByText(content)).toBeTruthy();
   });
 
   it('About shows the contact and the sound credit from the build settings', async () => {
-    openHelp();
+    await openHelp();
     await act(async () => fireEvent.press(screen.getByText('About')));
     expect(screen.getByText('Contact Info: help@fern.test')).toBeTruthy();
     expect(screen.getByText('Sound effects obtained from https://sounds.fern.test')).toBeTruthy();
   });
 
   it('the privacy policy ends its contact paragraph with the support address', async () => {
-    openHelp();
+    await openHelp();
     await act(async () => fireEvent.press(screen.getByText('Privacy Policy')));
     expect(screen.getByText(/by e-mail at help@fern\.test$/)).toBeTruthy();
   });
 
   it('the tutorial video has the platform controls and never plays or loops by itself', async () => {
-    openHelp();
+    await openHelp();
     await act(async () => fireEvent.press(screen.getByText('How to Play')));
     expect(mockPlayer.play).not.toHaveBeenCalled();
     expect(mockPlayer.loop).toBe(false);

@@ -28,7 +28,7 @@ function LiveHome() {
 /** Alice's Home with the live channel, the list loaded and the socket signed in. */
 async function showLiveHome(games: Game[]): Promise<FakeSocket> {
   fakeServer.answer('GET /games', ok(games));
-  renderWithState(<LiveHome />, { auth: { user: alice } });
+  await renderWithState(<LiveHome />, { auth: { user: alice } });
   await waitFor(() => expect(liveState().gamesState.loadCount).toBe(1));
   const socket = fakeSockets.latest()!;
   await act(async () => {
@@ -77,7 +77,7 @@ describe('a game that arrives on the live socket', () => {
     expect(fakeTitle.title).toBe('(1) Cluefern');
     expect(JSON.parse(fakeStore.items.get('newGames') ?? '[]')).toEqual(['from-bob']);
 
-    fireEvent.press(screen.getByText('bob sent a puzzle (', { exact: false }));
+    await fireEvent.press(screen.getByText('bob sent a puzzle (', { exact: false }));
     expect(badges()).toHaveLength(0);
     expect(fakeTitle.title).toBe('Home · Cluefern');
     expect(JSON.parse(fakeStore.items.get('newGames') ?? '[]')).toEqual([]);
@@ -90,7 +90,7 @@ describe('a game that arrives on the live socket', () => {
     expect(badges()).toHaveLength(1);
     expect(fakeAnnouncements.said).toEqual(['bob solved your puzzle']);
     fakeServer.answer('POST /games/view', { status: 204, body: null });
-    fireEvent.press(screen.getByText("View bob's attempt to solve"));
+    await fireEvent.press(screen.getByText("View bob's attempt to solve"));
     expect(badges()).toHaveLength(0);
   });
 
@@ -168,10 +168,10 @@ describe('the order in which copies of one game arrive', () => {
       const reply = heldAnswer<Game>();
       fakeServer.answer('POST /games/guess/bot', reply.answer);
       const socket = await showLiveHome([offered]);
-      fireEvent.press(screen.getByText('Sports Bot Puzzle'));
+      await fireEvent.press(screen.getByText('Sports Bot Puzzle'));
       for (const letter of 'ABCDEF')
-        fireEvent.press(screen.getByRole('button', { name: `Letter ${letter}` }));
-      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        await fireEvent.press(screen.getByRole('button', { name: `Letter ${letter}` }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
       await settle();
       const replied = async () => {
         await act(async () => reply.release(ok(started)));
@@ -213,13 +213,13 @@ describe('the socket and the background fetch', () => {
     await minute();
     expect(gets()).toBe(afterStart);
 
-    act(() => fakeConnectivity.set(false));
+    await act(() => fakeConnectivity.set(false));
     await act(async () => socket.drop());
     await minute();
     expect(gets()).toBe(afterStart + 1);
     // Back online: the list is fetched at once, and the socket is tried at once, asking for what
     // came after the last number.
-    act(() => fakeConnectivity.set(true));
+    await act(() => fakeConnectivity.set(true));
     await settle();
     expect(gets()).toBe(afterStart + 2);
     const again = fakeSockets.latest()!;
@@ -235,9 +235,9 @@ describe('the socket and the background fetch', () => {
 
   test('behind, and logged out, there is no socket', async () => {
     const socket = await showLiveHome([]);
-    act(() => fakeForeground.set(false));
+    await act(() => fakeForeground.set(false));
     expect(socket.closed).toBe(true);
-    act(() => fakeForeground.set(true));
+    await act(() => fakeForeground.set(true));
     expect(fakeSockets.live()).toHaveLength(1);
     await act(async () => liveState().authDispatch({ type: 'LOGOUT_USER' } as never));
     expect(fakeSockets.live()).toHaveLength(0);

@@ -22,13 +22,16 @@ const listed: Game = {
 
 async function show(daily: FakeAnswer<BodyOf<'GET /bots/daily'>>) {
   fakeServer.answer('GET /bots/daily', daily);
-  renderWithState(<BotPuzzlesScreen />, { auth: { user: fern }, games: { games: [listed], loadCount: 1 } });
+  await renderWithState(<BotPuzzlesScreen />, {
+    auth: { user: fern },
+    games: { games: [listed], loadCount: 1 },
+  });
   await act(async () => undefined);
 }
 
 const flip = (on: boolean) =>
   act(async () => {
-    fireEvent(screen.getByRole('switch'), 'valueChange', on);
+    await fireEvent(screen.getByRole('switch'), 'valueChange', on);
   });
 
 describe('BotPuzzlesScreen', () => {
@@ -37,7 +40,7 @@ describe('BotPuzzlesScreen', () => {
   it('shows the two texts alone until the server has answered, then the switch', async () => {
     const held = heldAnswer<DailyReply>();
     fakeServer.answer('GET /bots/daily', held.answer);
-    renderWithState(<BotPuzzlesScreen />, { auth: { user: fern } });
+    await renderWithState(<BotPuzzlesScreen />, { auth: { user: fern } });
     expect(
       screen.getByText(
         'Every day, bot puzzles are created. The topics are Sports News, World News, and Celebrity News.',

@@ -16,14 +16,14 @@ const TEXT = 'Receive a notification when someone sends you a puzzle or solves y
 const plain: User = { _id: 'u1', username: 'fern', token: 'bearer-1' };
 const subscribed: User = { ...plain, notificationToken: 'ExponentPushToken[device]' };
 
-function show(user: User) {
+async function show(user: User) {
   fakeStore.items.set('user', JSON.stringify(user));
-  renderWithState(<NotificationsScreen />, { auth: { user } });
+  await renderWithState(<NotificationsScreen />, { auth: { user } });
 }
 
 async function flip(on: boolean) {
   await act(async () => {
-    fireEvent(screen.getByRole('switch'), 'valueChange', on);
+    await fireEvent(screen.getByRole('switch'), 'valueChange', on);
   });
 }
 
@@ -43,17 +43,17 @@ describe('NotificationsScreen', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('starts from whether the user record holds a push token', () => {
-    show(plain);
+  it('starts from whether the user record holds a push token', async () => {
+    await show(plain);
     expect(screen.getByText(TEXT)).toBeTruthy();
     expectSwitch(false);
-    act(() => liveState().authDispatch({ type: 'SET_USER_DATA', payload: subscribed }));
+    await act(() => liveState().authDispatch({ type: 'SET_USER_DATA', payload: subscribed }));
     expectSwitch(true);
   });
 
   it('switching on subscribes the device token and installs the answer', async () => {
     fakeServer.answer('POST /subscribe/on', { status: 200, body: { user: subscribed } });
-    show(plain);
+    await show(plain);
     await flip(true);
     await waitFor(() => expectSwitch(true));
     expect(fakeServer.sent).toMatchObject([
@@ -101,7 +101,7 @@ describe('NotificationsScreen', () => {
     ],
   ])('switching on %s shows why and goes back to OFF', async (_name, arrange, error, routes) => {
     arrange();
-    show(plain);
+    await show(plain);
     await flip(true);
     await waitFor(() => expect(screen.getByText(error)).toBeTruthy());
     expectSwitch(false);
@@ -111,7 +111,7 @@ describe('NotificationsScreen', () => {
 
   it('asks the platform again on every flip after a refusal', async () => {
     fakePush.permission = 'denied';
-    show(plain);
+    await show(plain);
     await flip(true);
     await flip(true);
     expect(fakePush.permissionRequests).toBe(2);
@@ -121,7 +121,7 @@ describe('NotificationsScreen', () => {
     jest.spyOn(NotificationApi, 'subscribe').mockImplementation(() => {
       throw new Error('bridge lost');
     });
-    show(plain);
+    await show(plain);
     await flip(true);
     await waitFor(() => expect(screen.getByText('Something went wrong')).toBeTruthy());
     expect(fakeDialogs.shown).toEqual([expect.objectContaining({ title: 'Error', message: 'bridge lost' })]);
@@ -130,7 +130,7 @@ describe('NotificationsScreen', () => {
 
   it('switching off unsubscribes and installs the answer', async () => {
     fakeServer.answer('POST /subscribe/off', { status: 200, body: { user: plain } });
-    show(subscribed);
+    await show(subscribed);
     await flip(false);
     expectSwitch(false);
     await waitFor(() => expect(stored()).toEqual(plain));
@@ -147,7 +147,7 @@ describe('NotificationsScreen', () => {
 
   it('a failed switch off shows the failure and stays OFF, the record unchanged', async () => {
     fakeServer.answer('POST /subscribe/off', { status: 500, body: 'Database down' });
-    show(subscribed);
+    await show(subscribed);
     await flip(false);
     await waitFor(() => expect(screen.getByText('Database down')).toBeTruthy());
     expectSwitch(false);
@@ -157,7 +157,7 @@ describe('NotificationsScreen', () => {
   it('a success clears the error of an earlier failure', async () => {
     fakePush.permission = 'denied';
     fakeServer.answer('POST /subscribe/on', { status: 200, body: { user: subscribed } });
-    show(plain);
+    await show(plain);
     await flip(true);
     expect(screen.getByText('Failed to get permission to receive notifications')).toBeTruthy();
     fakePush.permission = 'granted';
@@ -169,7 +169,7 @@ describe('NotificationsScreen', () => {
   describe('the test notification', () => {
     it('asks the server and shows nothing on success', async () => {
       fakeServer.answer('POST /subscribe/test', { status: 200 });
-      show(subscribed);
+      await show(subscribed);
       await act(async () => fireEvent.press(screen.getByText('Send Test Notification')));
       await waitFor(() => expect(fakeServer.routes()).toEqual(['POST /subscribe/test']));
       expect(fakeDialogs.shown).toEqual([]);
@@ -185,7 +185,7 @@ describe('NotificationsScreen', () => {
       ['no reason', { status: 502 }, '"Something went wrong"'],
     ])('shows %s written as JSON', async (_name, answer, message) => {
       fakeServer.answer('POST /subscribe/test', answer);
-      show(subscribed);
+      await show(subscribed);
       await act(async () => fireEvent.press(screen.getByText('Send Test Notification')));
       await waitFor(() =>
         expect(fakeDialogs.shown).toEqual([expect.objectContaining({ title: 'Error', message })]),

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HighContrastCells } from '@cluefern/common';
 
@@ -32,7 +31,7 @@ function Menu() {
 
 describe('PreferencesScreen', () => {
   it.each(['Notifications', 'Bot Puzzles', 'Sound'])('"%s" opens its route', async (entry) => {
-    renderWithState(<Menu />);
+    await renderWithState(<Menu />);
     await act(async () => fireEvent.press(screen.getByLabelText(entry)));
     expect(screen.getByText(`${entry} screen`)).toBeTruthy();
   });
@@ -68,17 +67,14 @@ const letterOf = (label: string) => {
 const struck = (label: string) =>
   screen
     .getByLabelText(label)
-    .findAll(
-      (node: ReactTestInstance) =>
-        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.position === 'absolute',
-    ).length > 0;
+    .queryAll((node) => StyleSheet.flatten(node.props.style)?.position === 'absolute').length > 0;
 
 const flip = (on: boolean) =>
   act(async () => fireEvent(screen.getByLabelText('High Contrast'), 'valueChange', on));
 
 describe('the High Contrast switch', () => {
   it('starts off and draws the standard colours, with no marks', async () => {
-    renderWithState(<SettingsBesideABoard />);
+    await renderWithState(<SettingsBesideABoard />);
     await act(async () => undefined);
     expect(screen.getByLabelText('High Contrast').props.value).toBe(false);
     expect(boxOf('Letter R, right').backgroundColor).toBe(Palette.right);
@@ -88,7 +84,7 @@ describe('the High Contrast switch', () => {
   });
 
   it('turned on, changes the board and keyboard at once, marks right and wrong, and is kept on the device', async () => {
-    renderWithState(<SettingsBesideABoard />);
+    await renderWithState(<SettingsBesideABoard />);
     await flip(true);
 
     expect(boxOf('Letter R, right').backgroundColor).toBe(HighContrastCells.right.background);
@@ -114,7 +110,7 @@ describe('the High Contrast switch', () => {
 
   it('is read back from the device when the app starts', async () => {
     fakeStore.items.set(HIGH_CONTRAST_KEY, 'on');
-    renderWithState(<SettingsBesideABoard />);
+    await renderWithState(<SettingsBesideABoard />);
     await waitFor(() => expect(screen.getByLabelText('High Contrast').props.value).toBe(true));
     expect(boxOf('Letter R, right').backgroundColor).toBe(HighContrastCells.right.background);
   });
@@ -122,7 +118,7 @@ describe('the High Contrast switch', () => {
   it('an unreadable store leaves the standard look and says so in the debug log', async () => {
     fakeStore.failReads = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderWithState(<SettingsBesideABoard />);
+    await renderWithState(<SettingsBesideABoard />);
     await act(async () => undefined);
     expect(screen.getByLabelText('High Contrast').props.value).toBe(false);
     expect(warn).toHaveBeenCalledWith(

@@ -12,13 +12,13 @@ import { SoundScreen } from './SoundScreen';
 
 const fern = { _id: 'u-fern', username: 'fern', token: 't1' };
 
-function show(sound: boolean) {
-  renderWithState(<SoundScreen />, { auth: { user: fern, sound } });
+async function show(sound: boolean) {
+  await renderWithState(<SoundScreen />, { auth: { user: fern, sound } });
 }
 
 const flip = (on: boolean) =>
   act(async () => {
-    fireEvent(screen.getByRole('switch'), 'valueChange', on);
+    await fireEvent(screen.getByRole('switch'), 'valueChange', on);
   });
 
 describe('SoundScreen', () => {
@@ -33,7 +33,7 @@ describe('SoundScreen', () => {
     ['on', true, 'POST /sound/on'],
   ])('switching %s tells the server and then sets the flag', async (_name, on, route) => {
     fakeServer.answer(route, { status: 200 });
-    show(!on);
+    await show(!on);
     expect(screen.getByText('Sound Effects')).toBeTruthy();
     await flip(on);
     await waitFor(() => expect(liveState().authState.sound).toBe(on));
@@ -44,7 +44,7 @@ describe('SoundScreen', () => {
 
   it('a failed change is only logged and the switch springs back', async () => {
     fakeServer.answer('POST /sound/on', { status: 500, body: 'Database down' });
-    show(false);
+    await show(false);
     await flip(true);
     await waitFor(() => expect(log.error).toHaveBeenCalledWith('Error turning sound on', 'Database down'));
     expect(liveState().authState.sound).toBe(false);
@@ -54,10 +54,10 @@ describe('SoundScreen', () => {
 
   it('logging out turns sound back on for whoever comes next', async () => {
     fakeServer.answer('POST /sound/off', { status: 200 });
-    show(true);
+    await show(true);
     await flip(false);
     await waitFor(() => expect(liveState().authState.sound).toBe(false));
-    act(() => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    await act(() => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
     expect(screen.getByRole('switch').props.value).toBe(true);
   });
 
@@ -73,23 +73,23 @@ describe('SoundScreen', () => {
         </>
       );
     }
-    renderWithState(<KeysBesideTheSwitch />, { auth: { user: fern, sound: true } });
-    const pressKeys = () => {
-      fireEvent.press(screen.getByLabelText('Letter A'));
-      fireEvent.press(screen.getByLabelText('Backspace'));
+    await renderWithState(<KeysBesideTheSwitch />, { auth: { user: fern, sound: true } });
+    const pressKeys = async () => {
+      await fireEvent.press(screen.getByLabelText('Letter A'));
+      await fireEvent.press(screen.getByLabelText('Backspace'));
     };
 
-    pressKeys();
+    await pressKeys();
     expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
 
     await flip(false);
     await waitFor(() => expect(liveState().authState.sound).toBe(false));
-    pressKeys();
+    await pressKeys();
     expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
 
     await flip(true);
     await waitFor(() => expect(liveState().authState.sound).toBe(true));
-    pressKeys();
+    await pressKeys();
     expect(fakeSound.played).toEqual(['keypress', 'keypress2', 'keypress', 'keypress2']);
   });
 });

@@ -29,8 +29,8 @@ function Root() {
   return null;
 }
 
-function start(user: User | undefined, games: Game[] = []) {
-  renderWithState(<Root />, { auth: { user }, games: { games } });
+async function start(user: User | undefined, games: Game[] = []) {
+  await renderWithState(<Root />, { auth: { user }, games: { games } });
 }
 
 const games = () => liveState().gamesState;
@@ -39,11 +39,11 @@ const dispatchAuth = (type: ActionType, payload?: unknown) =>
 const settle = () => act(async () => undefined);
 
 describe('notifications that arrive', () => {
-  it('sets the presentation answer and keeps exactly one pair of listeners', () => {
-    start(fern);
+  it('sets the presentation answer and keeps exactly one pair of listeners', async () => {
+    await start(fern);
     expect(fakePush.presentationSet).toBe(1);
-    dispatchAuth(ActionType.SET_USER_DATA, { ...fern, icon: 'cat' });
-    dispatchAuth(ActionType.LOGOUT_USER);
+    await dispatchAuth(ActionType.SET_USER_DATA, { ...fern, icon: 'cat' });
+    await dispatchAuth(ActionType.LOGOUT_USER);
     expect(fakePush.received.size).toBe(1);
     expect(fakePush.tapped.size).toBe(1);
   });
@@ -51,15 +51,15 @@ describe('notifications that arrive', () => {
   it.each<[string, 'receive' | 'tap']>([
     ['received', 'receive'],
     ['tapped', 'tap'],
-  ])('a %s notification for the user appends a new game and replaces a known one', (_name, deliver) => {
+  ])('a %s notification for the user appends a new game and replaces a known one', async (_name, deliver) => {
     const known = game('g1');
-    start(fern, [known]);
+    await start(fern, [known]);
 
-    act(() => fakePush[deliver]({ game: game('g2'), recipientId: fern._id }));
+    await act(() => fakePush[deliver]({ game: game('g2'), recipientId: fern._id }));
     expect(games().games.map((g) => g._id)).toEqual(['g1', 'g2']);
 
     const solving = game('g1', GameState.SOLVING);
-    act(() => fakePush[deliver]({ game: solving, recipientId: fern._id }));
+    await act(() => fakePush[deliver]({ game: solving, recipientId: fern._id }));
     expect(games().games).toEqual([solving, expect.objectContaining({ _id: 'g2' })]);
     expect(games().activeGameId).toBe('g1');
   });
@@ -70,77 +70,77 @@ describe('notifications that arrive', () => {
     ['data without a game', fern, { recipientId: fern._id }],
     ['a game without an id', fern, { game: { hint: 'X' }, recipientId: fern._id }],
     ['no data at all', fern, undefined],
-  ])('a notification for %s leaves the list alone', (_name, user, data) => {
+  ])('a notification for %s leaves the list alone', async (_name, user, data) => {
     const list = [game('g1')];
-    start(user, list);
-    act(() => {
+    await start(user, list);
+    await act(() => {
       fakePush.receive(data);
       fakePush.tap(data);
     });
     expect(games().games).toEqual(list);
   });
 
-  it('applies a message sent again only once, whether received or tapped', () => {
-    start(fern);
+  it('applies a message sent again only once, whether received or tapped', async () => {
+    await start(fern);
     const first = { game: game('g1'), recipientId: fern._id, messageId: 'm1' };
-    act(() => fakePush.receive(first));
+    await act(() => fakePush.receive(first));
     // The list moved on since; the repeat must not put the old game back, nor open it.
     const solving = game('g1', GameState.SOLVING);
-    act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_LOADING } as Action));
-    act(() =>
+    await act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_LOADING } as Action));
+    await act(() =>
       liveState().gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: [solving] } as Action),
     );
-    act(() => fakePush.receive(first));
+    await act(() => fakePush.receive(first));
     expect(games().games).toEqual([solving]);
     expect(games().activeGameId).toBeUndefined();
 
     // A tap is the player's own act: its first tap opens the game, a repeat of it does not.
-    act(() => fakePush.tap({ ...first, game: solving }));
+    await act(() => fakePush.tap({ ...first, game: solving }));
     expect(games().activeGameId).toBe('g1');
-    act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_LOADING } as Action));
-    act(() => fakePush.tap({ ...first, game: solving }));
+    await act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_LOADING } as Action));
+    await act(() => fakePush.tap({ ...first, game: solving }));
     expect(games().activeGameId).toBeUndefined();
   });
 
-  it('remembers the last 200 messages: older ones apply again', () => {
-    start(fern);
+  it('remembers the last 200 messages: older ones apply again', async () => {
+    await start(fern);
     const message = (n: number) => ({ game: game(`g${n}`), recipientId: fern._id, messageId: `m${n}` });
-    act(() => {
+    await act(() => {
       for (let n = 0; n <= 200; n++) fakePush.receive(message(n));
     });
-    act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: [] } as Action));
-    act(() => {
+    await act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: [] } as Action));
+    await act(() => {
       fakePush.receive(message(0));
       fakePush.receive(message(200));
     });
     expect(games().games.map((g) => g._id)).toEqual(['g0']);
   });
 
-  it('follows logout and the next login', () => {
-    start(fern);
-    dispatchAuth(ActionType.LOGOUT_USER);
-    act(() => fakePush.receive({ game: game('g1'), recipientId: fern._id }));
+  it('follows logout and the next login', async () => {
+    await start(fern);
+    await dispatchAuth(ActionType.LOGOUT_USER);
+    await act(() => fakePush.receive({ game: game('g1'), recipientId: fern._id }));
     expect(games().games).toEqual([]);
 
-    dispatchAuth(ActionType.LOGIN_SUCCESS, { user: moss, reveals: 0, sound: true });
-    act(() => fakePush.receive({ game: game('g2'), recipientId: fern._id }));
+    await dispatchAuth(ActionType.LOGIN_SUCCESS, { user: moss, reveals: 0, sound: true });
+    await act(() => fakePush.receive({ game: game('g2'), recipientId: fern._id }));
     expect(games().games).toEqual([]);
-    act(() => fakePush.receive({ game: game('g3'), recipientId: moss._id }));
+    await act(() => fakePush.receive({ game: game('g3'), recipientId: moss._id }));
     expect(games().games.map((g) => g._id)).toEqual(['g3']);
   });
 
   it('applies the tap that started the app once its user is known, and only once', async () => {
     fakePush.launchTap = { game: game('g1'), recipientId: fern._id };
-    start(undefined);
+    await start(undefined);
     await settle();
     expect(games().games).toEqual([]);
 
-    dispatchAuth(ActionType.STARTUP, fern);
+    await dispatchAuth(ActionType.STARTUP, fern);
     await settle();
     expect(games().games.map((g) => g._id)).toEqual(['g1']);
 
-    dispatchAuth(ActionType.LOGOUT_USER);
-    dispatchAuth(ActionType.LOGIN_SUCCESS, { user: fern, reveals: 0, sound: true });
+    await dispatchAuth(ActionType.LOGOUT_USER);
+    await dispatchAuth(ActionType.LOGIN_SUCCESS, { user: fern, reveals: 0, sound: true });
     await settle();
     expect(games().games.map((g) => g._id)).toEqual(['g1']);
   });

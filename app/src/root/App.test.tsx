@@ -11,7 +11,7 @@ jest.mock('@/root/navigation/AppNavigation', () => {
 
 test('holds the splash screen from load, then starts up into the navigation and hides it', async () => {
   expect(fakeSplash).toMatchObject({ held: 1, hidden: 0 });
-  render(<App />);
+  await render(<App />);
   expect(await screen.findByText('tabs')).toBeTruthy();
   expect(fakeSplash).toMatchObject({ held: 1, hidden: 1 });
 });

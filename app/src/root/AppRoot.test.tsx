@@ -60,7 +60,7 @@ afterEach(() => jest.restoreAllMocks());
 const seed = { auth: { friends: [{ _id: 'u9', username: 'old' }], reveals: 3, sound: false } };
 
 async function start() {
-  renderWithState(<AppRoot />, { ...seed, withoutNavigation: true });
+  await renderWithState(<AppRoot />, { ...seed, withoutNavigation: true });
   await screen.findByText('tabs');
 }
 
@@ -125,7 +125,7 @@ describe('start-up', () => {
       .mocked(refreshPushSubscription)
       .mockImplementationOnce(() => new Promise((resolve) => (pushDone = resolve)));
 
-    renderWithState(<AppRoot />, { withoutNavigation: true });
+    await renderWithState(<AppRoot />, { withoutNavigation: true });
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('tabs')).toBeNull();
@@ -180,7 +180,7 @@ describe('start-up', () => {
 describe('fonts', () => {
   test('on a phone the busy indicator and the splash stay until the fonts are in', async () => {
     mockFonts.result = [false, null];
-    renderWithState(<AppRoot />, { withoutNavigation: true });
+    await renderWithState(<AppRoot />, { withoutNavigation: true });
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(fakeSplash.hidden).toBe(0);
@@ -192,7 +192,7 @@ describe('fonts', () => {
 
   test('fonts that fail to load are logged, and the app shows in the system font', async () => {
     mockFonts.result = [false, null];
-    renderWithState(<AppRoot />, { withoutNavigation: true });
+    await renderWithState(<AppRoot />, { withoutNavigation: true });
     await act(async () => fontsAnswer([false, new Error('font file missing')]));
     expect(screen.getByText('tabs')).toBeTruthy();
     expect(fakeSplash.hidden).toBe(1);

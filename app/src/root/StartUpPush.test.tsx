@@ -26,7 +26,7 @@ const info = { friends: [], reveals: 0, sound: true };
 
 async function startWith(stored: User) {
   fakeStore.items.set('user', JSON.stringify(stored));
-  renderWithState(<AppRoot />, { withoutNavigation: true });
+  await renderWithState(<AppRoot />, { withoutNavigation: true });
   await screen.findByText('tabs');
 }
 
@@ -67,7 +67,7 @@ describe('start-up with push', () => {
       guessedLetters: [],
       createTime: '',
     };
-    act(() => fakePush.receive({ game, recipientId: fern._id }));
+    await act(() => fakePush.receive({ game, recipientId: fern._id }));
     expect(liveState().gamesState.games).toEqual([game]);
     expect(fakeServer.routes()).toEqual(['GET /info', 'GET /games']);
   });

@@ -5,10 +5,9 @@ import { GameState, startingLine, type Game } from '@cluefern/common';
 import type { Day } from '../day';
 import { creatorBotOf } from './topics';
 import { withBotTables, type BotDatabase, type BotPuzzlesTable } from '../db/botTables';
-import { preparedQuery } from '../db/preparedQuery';
 import type { Database } from '../db/schema';
 
-interface OfferRow {
+export interface OfferRow {
   id: string;
   topic: string;
   hint: string;
@@ -18,7 +17,7 @@ interface OfferRow {
 }
 
 /** A bot puzzle as an offer: nobody solves it yet, and its answer stays on the server. */
-function toOffer(row: OfferRow): Game {
+export function toOffer(row: OfferRow): Game {
   const offer: Game = {
     _id: row.id,
     state: GameState.NEW,
@@ -70,10 +69,14 @@ function askedBy(db: Kysely<BotDatabase>, userId: string) {
     .where(notStartedBy(userId));
 }
 
-// Every games list runs one of these two.
-export const askedQuery = preparedQuery((db, userId: string) => askedBy(withBotTables(db), userId));
-export const askedAndDailyQuery = preparedQuery((db, userId: string, day: Day) =>
-  withBotTables(db)
+/**
+ * The offers in a player's list, in two indexed parts: the day's puzzles while daily puzzles are
+ * on, and the random ones the player asked for; none the player has started or turned down.
+ */
+export function offersOf(db: Kysely<Database>, userId: string, day: Day, daily: boolean) {
+  const asked = askedBy(withBotTables(db), userId);
+  if (!daily) return asked;
+  return withBotTables(db)
     .selectFrom('bot_puzzles as p')
     .select([
       'p.id',
@@ -86,22 +89,7 @@ export const askedAndDailyQuery = preparedQuery((db, userId: string, day: Day) =
     .where('p.day', '=', day)
     .where(notAskedOrRejectedBy(userId))
     .where(notStartedBy(userId))
-    .unionAll(askedBy(withBotTables(db), userId)),
-);
-
-/**
- * The offers in a player's list, in one query of two indexed parts: the day's puzzles while
- * daily puzzles are on, and the random ones the player asked for; none the player has started
- * or turned down.
- */
-export async function offersFor(
-  db: Kysely<Database>,
-  userId: string,
-  day: Day,
-  daily: boolean,
-): Promise<Game[]> {
-  const rows: OfferRow[] = daily ? await askedAndDailyQuery(db, userId, day) : await askedQuery(db, userId);
-  return rows.map(toOffer);
+    .unionAll(asked);
 }
 
 /**

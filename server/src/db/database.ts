@@ -101,12 +101,19 @@ export type DatabaseLocation =
       statementTimeoutMs?: number;
       /** Connections this process keeps open at most. */
       poolSize?: number;
+      /** Planner settings of each connection; PostgreSQL's own when absent. */
+      randomPageCost?: number;
+      maxParallelWorkersPerGather?: number;
     };
 
 export function openDatabase(location: DatabaseLocation): Kysely<Database> {
   if (location.kind === 'postgres') {
     const pool = preparingPool({
       connectionString: location.url,
+      planner: {
+        random_page_cost: location.randomPageCost,
+        max_parallel_workers_per_gather: location.maxParallelWorkersPerGather,
+      },
       max: location.poolSize,
       // A database that does not answer fails a request instead of holding it for ever.
       connectionTimeoutMillis: location.connectTimeoutMs,

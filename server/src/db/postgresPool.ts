@@ -82,12 +82,26 @@ function namingClient(
   return { query, release: (destroy) => client.release(destroy) };
 }
 
-/** A pool whose statements stay prepared on each connection. */
-export function preparingPool(config: PoolConfig): PostgresPool {
+/** Planner settings given to every connection of the pool; an absent one keeps the server's. */
+export type PlannerSettings = Record<string, number | undefined>;
+
+/** The connection's startup options: the kept-plan mode and the planner settings. */
+export function sessionOptions(planner: PlannerSettings): string {
   // Left to choose, PostgreSQL plans the list anew on every run: its estimate for a parameter
   // compared with an expression is too coarse to trust a kept plan. Every statement here finds
   // rows by key through a fixed index, which the plan tests check for the kept plans too.
-  const pool = new Pool({ ...config, options: '-c plan_cache_mode=force_generic_plan' });
+  const settings = ['plan_cache_mode=force_generic_plan'];
+  for (const [name, value] of Object.entries(planner))
+    if (value !== undefined) settings.push(`${name}=${value}`);
+  return settings.map((setting) => `-c ${setting}`).join(' ');
+}
+
+/** A pool whose statements stay prepared on each connection. */
+export function preparingPool({
+  planner,
+  ...config
+}: PoolConfig & { planner: PlannerSettings }): PostgresPool {
+  const pool = new Pool({ ...config, options: sessionOptions(planner) });
   // An idle connection that breaks (the server restarted) is replaced on next use; without a
   // listener the pool's error event would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));

@@ -1,7 +1,6 @@
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 
 import { columnsOf, joinedUser, type PublicUserRow } from '../db/columns';
-import { preparedQuery } from '../db/preparedQuery';
 import type { Database, GamesTable } from '../db/schema';
 
 export type GameRow = Selectable<GamesTable>;
@@ -131,28 +130,24 @@ function listPart(
     .where(ENDED, '>', solvedSince);
 }
 
-// Two parts, each read from its own index, rather than one OR over both indexes; the few rows
-// are sorted after. A game both made and solved by the viewer is listed by the first part only.
-export const listQuery = preparedQuery((db, userId: string, solvedSince: string) =>
-  listPart(db, 'creator_id', userId, solvedSince)
-    .unionAll(
-      listPart(db, 'solver_id', userId, solvedSince).where((eb) =>
-        eb.or([eb('g.creator_id', 'is', null), eb('g.creator_id', '!=', userId)]),
-      ),
-    )
-    .orderBy('create_time'),
-);
-
 /**
- * The viewer's list in one query: games they made or solve, not deleted, and solved
- * ones only until `solvedSince`.
+ * The viewer's games in two parts, each read from its own index, rather than one OR over both
+ * indexes: games they made or solve, not deleted, and solved ones only until `solvedSince`. A
+ * game both made and solved by the viewer is listed by the first part only.
  */
-export async function listGames(
-  db: Kysely<Database>,
-  viewer: PublicUserRow,
-  solvedSince: string,
-): Promise<ShownGame[]> {
-  const rows = await listQuery(db, viewer.id, solvedSince);
+export function listParts(db: Kysely<Database>, userId: string, solvedSince: string) {
+  return listPart(db, 'creator_id', userId, solvedSince).unionAll(
+    listPart(db, 'solver_id', userId, solvedSince).where((eb) =>
+      eb.or([eb('g.creator_id', 'is', null), eb('g.creator_id', '!=', userId)]),
+    ),
+  );
+}
+
+/** A row of `listParts`. */
+export type ListRow = Pick<GameRow, (typeof SHOWN_COLUMNS)[number]> & Parameters<typeof otherOf.read>[0];
+
+/** The games of the viewer's list, from its rows. */
+export function listedGames(rows: readonly ListRow[], viewer: PublicUserRow): ShownGame[] {
   const games: ShownGame[] = [];
   for (const row of rows) {
     const solves = row.solver_id === viewer.id;

@@ -18,6 +18,9 @@ import { BAD_KEY, bodyHash, isKey, keepsReply, withoutToken, withToken } from '.
 export const OTHER_REQUEST = 'Idempotency-Key was used for another request';
 
 const KEY_HEADER = IDEMPOTENCY_KEY_HEADER.toLowerCase();
+const KEY_DOC =
+  '16 to 64 letters, digits, "-" or "_". A repeat with the same key, route and body within 24 ' +
+  'hours gets the first reply again, with Idempotent-Replayed: true.';
 const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const PRUNE_EVERY_MS = 10 * 60_000;
 
@@ -119,6 +122,13 @@ export const idempotency = fp(
       if (!takesKeys(route)) return;
       const own = route.preHandler === undefined ? [] : [route.preHandler].flat();
       route.preHandler = [...own, claimOrReplay] as RouteOptions['preHandler'];
+      // For the API's documentation only: the key is checked by claimOrReplay, with its own text.
+      if (route.schema && route.schema.headers === undefined) {
+        route.schema = {
+          ...route.schema,
+          headers: { type: 'object', properties: { [KEY_HEADER]: { type: 'string', description: KEY_DOC } } },
+        };
+      }
     });
     app.addHook('onSend', keepOrRelease);
 

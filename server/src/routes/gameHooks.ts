@@ -2,12 +2,8 @@
  * The places where bot puzzles, rewards and push notifications join the games routes.
  * Each is called at one spot only.
  */
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 
-import type { Game } from '@cluefern/common';
-
-import type { SessionUser } from '../auth/tokens';
-import { offersFor } from '../bots/offers';
 import { rewardIfDayComplete } from '../bots/reward';
 import type { Day } from '../day';
 import { withBotTables } from '../db/botTables';
@@ -16,11 +12,6 @@ import type { GameRecord } from '../games/gameStore';
 import { now } from '../ids';
 import { notifyPuzzleSent, notifyPuzzleSolved } from '../push/notify';
 import { recordSolve } from '../stats/solves';
-
-/** Entries appended to a logged-in player's GET /games list: bot puzzles offered and not yet started. */
-export async function botOffersFor(db: Kysely<Database>, user: SessionUser, day: Day): Promise<Game[]> {
-  return offersFor(db, user.id, day, Boolean(user.daily_bot_puzzles));
-}
 
 /**
  * Called inside the transaction of a step that solved `game` (already written, state SOLVED);

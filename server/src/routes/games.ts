@@ -2,11 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { GameState, startingLine } from '@cluefern/common';
 
-import { botOffersFor, puzzleSent } from './gameHooks';
+import { puzzleSent } from './gameHooks';
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
 import { today } from '../bots/calendar';
-import { findGame, insertGame, listGames } from '../games/gameStore';
+import { findGame, insertGame } from '../games/gameStore';
 import { toGame } from '../games/gameView';
+import { listPage } from '../games/listPage';
 import { checkedPuzzle } from '../games/puzzleText';
 import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
@@ -28,9 +29,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = request.session;
       if (!session) return sampleGames(new Date());
       const solvedSince = before(now(), app.config.solvedListDays * DAY_MS);
-      const records = await listGames(app.db, session.user, solvedSince);
-      const games = records.map((record) => toGame(record, session.user.id));
-      return [...games, ...(await botOffersFor(app.db, session.user, today(app.botCalendar)))];
+      return listPage(app.db, session.user, solvedSince, today(app.botCalendar));
     },
   });
 

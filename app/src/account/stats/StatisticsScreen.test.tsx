@@ -27,8 +27,8 @@ describe('StatisticsScreen', () => {
     fakeStore.items.set('user', JSON.stringify(ann));
     const held = heldAnswer<Stats>();
     fakeServer.answer('GET /stats', held.answer);
-    renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
-    fireEvent.press(screen.getByRole('button', { name: 'Statistics' }));
+    await renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Statistics' }));
     expect(accountStack()).toEqual(['Account Screen', 'Statistics']);
     await act(async () => undefined);
     expect(fakeServer.routes()).toEqual(['GET /stats']);
@@ -55,7 +55,7 @@ describe('StatisticsScreen', () => {
 
   test('a failed load shows the failure text', async () => {
     fakeServer.answer('GET /stats', { status: 500, body: 'The database does not answer' });
-    renderWithState(<StatisticsScreen />, { auth: { user: ann } });
+    await renderWithState(<StatisticsScreen />, { auth: { user: ann } });
     await act(async () => undefined);
     expect(screen.getByText('The database does not answer')).toBeTruthy();
     expect(screen.queryByLabelText(/^All puzzles/)).toBeNull();

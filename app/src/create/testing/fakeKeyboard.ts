@@ -13,8 +13,8 @@ export function installFakeKeyboard(): void {
   });
 }
 
-export function closeKeyboard(): void {
-  act(() => [...hideListeners].forEach((listener) => listener()));
+export async function closeKeyboard(): Promise<void> {
+  await act(() => [...hideListeners].forEach((listener) => listener()));
 }
 
 export function keyboardListenerCount(): number {

@@ -14,8 +14,8 @@ describe('web dialogs', () => {
     const user = userEvent.setup();
     const onYes = jest.fn();
     const onNo = jest.fn();
-    render(<OverlayHost />);
-    act(() => dialogs.confirm('Are you sure you want to log out?', onYes, onNo));
+    await render(<OverlayHost />);
+    await act(() => dialogs.confirm('Are you sure you want to log out?', onYes, onNo));
 
     // The pop-up and the dialog in it are both named by the message.
     const named = screen.getAllByLabelText('Are you sure you want to log out?');
@@ -33,8 +33,8 @@ describe('web dialogs', () => {
     ['an empty list', []],
   ])('a message with %s gets an OK button that closes it', async (_case, buttons) => {
     const user = userEvent.setup();
-    render(<OverlayHost />);
-    act(() => dialogs.show('Puzzle deleted', buttons));
+    await render(<OverlayHost />);
+    await act(() => dialogs.show('Puzzle deleted', buttons));
     await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Puzzle deleted')).toBeNull();
   });
@@ -42,8 +42,8 @@ describe('web dialogs', () => {
   test('stacked dialogs show the newest first, then the one beneath', async () => {
     const user = userEvent.setup();
     const pressed: string[] = [];
-    render(<OverlayHost />);
-    act(() => {
+    await render(<OverlayHost />);
+    await act(() => {
       dialogs.show('first', [{ text: 'Close', onPress: () => pressed.push('first') }]);
       dialogs.show('second', [{ text: 'Close', onPress: () => pressed.push('second') }]);
     });
@@ -57,17 +57,17 @@ describe('web dialogs', () => {
   });
 });
 
-test('toasts show for a moment and each goes away on its own time', () => {
-  render(<OverlayHost />);
-  act(() => showToast('Puzzle has been created'));
-  act(() => jest.advanceTimersByTime(1000));
-  act(() => showToast('Profile has been updated'));
+test('toasts show for a moment and each goes away on its own time', async () => {
+  await render(<OverlayHost />);
+  await act(() => showToast('Puzzle has been created'));
+  await act(() => jest.advanceTimersByTime(1000));
+  await act(() => showToast('Profile has been updated'));
   expect(screen.getByText('Puzzle has been created')).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(TOAST_MS - 1000));
+  await act(() => jest.advanceTimersByTime(TOAST_MS - 1000));
   expect(screen.queryByText('Puzzle has been created')).toBeNull();
   expect(screen.getByText('Profile has been updated')).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('Profile has been updated')).toBeNull();
 });

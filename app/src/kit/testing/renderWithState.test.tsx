@@ -19,12 +19,15 @@ function Probe() {
   );
 }
 
-test('seeds both slices, supports navigation hooks and follows dispatches', () => {
-  renderWithState(<Probe />, { auth: { user: { _id: 'u1', username: 'ann' } }, games: { loadCount: 3 } });
+test('seeds both slices, supports navigation hooks and follows dispatches', async () => {
+  await renderWithState(<Probe />, {
+    auth: { user: { _id: 'u1', username: 'ann' } },
+    games: { loadCount: 3 },
+  });
   expect(screen.getByText('ann 0 true Test')).toBeTruthy();
   expect(liveState().gamesState.loadCount).toBe(3);
   expect(liveState().authState.sound).toBe(true);
 
-  act(() => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+  await act(() => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
   expect(screen.getByText('Guest 0 true Test')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { JsonElement } from 'test-renderer';
 
 import { iconFont } from '@/kit/look/Icon';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
@@ -34,45 +34,45 @@ function pressableBoard(text: string): Board {
 beforeAll(() => loadAsync(iconFont));
 
 describe('BoardView', () => {
-  test.each(['', '   '])('a hint of %j shows no hint line, the rows still show', (hint) => {
-    render(<BoardView board={decompress('*B C')} hint={hint} />);
+  test.each(['', '   '])('a hint of %j shows no hint line, the rows still show', async (hint) => {
+    await render(<BoardView board={decompress('*B C')} hint={hint} />);
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByLabelText('Hidden place 1 of 1')).toBeTruthy();
     expect(screen.getByLabelText('Letter C, given')).toBeTruthy();
   });
 
-  test("shows the hint above the board, as a heading below the page's own", () => {
-    render(<BoardView board={decompress('**')} hint="I PREDICT ..." />);
+  test("shows the hint above the board, as a heading below the page's own", async () => {
+    await render(<BoardView board={decompress('**')} hint="I PREDICT ..." />);
     const hint = screen.getByRole('heading');
     expect(hint).toHaveTextContent('I PREDICT ...');
     expect(hint.props['aria-level']).toBe(2);
   });
 
-  test('only the cell under the cursor has the cursor border', () => {
+  test('only the cell under the cursor has the cursor border', async () => {
     const board = pressableBoard('** *');
-    render(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} />);
+    await render(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} />);
     expect(boxOf('Hidden place 3 of 3, selected').borderColor).toBe(Palette.cursorBorder);
     for (const label of ['Hidden place 1 of 3', 'Hidden place 2 of 3'])
       expect(boxOf(label).borderColor).toBe(Palette.black);
     expect(screen.getByLabelText('Hidden place 3 of 3, selected')).toBeSelected();
   });
 
-  test('a board the player selects on says the selected place, and says it again when it moves', () => {
+  test('a board the player selects on says the selected place, and says it again when it moves', async () => {
     const board = pressableBoard('** *');
     const onPress = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <BoardView board={board} hint="" cursor={{ row: 0, col: 0, idx: 0 }} onPress={onPress} />,
     );
     const spoken = () => screen.getByText(/selected$/);
     expect(spoken()).toHaveTextContent('Hidden place 1 of 3, selected');
     expect(spoken().props.accessibilityLiveRegion).toBe('polite');
-    rerender(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} onPress={onPress} />);
+    await rerender(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} onPress={onPress} />);
     expect(spoken()).toHaveTextContent('Hidden place 3 of 3, selected');
     expect(screen.getByLabelText('Hidden place 3 of 3, selected')).toBeSelected();
   });
 
-  test('with no place selected no cell has the cursor border', () => {
-    render(<BoardView board={pressableBoard('A* *?')} hint="" cursor={NO_PLACE} />);
+  test('with no place selected no cell has the cursor border', async () => {
+    await render(<BoardView board={pressableBoard('A* *?')} hint="" cursor={NO_PLACE} />);
     const borders = screen
       .getAllByLabelText(/./)
       .map((cell) => StyleSheet.flatten(cell.props.style).borderColor);
@@ -80,19 +80,19 @@ describe('BoardView', () => {
     expect(borders).not.toContain(Palette.cursorBorder);
   });
 
-  test('a touch on a pressable place reports the place; without a handler nothing happens', () => {
+  test('a touch on a pressable place reports the place; without a handler nothing happens', async () => {
     const onPress = jest.fn();
     const board = pressableBoard('A* *');
-    const { rerender } = render(<BoardView board={board} hint="" onPress={onPress} />);
-    fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
+    const { rerender } = await render(<BoardView board={board} hint="" onPress={onPress} />);
+    await fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
     expect(onPress).toHaveBeenCalledWith({ row: 0, col: 3, idx: 1 });
 
-    rerender(<BoardView board={board} hint="" />);
-    fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
+    await rerender(<BoardView board={board} hint="" />);
+    await fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test('a typed letter keeps its place in the label, other states say what they are', () => {
+  test('a typed letter keeps its place in the label, other states say what they are', async () => {
     const board: Board = [
       [
         { state: CellState.guess, key: 'Q', isPressable: true, pressData: { row: 0, col: 0, idx: 0 } },
@@ -102,7 +102,7 @@ describe('BoardView', () => {
         { state: CellState.given, key: '?', isPressable: false },
       ],
     ];
-    render(<BoardView board={board} hint="" />);
+    await render(<BoardView board={board} hint="" />);
     for (const label of [
       'Hidden place 1 of 1, typed Letter Q',
       'Letter U, right',
@@ -124,9 +124,9 @@ describe('cells', () => {
       { state: CellState.unknown, key: '?', isPressable: true, pressData: { row: 0, col: 0, idx: 0 } },
     ],
     ['a key', { state: CellState.given, key: 'Q', isPressable: true, pressData: { key: 'Q' } }],
-  ])('%s hands its press data to the handler', (_what, cell) => {
-    render(<BoardRow row={[cell]} rowIdx={0} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button'));
+  ])('%s hands its press data to the handler', async (_what, cell) => {
+    await render(<BoardRow row={[cell]} rowIdx={0} onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledWith(cell.pressData);
   });
 
@@ -137,19 +137,21 @@ describe('cells', () => {
       { state: CellState.given, key: 'Q', isPressable: false, pressData: { key: 'Q' } },
     ],
   ])('a cell %s does not react to a touch', async (_what, cell) => {
-    render(<BoardRow row={[cell]} rowIdx={0} onPress={onPress} />);
+    await render(<BoardRow row={[cell]} rowIdx={0} onPress={onPress} />);
     // A real touch: fireEvent would climb to the row's own onPress input.
     await userEvent.press(screen.getByLabelText('Letter Q'));
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  test('the backspace key and a disabled key say what they are', () => {
+  test('the backspace key and a disabled key say what they are', async () => {
     const row: Cell[] = [
       { state: CellState.given, key: 'DEL', isPressable: true, pressData: { key: 'DEL' } },
       { state: CellState.disabled, key: 'E', isPressable: false },
     ];
-    render(<BoardRow row={row} rowIdx={0} onPress={onPress} width={32} height={32} marginHorizontal={1} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Backspace' }));
+    await render(
+      <BoardRow row={row} rowIdx={0} onPress={onPress} width={32} height={32} marginHorizontal={1} />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Backspace' }));
     expect(onPress).toHaveBeenCalledWith({ key: 'DEL' });
     expect(screen.getByLabelText('Letter E')).toBeDisabled();
     expect(boxOf('Letter E')).toMatchObject({
@@ -160,13 +162,13 @@ describe('cells', () => {
     });
   });
 
-  test('a blank gap keeps its size and shows nothing', () => {
-    const { toJSON } = render(
+  test('a blank gap keeps its size and shows nothing', async () => {
+    const { toJSON } = await render(
       <BoardRow row={[{ state: CellState.given, key: ' ', isPressable: false }]} rowIdx={0} />,
     );
-    const gap = (toJSON() as ReactTestRendererJSON).children?.[0] as ReactTestRendererJSON;
+    const gap = (toJSON() as JsonElement).children[0] as JsonElement;
     expect(StyleSheet.flatten(gap.props.style)).toMatchObject({ width: 30, height: 30 });
-    expect(gap.children).toBeNull();
+    expect(gap.children).toEqual([]);
   });
 
   test.each([
@@ -177,27 +179,27 @@ describe('cells', () => {
     [CellState.reveal, Palette.reveal, Palette.lightgray],
     [CellState.given, Palette.given, Palette.black],
     ['not a state' as CellState, Palette.given, Palette.black],
-  ])('a %s cell is drawn in its colours', (state, background, letter) => {
-    render(<BoardRow row={[{ state, key: 'A', isPressable: false }]} rowIdx={0} />);
+  ])('a %s cell is drawn in its colours', async (state, background, letter) => {
+    await render(<BoardRow row={[{ state, key: 'A', isPressable: false }]} rowIdx={0} />);
     expect(boxOf(state === CellState.unknown ? 'Empty' : 'Letter A').backgroundColor).toBe(background);
     expect(StyleSheet.flatten(screen.getByText('A').props.style).color).toBe(letter);
   });
 
-  test('a cell edited in place is drawn again when its board is', () => {
+  test('a cell edited in place is drawn again when its board is', async () => {
     const board = decompress('*');
-    const { rerender } = render(<BoardView board={board} hint="" />);
+    const { rerender } = await render(<BoardView board={board} hint="" />);
     board[0]![0] = { ...board[0]![0]!, state: CellState.guess, key: 'Z' };
-    rerender(<BoardView board={[...board]} hint="" />);
+    await rerender(<BoardView board={[...board]} hint="" />);
     board[0]![0]!.key = 'Y';
-    rerender(<BoardView board={[...board]} hint="" />);
+    await rerender(<BoardView board={[...board]} hint="" />);
     expect(screen.getByText('Y')).toBeTruthy();
   });
 });
 
 describe('CardHeader', () => {
-  function renderInCard(deleteAction?: () => void, chevron = 'down') {
+  async function renderInCard(deleteAction?: () => void, chevron = 'down') {
     const expand = jest.fn();
-    render(
+    await render(
       <Pressable onPress={expand}>
         <CardHeader
           title="From fern"
@@ -212,27 +214,27 @@ describe('CardHeader', () => {
     return expand;
   }
 
-  test('"NO" closes the dialog and changes nothing; the card does not expand', () => {
+  test('"NO" closes the dialog and changes nothing; the card does not expand', async () => {
     const deleteAction = jest.fn();
-    const expand = renderInCard(deleteAction);
-    fireEvent.press(screen.getByRole('button', { name: 'Delete puzzle' }));
+    const expand = await renderInCard(deleteAction);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete puzzle' }));
     expect(fakeDialogs.messages()).toEqual(['Are you sure you want to delete this puzzle?']);
     fakeDialogs.press('NO');
     expect(deleteAction).not.toHaveBeenCalled();
     expect(expand).not.toHaveBeenCalled();
   });
 
-  test('"YES" runs the delete action and the card does not expand', () => {
+  test('"YES" runs the delete action and the card does not expand', async () => {
     const deleteAction = jest.fn();
-    const expand = renderInCard(deleteAction);
-    fireEvent.press(screen.getByRole('button', { name: 'Delete puzzle' }));
+    const expand = await renderInCard(deleteAction);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete puzzle' }));
     fakeDialogs.press('YES');
     expect(deleteAction).toHaveBeenCalledTimes(1);
     expect(expand).not.toHaveBeenCalled();
   });
 
-  test('without a delete action there is no delete control', () => {
-    renderInCard(undefined, 'none');
+  test('without a delete action there is no delete control', async () => {
+    await renderInCard(undefined, 'none');
     expect(screen.getByText('From fern')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Delete puzzle' })).toBeNull();
   });

@@ -81,7 +81,7 @@ describe('a player', () => {
     const { renderWithState } = jest.requireActual('@/kit/testing/renderWithState');
     const { HomeScreen } = jest.requireActual('./HomeScreen');
     mockOfferDraws.count = 0;
-    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await renderWithState(<HomeScreen />, { auth: { user: alice } });
     expect(screen.getByText('alice')).toBeTruthy();
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     // Not even on the first draw, before the load has started.
@@ -96,7 +96,7 @@ describe('a player', () => {
     fakeServer.answer('GET /games', refuse('Invalid token. Please log out and log in again.', 401));
     const { renderWithState } = jest.requireActual('@/kit/testing/renderWithState');
     const { HomeScreen } = jest.requireActual('./HomeScreen');
-    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await renderWithState(<HomeScreen />, { auth: { user: alice } });
     expect(await screen.findByText('Invalid token. Please log out and log in again.')).toBeTruthy();
     expect(screen.getByText(OFFER)).toBeTruthy();
   });
@@ -117,7 +117,7 @@ describe('a player', () => {
     });
     answerPosts({ '/games/random': ok(offered) });
     await showHome([own], { auth: { user: alice } });
-    fireEvent.press(screen.getByText(OFFER));
+    await fireEvent.press(screen.getByText(OFFER));
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/random', undefined]);
     expect(shownIds()).toEqual(['own', 'bot']);
@@ -128,7 +128,7 @@ describe('a player', () => {
   it('empties the list when the random puzzle cannot be had, keeping the offer', async () => {
     answerPosts({ '/games/random': refuse('No bot puzzles today') });
     await showHome([makeGame({ creator: alice, solver: bob, state: SOLVING })], { auth: { user: alice } });
-    fireEvent.press(screen.getByText(OFFER));
+    await fireEvent.press(screen.getByText(OFFER));
     await settle();
     expect(shownIds()).toEqual([]);
     expect(screen.getByText('No bot puzzles today')).toBeTruthy();
@@ -159,7 +159,7 @@ describe('answers that do not fit', () => {
     fakeServer.answer('GET /games', ok('<!doctype html><title>Cluefern</title>'));
     const { renderWithState } = jest.requireActual('@/kit/testing/renderWithState');
     const { HomeScreen } = jest.requireActual('./HomeScreen');
-    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await renderWithState(<HomeScreen />, { auth: { user: alice } });
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(liveState().gamesState).toMatchObject({ games: [], gamesLoading: false });
   });
@@ -172,7 +172,7 @@ describe('answers that do not fit', () => {
     fakeStore.items.set('user', JSON.stringify(alice));
     const { renderWithState } = jest.requireActual('@/kit/testing/renderWithState');
     const { HomeScreen } = jest.requireActual('./HomeScreen');
-    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await renderWithState(<HomeScreen />, { auth: { user: alice } });
     await settle();
 
     // Alice logs out and Bob logs in while her list is still on its way.
@@ -196,8 +196,8 @@ describe('the background fetch', () => {
 
   it('every minute takes in a new puzzle without emptying the list or touching an open card', async () => {
     await showHome([working], { auth: { user: alice } });
-    fireEvent.press(screen.getByText("Solve bob's puzzle"));
-    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    await fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    await fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
     fakeServer.answer('GET /games', ok([working, sent]));
     const before = liveState().gamesState.loadCount;
 
@@ -211,7 +211,7 @@ describe('the background fetch', () => {
 
   it('fetches when the app comes back to the front, and not while it is behind', async () => {
     await showHome([], { auth: { user: alice } });
-    act(() => fakeForeground.set(false));
+    await act(() => fakeForeground.set(false));
     await minute();
     expect(gets()).toBe(1);
     fakeServer.answer('GET /games', ok([sent]));
@@ -266,11 +266,11 @@ describe('catching up', () => {
   it("the web's Refresh brings in new games and keeps the open card, its letters and the list's place", async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await showHome([working], { auth: { user: alice } });
-    fireEvent.press(screen.getByText("Solve bob's puzzle"));
-    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    await fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    await fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
     fakeServer.answer('GET /games', ok([working, sent]));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await settle();
     expect(shownIds()).toEqual(['w1', 'n1']);
     expect(typedT()).toBeTruthy();
@@ -284,10 +284,10 @@ describe('catching up', () => {
     '%s list that failed offline loads again as soon as the device is back online',
     async (_who, user, game) => {
       fakeServer.answer('GET /games', refuse('Something broke', 500));
-      renderWithState(<HomeScreen />, { auth: { user } });
+      await renderWithState(<HomeScreen />, { auth: { user } });
       await settle();
       expect(error()).toBeTruthy();
-      act(() => fakeConnectivity.set(false));
+      await act(() => fakeConnectivity.set(false));
       fakeServer.answer('GET /games', ok([game]));
 
       await act(async () => fakeConnectivity.set(true));
@@ -299,9 +299,9 @@ describe('catching up', () => {
 
   it("back online, a player's list takes in what came meanwhile, without waiting for the minute", async () => {
     await showHome([working], { auth: { user: alice } });
-    fireEvent.press(screen.getByText("Solve bob's puzzle"));
-    fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
-    act(() => fakeConnectivity.set(false));
+    await fireEvent.press(screen.getByText("Solve bob's puzzle"));
+    await fireEvent.press(screen.getByRole('button', { name: 'Letter T' }));
+    await act(() => fakeConnectivity.set(false));
     fakeServer.answer('GET /games', ok([working, sent]));
 
     await act(async () => fakeConnectivity.set(true));
@@ -312,7 +312,7 @@ describe('catching up', () => {
 
   it('a failed list loads afresh at the next minute rather than keeping its error', async () => {
     fakeServer.answer('GET /games', refuse('Something broke', 500));
-    renderWithState(<HomeScreen />, { auth: { user: alice } });
+    await renderWithState(<HomeScreen />, { auth: { user: alice } });
     await settle();
     fakeServer.answer('GET /games', ok([sent]));
     await act(() => jest.advanceTimersByTimeAsync(60_000));
@@ -342,13 +342,13 @@ describe('bringing cards into view', () => {
     await showHome([first, second], { auth: { user: alice } });
     await laidOut(/^cy sent a puzzle/);
     expect(scrolls()).toEqual([]);
-    fireEvent.press(screen.getByText(/^cy sent a puzzle/));
+    await fireEvent.press(screen.getByText(/^cy sent a puzzle/));
     await laidOut(/^cy sent a puzzle/);
     await laidOut(/^cy sent a puzzle/);
     expect(scrolls()).toEqual([{ index: 1, viewPosition: 1, animated: true }]);
   });
 
-  it.each<[string, Game, string, () => void]>([
+  it.each<[string, Game, string, () => Promise<void>]>([
     ['a failed solve', working, '/games/solve', () => pressKeys('T', 'O', 'G')],
     ['a failed first guess', sent, '/games/guess', () => pressKeys('B', 'C', 'G', 'J', 'K', 'M')],
   ])(
@@ -357,11 +357,11 @@ describe('bringing cards into view', () => {
       answerPosts({ [path]: refuse('Something broke', 500) });
       await showHome([game], { auth: { user: alice } });
       const title = /^(Solve bob's puzzle|bob sent a puzzle)/;
-      fireEvent.press(screen.getByText(title));
+      await fireEvent.press(screen.getByText(title));
       await laidOut(title);
       expect(scrolls()).toHaveLength(1);
-      type();
-      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await type();
+      await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
       await settle();
       expect(screen.getByText('Something broke')).toBeTruthy();
       await laidOut(title);
@@ -400,27 +400,29 @@ describe('deleting', () => {
     [...games[2]!, '/games/reject', { botPuzzleId: 'bp3' }, true],
     [...games[3]!, '/games/delMine', { gameId: 'x' }, false],
   ])('%s asks, then calls the server', async (_name, fields, path, body, removedAtOnce) => {
-    answerPosts({ [path]: ok('') });
+    const reply = heldAnswer<string>();
+    answerPosts({ [path]: reply.answer });
     await showHome([makeGame({ ...fields, _id: 'x' })], { auth: { user: alice } });
-    fireEvent.press(deleteButtons()[0]!);
+    await fireEvent.press(deleteButtons()[0]!);
     expect(fakeDialogs.last()?.message).toBe('Are you sure you want to delete this puzzle?');
-    act(() => fakeDialogs.press('NO'));
+    await act(() => fakeDialogs.press('NO'));
     await settle();
     expect(sentWith('POST')).toEqual([]);
 
-    fireEvent.press(deleteButtons()[0]!);
-    act(() => fakeDialogs.press('YES'));
+    await fireEvent.press(deleteButtons()[0]!);
+    await act(() => fakeDialogs.press('YES'));
     expect(shownIds()).toEqual(removedAtOnce ? [] : ['x']);
-    await settle();
     expect(sentWith('POST')).toContainEqual([path, body]);
+    await act(async () => reply.release(ok('')));
+    await settle();
     expect(shownIds()).toEqual([]);
   });
 
   it('keeps an own puzzle the server refuses to delete and shows its text', async () => {
     answerPosts({ '/games/delMine': refuse('Puzzle already started') });
     await showHome([makeGame({ ...games[3]![1], _id: 'x' })], { auth: { user: alice } });
-    fireEvent.press(deleteButtons()[0]!);
-    act(() => fakeDialogs.press('YES'));
+    await fireEvent.press(deleteButtons()[0]!);
+    await act(() => fakeDialogs.press('YES'));
     await settle();
     expect(shownIds()).toEqual(['x']);
     expect(fakeDialogs.messages()).toEqual(['Puzzle already started']);
@@ -462,16 +464,16 @@ describe('reporting', () => {
     await showHome([makeGame({ creator: bob, solver: alice, ...fields, _id: 'x' })], {
       auth: { user: alice },
     });
-    fireEvent.press(reportButtons()[0]!);
+    await fireEvent.press(reportButtons()[0]!);
     expect(fakeDialogs.last()?.message).toBe(
       'Report this puzzle as offensive? This also blocks bob and removes their puzzles that you have not started.',
     );
-    act(() => fakeDialogs.press('NO'));
+    await act(() => fakeDialogs.press('NO'));
     await settle();
     expect(sentWith('POST')).toEqual([]);
 
-    fireEvent.press(reportButtons()[0]!);
-    act(() => fakeDialogs.press('YES'));
+    await fireEvent.press(reportButtons()[0]!);
+    await act(() => fakeDialogs.press('YES'));
     await settle();
     expect(sentWith('POST')).toEqual([['/games/report', { gameId: 'x' }]]);
     expect(shownIds()).toEqual([]);
@@ -492,8 +494,8 @@ describe('reporting', () => {
     // The solving card is the only one titled so; its report control stands in the same row.
     let row = screen.getByText("Solve bob's puzzle");
     while (within(row).queryAllByRole('button', { name: 'Report puzzle' }).length === 0) row = row.parent!;
-    fireEvent.press(within(row).getByRole('button', { name: 'Report puzzle' }));
-    act(() => fakeDialogs.press('YES'));
+    await fireEvent.press(within(row).getByRole('button', { name: 'Report puzzle' }));
+    await act(() => fakeDialogs.press('YES'));
     await settle();
     expect(sentWith('POST')).toEqual([['/games/report', { gameId: 'x' }]]);
     expect(shownIds().sort()).toEqual(['carol-new', 'own']);
@@ -505,8 +507,8 @@ describe('reporting', () => {
     await showHome([makeGame({ creator: bob, solver: alice, state: NEW, _id: 'x' })], {
       auth: { user: alice },
     });
-    fireEvent.press(reportButtons()[0]!);
-    act(() => fakeDialogs.press('YES'));
+    await fireEvent.press(reportButtons()[0]!);
+    await act(() => fakeDialogs.press('YES'));
     await settle();
     expect(shownIds()).toEqual(['x']);
     expect(fakeDialogs.messages()).toEqual(['This puzzle has already been solved']);

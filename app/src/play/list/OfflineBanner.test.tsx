@@ -5,20 +5,20 @@ import { fakeConnectivity } from '@/kit/platform/fakes/connectivity';
 import { OFFLINE, OfflineBanner } from './OfflineBanner';
 
 describe('the offline banner', () => {
-  it('shows while the connection is gone and goes when it returns', () => {
-    render(<OfflineBanner />);
+  it('shows while the connection is gone and goes when it returns', async () => {
+    await render(<OfflineBanner />);
     expect(screen.queryByText(OFFLINE)).toBeNull();
-    act(() => fakeConnectivity.set(false));
+    await act(() => fakeConnectivity.set(false));
     expect(screen.getByText(OFFLINE)).toBeTruthy();
-    act(() => fakeConnectivity.set(true));
+    await act(() => fakeConnectivity.set(true));
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 
-  it('shows at once when the app starts with no connection, and stops listening when gone', () => {
+  it('shows at once when the app starts with no connection, and stops listening when gone', async () => {
     fakeConnectivity.online = false;
-    const { unmount } = render(<OfflineBanner />);
+    const { unmount } = await render(<OfflineBanner />);
     expect(screen.getByText(OFFLINE)).toBeTruthy();
-    unmount();
+    await unmount();
     expect(fakeConnectivity.listeners.size).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GameState } from '@cluefern/common';
 
+import { heldAnswer } from '@/api/testing/fakeServer';
 import { alice, bob, makeGame, newsBot } from '@/games/testing/testGames';
 import { fakeSound } from '@/kit/platform/fakes/sound';
 import { liveState } from '@/kit/testing/renderWithState';
@@ -33,39 +34,39 @@ const friendPuzzle = () =>
 describe('the letter chooser', () => {
   beforeEach(async () => {
     await showHome([friendPuzzle()], { auth: { user: alice } });
-    openCard(/^bob sent a puzzle \(/);
+    await openCard(/^bob sent a puzzle \(/);
   });
 
-  it('fills slots from the left, enables Submit only at six, and ignores a seventh letter', () => {
+  it('fills slots from the left, enables Submit only at six, and ignores a seventh letter', async () => {
     expect(screen.getByText('Choose 6 letters')).toBeTruthy();
     expect(isDisabled(submit())).toBe(true);
-    pressKeys('Q', 'W', 'E', 'R', 'T');
+    await pressKeys('Q', 'W', 'E', 'R', 'T');
     expect(slotTexts()).toEqual(['Q', 'W', 'E', 'R', 'T', '?']);
     expect(isDisabled(submit())).toBe(true);
-    pressKeys('Y');
+    await pressKeys('Y');
     expect(isDisabled(submit())).toBe(false);
-    pressKeys('U');
+    await pressKeys('U');
     expect(slotTexts()).toEqual(['Q', 'W', 'E', 'R', 'T', 'Y']);
-    pressKeys('DEL');
+    await pressKeys('DEL');
     expect(isDisabled(submit())).toBe(true);
   });
 
-  it('empties the rightmost filled slot with DEL and does nothing when all are empty', () => {
-    pressKeys('DEL');
+  it('empties the rightmost filled slot with DEL and does nothing when all are empty', async () => {
+    await pressKeys('DEL');
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
-    pressKeys('M', 'A', 'Z', 'DEL');
+    await pressKeys('M', 'A', 'Z', 'DEL');
     expect(slotTexts()).toEqual(['M', 'A', '?', '?', '?', '?']);
   });
 
-  it('disables a chosen letter until it is deleted again', () => {
-    pressKeys('K');
+  it('disables a chosen letter until it is deleted again', async () => {
+    await pressKeys('K');
     expect(isDisabled(key('K'))).toBe(true);
-    pressKeys('DEL');
+    await pressKeys('DEL');
     expect(isDisabled(key('K'))).toBe(false);
   });
 
-  it('plays keypress for letters and keypress2 for DEL while sound is on', () => {
-    pressKeys('A', 'DEL');
+  it('plays keypress for letters and keypress2 for DEL while sound is on', async () => {
+    await pressKeys('A', 'DEL');
     expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
   });
 });
@@ -78,12 +79,14 @@ describe('the first guess', () => {
       guesses: ['** ***', 'I* **Y'],
       guessedLetters: ['IYABCD'],
     };
-    answerPosts({ '/games/guess': ok(after) });
+    const reply = heldAnswer<typeof after>();
+    answerPosts({ '/games/guess': reply.answer });
     await showHome([friendPuzzle()], { auth: { user: alice } });
-    openCard(/^bob sent a puzzle/);
-    pressKeys('I', 'Y', 'A', 'B', 'C', 'D');
-    fireEvent.press(submit());
+    await openCard(/^bob sent a puzzle/);
+    await pressKeys('I', 'Y', 'A', 'B', 'C', 'D');
+    await fireEvent.press(submit());
     expect(screen.getByTestId('card-busy')).toBeTruthy();
+    await act(async () => reply.release(ok(after)));
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/guess', { guess: 'IYABCD', gameId: 'f1' }]);
     expect(screen.getByText("Solve bob's puzzle")).toBeTruthy();
@@ -104,9 +107,9 @@ describe('the first guess', () => {
     };
     answerPosts({ '/games/guess/bot': ok(started) });
     await showHome([offered], { auth: { user: alice } });
-    openCard('Sports Bot Puzzle');
-    pressKeys('A', 'B', 'C', 'D', 'E', 'F');
-    fireEvent.press(submit());
+    await openCard('Sports Bot Puzzle');
+    await pressKeys('A', 'B', 'C', 'D', 'E', 'F');
+    await fireEvent.press(submit());
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/guess/bot', { guess: 'ABCDEF', botPuzzleId: 'bp7' }]);
     expect(liveState().gamesState.games.map((g) => g._id)).toEqual(['mine1']);
@@ -117,9 +120,9 @@ describe('the first guess', () => {
   it('shows a refusal in the server’s words and keeps the letters for another try', async () => {
     answerPosts({ '/games/guess': refuse('Game not found') });
     await showHome([friendPuzzle()], { auth: { user: alice } });
-    openCard(/^bob sent a puzzle/);
-    pressKeys('A', 'B', 'C', 'D', 'E', 'F');
-    fireEvent.press(submit());
+    await openCard(/^bob sent a puzzle/);
+    await pressKeys('A', 'B', 'C', 'D', 'E', 'F');
+    await fireEvent.press(submit());
     await settle();
     expect(screen.getByText('Game not found')).toBeTruthy();
     expect(slotTexts()).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
@@ -145,9 +148,9 @@ describe('the first guess', () => {
       [false, []],
     ])('works the guess out on the device and solves at once (sound %s)', async (sound, played) => {
       await showHome([sample()], { auth: { sound } });
-      openCard('Sports Bot Puzzle');
-      pressKeys('T', 'E', 'A', 'X', 'Y', 'Z');
-      fireEvent.press(submit());
+      await openCard('Sports Bot Puzzle');
+      await pressKeys('T', 'E', 'A', 'X', 'Y', 'Z');
+      await fireEvent.press(submit());
       await act(() => jest.advanceTimersByTimeAsync(399));
       expect(screen.getByTestId('card-busy')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));
@@ -163,9 +166,9 @@ describe('the first guess', () => {
 
     it('shows the rule’s refusal as the card’s error', async () => {
       await showHome([{ ...sample(), guesses: ['***'] }]);
-      openCard('Sports Bot Puzzle');
-      pressKeys('T', 'E', 'A', 'X', 'Y', 'Z');
-      fireEvent.press(submit());
+      await openCard('Sports Bot Puzzle');
+      await pressKeys('T', 'E', 'A', 'X', 'Y', 'Z');
+      await fireEvent.press(submit());
       await act(() => jest.advanceTimersByTimeAsync(400));
       expect(screen.getByText('Answer and initial guess do not match up')).toBeTruthy();
     });
@@ -176,13 +179,13 @@ describe('reloading the list', () => {
   it('shows a fresh, collapsed card without letters or error', async () => {
     answerPosts({ '/games/guess': refuse('Try later') });
     await showHome([friendPuzzle()], { auth: { user: alice } });
-    openCard(/^bob sent a puzzle/);
-    pressKeys('A', 'B', 'C', 'D', 'E', 'F');
-    fireEvent.press(submit());
+    await openCard(/^bob sent a puzzle/);
+    await pressKeys('A', 'B', 'C', 'D', 'E', 'F');
+    await fireEvent.press(submit());
     await settle();
     expect(screen.getByText('Try later')).toBeTruthy();
 
-    fireEvent(screen.getByTestId('games-list'), 'refresh');
+    await fireEvent(screen.getByTestId('games-list'), 'refresh');
     await waitFor(() => expect(liveState().gamesState.loadCount).toBe(2));
     expect(screen.queryByText('Try later')).toBeNull();
     expect(screen.queryByText('Choose 6 letters')).toBeNull();

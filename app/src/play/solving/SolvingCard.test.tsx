@@ -44,27 +44,27 @@ const selected = () =>
 
 async function openSolving(game: Game, options: Parameters<typeof showHome>[1] = { auth: { user: alice } }) {
   await showHome([game], options);
-  openCard(game.creatorBot ? `Solve ${game.creatorBot.name} Puzzle` : TITLE);
+  await openCard(game.creatorBot ? `Solve ${game.creatorBot.name} Puzzle` : TITLE);
 }
 
 describe('typing into the board', () => {
   beforeEach(() => openSolving(solving()));
 
-  it('moves the cursor on, wraps from the last place to the first, and enables Submit once all are filled', () => {
+  it('moves the cursor on, wraps from the last place to the first, and enables Submit once all are filled', async () => {
     expect(selected()).toEqual(['Hidden place 1 of 3']);
-    pressKeys('T', 'O');
+    await pressKeys('T', 'O');
     expect(isDisabled(submit())).toBe(true);
-    pressKeys('G');
+    await pressKeys('G');
     expect(isDisabled(submit())).toBe(false);
     expect(selected()).toEqual(['Hidden place 1 of 3, typed Letter T']);
-    pressKeys('B');
+    await pressKeys('B');
     expect(place(1).props.accessibilityLabel).toBe('Hidden place 1 of 3, typed Letter B');
   });
 
-  it('steps back with DEL from the first place to the last and empties it', () => {
-    pressKeys('T', 'O', 'G');
-    fireEvent.press(place(1));
-    pressKeys('DEL');
+  it('steps back with DEL from the first place to the last and empties it', async () => {
+    await pressKeys('T', 'O', 'G');
+    await fireEvent.press(place(1));
+    await pressKeys('DEL');
     expect(selected()).toEqual(['Hidden place 3 of 3']);
     expect(place(1).props.accessibilityLabel).toBe('Hidden place 1 of 3, typed Letter T');
     expect(isDisabled(submit())).toBe(true);
@@ -74,10 +74,10 @@ describe('typing into the board', () => {
     for (const n of [1, 2, 3]) expect(place(n)).not.toBeDisabled();
   });
 
-  it('disables at each place the six letters and the letters tried there', () => {
+  it('disables at each place the six letters and the letters tried there', async () => {
     const disabled = () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').filter((l) => isDisabled(key(l)));
     expect(disabled()).toEqual(['A', 'D', 'E', 'F', 'H', 'I', 'X']);
-    fireEvent.press(place(2));
+    await fireEvent.press(place(2));
     expect(disabled()).toEqual(['A', 'D', 'E', 'F', 'H', 'I', 'Y']);
   });
 });
@@ -90,8 +90,8 @@ describe('submitting a solve', () => {
       ),
     });
     await openSolving(solving());
-    pressKeys('T', 'U', 'V');
-    fireEvent.press(submit());
+    await pressKeys('T', 'U', 'V');
+    await fireEvent.press(submit());
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'TUV', gameId: 'p1' }]);
     expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
@@ -112,8 +112,8 @@ describe('submitting a solve', () => {
       '/games/solve': ok(solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] })),
     });
     await openSolving(solving(), { auth: { user: alice, sound } });
-    pressKeys('T', 'O', 'G');
-    fireEvent.press(submit());
+    await pressKeys('T', 'O', 'G');
+    await fireEvent.press(submit());
     await settle();
     expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
@@ -133,8 +133,8 @@ describe('submitting a solve', () => {
       }),
     });
     await openSolving(solving(), { auth: { user: alice, reveals: 3 } });
-    pressKeys('T', 'O', 'G');
-    fireEvent.press(submit());
+    await pressKeys('T', 'O', 'G');
+    await fireEvent.press(submit());
     await settle();
     expect(liveState().authState.reveals).toBe(tokens);
     expect(fakeDialogs.messages()).toEqual(dialogs);
@@ -143,8 +143,8 @@ describe('submitting a solve', () => {
   it('shows a failed solve as the error and keeps what was typed', async () => {
     answerPosts({ '/games/solve': refuse('', 500) });
     await openSolving(solving());
-    pressKeys('T', 'O', 'G');
-    fireEvent.press(submit());
+    await pressKeys('T', 'O', 'G');
+    await fireEvent.press(submit());
     await settle();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(place(3).props.accessibilityLabel).toBe('Hidden place 3 of 3, typed Letter G');
@@ -174,9 +174,9 @@ describe('submitting a solve', () => {
       });
       await showHome([guestGame({}), other]);
       expect(screen.queryByRole('button', { name: /^Reveal/ })).toBeNull();
-      openCard('Solve Sports Puzzle');
-      pressKeys('T', 'O', 'G');
-      fireEvent.press(submit());
+      await openCard('Solve Sports Puzzle');
+      await pressKeys('T', 'O', 'G');
+      await fireEvent.press(submit());
       await act(() => jest.advanceTimersByTimeAsync(400));
       expect(sentWith('POST')).toEqual([]);
       expect(liveState().gamesState.games[0]?.state).toBe(GameState.SOLVED);
@@ -191,7 +191,7 @@ describe('sharing a solve', () => {
   it('the solved card shares the hint, the tries and a row of squares per try, without the answer', async () => {
     await showHome([solved()], { auth: { user: alice } });
     expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
-    fireEvent.press(share());
+    await fireEvent.press(share());
     await settle();
     expect(fakeShare.shared).toEqual(['I PREDICT\n2 tries, 0 reveals\n🟩⬜⬜⬜\n🟩🟩🟩\nCluefern']);
   });
@@ -200,8 +200,8 @@ describe('sharing a solve', () => {
     answerPosts({ '/games/solve': ok(solved()) });
     await openSolving(solving());
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
-    pressKeys('T', 'O', 'G');
-    fireEvent.press(submit());
+    await pressKeys('T', 'O', 'G');
+    await fireEvent.press(submit());
     await settle();
     expect(share()).toBeTruthy();
   });
@@ -230,7 +230,7 @@ describe('sharing a solve', () => {
     fakeShare.fail = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await showHome([solved()], { auth: { user: alice } });
-    fireEvent.press(share());
+    await fireEvent.press(share());
     await settle();
     expect(screen.getByText(SHARE_FAILED)).toBeTruthy();
     expect(warn).toHaveBeenCalledWith('[cluefern] Error sharing a solve', expect.anything());
@@ -243,7 +243,7 @@ describe('Reveal', () => {
 
   it('with no tokens says so and asks nothing of the server', async () => {
     await openSolving(solving(), { auth: { user: alice, reveals: 0 } });
-    fireEvent.press(reveal());
+    await fireEvent.press(reveal());
     expect(fakeDialogs.messages()).toEqual(['You are out of Reveal Tokens']);
     expect(sentWith('POST')).toEqual([]);
   });
@@ -251,10 +251,10 @@ describe('Reveal', () => {
   it('puts the letter at the selected place, moves on and counts one token off', async () => {
     answerPosts({ '/games/reveal': ok('O') });
     await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
-    fireEvent.press(place(2));
-    fireEvent.press(reveal());
+    await fireEvent.press(place(2));
+    await fireEvent.press(reveal());
     expect(fakeDialogs.last()?.message).toBe('Use a Reveal Token to get a hint on the selected letter?');
-    act(() => fakeDialogs.press('Yes'));
+    await act(() => fakeDialogs.press('Yes'));
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/reveal', { gameId: 'p1', cursorIdx: 1 }]);
     expect(place(2).props.accessibilityLabel).toBe('Hidden place 2 of 3, typed Letter O');
@@ -267,11 +267,11 @@ describe('Reveal', () => {
   it('"No" sends nothing; a failed reveal shows the error and keeps the tokens', async () => {
     answerPosts({ '/games/reveal': refuse('No hidden place there') });
     await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
-    fireEvent.press(reveal());
-    act(() => fakeDialogs.press('No'));
+    await fireEvent.press(reveal());
+    await act(() => fakeDialogs.press('No'));
     expect(sentWith('POST')).toEqual([]);
-    fireEvent.press(reveal());
-    act(() => fakeDialogs.press('Yes'));
+    await fireEvent.press(reveal());
+    await act(() => fakeDialogs.press('Yes'));
     await settle();
     expect(screen.getByText('No hidden place there')).toBeTruthy();
     expect(liveState().authState.reveals).toBe(2);
@@ -295,7 +295,7 @@ describe('places revealed before a reload', () => {
     );
     await showHome([revealed()], { auth: { user: alice, reveals: 2 } });
     expect(sentWith('POST')).toEqual([]);
-    openCard(TITLE);
+    await openCard(TITLE);
     await settle();
     expect(sentWith('POST')).toEqual([['/games/reveal', { gameId: 'p1', cursorIdx: 1 }]]);
     await act(async () => server.O.release(ok('O')));
@@ -329,9 +329,9 @@ describe('places revealed before a reload', () => {
   it('a reveal made here whose record the list brings later leaves the typed letters alone', async () => {
     answerPosts({ '/games/reveal': ok('O') });
     await openSolving(solving(), { auth: { user: alice, reveals: 2 } });
-    pressKeys('T');
-    fireEvent.press(screen.getByRole('button', { name: /^Reveal/ }));
-    act(() => fakeDialogs.press('Yes'));
+    await pressKeys('T');
+    await fireEvent.press(screen.getByRole('button', { name: /^Reveal/ }));
+    await act(() => fakeDialogs.press('Yes'));
     await settle();
     const withRecord = solving({
       guesses: [...solving().guesses, 'CA* D**'],
@@ -355,7 +355,7 @@ describe('a game solved on another device', () => {
   ])('turns %s into the solved look, with no input area', async (_name, open) => {
     if (open) {
       await openSolving(solving());
-      pressKeys('T', 'O');
+      await pressKeys('T', 'O');
     } else {
       await showHome([solving()], { auth: { user: alice } });
     }

@@ -27,11 +27,11 @@ async function tryOnce(reply: Game) {
   const letters = [...(reply.guessedLetters[reply.guessedLetters.length - 1] ?? '')];
   answerPosts({ '/games/solve': ok(reply) });
   await showHome([solving()], { auth: { user: alice } });
-  openCard(TITLE);
-  pressKeys(...letters);
+  await openCard(TITLE);
+  await pressKeys(...letters);
   jest.mocked(Animated.timing).mockClear();
   jest.mocked(Animated.spring).mockClear();
-  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await settle();
 }
 
@@ -77,9 +77,9 @@ describe.each([
 
   it(reduced ? 'a key held down stays as it is' : 'a key held down sinks in and comes back', async () => {
     await showHome([solving()], { auth: { user: alice } });
-    openCard(TITLE);
-    act(() => fireEvent(key('B'), 'pressIn'));
-    act(() => fireEvent(key('B'), 'pressOut'));
+    await openCard(TITLE);
+    await act(() => fireEvent(key('B'), 'pressIn'));
+    await act(() => fireEvent(key('B'), 'pressOut'));
     expect(motions().spring).toEqual(reduced ? [] : [0.88, 1]);
   });
 });

@@ -49,22 +49,22 @@ describe('typing on a physical keyboard', () => {
       }),
     });
     await showHome([solving], { auth: { user: alice } });
-    type('o');
+    await type('o');
     expect(fakeSound.played).toEqual([]);
 
-    openCard("Solve bob's puzzle");
-    type('o');
-    type('x'); // tried at every place: disabled, so nothing happens
+    await openCard("Solve bob's puzzle");
+    await type('o');
+    await type('x'); // tried at every place: disabled, so nothing happens
     expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter O', 'Hidden place 2 of 2, selected']);
-    type('Enter'); // not every place is filled
+    await type('Enter'); // not every place is filled
     expect(sentWith('POST')).toEqual([]);
-    type('Backspace');
+    await type('Backspace');
     expect(placeLabels()).toEqual(['Hidden place 1 of 2, selected', 'Hidden place 2 of 2']);
     expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
 
-    type('O');
-    type('A');
-    type('Enter');
+    await type('O');
+    await type('A');
+    await type('Enter');
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'OA', gameId: 'p1' }]);
     expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
@@ -79,28 +79,28 @@ describe('typing on a physical keyboard', () => {
       guesses: ['**'],
     });
     await showHome([chooser], { auth: { user: alice } });
-    openCard(/^bob sent a puzzle/);
+    await openCard(/^bob sent a puzzle/);
     const field = document.body.appendChild(document.createElement('input'));
-    type('q', field);
+    await type('q', field);
     expect(isDisabled(key('Q'))).toBe(false);
-    type('q');
+    await type('q');
     expect(isDisabled(key('Q'))).toBe(true);
 
     const listeners = jest.spyOn(document, 'removeEventListener');
-    act(() => screen.unmount());
+    await act(() => screen.unmount());
     expect(listeners).toHaveBeenCalledWith('keydown', expect.any(Function));
   });
 
   it('takes no keys while the reveal dialog is up, and the letter lands where the reveal began', async () => {
     answerPosts({ '/games/reveal': ok('B') });
     await showHome([solving], { auth: { user: alice, reveals: 1 } });
-    openCard("Solve bob's puzzle");
-    fireEvent.press(screen.getByRole('button', { name: /^Reveal/ }));
-    type('o');
+    await openCard("Solve bob's puzzle");
+    await fireEvent.press(screen.getByRole('button', { name: /^Reveal/ }));
+    await type('o');
     expect(placeLabels()).toEqual(['Hidden place 1 of 2, selected', 'Hidden place 2 of 2']);
     // Even were the selection to move meanwhile, the letter is the one asked for place 1.
-    fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
-    act(() => fakeDialogs.press('Yes'));
+    await fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
+    await act(() => fakeDialogs.press('Yes'));
     await settle();
     expect(sentWith('POST')).toEqual([['/games/reveal', { gameId: 'p1', cursorIdx: 0 }]]);
     expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter B', 'Hidden place 2 of 2, selected']);
@@ -116,9 +116,9 @@ describe('typing on a physical keyboard', () => {
       guesses: ['**'],
     });
     await showHome([first, second], { auth: { user: alice } });
-    openCard(/^bob sent a puzzle/);
-    openCard(/^cy sent a puzzle/);
-    type('q');
+    await openCard(/^bob sent a puzzle/);
+    await openCard(/^cy sent a puzzle/);
+    await type('q');
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?', 'Q', '?', '?', '?', '?', '?']);
   });
 });
@@ -129,6 +129,6 @@ it('does not listen outside the web', async () => {
   await showHome([makeGame({ creator: bob, solver: alice, state: GameState.NEW, guesses: ['**'] })], {
     auth: { user: alice },
   });
-  fireEvent.press(screen.getByText(/^bob sent a puzzle/));
+  await fireEvent.press(screen.getByText(/^bob sent a puzzle/));
   expect(add).not.toHaveBeenCalledWith('keydown', expect.anything());
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Game } from '@cluefern/common';
 
-import { fakeServer, NEVER, type FakeAnswer } from '@/api/testing/fakeServer';
+import { fakeServer, NEVER, type FakeAnswer, type Responder } from '@/api/testing/fakeServer';
 import { liveState, renderWithState, type RenderOptions } from '@/kit/testing/renderWithState';
 import { HomeScreen } from '@/play/list/HomeScreen';
 
@@ -12,7 +12,7 @@ export function sentWith(method: 'GET' | 'POST'): [string, unknown][] {
 }
 
 /** Answers POST calls by path; a path without an answer stays pending. */
-export function answerPosts(answers: Record<string, FakeAnswer>) {
+export function answerPosts(answers: Record<string, Responder>) {
   for (const [path, answer] of Object.entries(answers)) fakeServer.answer(`POST ${path}`, answer);
 }
 
@@ -25,21 +25,21 @@ export const refuse = (body: string, status = 400): FakeAnswer<string> => ({ sta
 /** Shows the home list with the games the server sends, and waits for the load to finish. */
 export async function showHome(games: Game[], options: RenderOptions = {}) {
   fakeServer.answer('GET /games', ok(games));
-  renderWithState(<HomeScreen />, options);
+  await renderWithState(<HomeScreen />, options);
   await waitFor(() => expect(liveState().gamesState.loadCount).toBe(1));
 }
 
 /** Touches a card (its title) to open it. */
-export function openCard(title: string | RegExp) {
-  fireEvent.press(screen.getByText(title));
+export async function openCard(title: string | RegExp) {
+  await fireEvent.press(screen.getByText(title));
 }
 
 export function key(letter: string) {
   return screen.getByRole('button', { name: letter === 'DEL' ? 'Backspace' : `Letter ${letter}` });
 }
 
-export function pressKeys(...letters: string[]) {
-  for (const letter of letters) fireEvent.press(key(letter));
+export async function pressKeys(...letters: string[]) {
+  for (const letter of letters) await fireEvent.press(key(letter));
 }
 
 export function isDisabled(element: ReturnType<typeof screen.getByRole>): boolean {

@@ -54,7 +54,7 @@ describe('the solver’s attempt', () => {
 
   it('replays the solve in order with its waits, the revealed place in the reveal colour first', async () => {
     await showHome([solvedByBob()], { auth: { user: alice } });
-    fireEvent.press(screen.getByText(TITLE));
+    await fireEvent.press(screen.getByText(TITLE));
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
     expect(labels()).toHaveLength(4);
     expect(labels().every((l) => l.startsWith('Hidden place'))).toBe(true);
@@ -79,19 +79,19 @@ describe('the solver’s attempt', () => {
 
   it('ignores touches during the replay, closes after it, and plays it all again when reopened', async () => {
     await showHome([solvedByBob()], { auth: { user: alice } });
-    fireEvent.press(screen.getByText(TITLE));
+    await fireEvent.press(screen.getByText(TITLE));
     await advance(3000);
-    fireEvent.press(screen.getByText(TITLE));
+    await fireEvent.press(screen.getByText(TITLE));
     expect(slotTexts()).toHaveLength(6);
     expect(viewCalls()).toHaveLength(1);
 
     await advance(WHOLE_REPLAY);
     expect(jest.getTimerCount()).toBe(0);
     expect(labels()).toEqual(['Letter T, given', 'Letter O, given', 'Letter B, given', 'Letter E, given']);
-    fireEvent.press(screen.getByText(TITLE));
+    await fireEvent.press(screen.getByText(TITLE));
     expect(slotTexts()).toEqual([]);
 
-    fireEvent.press(screen.getByText(TITLE));
+    await fireEvent.press(screen.getByText(TITLE));
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
     await settle();
     expect(viewCalls()).toHaveLength(2);
@@ -130,9 +130,9 @@ describe('the solver’s attempt', () => {
     ],
   ])('stops a running replay when %s', async (_name, change) => {
     await showHome([solvedByBob()], { auth: { user: alice } });
-    fireEvent.press(screen.getByText(TITLE));
+    await fireEvent.press(screen.getByText(TITLE));
     await advance(2500);
-    act(change);
+    await act(change);
     // The wait under way runs out; no further step is taken.
     await advance(2000);
     expect(jest.getTimerCount()).toBe(0);

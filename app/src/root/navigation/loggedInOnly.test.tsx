@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fakeServer } from '@/api/testing/fakeServer';
+import { drawnOfType } from '@/kit/testing/drawn';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 
 import { AppNavigation } from './AppNavigation';
@@ -28,10 +29,7 @@ jest.mock('@/account/DeleteAccountScreen', () => ({ DeleteAccountScreen: mockScr
 const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 
 /** The header settings of the screen shown; native headers draw no text here. */
-const shownTitles = () =>
-  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').map(
-    (node) => node.props.title as string,
-  );
+const shownTitles = () => drawnOfType('RNSScreenStackHeaderConfig').map((node) => node.props.title as string);
 
 describe.each([
   ['profile', 'Profile'],
@@ -52,14 +50,14 @@ describe.each([
   afterEach(() => initialUrl.mockRestore());
 
   test(`a guest gets the Login screen, and after logging in ${name} itself`, async () => {
-    renderWithState(<AppNavigation />, { withoutNavigation: true });
+    await renderWithState(<AppNavigation />, { withoutNavigation: true });
     const username = await screen.findByLabelText('Username');
     expect(screen.queryByText(`${name} body`)).toBeNull();
     expect(shownTitles()).toContain('Login');
 
-    fireEvent.changeText(username, 'ann');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Login' }).at(-1)!);
+    await fireEvent.changeText(username, 'ann');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Login' }).at(-1)!);
     expect(await screen.findByText(`${name} body`)).toBeTruthy();
     expect(liveState().authState.user).toEqual(ann);
     expect(shownTitles()).toContain(name);
@@ -67,7 +65,7 @@ describe.each([
   });
 
   test('a player opens it at once', async () => {
-    renderWithState(<AppNavigation />, { withoutNavigation: true, auth: { user: ann } });
+    await renderWithState(<AppNavigation />, { withoutNavigation: true, auth: { user: ann } });
     expect(await screen.findByText(`${name} body`)).toBeTruthy();
     await waitFor(() => expect(shownTitles()).toContain(name));
   });

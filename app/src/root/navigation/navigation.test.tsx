@@ -37,7 +37,7 @@ jest.mock('@/help/HelpScreen', () => ({ HelpScreen: mockScreen('Help Screen', ['
 const user = { _id: 'u1', username: 'fern', icon: 'cat', color: 'green', token: 't' };
 
 async function renderApp(auth = {}) {
-  renderWithState(<AppNavigation />, { withoutNavigation: true, auth });
+  await renderWithState(<AppNavigation />, { withoutNavigation: true, auth });
   await screen.findByText('Home body');
 }
 
@@ -45,8 +45,8 @@ const tabLabels = () => screen.getAllByTestId(/^tab-/).map((tab) => tab.props.ac
 
 /** The native header settings of the screen whose title is given; native headers draw no text here. */
 function headerOf(title: string) {
-  const headers = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.title === title,
+  const headers = screen.container.queryAll(
+    (node) => node.type === 'RNSScreenStackHeaderConfig' && node.props.title === title,
   );
   expect(headers).toHaveLength(1);
   return headers[0]!.props;
@@ -61,17 +61,17 @@ describe('tabs', () => {
 
   test('logging in adds Create between Home and Account, logging out takes it away', async () => {
     await renderApp();
-    act(() => liveState().authDispatch({ type: ActionType.STARTUP, payload: user }));
+    await act(() => liveState().authDispatch({ type: ActionType.STARTUP, payload: user }));
     expect(tabLabels()).toEqual([
       'Home, tab, 1 of 4',
       'Create, tab, 2 of 4',
       'Account, tab, 3 of 4',
       'Help, tab, 4 of 4',
     ]);
-    fireEvent.press(screen.getByTestId('tab-create'));
+    await fireEvent.press(screen.getByTestId('tab-create'));
     expect(await screen.findByText('Create body')).toBeTruthy();
 
-    act(() => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
+    await act(() => liveState().authDispatch({ type: ActionType.LOGOUT_USER }));
     expect(tabLabels()).toEqual(['Home, tab, 1 of 3', 'Account, tab, 2 of 3', 'Help, tab, 3 of 3']);
     expect(screen.queryByText('Create body')).toBeNull();
   });
@@ -80,10 +80,10 @@ describe('tabs', () => {
 describe('stack headers', () => {
   test('"Account Screen" has no header; "Login" has one on the background colour with a back control', async () => {
     await renderApp();
-    fireEvent.press(screen.getByTestId('tab-account'));
+    await fireEvent.press(screen.getByTestId('tab-account'));
     expect(headerOf('Account Screen').hidden).toBe(true);
 
-    fireEvent.press(await screen.findByText('open Login'));
+    await fireEvent.press(await screen.findByText('open Login'));
     await screen.findByText('Login body');
     const login = headerOf('Login');
     expect(login.hidden).toBeFalsy();
@@ -93,20 +93,20 @@ describe('stack headers', () => {
 
   test('"Help Screen" has no header; "Tutorial" is headed by its route name', async () => {
     await renderApp();
-    fireEvent.press(screen.getByTestId('tab-help'));
+    await fireEvent.press(screen.getByTestId('tab-help'));
     expect(headerOf('Help Screen').hidden).toBe(true);
-    fireEvent.press(await screen.findByText('open Tutorial'));
+    await fireEvent.press(await screen.findByText('open Tutorial'));
     await screen.findByText('Tutorial body');
     expect(headerOf('Tutorial').hidden).toBeFalsy();
   });
 
   test('each tab keeps its own history', async () => {
     await renderApp();
-    fireEvent.press(screen.getByTestId('tab-account'));
-    fireEvent.press(await screen.findByText('open Login'));
+    await fireEvent.press(screen.getByTestId('tab-account'));
+    await fireEvent.press(await screen.findByText('open Login'));
     await screen.findByText('Login body');
-    fireEvent.press(screen.getByTestId('tab-home'));
-    fireEvent.press(screen.getByTestId('tab-account'));
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    await fireEvent.press(screen.getByTestId('tab-account'));
     expect(screen.getByText('Login body')).toBeVisible();
   });
 });
@@ -115,7 +115,7 @@ test('a cluefern:// link opens the screen of the same web address', async () => 
   const { Linking } = require('react-native');
   const initialUrl = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('cluefern://account/login');
   try {
-    renderWithState(<AppNavigation />, { withoutNavigation: true });
+    await renderWithState(<AppNavigation />, { withoutNavigation: true });
     expect(await screen.findByText('Login body')).toBeTruthy();
   } finally {
     initialUrl.mockRestore();
