@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PuzzleLink } from '@cluefern/common';
 
@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 async function showLinks() {
-  renderWithState(<MyLinksScreen />, { auth: { user: alice } });
+  await renderWithState(<MyLinksScreen />, { auth: { user: alice } });
   await screen.findByText('I PREDICT ...');
 }
 
@@ -40,21 +40,21 @@ test('lists the links as the server orders them, newest first, each with its sol
 
 test('Share again shares the link with its text', async () => {
   await showLinks();
-  fireEvent.press(screen.getByRole('button', { name: 'Share again, link 2' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Share again, link 2' }));
   await waitFor(() => expect(fakeShare.shared).toEqual([`alice sent you a puzzle: TODAY ...\n${OLDER.url}`]));
 });
 
 test('Withdraw asks first; YES withdraws and lists again, NO leaves the link', async () => {
   await showLinks();
-  fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
   expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual(['YES', 'NO']);
   fakeDialogs.press('NO');
   expect(fakeServer.bodiesTo('POST /links/del')).toEqual([]);
 
   fakeServer.answer('POST /links/del', { status: 204 });
   fakeServer.answer('GET /links', ok([OLDER]));
-  fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
-  fakeDialogs.press('YES');
+  await fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
+  await act(async () => fakeDialogs.press('YES'));
   await waitFor(() => expect(fakeServer.routes()).toContain('POST /links/del'));
   await waitFor(() => expect(screen.queryByText('I PREDICT ...')).toBeNull());
   expect(fakeServer.bodiesTo('POST /links/del')).toEqual([{ code: NEWER.code }]);
@@ -63,7 +63,7 @@ test('Withdraw asks first; YES withdraws and lists again, NO leaves the link', a
 test('a failed withdrawal shows its text', async () => {
   await showLinks();
   fakeServer.answer('POST /links/del', refuse('This link is no longer available', 404));
-  fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
-  fakeDialogs.press('YES');
+  await fireEvent.press(screen.getByRole('button', { name: 'Withdraw, link 1' }));
+  await act(async () => fakeDialogs.press('YES'));
   expect(await screen.findByText('This link is no longer available')).toBeTruthy();
 });

@@ -266,10 +266,10 @@ describe('Share as a link', () => {
 
   test('needs no solver, sends the hint and answer in capitals, shares the link and empties the form', async () => {
     const { sent } = fakeServer.install(() => ({ status: 200, body: LINK }));
-    openCreate();
-    choose('Hint', 'TODAY ... ');
-    fireEvent.changeText(answer(), 'it rains');
-    pressShare();
+    await openCreate();
+    await choose('Hint', 'TODAY ... ');
+    await fireEvent.changeText(answer(), 'it rains');
+    await pressShare();
     await waitFor(() => expect(fakeShare.shared).toEqual([`ann sent you a puzzle: TODAY ...\n${LINK.url}`]));
     expect(sent.map((s) => [s.path, s.body])).toEqual([
       ['/links', { hint: 'TODAY ... ', answer: 'IT RAINS' }],
@@ -281,7 +281,7 @@ describe('Share as a link', () => {
   });
 
   test.each([
-    ['the answer is checked as for a create', () => undefined, 'Answer is required'],
+    ['the answer is checked as for a create', async () => undefined, 'Answer is required'],
     [
       'a refusal shows in the bar and keeps the form',
       () => fireEvent.changeText(answer(), 'RAIN'),
@@ -292,9 +292,9 @@ describe('Share as a link', () => {
       status: 429,
       body: 'You can have at most 50 puzzle links; withdraw one first',
     }));
-    openCreate();
-    fill();
-    pressShare();
+    await openCreate();
+    await fill();
+    await pressShare();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(fakeShare.shared).toEqual([]);
   });

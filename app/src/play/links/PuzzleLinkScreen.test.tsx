@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GameState, type LinkPreview } from '@cluefern/common';
 
@@ -22,7 +22,7 @@ const PREVIEW: LinkPreview = {
 
 async function openLink(options: RenderOptions = {}) {
   fakeServer.answer(`GET /links/${CODE}`, ok(PREVIEW));
-  renderWithState(<LinkScreens opened={ScreenName.PUZZLE_LINK} code={CODE} />, {
+  await renderWithState(<LinkScreens opened={ScreenName.PUZZLE_LINK} code={CODE} />, {
     withoutNavigation: true,
     ...options,
   });
@@ -47,12 +47,12 @@ describe('a puzzle link opened by a guest', () => {
     ['Register', ScreenName.REGISTER, '/auth/register'],
   ])('after %s the player is back on the link, now with the letter chooser', async (button, route, path) => {
     await openLink();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(frontRoute()).toEqual({ name: route, params: { linkCode: CODE } });
     fakeServer.answer(`POST ${path}`, ok({ user: alice, reveals: 0, sound: false }));
-    fireEvent.changeText(screen.getByLabelText('Username'), 'alice');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret 1');
-    fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!);
+    await fireEvent.changeText(screen.getByLabelText('Username'), 'alice');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret 1');
+    await fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!);
     await waitFor(() =>
       expect(frontRoute()).toEqual({ name: ScreenName.PUZZLE_LINK, params: { code: CODE } }),
     );
@@ -71,8 +71,8 @@ describe('a puzzle link opened by a player', () => {
     });
     await openLink({ auth: { user: alice } });
     fakeServer.answer('POST /games/guess/link', ok(game));
-    pressKeys('E', 'T', 'A', 'O', 'I', 'N');
-    submit();
+    await pressKeys('E', 'T', 'A', 'O', 'I', 'N');
+    await submit();
     await screen.findByText('Home, open: g-link');
     // Back to the tabs that were there, not a second set of them.
     expect(linkNavigation.getRootState()?.routes.map((r) => r.name)).toEqual([ScreenName.MAIN]);
@@ -91,18 +91,18 @@ describe('a puzzle link opened by a player', () => {
     await openLink({ auth: { user: alice }, games: { gamesLoading: true } });
     expect(screen.getByTestId('card-busy')).toBeTruthy();
     fakeServer.answer('POST /games/guess/link', ok(game));
-    liveState().gamesDispatch({ type: 'GET_GAMES_SUCCESS', payload: [] });
+    await act(() => liveState().gamesDispatch({ type: 'GET_GAMES_SUCCESS', payload: [] }));
     await waitFor(() => expect(screen.queryByTestId('card-busy')).toBeNull());
-    pressKeys('E', 'T', 'A', 'O', 'I', 'N');
-    submit();
+    await pressKeys('E', 'T', 'A', 'O', 'I', 'N');
+    await submit();
     await screen.findByText('Home, open: g-link');
   });
 
   test('a refusal is shown and the letters stay to try again', async () => {
     await openLink({ auth: { user: alice } });
     fakeServer.answer('POST /games/guess/link', refuse('You cannot solve your own puzzle'));
-    pressKeys('E', 'T', 'A', 'O', 'I', 'N');
-    submit();
+    await pressKeys('E', 'T', 'A', 'O', 'I', 'N');
+    await submit();
     expect(await screen.findByText('You cannot solve your own puzzle')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState?.disabled).not.toBe(true);
   });
@@ -118,14 +118,14 @@ describe('a puzzle link opened by a player', () => {
         link: CODE,
       });
       fakeServer.answer(`GET /links/${CODE}`, ok(PREVIEW));
-      renderWithState(<LinkScreens opened={ScreenName.PUZZLE_LINK} code={CODE} />, {
+      await renderWithState(<LinkScreens opened={ScreenName.PUZZLE_LINK} code={CODE} />, {
         withoutNavigation: true,
         auth: { user: alice },
         games: order === 'before' ? { games: [started] } : undefined,
       });
       if (order === 'after') {
         await screen.findByText('bob sent you a puzzle');
-        liveState().gamesDispatch({ type: 'GET_GAMES_SUCCESS', payload: [started] });
+        await act(() => liveState().gamesDispatch({ type: 'GET_GAMES_SUCCESS', payload: [started] }));
       }
       await screen.findByText('Home, open: g-mine');
       expect(fakeServer.bodiesTo('POST /games/guess/link')).toEqual([]);
@@ -135,9 +135,11 @@ describe('a puzzle link opened by a player', () => {
 
 test('a link that is gone says so, with the way to the game', async () => {
   fakeServer.answer(`GET /links/${CODE}`, refuse('This link is no longer available', 404));
-  renderWithState(<LinkScreens opened={ScreenName.PUZZLE_LINK} code={CODE} />, { withoutNavigation: true });
+  await renderWithState(<LinkScreens opened={ScreenName.PUZZLE_LINK} code={CODE} />, {
+    withoutNavigation: true,
+  });
   expect(await screen.findByText('This link is no longer available')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Play Cluefern' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Play Cluefern' }));
   await settle();
   expect(frontRoute()?.name).toBe(ScreenName.HOME);
 });

@@ -33,7 +33,7 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 async function watch(reduced: boolean) {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
   fakeServer.install(NEVER).answer(`GET /replays/${CODE}`, ok(REPLAY));
-  renderWithState(<LinkScreens opened={ScreenName.REPLAY} code={CODE} />, { withoutNavigation: true });
+  await renderWithState(<LinkScreens opened={ScreenName.REPLAY} code={CODE} />, { withoutNavigation: true });
   await settle();
   await screen.findByText("alice solving bob's puzzle");
 }
@@ -71,30 +71,30 @@ test.each([false, true])(
 
 test('Pause holds the replay, Resume goes on, Skip to end shows the whole answer at once', async () => {
   await watch(false);
-  fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
   const held = shownAnswer();
   await wait(30_000);
   expect(shownAnswer()).toBe(held);
   expect(caption()).toBe(' ');
-  fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
   await wait(6_000);
   expect(caption()).toBe('Chose T B X Y Z W');
-  fireEvent.press(screen.getByRole('button', { name: 'Skip to end' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Skip to end' }));
   expect([caption(), shownAnswer()]).toEqual(['Solved in 2 tries', 'TOBE']);
   expect(screen.queryByRole('button', { name: 'Skip to end' })).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Watch again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Watch again' }));
   expect([caption(), shownAnswer()]).toEqual([' ', '____']);
   expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
 });
 
 test('a replay that is gone says so; Play Cluefern leads Home', async () => {
   fakeServer.install(NEVER).answer(`GET /replays/${CODE}`, refuse('This link is no longer available', 404));
-  renderWithState(<LinkScreens opened={ScreenName.REPLAY} code={CODE} />, { withoutNavigation: true });
+  await renderWithState(<LinkScreens opened={ScreenName.REPLAY} code={CODE} />, { withoutNavigation: true });
   await settle();
   expect(screen.getByText('This link is no longer available')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Watch again' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Play Cluefern' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Play Cluefern' }));
   await settle();
   expect(frontRoute()?.name).toBe(ScreenName.HOME);
 });

@@ -210,9 +210,9 @@ describe('sharing a solve', () => {
     const url = 'https://cf.example/r/AbCdEfGhIjKlMnOpQrSt_-';
     answerPosts({ '/replays': ok({ code: 'AbCdEfGhIjKlMnOpQrSt_-', url }) });
     await showHome([solved()], { auth: { user: alice } });
-    fireEvent.press(screen.getByRole('button', { name: 'Share replay' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share replay' }));
     await settle();
-    fireEvent.press(share());
+    await fireEvent.press(share());
     await settle();
     const summary = 'I PREDICT\n2 tries, 0 reveals\n🟩⬜⬜⬜\n🟩🟩🟩\nCluefern';
     expect(fakeShare.shared).toEqual([`${summary}\n${url}`, `${summary}\n${url}`]);

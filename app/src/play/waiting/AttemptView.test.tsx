@@ -102,10 +102,10 @@ describe('the solver’s attempt', () => {
     answerPosts({ '/replays': ok({ code: 'AbCdEfGhIjKlMnOpQrSt_-', url }) });
     await showHome([solvedByBob()], { auth: { user: alice } });
     expect(screen.queryByRole('button', { name: 'Share replay' })).toBeNull();
-    fireEvent.press(screen.getByText(TITLE));
+    await fireEvent.press(screen.getByText(TITLE));
     expect(screen.queryByRole('button', { name: 'Share replay' })).toBeNull();
     await advance(WHOLE_REPLAY);
-    fireEvent.press(screen.getByRole('button', { name: 'Share replay' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share replay' }));
     await settle();
     expect(sentWith('POST')).toContainEqual(['/replays', { gameId: 'mine' }]);
     expect(fakeShare.shared).toEqual([
