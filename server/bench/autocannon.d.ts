@@ -17,6 +17,7 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     requests?: Request[];
+    overallRate?: number;
   }
   interface Histogram {
     average: number;

@@ -7,7 +7,6 @@
  *   npm run bench -w server -- --players 1000,100000 --history 1000 --workers 1,2,4,8 \
  *     --database sqlite,postgres --mix list,writes,keyed --duration 5 --repeat 2 [--no-analyze] [--rate-limit N]
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,9 +14,10 @@ import { parseArgs } from 'node:util';
 
 import { sql } from 'kysely';
 
+import { runBench } from './beside';
 import { seedPopulation, type Population } from './population';
-import { runLoad, startServer, type ServerHandle } from './processes';
-import { printTable, printTargets, type Row } from './report';
+import { bareNodeKb, compileServer, runLoad, startServer, type ServerHandle } from './processes';
+import { PACED, printMemory, printTable, printTargets, type MemoryRow, type Row } from './report';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
@@ -98,8 +98,20 @@ async function measure(
   base: Omit<Row, 'who' | 'mix' | 'figures' | 'memory' | 'load'>,
   listsOnly = false,
 ): Promise<Row[]> {
-  const once = (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[], durationS = DURATION_S) =>
-    runLoad(server, { mix, tokens, writers: population.writers, connections: CONNECTIONS, durationS });
+  const once = (
+    mix: 'memory' | 'list' | 'writes' | 'keyed',
+    tokens: string[],
+    durationS = DURATION_S,
+    rate?: number,
+  ) =>
+    runLoad(server, {
+      mix,
+      tokens,
+      writers: population.writers,
+      connections: CONNECTIONS,
+      durationS,
+      ...(rate === undefined ? {} : { rate }),
+    });
   const load = async (mix: 'memory' | 'list' | 'writes' | 'keyed', tokens: string[]) => {
     let best = await once(mix, tokens);
     for (let i = 1; i < REPEAT; i++) {
@@ -119,6 +131,28 @@ async function measure(
   };
   if (MIXES.includes('list')) {
     await record('new players', 'list', population.tokens);
+    // The wait at an even load of half what the list reached, beside the same load on the memory route.
+    const rate = Math.round((rows[rows.length - 1]?.figures.rps ?? 0) / 2);
+    if (rate > 0) {
+      const pacedMemory = await once('memory', [], DURATION_S, rate);
+      rows.push({
+        ...base,
+        who: PACED,
+        mix: 'memory',
+        figures: pacedMemory,
+        memory: pacedMemory,
+        load: loadavg()[0] ?? 0,
+      });
+      const paced = await once('list', population.tokens, DURATION_S, rate);
+      rows.push({
+        ...base,
+        who: PACED,
+        mix: 'list',
+        figures: paced,
+        memory: pacedMemory,
+        load: loadavg()[0] ?? 0,
+      });
+    }
     if (population.veteranTokens.length > 0)
       await record(`${HISTORY} old games`, 'list', population.veteranTokens);
   }
@@ -148,6 +182,8 @@ async function main(): Promise<void> {
       `lists of 20 games and the day's 3 offers`,
   );
   const rows: Row[] = [];
+  const memoryRows: MemoryRow[] = [];
+  const compiled = await compileServer();
   for (const database of DATABASES) {
     for (const players of PLAYERS) {
       const target = await targetFor(database);
@@ -161,11 +197,14 @@ async function main(): Promise<void> {
           const server = await startServer(
             { ...target.env, WORKERS: String(workers) },
             population.tokens[0] as string,
+            compiled,
           );
           try {
+            const startKb = server.rssKbEach();
             rows.push(
               ...(await measure(server, population, { database, players, workers, analyzed }, listsOnly)),
             );
+            memoryRows.push({ database, players, workers, analyzed, startKb, afterKb: server.rssKbEach() });
           } finally {
             await server.stop();
           }
@@ -185,21 +224,8 @@ async function main(): Promise<void> {
   }
   printTable(rows);
   printTargets(rows, PLAYERS, HISTORY, options.analyze);
+  printMemory(memoryRows, await bareNodeKb());
+  rmSync(path.dirname(compiled), { recursive: true, force: true });
 }
 
-/** PostgreSQL cases run inside a throwaway cluster: the benchmark starts itself again beside one. */
-function withPostgres(): boolean {
-  if (!DATABASES.includes('postgres') || process.env.DATABASE_URL) return false;
-  const script = path.resolve(__dirname, '..', 'scripts', 'with-postgres.sh');
-  const self = [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)];
-  const { status } = spawnSync('sh', [script, ...self], { stdio: 'inherit' });
-  process.exitCode = status ?? 1;
-  return true;
-}
-
-if (!withPostgres()) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBench(__filename, DATABASES.includes('postgres'), main);

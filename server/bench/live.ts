@@ -12,7 +12,6 @@
  * A setup is database:N (N processes of one server) or database:2x1 (two separate servers, the
  * sockets on one and the writes on the other).
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +19,7 @@ import { parseArgs } from 'node:util';
 
 import { WebSocket } from 'ws';
 
+import { runBench } from './beside';
 import type { LoadFigures } from './load';
 import { seedPopulation, type Population } from './population';
 import { runLoad, startServer, type ServerHandle } from './processes';
@@ -223,14 +223,33 @@ interface Result {
   rssBeforeKb: number;
 }
 
+/** The best of two loads of writes: other work on the machine only slows a run. */
 async function writeLoad(server: ServerHandle, population: Population): Promise<LoadFigures> {
-  return runLoad(server, {
-    mix: 'solves',
-    tokens: [],
-    writers: population.writers,
-    connections: CONNECTIONS,
-    durationS: DURATION_S,
-  });
+  const once = () =>
+    runLoad(server, {
+      mix: 'solves',
+      tokens: [],
+      writers: population.writers,
+      connections: CONNECTIONS,
+      durationS: DURATION_S,
+    });
+  const first = await once();
+  const second = await once();
+  return second.rps > first.rps ? second : first;
+}
+
+/** The server processes of a setup: the ones that hold the sockets, and the ones written to. */
+async function startSetup(setup: Setup, env: Record<string, string>, token: string) {
+  const holding = await startServer(env, token);
+  const writing = setup.separate ? await startServer(env, token) : holding;
+  return {
+    holding,
+    writing,
+    stop: async () => {
+      await holding.stop();
+      if (writing !== holding) await writing.stop();
+    },
+  };
 }
 
 async function runSetup(setup: Setup): Promise<Result> {
@@ -240,14 +259,29 @@ async function runSetup(setup: Setup): Promise<Result> {
     const population = await seed(target);
     console.log(`${setup.name}: ${MOST} players seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     const env = { ...target.env, WORKERS: String(setup.workers) };
-    const holding = await startServer(env, population.writers[0]?.token as string);
-    const writing = setup.separate ? await startServer(env, population.writers[0]?.token as string) : holding;
+    const token = population.writers[0]?.token as string;
+    // Writes without sockets first, on servers of their own, so that their memory is not counted
+    // against the sockets'. The database they leave behind is bigger: the writes with sockets
+    // pay for that, not the ones without.
+    const alone = await startSetup(setup, env, token);
+    let writesAlone: LoadFigures;
+    try {
+      await runLoad(alone.writing, {
+        mix: 'solves',
+        tokens: [],
+        writers: population.writers,
+        connections: CONNECTIONS,
+        durationS: 1,
+      });
+      writesAlone = await writeLoad(alone.writing, population);
+    } finally {
+      await alone.stop();
+    }
+    const { holding, writing, stop } = await startSetup(setup, env, token);
     const sockets = new Sockets(holding.base);
     try {
       // Sockets go first to the writers, who get the puzzles, then to the other players.
       const tokens = [...population.writers.map((w) => w.token), ...population.tokens];
-      await writeLoad(writing, population); // warm-up, not reported
-      const writesAlone = await writeLoad(writing, population);
       await holding.collectGarbage();
       const rssBeforeKb = holding.rssKb();
       const levels: Level[] = [];
@@ -276,8 +310,7 @@ async function runSetup(setup: Setup): Promise<Result> {
       };
     } finally {
       // The servers close their sockets first, so the ports wait on their side, not here.
-      await holding.stop();
-      if (writing !== holding) await writing.stop();
+      await stop();
       sockets.closeAll();
     }
   } finally {
@@ -310,7 +343,9 @@ function print(results: Result[]): void {
       );
     }
   }
-  console.log('\nWrites (a puzzle sent, its first guess and its solve), requests per second');
+  console.log(
+    '\nWrites (a puzzle sent, its first guess and its solve), requests per second, best of two runs',
+  );
   console.log('setup           no sockets  with sockets  sockets  kept  errors');
   for (const { setup, writesAlone, writesWithSockets } of results) {
     if (!writesWithSockets) continue;
@@ -357,19 +392,8 @@ async function main(): Promise<void> {
   print(results);
 }
 
-/** PostgreSQL setups run inside a throwaway cluster: the benchmark starts itself again beside one. */
-function withPostgres(): boolean {
-  if (!SETUPS.some((s) => s.database === 'postgres') || process.env.DATABASE_URL) return false;
-  const script = path.resolve(__dirname, '..', 'scripts', 'with-postgres.sh');
-  const self = [process.execPath, ...process.execArgv, __filename, ...process.argv.slice(2)];
-  const { status } = spawnSync('sh', [script, ...self], { stdio: 'inherit' });
-  process.exitCode = status ?? 1;
-  return true;
-}
-
-if (!withPostgres()) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBench(
+  __filename,
+  SETUPS.some((s) => s.database === 'postgres'),
+  main,
+);

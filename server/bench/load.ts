@@ -17,6 +17,11 @@ export interface LoadOrder {
   mix: Mix;
   connections: number;
   durationS: number;
+  /**
+   * Requests a second sent whatever the answers' pace (autocannon then counts each request's wait
+   * from when it was due, not from when a connection was free); as fast as answered when absent.
+   */
+  rate?: number;
   /** Players whose lists are read, round robin. */
   tokens: string[];
   /** Players who send each other puzzles: each sends one, the next one makes the first guess. */
@@ -100,6 +105,7 @@ async function run(order: LoadOrder): Promise<LoadFigures> {
     connections: order.connections,
     duration: order.durationS,
     requests: requestsFor(order),
+    ...(order.rate === undefined ? {} : { overallRate: order.rate }),
   });
   return {
     rps: result.requests.average,

@@ -1,6 +1,7 @@
-import { fork, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { LoadFigures, LoadOrder } from './load';
 
@@ -11,6 +12,8 @@ export interface ServerHandle {
   cpuMs: () => number;
   /** The server processes' resident memory now, in KB. */
   rssKb: () => number;
+  /** Each server process's resident memory now, in KB. */
+  rssKbEach: () => number[];
   /** Runs a full garbage collection in every server process. */
   collectGarbage: () => Promise<void>;
   stop: () => Promise<void>;
@@ -41,15 +44,49 @@ function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
   });
 }
 
-/** The server's processes on a database given by `env` (DATA_DIR or DATABASE_URL, WORKERS). */
-export async function startServer(env: Record<string, string>, sampleToken: string): Promise<ServerHandle> {
+/**
+ * The bench's server compiled as `npm start` compiles the server's own, so that it runs, and holds
+ * memory, as in production; the file's path. Its folder is the caller's to remove.
+ */
+export async function compileServer(): Promise<string> {
+  const dist = path.resolve(__dirname, '..', 'dist');
+  const outdir = mkdtempSync(path.join(dist, 'bench-'));
+  // Loaded when needed: the build script is an ES module with a top-level await.
+  const { buildServer } = await import('../scripts/build.mjs');
+  await buildServer(outdir, { server: 'bench/server.ts' });
+  return path.join(outdir, 'server.js');
+}
+
+/** The resident memory of a Node.js process that does nothing, in KB: the floor under any server's. */
+export async function bareNodeKb(): Promise<number> {
+  const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60_000)'], { stdio: 'ignore' });
+  try {
+    await sleep(500);
+    return child.pid === undefined ? 0 : rssKbOf(child.pid);
+  } finally {
+    child.kill('SIGTERM');
+    await exited(child);
+  }
+}
+
+/**
+ * The server's processes on a database given by `env` (DATA_DIR or DATABASE_URL, WORKERS), from
+ * `compiled` as `npm start` runs it, or else from the source through tsx.
+ */
+export async function startServer(
+  env: Record<string, string>,
+  sampleToken: string,
+  compiled?: string,
+): Promise<ServerHandle> {
   // The server's database is the one `env` names, never one this process was given.
   const inherited = { ...process.env };
   delete inherited.DATABASE_URL;
   delete inherited.DATA_DIR;
-  const child = fork(path.join(__dirname, 'server.ts'), [], {
+  const child = fork(compiled ?? path.join(__dirname, 'server.ts'), [], {
     env: { ...inherited, ...env, BENCH_SAMPLE_TOKEN: sampleToken },
     stdio: 'inherit',
+    // Without tsx's loader, which would add its own memory.
+    ...(compiled ? { execArgv: ['--enable-source-maps'] } : {}),
   });
   const { port, pids } = await firstMessage<{ port: number; pids: number[] }>(child, 'the server');
   return {
@@ -57,6 +94,7 @@ export async function startServer(env: Record<string, string>, sampleToken: stri
     workers: Number(env.WORKERS),
     cpuMs: () => pids.reduce((total, pid) => total + cpuMsOf(pid), 0),
     rssKb: () => pids.reduce((total, pid) => total + rssKbOf(pid), 0),
+    rssKbEach: () => pids.map(rssKbOf),
     collectGarbage: () => {
       const done = firstMessage<string>(child, 'the server').then(() => undefined);
       child.send('gc');
@@ -87,6 +125,7 @@ export async function runLoad(
           ...order,
           base: server.base,
           connections: Math.ceil(order.connections / loaders),
+          ...(order.rate === undefined ? {} : { rate: order.rate / loaders }),
         };
         child.send(own);
         return figures;

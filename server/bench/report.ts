@@ -16,6 +16,19 @@ export interface Row {
   load: number;
 }
 
+/** Whose rows were sent at half the list's rate, open loop. */
+export const PACED = '@ half max';
+
+/** Each server process's resident memory, once it listened and after all its loads. */
+export interface MemoryRow {
+  database: 'sqlite' | 'postgres';
+  players: number;
+  workers: number;
+  analyzed: boolean;
+  startKb: number[];
+  afterKb: number[];
+}
+
 const sameCase = (a: Row, b: Row) =>
   a.database === b.database &&
   a.players === b.players &&
@@ -125,5 +138,48 @@ export function printTargets(rows: Row[], players: number[], history: number, an
   for (const [name, a, b, wanted] of targets) {
     const cost = ratio(b?.cpuUsPerRequest, a?.cpuUsPerRequest);
     console.log(`${name.padEnd(60)} ${ratio(a?.rps, b?.rps).padStart(8)}  ${cost.padStart(8)}  ${wanted}`);
+  }
+  console.log(
+    '\np99 at half the maximum, open loop        offered req/s  list p99 ms  memory route p99 ms  load avg  wanted',
+  );
+  for (const database of ['sqlite', 'postgres'] as const) {
+    for (const workers of [...new Set(rows.map((row) => row.workers))]) {
+      const paced = rows.find(
+        (row) =>
+          row.database === database &&
+          row.players === few &&
+          row.workers === workers &&
+          row.analyzed === analyzed &&
+          row.who === PACED &&
+          row.mix === 'list',
+      );
+      if (!paced) continue;
+      const name = `${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'} list, ${workers} process(es)`;
+      console.log(
+        [
+          name.padEnd(41),
+          paced.figures.rps.toFixed(0).padStart(13),
+          String(paced.figures.p99).padStart(12),
+          String(paced.memory.p99).padStart(20),
+          paced.load.toFixed(2).padStart(9),
+          ' <= 15 ms',
+        ].join(' '),
+      );
+    }
+  }
+}
+
+const mb = (kb: number) => (kb / 1024).toFixed(0);
+
+/** Resident memory per process: the largest of the case's processes, at start and after its loads. */
+export function printMemory(rows: MemoryRow[], bareKb: number): void {
+  console.log(
+    `\nRSS per process, MB (compiled server; largest of its processes)   start  after load  wanted  (a bare Node.js process: ${mb(bareKb)} MB)`,
+  );
+  for (const row of rows) {
+    const name = `${row.database}${row.analyzed ? '*' : ''}, ${row.players} players, ${row.workers} process(es)`;
+    console.log(
+      `${name.padEnd(64)} ${mb(Math.max(...row.startKb)).padStart(6)}  ${mb(Math.max(...row.afterKb)).padStart(10)}  <= 120`,
+    );
   }
 }

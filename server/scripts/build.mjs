@@ -18,10 +18,10 @@ const ENTRIES = {
  * The output sits one folder below the server's (dist/), where the code's own paths, such as the
  * data folder's default, expect it.
  */
-export async function buildServer(outdir = path.join(SERVER_DIR, 'dist')) {
+export async function buildServer(outdir = path.join(SERVER_DIR, 'dist'), entries = ENTRIES) {
   await build({
     absWorkingDir: SERVER_DIR,
-    entryPoints: ENTRIES,
+    entryPoints: entries,
     outdir,
     bundle: true,
     platform: 'node',

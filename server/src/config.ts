@@ -158,6 +158,19 @@ export const SETTINGS = {
     fallback: 1_000,
     parse: wholeNumber(0, 60_000),
   }),
+  sessionCacheMs: setting({
+    env: 'SESSION_CACHE_MS',
+    meaning:
+      "how long a process keeps a token's player for the reads that follow, ms (0: looked up on every request); an ended token is let go at once everywhere",
+    fallback: 5_000,
+    parse: wholeNumber(0, 5_000),
+  }),
+  sessionCacheSize: setting({
+    env: 'SESSION_CACHE_SIZE',
+    meaning: 'tokens each process keeps so, at most',
+    fallback: 10_000,
+    parse: wholeNumber(0),
+  }),
   tokenMaxAgeDays: setting({
     env: 'TOKEN_MAX_AGE_DAYS',
     meaning: 'days after which a login token ends however often it is used (unused, it ends after 180)',

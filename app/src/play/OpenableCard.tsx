@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
+import { focusFirstControl } from '@/kit/platform/focus';
 import { CardHeader, type CardHeaderProps } from '@/play/board/CardHeader';
 
 import { BusyLayer } from './BusyLayer';
@@ -83,26 +84,40 @@ export function OpenableCard(props: Props) {
     body,
     children,
   } = props;
-  const top = (
-    <>
-      <CardHeader
-        title={title}
-        iconName={iconName}
-        iconColor={iconColor}
-        deleteAction={deleteAction}
-        reportAction={reportAction}
-        chevron={expanded ? undefined : 'down'}
-        isNew={isNew}
-      />
-      {body}
-    </>
-  );
+  // A card the player opens hands the focus to its first control, which its opening just drew.
+  const content = useRef<ComponentRef<typeof View>>(null);
+  const below = useRef<ComponentRef<typeof View>>(null);
+  const openedHere = useRef(false);
+  useEffect(() => {
+    if (!expanded || !openedHere.current) return;
+    openedHere.current = false;
+    focusFirstControl([content.current, below.current]);
+  }, [expanded]);
+  const open = () => {
+    if (expanded) return;
+    openedHere.current = true;
+    onExpand();
+  };
   return (
     <View onLayout={props.onLayout}>
       <View pointerEvents={busy ? 'none' : 'auto'}>
-        {/* Open, the body is no control at all: a disabled one would say so of every place in it. */}
-        {expanded ? <View>{top}</View> : <Pressable onPress={onExpand}>{top}</Pressable>}
-        {children}
+        {/* A touch anywhere opens a closed card; the title's button is the one control that does
+            so, so the area around is none: open, a disabled one would say so of every place in it. */}
+        <Pressable onPress={expanded ? undefined : open} focusable={false} accessible={false}>
+          <CardHeader
+            title={title}
+            iconName={iconName}
+            iconColor={iconColor}
+            deleteAction={deleteAction}
+            reportAction={reportAction}
+            chevron={expanded ? undefined : 'down'}
+            onPress={open}
+            expanded={expanded}
+            isNew={isNew}
+          />
+          <View ref={content}>{body}</View>
+        </Pressable>
+        <View ref={below}>{children}</View>
         <ErrorMessage error={error} />
       </View>
       {busy && <BusyLayer />}

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import type { Game } from '@cluefern/common';
 
-import { answerDialog, expectText, openApp, openCard, tabStops, texts } from './player';
+import { expectNoGlyphs, expectTitle, focusedName, lastAnnouncement, treeOf } from './heard';
+import { answerDialog, expectText, openApp, openCard, PLACE, tabStops, texts } from './player';
 import { SOLVED, NOT_QUITE, solveRight, startPuzzle, tryWrong } from './solving';
 import type { Journey } from '../harness/journey';
 
@@ -20,7 +21,7 @@ async function keysByKeyboard(page: Page, chosen: string): Promise<void> {
     if (!(await card.getByRole('button', { name: `Letter ${letter}`, exact: true }).isDisabled()))
       throw new Error(`The key of the chosen letter ${letter} is not disabled`);
   }
-  if ((await card.locator('[aria-disabled="true"] [aria-label^="Hidden place"]').count()) > 0)
+  if ((await card.locator(`[aria-disabled="true"] ${PLACE}`).count()) > 0)
     throw new Error('The hidden places sit inside an element marked disabled');
   await card.getByRole('button', { name: 'Submit', exact: true }).focus();
   const stops = await tabStops(page, 30);
@@ -71,6 +72,32 @@ export const guestJourney: Journey = {
       if (phone) await page.setViewportSize(phone);
     });
 
+    await step('a screen reader hears the tabs, the page title and the cards by their names', async () => {
+      await expectTitle(page, 'Home · Cluefern');
+      const tabs = await treeOf(page.getByRole('tablist'));
+      expectNoGlyphs(tabs, 'The tab bar');
+      for (const name of ['Home', 'Account', 'Help'])
+        if (!tabs.includes(`tab "${name}"`)) throw new Error(`No tab named "${name}" in:\n${tabs}`);
+      for (const [tab, title] of [
+        ['Account', 'Account · Cluefern'],
+        ['Help', 'Help · Cluefern'],
+        ['Home', 'Home · Cluefern'],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expectTitle(page, title);
+      }
+      const closed = page.getByRole('button', { name: NEW_SAMPLE, expanded: false });
+      if ((await closed.count()) !== samples.length)
+        throw new Error('Not every card title is a closed button');
+      expectNoGlyphs(await treeOf(page.getByTestId('games-list')), 'The games list');
+      await closed.first().focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: NEW_SAMPLE, expanded: true }).waitFor();
+      // The focus moves on to the opened card's first control rather than dropping to the page.
+      const focused = await focusedName(page);
+      if (!/^Letter [A-Z]$/.test(focused)) throw new Error(`After opening a card the focus is on ${focused}`);
+    });
+
     for (const [index] of samples.entries()) {
       const last = index === samples.length - 1;
       await step(
@@ -83,9 +110,15 @@ export const guestJourney: Journey = {
             await keysByKeyboard(page, letters);
             await tryWrong(page, answer, letters);
             await expectText(page, NOT_QUITE);
+            await lastAnnouncement(page, NOT_QUITE);
+            // Places say their word and letter, so the words' lengths can be heard.
+            const places = await treeOf(openCard(page));
+            if (!/button "Word \d+, letter \d+ of \d+, hidden/.test(places))
+              throw new Error(`The board's places are not named by word and letter:\n${places}`);
             await shots.take(page, 'not-quite');
           }
           await solveRight(page, answer);
+          await lastAnnouncement(page, SOLVED);
           if (index === 0) {
             await shots.take(page, 'solved');
             await checkAccessibility(page, 'Solved card (guest)');

@@ -41,6 +41,12 @@ export const liveJourney: Journey = {
       await send(sender, solverName, 'leaves fall');
       await solver.getByText(`${senderName} sent a puzzle (`, { exact: false }).waitFor({ timeout: LIVE_MS });
       await badges(solver).first().waitFor({ timeout: LIVE_MS });
+      // Screen readers hear it from the page's polite live region.
+      await solver.waitForFunction(
+        (text) => document.querySelector('[data-testid="announcements"]')?.textContent === text,
+        `${senderName} sent you a puzzle`,
+        { timeout: LIVE_MS },
+      );
       if ((await solver.title()) !== '(1) Cluefern')
         throw new Error(`The page title is "${await solver.title()}", not "(1) Cluefern"`);
       await shots.take(solver, 'new-badge');
@@ -65,6 +71,11 @@ export const liveJourney: Journey = {
         await submit(card);
         await expectText(solver, SOLVED);
         await sender.getByText(`View ${solverName}'s attempt to solve`).waitFor({ timeout: LIVE_MS });
+        await sender.waitForFunction(
+          (text) => document.querySelector('[data-testid="announcements"]')?.textContent === text,
+          `${solverName} solved your puzzle`,
+          { timeout: LIVE_MS },
+        );
         await shots.take(sender, 'attempt-arrived');
       },
     );

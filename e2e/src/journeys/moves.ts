@@ -43,7 +43,7 @@ export function lineFromLabels(labels: string[]): string {
   };
   return labels
     .map((label) => {
-      if (label.startsWith('Hidden place')) return HIDDEN;
+      if (label.startsWith('Word ')) return HIDDEN;
       const name = label.split(',')[0] ?? '';
       const single = /^(Letter|Digit) (.)$/.exec(name);
       if (single) return single[2];

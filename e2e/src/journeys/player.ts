@@ -3,12 +3,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { lineFromLabels } from './moves';
 
-/** A game card's board has been drawn: the mark the load benchmark waits for. */
-export const FIRST_CARD = '[aria-label^="Hidden place"]';
+/** A board's place, hidden or typed: named by its word and letter ("Word 2, letter 3 of 5, hidden"). */
+export const PLACE = '[aria-label^="Word "]';
 
-const BOARD_LABEL = ['Hidden place', 'given', 'right', 'wrong', 'typed', 'revealed']
-  .map((word) => (word === 'Hidden place' ? `[aria-label^="${word}"]` : `[aria-label$=", ${word}"]`))
-  .join(', ');
+/** A game card's board has been drawn: the mark the load benchmark waits for. */
+export const FIRST_CARD = PLACE;
+
+const BOARD_LABEL = [
+  PLACE,
+  ...['given', 'right', 'wrong', 'typed', 'revealed'].map((word) => `[aria-label$=", ${word}"]`),
+].join(', ');
 
 export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<void> {
   await page.goto(baseUrl + path);
@@ -21,11 +25,16 @@ export async function openTab(page: Page, name: 'Home' | 'Create' | 'Account' | 
 
 /** Waits for a text the app shows, exactly as written. */
 export async function expectText(page: Page | Locator, text: string, timeout?: number): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
+  await seen(page, text).first().waitFor({ timeout });
 }
 
 export async function expectNoText(page: Page | Locator, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
+  await seen(page, text).first().waitFor({ state: 'hidden' });
+}
+
+function seen(page: Page | Locator, text: string): Locator {
+  const found = page.getByText(text, { exact: true });
+  return 'page' in page ? shown(page.page(), found) : shown(page, found);
 }
 
 /** The app's own dialog showing the message. */
@@ -45,7 +54,7 @@ export function openCard(page: Page): Locator {
   return page
     .locator('div')
     .filter({ has: page.getByRole('button', { name: 'Submit', exact: true }) })
-    .filter({ has: page.locator('[aria-label^="Hidden place"]') })
+    .filter({ has: page.locator(PLACE) })
     .last();
 }
 
@@ -62,6 +71,14 @@ export function boardLabels(card: Locator): Promise<string[]> {
   return card
     .locator(BOARD_LABEL)
     .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+}
+
+/** The card's first place, once its label ends with the given words ("typed Letter Q"). */
+export function firstPlace(card: Locator, ending: string): Locator {
+  return card
+    .locator(PLACE)
+    .first()
+    .and(card.locator(`[aria-label$=", ${ending}"]`));
 }
 
 /** The line the card's board shows, spaces left out. */
@@ -126,7 +143,12 @@ export async function waitForCount(locator: Locator, count: number, timeout = 15
 }
 
 export function texts(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true });
+  return shown(page, page.getByText(text, { exact: true }));
+}
+
+/** Leaves out the screen reader's live region, which repeats what a card shows. */
+function shown(page: Page, found: Locator): Locator {
+  return found.and(page.locator(':not([data-testid="announcements"])'));
 }
 
 /**

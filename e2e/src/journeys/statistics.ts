@@ -1,6 +1,6 @@
 import { button, openAccountEntry, register, storedUser, uniqueName } from './account';
 import { offeredPuzzles } from './botAnswers';
-import { expectText, goBack, openApp, openCard, openTab } from './player';
+import { expectText, goBack, openApp, openCard, openTab, PLACE } from './player';
 import { solveRight, startPuzzle, tryWrong } from './solving';
 import type { Journey } from '../harness/journey';
 
@@ -34,7 +34,7 @@ export const statisticsJourney: Journey = {
       await page.getByRole('switch', { name: 'High Contrast', checked: true }).waitFor();
       await shots.take(page, 'preferences');
       await openTab(page, 'Home');
-      const hidden = openCard(page).locator('[aria-label^="Hidden place"]').first();
+      const hidden = openCard(page).locator(PLACE).first();
       const colour = await hidden.evaluate((cell) => getComputedStyle(cell).backgroundColor);
       if (colour !== HIGH_CONTRAST_HIDDEN) throw new Error(`A hidden place is drawn in ${colour}`);
       await shots.take(page, 'board-high-contrast');

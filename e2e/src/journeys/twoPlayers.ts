@@ -9,8 +9,10 @@ import {
   dialog,
   expandCard,
   expectText,
+  firstPlace,
   openApp,
   openCard,
+  PLACE,
   pressKeys,
   submit,
   texts,
@@ -76,18 +78,14 @@ export const twoPlayersJourney: Journey = {
       await answerDialog(solver, 'Use a Reveal Token to get a hint on the selected letter?', 'Yes');
       await card.getByRole('button', { name: 'Reveal, 2 left' }).waitFor();
       const revealed = rightLetters(ANSWER, before)[0];
-      await card
-        .getByLabel(`Hidden place 1 of ${before.split('*').length - 1}, typed Letter ${revealed}`)
-        .waitFor();
+      await firstPlace(card, `typed Letter ${revealed}`).waitFor();
       await shots.take(solver, 'revealed');
       await checkAccessibility(solver, 'Solving card');
 
       // What was paid for stays: after a reload the reopened card shows the letter again, for no token.
       await solver.reload();
       await expandCard(solver, `Solve ${senderName}'s puzzle`);
-      await openCard(solver)
-        .getByLabel(`Hidden place 1 of ${before.split('*').length - 1}, typed Letter ${revealed}`)
-        .waitFor();
+      await firstPlace(openCard(solver), `typed Letter ${revealed}`).waitFor();
       await openCard(solver).getByRole('button', { name: 'Reveal, 2 left' }).waitFor();
     });
 
@@ -112,7 +110,7 @@ export const twoPlayersJourney: Journey = {
         await shots.take(sender, 'attempt-view');
         await texts(sender, title).click();
         // The replay starts from the starting board and ends with the whole answer uncovered.
-        await card.locator('[aria-label^="Hidden place"]').first().waitFor();
+        await card.locator(PLACE).first().waitFor();
         await sender.waitForTimeout(4000);
         await shots.take(sender, 'replay-letters');
         await card

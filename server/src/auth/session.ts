@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { userForToken, type SessionUser } from './tokens';
+import { hashToken, userForToken, type SessionUser } from './tokens';
 import { Refusal } from '../http/refusal';
 import { DAY_MS } from '../ids';
 
@@ -29,9 +29,16 @@ function bearerToken(request: FastifyRequest): string | undefined {
 async function sessionFor(request: FastifyRequest): Promise<Session | null> {
   const token = bearerToken(request);
   if (token === undefined) return null;
-  const { db, config } = request.server;
+  const { db, config, sessionCache } = request.server;
+  // A read may take its caller from the cache; a change always looks them up, as they are now.
+  const reads = request.method === 'GET' || request.method === 'HEAD';
+  const hash = hashToken(token);
+  const cached = reads ? sessionCache.get(hash) : undefined;
+  if (cached) return { user: cached, token };
+  const mark = sessionCache.mark();
   const user = await userForToken(db, token, config.tokenMaxAgeDays * DAY_MS);
   if (!user) throw new Refusal(401, INVALID_TOKEN);
+  if (reads) sessionCache.keep(hash, user, mark);
   return { user, token };
 }
 

@@ -155,6 +155,37 @@ export async function messagesAfter(
   return rows.map((row) => ({ seq: Number(row.seq), body: row.body }));
 }
 
+/**
+ * The kept messages of several players, each after its own number, oldest first; `full` when the
+ * read stopped at its limit and there may be more.
+ */
+export async function messagesOf(
+  db: Kysely<Database>,
+  cursors: ReadonlyMap<string, number>,
+): Promise<{ messages: Map<string, NumberedMessage[]>; full: boolean }> {
+  const limit = READ_BATCH * 5;
+  const rows = await db
+    .selectFrom('live_events')
+    .select(['user_id', 'seq', 'body'])
+    .where((eb) =>
+      eb.or(
+        [...cursors].map(([userId, since]) => eb.and([eb('user_id', '=', userId), eb('seq', '>', since)])),
+      ),
+    )
+    .orderBy('user_id')
+    .orderBy('seq')
+    .limit(limit)
+    .execute();
+  const messages = new Map<string, NumberedMessage[]>();
+  for (const row of rows) {
+    if (row.user_id === null) continue;
+    const list = messages.get(row.user_id) ?? [];
+    list.push({ seq: Number(row.seq), body: row.body });
+    messages.set(row.user_id, list);
+  }
+  return { messages, full: rows.length === limit };
+}
+
 /** The newest event's id, where a process that starts following begins. */
 export async function lastEventId(db: Db): Promise<number> {
   const row = await db

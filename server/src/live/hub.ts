@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { messagesAfter, numbered, READ_BATCH, type LiveSignal, type NumberedMessage } from './events';
+import { messagesOf, numbered, type LiveSignal, type NumberedMessage } from './events';
 import { sessionQuery } from '../auth/tokens';
 import type { Database } from '../db/schema';
 
@@ -21,8 +21,6 @@ export interface LiveConnection {
 
 interface Player {
   connections: Set<LiveConnection>;
-  reading: boolean;
-  again: boolean;
 }
 
 /**
@@ -32,6 +30,10 @@ interface Player {
 export class LiveHub {
   private readonly players = new Map<string, Player>();
   private readonly byToken = new Map<string, Set<LiveConnection>>();
+  /** Players whose messages are to be read, and the read under way. */
+  private readonly wanted = new Set<string>();
+  private reading: Promise<void> | undefined;
+  private closed = false;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -47,7 +49,7 @@ export class LiveHub {
   add(connection: LiveConnection): boolean {
     let player = this.players.get(connection.userId);
     if (!player) {
-      player = { connections: new Set(), reading: false, again: false };
+      player = { connections: new Set() };
       this.players.set(connection.userId, player);
     }
     if (player.connections.size >= this.perPlayer) return false;
@@ -66,7 +68,7 @@ export class LiveHub {
     if (sharing?.size === 0) this.byToken.delete(connection.tokenHash);
     const player = this.players.get(connection.userId);
     if (!player?.connections.delete(connection)) return;
-    if (player.connections.size === 0 && !player.reading) this.players.delete(connection.userId);
+    if (player.connections.size === 0) this.players.delete(connection.userId);
   }
 
   get size(): number {
@@ -108,32 +110,50 @@ export class LiveHub {
     }
   }
 
+  /** Waits for the read under way, and stops reading: the database is about to close. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.wanted.clear();
+    await this.reading;
+  }
+
+  /**
+   * Marks the player's messages to be read. Every player marked before the read starts is read in
+   * one query: under load many changes arrive together, and each query is a round trip.
+   */
   private read(userId: string): void {
-    const player = this.players.get(userId);
-    if (!player) return;
-    if (player.reading) {
-      player.again = true;
-      return;
-    }
-    player.reading = true;
-    this.pass(userId, player)
+    if (this.closed || !this.players.has(userId)) return;
+    this.wanted.add(userId);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.reading || this.wanted.size === 0) return;
+    this.reading = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.readWanted())
       .catch((error: unknown) => this.log.error({ err: error }, 'Could not read live messages'))
       .finally(() => {
-        player.reading = false;
-        if (player.again) {
-          player.again = false;
-          this.read(userId);
-        } else if (player.connections.size === 0) this.players.delete(userId);
+        this.reading = undefined;
+        this.schedule();
       });
   }
 
-  private async pass(userId: string, player: Player): Promise<void> {
-    for (;;) {
-      if (player.connections.size === 0) return;
-      const since = Math.min(...[...player.connections].map((c) => c.seq));
-      const messages = await messagesAfter(this.db, userId, since);
-      for (const connection of player.connections) sendNewer(connection, messages);
-      if (messages.length < READ_BATCH) return;
+  private async readWanted(): Promise<void> {
+    while (this.wanted.size > 0 && !this.closed) {
+      const cursors = new Map<string, number>();
+      for (const userId of this.wanted) {
+        const player = this.players.get(userId);
+        if (player && player.connections.size > 0)
+          cursors.set(userId, Math.min(...[...player.connections].map((c) => c.seq)));
+      }
+      this.wanted.clear();
+      if (cursors.size === 0) return;
+      const found = await messagesOf(this.db, cursors);
+      for (const [userId, messages] of found.messages) {
+        for (const connection of this.players.get(userId)?.connections ?? []) sendNewer(connection, messages);
+      }
+      // A read that was cut short leaves the rest for another turn.
+      if (found.full) for (const userId of cursors.keys()) this.wanted.add(userId);
     }
   }
 }

@@ -101,6 +101,7 @@ async function livePlugin(app: FastifyInstance): Promise<void> {
     clearInterval(pinger);
     clearInterval(forgetter);
     await feed.close();
+    await hub.close();
   });
 }
 

@@ -16,9 +16,12 @@ interface Props {
   color: string;
 }
 
-/** A glyph of the app's one icon font. */
+/**
+ * A glyph of the app's one icon font. Its character is one of the font's private ones, which a
+ * screen reader would read out as noise: the control around it carries the name.
+ */
 export function Icon({ name, size, color }: Props) {
-  return <Glyphs name={name as GlyphName} size={size} color={color} />;
+  return <Glyphs name={name as GlyphName} size={size} color={color} aria-hidden />;
 }
 
 /** The icon font as a font map, for loading it ahead of the first draw. */

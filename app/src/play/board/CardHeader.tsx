@@ -16,6 +16,10 @@ export interface CardHeaderProps {
   reportAction?: () => void;
   /** "down", "up", or anything else for no chevron. */
   chevron?: string;
+  /** Makes the title a button that opens (or closes) the card, named by the title. */
+  onPress?: () => void;
+  /** Whether the card is open, said by the title's button. */
+  expanded?: boolean;
   /** The game arrived while the app was open, and its card has not been opened since. */
   isNew?: boolean;
 }
@@ -28,6 +32,8 @@ export function CardHeader({
   deleteAction,
   reportAction,
   chevron,
+  onPress,
+  expanded,
   isNew,
 }: CardHeaderProps) {
   // Whole glyph names, so that the icon font's build finds them in the code.
@@ -36,10 +42,15 @@ export function CardHeader({
   const confirmDelete = () => {
     if (deleteAction) dialogs.confirm('Are you sure you want to delete this puzzle?', deleteAction);
   };
-  return (
-    <View style={styles.row}>
+  const heading = (
+    <>
       {iconName && iconColor ? <RoundIcon name={iconName} size={28} backgroundColor={iconColor} /> : null}
       <AppText style={styles.title}>{title}</AppText>
+    </>
+  );
+  const chevronIcon = chevronGlyph && <Icon name={chevronGlyph} size={20} color={colors.muted} />;
+  const controls = (
+    <>
       {isNew && (
         <View style={styles.badge} testID="new-badge">
           <AppText style={styles.badgeText}>New</AppText>
@@ -47,7 +58,31 @@ export function CardHeader({
       )}
       {reportAction && <HeaderControl glyph="flag" label="Report puzzle" onPress={reportAction} />}
       {deleteAction && <HeaderControl glyph="trash-can" label="Delete puzzle" onPress={confirmDelete} />}
-      {chevronGlyph && <Icon name={chevronGlyph} size={20} color={colors.muted} />}
+    </>
+  );
+  if (!onPress)
+    return (
+      <View style={styles.row}>
+        {heading}
+        {controls}
+        {chevronIcon}
+      </View>
+    );
+  // The controls stand outside the title's button, since a button holds no other control; the
+  // card's own touch area around the row takes a touch on the chevron.
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onPress}
+        style={[styles.row, styles.opener]}
+        role="button"
+        aria-label={title}
+        aria-expanded={expanded}
+      >
+        {heading}
+      </Pressable>
+      {controls}
+      {chevronIcon}
     </View>
   );
 }
@@ -69,6 +104,7 @@ function HeaderControl({ glyph, label, onPress }: { glyph: string; label: string
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.highlight, padding: 5 },
   title: { flex: 1, marginHorizontal: spacing.md },
+  opener: { flex: 1, padding: 0 },
   control: { marginHorizontal: spacing.xs },
   badge: {
     backgroundColor: colors.primary,

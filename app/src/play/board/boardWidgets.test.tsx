@@ -37,7 +37,7 @@ describe('BoardView', () => {
   test.each(['', '   '])('a hint of %j shows no hint line, the rows still show', async (hint) => {
     await render(<BoardView board={decompress('*B C')} hint={hint} />);
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(screen.getByLabelText('Hidden place 1 of 1')).toBeTruthy();
+    expect(screen.getByLabelText('Word 1, letter 1 of 2, hidden')).toBeTruthy();
     expect(screen.getByLabelText('Letter C, given')).toBeTruthy();
   });
 
@@ -51,10 +51,10 @@ describe('BoardView', () => {
   test('only the cell under the cursor has the cursor border', async () => {
     const board = pressableBoard('** *');
     await render(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} />);
-    expect(boxOf('Hidden place 3 of 3, selected').borderColor).toBe(Palette.cursorBorder);
-    for (const label of ['Hidden place 1 of 3', 'Hidden place 2 of 3'])
+    expect(boxOf('Word 2, letter 1 of 1, hidden, selected').borderColor).toBe(Palette.cursorBorder);
+    for (const label of ['Word 1, letter 1 of 2, hidden', 'Word 1, letter 2 of 2, hidden'])
       expect(boxOf(label).borderColor).toBe(Palette.black);
-    expect(screen.getByLabelText('Hidden place 3 of 3, selected')).toBeSelected();
+    expect(screen.getByLabelText('Word 2, letter 1 of 1, hidden, selected')).toBeSelected();
   });
 
   test('a board the player selects on says the selected place, and says it again when it moves', async () => {
@@ -64,11 +64,11 @@ describe('BoardView', () => {
       <BoardView board={board} hint="" cursor={{ row: 0, col: 0, idx: 0 }} onPress={onPress} />,
     );
     const spoken = () => screen.getByText(/selected$/);
-    expect(spoken()).toHaveTextContent('Hidden place 1 of 3, selected');
+    expect(spoken()).toHaveTextContent('Word 1, letter 1 of 2, hidden, selected');
     expect(spoken().props.accessibilityLiveRegion).toBe('polite');
     await rerender(<BoardView board={board} hint="" cursor={{ row: 0, col: 3, idx: 2 }} onPress={onPress} />);
-    expect(spoken()).toHaveTextContent('Hidden place 3 of 3, selected');
-    expect(screen.getByLabelText('Hidden place 3 of 3, selected')).toBeSelected();
+    expect(spoken()).toHaveTextContent('Word 2, letter 1 of 1, hidden, selected');
+    expect(screen.getByLabelText('Word 2, letter 1 of 1, hidden, selected')).toBeSelected();
   });
 
   test('with no place selected no cell has the cursor border', async () => {
@@ -84,11 +84,11 @@ describe('BoardView', () => {
     const onPress = jest.fn();
     const board = pressableBoard('A* *');
     const { rerender } = await render(<BoardView board={board} hint="" onPress={onPress} />);
-    await fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
+    await fireEvent.press(screen.getByLabelText('Word 2, letter 1 of 1, hidden'));
     expect(onPress).toHaveBeenCalledWith({ row: 0, col: 3, idx: 1 });
 
     await rerender(<BoardView board={board} hint="" />);
-    await fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
+    await fireEvent.press(screen.getByLabelText('Word 2, letter 1 of 1, hidden'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -104,7 +104,7 @@ describe('BoardView', () => {
     ];
     await render(<BoardView board={board} hint="" />);
     for (const label of [
-      'Hidden place 1 of 1, typed Letter Q',
+      'Word 1, letter 1 of 5, typed Letter Q',
       'Letter U, right',
       'Letter X, wrong',
       'Letter I, revealed',

@@ -34,22 +34,51 @@ export function cellLabel(cell: Cell): string {
   return characterName(cell.key);
 }
 
+interface WordPlace {
+  word: number;
+  letter: number;
+  length: number;
+}
+
+/** Where each cell stands in its word, in reading order; a word goes on across a row it overflows. */
+function wordPlaces(board: Board): (WordPlace | undefined)[][] {
+  let word = 0;
+  let current: WordPlace[] = [];
+  const endWord = () => {
+    for (const place of current) place.length = current.length;
+    current = [];
+  };
+  const places = board.map((row) =>
+    row.map((cell) => {
+      if (cell.key === ' ') {
+        endWord();
+        return undefined;
+      }
+      if (current.length === 0) word++;
+      const place = { word, letter: current.length + 1, length: 0 };
+      current.push(place);
+      return place;
+    }),
+  );
+  endWord();
+  return places;
+}
+
 /**
- * Labels for every cell of a board, so that a screen reader can play: hidden places are
- * numbered in the order their letters are sent ("Hidden place 3 of 12"), other places say
- * what they show and how ("Letter Q, right").
+ * Labels for every cell of a board, so that a screen reader can play: hidden places say their
+ * word and letter, so word lengths can be heard ("Word 2, letter 3 of 5, hidden"), other places
+ * say what they show and how ("Letter Q, right").
  */
 export function boardLabels(board: Board): string[][] {
   const isPlace = (cell: Cell) => cell.state === 'unknown' || isPlaceRef(cell.pressData);
-  let total = 0;
-  for (const row of board) for (const cell of row) if (isPlace(cell)) total++;
-  let rank = 0;
-  return board.map((row) =>
-    row.map((cell) => {
-      if (cell.key === ' ') return '';
+  const places = wordPlaces(board);
+  return board.map((row, r) =>
+    row.map((cell, c) => {
+      const pos = places[r]?.[c];
+      if (!pos) return '';
       if (isPlace(cell)) {
-        const place = `Hidden place ${++rank} of ${total}`;
-        return cell.state === 'unknown' ? place : `${place}, typed ${characterName(cell.key)}`;
+        const place = `Word ${pos.word}, letter ${pos.letter} of ${pos.length}`;
+        return cell.state === 'unknown' ? `${place}, hidden` : `${place}, typed ${characterName(cell.key)}`;
       }
       return `${characterName(cell.key)}, ${STATE_WORDS[cell.state] ?? 'given'}`;
     }),

@@ -205,7 +205,7 @@ describe('the background fetch', () => {
     expect(gets()).toBe(2);
     expect(shownIds()).toEqual(['w1', 'n1']);
     expect(screen.getByText('bob sent a puzzle (', { exact: false })).toBeTruthy();
-    expect(screen.getByLabelText('Hidden place 1 of 3, typed Letter T')).toBeTruthy();
+    expect(screen.getByLabelText('Word 1, letter 3 of 3, typed Letter T')).toBeTruthy();
     expect(liveState().gamesState.loadCount).toBe(before);
   });
 
@@ -257,7 +257,7 @@ describe('the background fetch', () => {
 
 describe('catching up', () => {
   const sample = makeGame({ _id: 's1', creatorBot: newsBot, state: NEW });
-  const typedT = () => screen.queryByLabelText('Hidden place 1 of 3, typed Letter T');
+  const typedT = () => screen.queryByLabelText('Word 1, letter 3 of 3, typed Letter T');
   const error = () => screen.queryByText('Something broke');
 
   beforeEach(() => jest.useFakeTimers());

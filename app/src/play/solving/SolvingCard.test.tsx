@@ -4,6 +4,7 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { fakeServer, heldAnswer } from '@/api/testing/fakeServer';
 import { alice, makeGame, newsBot, solvingCatDog } from '@/games/testing/testGames';
+import { fakeAnnouncements } from '@/kit/platform/fakes/announce';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeShare } from '@/kit/platform/fakes/share';
 import { fakeSound } from '@/kit/platform/fakes/sound';
@@ -34,11 +35,13 @@ const solved = () =>
   });
 const TITLE = "Solve bob's puzzle";
 const submit = () => screen.getByRole('button', { name: 'Submit' });
-const place = (n: number) => screen.getByLabelText(new RegExp(`^Hidden place ${n} of \\d+`));
+// The board's places in reading order, hidden or typed.
+const PLACE = /^Word \d+, letter \d+ of \d+, (hidden|typed)/;
+const place = (n: number) => screen.getAllByLabelText(PLACE)[n - 1]!;
 // The selected place says so at the end of its label.
 const selected = () =>
   screen
-    .getAllByLabelText(/^Hidden place/)
+    .getAllByLabelText(PLACE)
     .filter((el) => el.props.accessibilityState?.selected)
     .map((el) => (el.props.accessibilityLabel as string).replace(/, selected$/, ''));
 
@@ -47,26 +50,34 @@ async function openSolving(game: Game, options: Parameters<typeof showHome>[1] =
   await openCard(game.creatorBot ? `Solve ${game.creatorBot.name} Puzzle` : TITLE);
 }
 
+test("the card's title is a button that says whether the card is open", async () => {
+  await showHome([solving()], { auth: { user: alice } });
+  expect(screen.getByRole('button', { name: TITLE, expanded: false })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: TITLE }));
+  expect(screen.getByRole('button', { name: TITLE, expanded: true })).toBeTruthy();
+  expect(place(1)).toBeTruthy();
+});
+
 describe('typing into the board', () => {
   beforeEach(() => openSolving(solving()));
 
   it('moves the cursor on, wraps from the last place to the first, and enables Submit once all are filled', async () => {
-    expect(selected()).toEqual(['Hidden place 1 of 3']);
+    expect(selected()).toEqual(['Word 1, letter 3 of 3, hidden']);
     await pressKeys('T', 'O');
     expect(isDisabled(submit())).toBe(true);
     await pressKeys('G');
     expect(isDisabled(submit())).toBe(false);
-    expect(selected()).toEqual(['Hidden place 1 of 3, typed Letter T']);
+    expect(selected()).toEqual(['Word 1, letter 3 of 3, typed Letter T']);
     await pressKeys('B');
-    expect(place(1).props.accessibilityLabel).toBe('Hidden place 1 of 3, typed Letter B');
+    expect(place(1).props.accessibilityLabel).toBe('Word 1, letter 3 of 3, typed Letter B');
   });
 
   it('steps back with DEL from the first place to the last and empties it', async () => {
     await pressKeys('T', 'O', 'G');
     await fireEvent.press(place(1));
     await pressKeys('DEL');
-    expect(selected()).toEqual(['Hidden place 3 of 3']);
-    expect(place(1).props.accessibilityLabel).toBe('Hidden place 1 of 3, typed Letter T');
+    expect(selected()).toEqual(['Word 2, letter 3 of 3, hidden']);
+    expect(place(1).props.accessibilityLabel).toBe('Word 1, letter 3 of 3, typed Letter T');
     expect(isDisabled(submit())).toBe(true);
   });
 
@@ -95,11 +106,12 @@ describe('submitting a solve', () => {
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/solve', { guess: 'TUV', gameId: 'p1' }]);
     expect(screen.getByText('Not quite. Keep trying...')).toBeTruthy();
-    expect(screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel)).toEqual([
-      'Hidden place 1 of 2, selected',
-      'Hidden place 2 of 2',
+    expect(fakeAnnouncements.said).toEqual(['Not quite. Keep trying...']);
+    expect(screen.getAllByLabelText(PLACE).map((el) => el.props.accessibilityLabel)).toEqual([
+      'Word 2, letter 2 of 3, hidden, selected',
+      'Word 2, letter 3 of 3, hidden',
     ]);
-    expect(selected()).toEqual(['Hidden place 1 of 2']);
+    expect(selected()).toEqual(['Word 2, letter 2 of 3, hidden']);
     expect(isDisabled(key('U'))).toBe(true);
     expect(isDisabled(key('V'))).toBe(false);
   });
@@ -121,24 +133,29 @@ describe('submitting a solve', () => {
     expect(fakeSound.played).toEqual(played);
   });
 
+  const REWARD = "You have been rewarded one Reveal Token for solving all of today's bot puzzles.";
   it.each([
-    [true, 4, ["You have been rewarded one Reveal Token for solving all of today's bot puzzles."]],
+    [true, 4, [REWARD]],
     [false, 3, []],
     [undefined, 3, []],
-  ])('with rewarded %s leaves %i tokens and shows %j', async (rewarded, tokens, dialogs) => {
-    answerPosts({
-      '/games/solve': ok({
-        ...solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] }),
-        rewarded,
-      }),
-    });
-    await openSolving(solving(), { auth: { user: alice, reveals: 3 } });
-    await pressKeys('T', 'O', 'G');
-    await fireEvent.press(submit());
-    await settle();
-    expect(liveState().authState.reveals).toBe(tokens);
-    expect(fakeDialogs.messages()).toEqual(dialogs);
-  });
+  ])(
+    'with rewarded %s leaves %i tokens, shows %j and says it with the result',
+    async (rewarded, tokens, dialogs) => {
+      answerPosts({
+        '/games/solve': ok({
+          ...solving({ state: GameState.SOLVED, guesses: [...solving().guesses, 'CAT DOG'] }),
+          rewarded,
+        }),
+      });
+      await openSolving(solving(), { auth: { user: alice, reveals: 3 } });
+      await pressKeys('T', 'O', 'G');
+      await fireEvent.press(submit());
+      await settle();
+      expect(liveState().authState.reveals).toBe(tokens);
+      expect(fakeDialogs.messages()).toEqual(dialogs);
+      expect(fakeAnnouncements.said).toEqual([['Congratulations! You solved it!', ...dialogs].join(' ')]);
+    },
+  );
 
   it('shows a failed solve as the error and keeps what was typed', async () => {
     answerPosts({ '/games/solve': refuse('', 500) });
@@ -147,7 +164,7 @@ describe('submitting a solve', () => {
     await fireEvent.press(submit());
     await settle();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(place(3).props.accessibilityLabel).toBe('Hidden place 3 of 3, typed Letter G');
+    expect(place(3).props.accessibilityLabel).toBe('Word 2, letter 3 of 3, typed Letter G');
   });
 
   describe('for a guest', () => {
@@ -257,8 +274,8 @@ describe('Reveal', () => {
     await act(() => fakeDialogs.press('Yes'));
     await settle();
     expect(sentWith('POST')).toContainEqual(['/games/reveal', { gameId: 'p1', cursorIdx: 1 }]);
-    expect(place(2).props.accessibilityLabel).toBe('Hidden place 2 of 3, typed Letter O');
-    expect(selected()).toEqual(['Hidden place 3 of 3']);
+    expect(place(2).props.accessibilityLabel).toBe('Word 2, letter 2 of 3, typed Letter O');
+    expect(selected()).toEqual(['Word 2, letter 3 of 3, hidden']);
     expect(liveState().authState.reveals).toBe(1);
     expect(screen.getByText('1')).toBeTruthy();
     expect(fakeSound.played).toEqual([]);
@@ -286,7 +303,7 @@ describe('places revealed before a reload', () => {
       guessedLetters: ['ADEFHI', 'CXYZ', '*?*', '**?'],
       ...fields,
     });
-  const labels = () => screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel);
+  const labels = () => screen.getAllByLabelText(PLACE).map((el) => el.props.accessibilityLabel);
 
   it('are asked for again when the card opens, one after the other, for no token', async () => {
     const server = { O: heldAnswer<string>(), G: heldAnswer<string>() };
@@ -307,9 +324,9 @@ describe('places revealed before a reload', () => {
       { gameId: 'p1', cursorIdx: 2 },
     ]);
     expect(labels()).toEqual([
-      'Hidden place 1 of 3, selected',
-      'Hidden place 2 of 3, typed Letter O',
-      'Hidden place 3 of 3, typed Letter G',
+      'Word 1, letter 3 of 3, hidden, selected',
+      'Word 2, letter 2 of 3, typed Letter O',
+      'Word 2, letter 3 of 3, typed Letter G',
     ]);
     expect(liveState().authState.reveals).toBe(2);
     expect(fakeDialogs.messages()).toEqual([]);
@@ -340,9 +357,9 @@ describe('places revealed before a reload', () => {
     await act(async () => updateOrAddGame({ game: withRecord })(liveState().gamesDispatch));
     await settle();
     expect(labels()).toEqual([
-      'Hidden place 1 of 3, typed Letter T',
-      'Hidden place 2 of 3, typed Letter O',
-      'Hidden place 3 of 3, selected',
+      'Word 1, letter 3 of 3, typed Letter T',
+      'Word 2, letter 2 of 3, typed Letter O',
+      'Word 2, letter 3 of 3, hidden, selected',
     ]);
     expect(sentWith('POST')).toHaveLength(1);
   });
@@ -363,7 +380,7 @@ describe('a game solved on another device', () => {
     expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Reveal/ })).toBeNull();
-    expect(screen.queryAllByLabelText(/^Hidden place/)).toHaveLength(0);
+    expect(screen.queryAllByLabelText(PLACE)).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
 });

@@ -18,7 +18,7 @@ import { buildInputs, canSubmit, disabledAtCursor, enterAt, enterKey, judgedStep
 import { useBoardMotion } from './useBoardMotion';
 import { useKeptReveals } from './useKeptReveals';
 import { useReveal } from './useReveal';
-import { useSubmitSolve } from './useSubmitSolve';
+import { NOT_QUITE_TEXT, SOLVED_TEXT, useSubmitSolve } from './useSubmitSolve';
 
 interface Props extends SenderProps {
   expandedInitially: boolean;
@@ -85,8 +85,8 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
       onLayout={onLayout}
       body={
         <>
-          {expanded && solved && <Text style={styles.message}>Congratulations! You solved it!</Text>}
-          {expanded && notQuite && !solved && <Text style={styles.message}>Not quite. Keep trying...</Text>}
+          {expanded && solved && <Text style={styles.message}>{SOLVED_TEXT}</Text>}
+          {expanded && notQuite && !solved && <Text style={styles.message}>{NOT_QUITE_TEXT}</Text>}
           {expanded ? (
             <Animated.View style={boardMotion}>
               <BoardView board={inputs.workBoard} hint={hint} cursor={inputs.cursor} onPress={onPlace} />

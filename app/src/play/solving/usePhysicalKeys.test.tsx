@@ -28,7 +28,10 @@ const type = (k: string, target: EventTarget = document) =>
   act(() => {
     target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
   });
-const placeLabels = () => screen.getAllByLabelText(/^Hidden place/).map((el) => el.props.accessibilityLabel);
+const placeLabels = () =>
+  screen
+    .getAllByLabelText(/^Word \d+, letter \d+ of \d+, (hidden|typed)/)
+    .map((el) => el.props.accessibilityLabel);
 
 const solving = makeGame({
   _id: 'p1',
@@ -55,11 +58,17 @@ describe('typing on a physical keyboard', () => {
     await openCard("Solve bob's puzzle");
     await type('o');
     await type('x'); // tried at every place: disabled, so nothing happens
-    expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter O', 'Hidden place 2 of 2, selected']);
+    expect(placeLabels()).toEqual([
+      'Word 1, letter 2 of 2, typed Letter O',
+      'Word 2, letter 2 of 2, hidden, selected',
+    ]);
     await type('Enter'); // not every place is filled
     expect(sentWith('POST')).toEqual([]);
     await type('Backspace');
-    expect(placeLabels()).toEqual(['Hidden place 1 of 2, selected', 'Hidden place 2 of 2']);
+    expect(placeLabels()).toEqual([
+      'Word 1, letter 2 of 2, hidden, selected',
+      'Word 2, letter 2 of 2, hidden',
+    ]);
     expect(fakeSound.played).toEqual(['keypress', 'keypress2']);
 
     await type('O');
@@ -97,13 +106,19 @@ describe('typing on a physical keyboard', () => {
     await openCard("Solve bob's puzzle");
     await fireEvent.press(screen.getByRole('button', { name: /^Reveal/ }));
     await type('o');
-    expect(placeLabels()).toEqual(['Hidden place 1 of 2, selected', 'Hidden place 2 of 2']);
+    expect(placeLabels()).toEqual([
+      'Word 1, letter 2 of 2, hidden, selected',
+      'Word 2, letter 2 of 2, hidden',
+    ]);
     // Even were the selection to move meanwhile, the letter is the one asked for place 1.
-    await fireEvent.press(screen.getByLabelText('Hidden place 2 of 2'));
+    await fireEvent.press(screen.getByLabelText('Word 2, letter 2 of 2, hidden'));
     await act(() => fakeDialogs.press('Yes'));
     await settle();
     expect(sentWith('POST')).toEqual([['/games/reveal', { gameId: 'p1', cursorIdx: 0 }]]);
-    expect(placeLabels()).toEqual(['Hidden place 1 of 2, typed Letter B', 'Hidden place 2 of 2, selected']);
+    expect(placeLabels()).toEqual([
+      'Word 1, letter 2 of 2, typed Letter B',
+      'Word 2, letter 2 of 2, hidden, selected',
+    ]);
   });
 
   it('gives the keys to the card opened last, never to two at once', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { GameState, type Game } from '@cluefern/common';
 
 import type { Reply } from '@/api/ApiClient';
+import { announce } from '@/kit/platform/announce';
 import { dialogs } from '@/kit/platform/dialogs';
 import { playSound } from '@/kit/platform/sound';
 import { earnReveal, updateOrAddGame } from '@/kit/state/actions';
@@ -11,6 +12,8 @@ import type { CardProgress } from '@/play/OpenableCard';
 import type { PlayEnv } from '@/play/PlayEnv';
 
 const GUEST_DONE = "You have solved all of today's bot puzzles. Come back tomorrow for more.";
+export const SOLVED_TEXT = 'Congratulations! You solved it!';
+export const NOT_QUITE_TEXT = 'Not quite. Keep trying...';
 const REWARDED = "You have been rewarded one Reveal Token for solving all of today's bot puzzles.";
 
 /**
@@ -41,6 +44,8 @@ export function useSubmitSolve(gameId: string, env: PlayEnv, showSolved: boolean
         isSolved &&
         env.listedGames().every((g) => g._id === gameId || g.state === GameState.SOLVED);
       const rewarded = !!env.user && isSolved && game.rewarded === true;
+      // The card shows the result where the focus is not: a screen reader is told it.
+      announce([isSolved ? SOLVED_TEXT : NOT_QUITE_TEXT, ...(rewarded ? [REWARDED] : [])].join(' '));
       if (rewarded) earnReveal(env.authDispatch);
       updateOrAddGame({ game })(env.gamesDispatch);
       if (guestDone) dialogs.show(GUEST_DONE);

@@ -29,7 +29,7 @@ const WHOLE_REPLAY =
 
 const labels = () =>
   screen
-    .getAllByLabelText(/, (given|typed|right|wrong|revealed)$|^Hidden place/)
+    .getAllByLabelText(/, (given|typed|right|wrong|revealed|hidden)$/)
     .map((el) => el.props.accessibilityLabel);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const viewCalls = () => sentWith('POST').filter(([path]) => path === '/games/view');
@@ -57,7 +57,7 @@ describe('the solver’s attempt', () => {
     await fireEvent.press(screen.getByText(TITLE));
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
     expect(labels()).toHaveLength(4);
-    expect(labels().every((l) => l.startsWith('Hidden place'))).toBe(true);
+    expect(labels().every((l) => l.endsWith(', hidden'))).toBe(true);
 
     await advance(1999);
     expect(viewCalls()).toEqual([['/games/view', { gameId: 'mine' }]]);

@@ -96,12 +96,15 @@ export const AttemptView = memo(function AttemptView(props: Props) {
   const chevron = !open ? 'down' : replaying ? undefined : 'up';
   return (
     <View>
-      <Pressable onPress={onPress}>
+      {/* The title is the card's button; a touch anywhere else on it does the same. */}
+      <Pressable onPress={onPress} focusable={false} accessible={false}>
         <CardHeader
           title={`View ${props.solver}'s attempt to solve`}
           iconName={props.solverIcon}
           iconColor={props.solverColor}
           chevron={chevron}
+          onPress={onPress}
+          expanded={open}
           isNew={props.isNew}
         />
         {open ? (

@@ -41,7 +41,11 @@ export const PLAYER_SCREENS = playerScreens.map(([name, screen]) => [name, logge
 export function AccountStack() {
   return (
     <Stack.Navigator initialRouteName={ScreenName.ACCOUNT_SCREEN} screenOptions={stackScreenOptions}>
-      <Stack.Screen name={ScreenName.ACCOUNT_SCREEN} component={AccountScreen} options={firstScreenOptions} />
+      <Stack.Screen
+        name={ScreenName.ACCOUNT_SCREEN}
+        component={AccountScreen}
+        options={firstScreenOptions(ScreenName.ACCOUNT)}
+      />
       <Stack.Screen name={ScreenName.LOGIN} component={LoginScreen} />
       <Stack.Screen name={ScreenName.REGISTER} component={RegisterScreen} />
       {PLAYER_SCREENS.map(([name, screen]) => (

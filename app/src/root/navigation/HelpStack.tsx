@@ -15,7 +15,11 @@ const Stack = createNativeStackNavigator<HelpParamList>();
 export function HelpStack() {
   return (
     <Stack.Navigator initialRouteName={ScreenName.HELP_SCREEN} screenOptions={stackScreenOptions}>
-      <Stack.Screen name={ScreenName.HELP_SCREEN} component={HelpScreen} options={firstScreenOptions} />
+      <Stack.Screen
+        name={ScreenName.HELP_SCREEN}
+        component={HelpScreen}
+        options={firstScreenOptions(ScreenName.HELP)}
+      />
       <Stack.Screen name={ScreenName.PRIVACY} component={PrivacyScreen} />
       <Stack.Screen name={ScreenName.TUTORIAL} component={TutorialScreen} />
       <Stack.Screen name={ScreenName.ABOUT} component={AboutScreen} />

@@ -78,10 +78,10 @@ describe('tabs', () => {
 });
 
 describe('stack headers', () => {
-  test('"Account Screen" has no header; "Login" has one on the background colour with a back control', async () => {
+  test("the Account tab's first screen has no header and goes by the tab's label; 'Login' has one on the background colour with a back control", async () => {
     await renderApp();
     await fireEvent.press(screen.getByTestId('tab-account'));
-    expect(headerOf('Account Screen').hidden).toBe(true);
+    expect(headerOf('Account').hidden).toBe(true);
 
     await fireEvent.press(await screen.findByText('open Login'));
     await screen.findByText('Login body');
@@ -91,10 +91,10 @@ describe('stack headers', () => {
     expect(login.backgroundColor).toBe(Palette.background);
   });
 
-  test('"Help Screen" has no header; "Tutorial" is headed by its route name', async () => {
+  test("the Help tab's first screen has no header; 'Tutorial' is headed by its route name", async () => {
     await renderApp();
     await fireEvent.press(screen.getByTestId('tab-help'));
-    expect(headerOf('Help Screen').hidden).toBe(true);
+    expect(headerOf('Help').hidden).toBe(true);
     await fireEvent.press(await screen.findByText('open Tutorial'));
     await screen.findByText('Tutorial body');
     expect(headerOf('Tutorial').hidden).toBeFalsy();

@@ -7,5 +7,10 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.background },
 };
 
-/** The first screen of a stack draws its own top. */
-export const firstScreenOptions: NativeStackNavigationOptions = { headerShown: false };
+/**
+ * The first screen of a stack draws its own top; the browser's tab calls it by its tab's label
+ * rather than by its route name.
+ */
+export function firstScreenOptions(tabLabel: string): NativeStackNavigationOptions {
+  return { headerShown: false, title: tabLabel };
+}

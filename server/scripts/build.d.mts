@@ -1,0 +1,2 @@
+/** Compiles the server's entry points (or those given, by output name) into `outdir`. */
+export function buildServer(outdir?: string, entries?: Record<string, string>): Promise<void>;
