@@ -9,6 +9,7 @@ import {
   openApp,
   openCard,
   openTab,
+  PLACE,
   pressKeys,
   submit,
   texts,
@@ -102,7 +103,7 @@ export const linksJourney: Journey = {
       const title = `View ${visitorName}'s attempt to solve`;
       await expectText(creator, title);
       await texts(creator, title).click();
-      await cardWith(creator, title).locator('[aria-label^="Hidden place"]').first().waitFor();
+      await cardWith(creator, title).locator(PLACE).first().waitFor();
       await openAccountEntry(creator, 'My Links');
       await shownText(creator, HINT);
       await shownText(creator, '1 solve');

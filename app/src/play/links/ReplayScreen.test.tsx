@@ -25,7 +25,7 @@ const caption = () => screen.getByTestId('replay-caption').props.children as str
 /** The places the board shows as found, in reading order, "_" for the others. */
 const shownAnswer = () =>
   screen
-    .getAllByLabelText(/^(Hidden place|Letter [A-Z], (given|right)$)/)
+    .getAllByLabelText(/(, hidden$|^Letter [A-Z], (given|right)$)/)
     .map((el) => /^Letter ([A-Z])/.exec(el.props.accessibilityLabel as string)?.[1] ?? '_')
     .join('');
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
