@@ -67,6 +67,18 @@ export const SETTINGS = {
     fallback: undefined,
     parse: postgresUrl,
   }),
+  sqliteCacheMib: setting({
+    env: 'SQLITE_CACHE_MIB',
+    meaning: "SQLite's page cache per process, MiB (each of the WORKERS holds its own)",
+    fallback: 64,
+    parse: wholeNumber(1, 4096),
+  }),
+  statementsKept: setting({
+    env: 'STATEMENTS_KEPT',
+    meaning: 'statement texts each process keeps prepared, at most (per connection on PostgreSQL)',
+    fallback: 500,
+    parse: wholeNumber(1),
+  }),
   pgConnectTimeoutMs: setting({
     env: 'PG_CONNECT_TIMEOUT_MS',
     meaning: 'time to wait for a PostgreSQL connection, ms',
@@ -493,8 +505,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         poolSize: settings.pgPoolSize ?? defaultPoolSize(settings.workers),
         randomPageCost: settings.pgRandomPageCost,
         maxParallelWorkersPerGather: settings.pgMaxParallelWorkersPerGather,
+        statementsKept: settings.statementsKept,
       }
-    : { kind: 'sqlite', file: path.join(settings.dataDir, 'cluefern.db') };
+    : {
+        kind: 'sqlite',
+        file: path.join(settings.dataDir, 'cluefern.db'),
+        cacheMib: settings.sqliteCacheMib,
+        statementsKept: settings.statementsKept,
+      };
   const botFeeds: BotFeeds = {};
   if (settings.botFeedSports) botFeeds.sports = settings.botFeedSports;
   if (settings.botFeedWorld) botFeeds.world = settings.botFeedWorld;

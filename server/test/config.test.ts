@@ -11,7 +11,12 @@ describe('settings', () => {
       argon2TimeCost: 2,
       workers: 1,
     });
-    expect(config.database).toEqual({ kind: 'sqlite', file: expect.stringMatching(/cluefern\.db$/) });
+    expect(config.database).toEqual({
+      kind: 'sqlite',
+      file: expect.stringMatching(/cluefern\.db$/),
+      cacheMib: 64,
+      statementsKept: 500,
+    });
     expect(config.corsOrigins).toEqual([]);
   });
 
@@ -25,10 +30,13 @@ describe('settings', () => {
       poolSize: 6,
       randomPageCost: 1.1,
       maxParallelWorkersPerGather: 0,
+      statementsKept: 500,
     });
     expect(loadConfig({ DATA_DIR: '/srv/cf' }).database).toEqual({
       kind: 'sqlite',
       file: '/srv/cf/cluefern.db',
+      cacheMib: 64,
+      statementsKept: 500,
     });
     expect(loadConfig({ CORS_ORIGINS: 'https://a.example, https://b.example' }).corsOrigins).toEqual([
       'https://a.example',

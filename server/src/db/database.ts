@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 
 import { preparingPool } from './postgresPool';
+import { SETTINGS } from '../config';
 import type { Database } from './schema';
 import { dropValueSamples } from './sqliteStatistics';
 
@@ -19,7 +20,7 @@ import { dropValueSamples } from './sqliteStatistics';
  * Kysely asks SQLite to prepare every statement anew; the server runs the same few dozen
  * statements over and over, so each is prepared once and kept.
  */
-function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
+function withStatementCache(sqlite: BetterSqlite3.Database, kept: number): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
@@ -30,7 +31,8 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
       let statement = cache.get(text);
       if (!statement) {
         statement = sqlite.prepare(text) as unknown as SqliteStatement;
-        cache.set(text, statement);
+        // Beyond the bound, a text built to vary is prepared for its one use only.
+        if (cache.size < kept) cache.set(text, statement);
       }
       return statement;
     },
@@ -52,7 +54,7 @@ export function directReadOf(db: Kysely<Database>): DirectRead | undefined {
   return directReads.get(db);
 }
 
-function directRead(sqlite: BetterSqlite3.Database): DirectRead {
+function directRead(sqlite: BetterSqlite3.Database, kept: number): DirectRead {
   const statements = new Map<
     string,
     { statement: BetterSqlite3.Statement<unknown[], unknown[]>; names: string[] }
@@ -64,7 +66,7 @@ function directRead(sqlite: BetterSqlite3.Database): DirectRead {
     if (!entry) {
       const statement = sqlite.prepare<unknown[], unknown[]>(text).raw(true);
       entry = { statement, names: statement.columns().map((column) => column.name) };
-      statements.set(text, entry);
+      if (statements.size < kept) statements.set(text, entry);
     }
     const { statement, names } = entry;
     return statement.all(parameters).map((values) => {
@@ -75,7 +77,7 @@ function directRead(sqlite: BetterSqlite3.Database): DirectRead {
   };
 }
 
-function openSqlite(file: string): BetterSqlite3.Database {
+function openSqlite(file: string, cacheMib: number): BetterSqlite3.Database {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
@@ -83,8 +85,8 @@ function openSqlite(file: string): BetterSqlite3.Database {
   sqlite.pragma('foreign_keys = ON');
   // Deleted rows are overwritten in the file, so that a deleted player's name is not left in it.
   sqlite.pragma('secure_delete = ON');
-  // 64 MiB of page cache instead of 2: the token lookups would otherwise push out the games' pages.
-  sqlite.pragma('cache_size = -65536');
+  // Negative: in KiB. SQLite's own 2 MiB would let the token lookups push out the games' pages.
+  sqlite.pragma(`cache_size = -${cacheMib * 1024}`);
   // Several processes may share the file (WORKERS); a writer waits for another instead of failing.
   sqlite.pragma('busy_timeout = 5000');
   dropValueSamples(sqlite);
@@ -93,7 +95,14 @@ function openSqlite(file: string): BetterSqlite3.Database {
 
 /** Where the database is: a SQLite file (or `:memory:`), or a PostgreSQL server. */
 export type DatabaseLocation =
-  | { kind: 'sqlite'; file: string }
+  | {
+      kind: 'sqlite';
+      file: string;
+      /** Page cache, MiB. */
+      cacheMib?: number;
+      /** Statement texts kept prepared, at most. */
+      statementsKept?: number;
+    }
   | {
       kind: 'postgres';
       url: string;
@@ -104,12 +113,14 @@ export type DatabaseLocation =
       /** Planner settings of each connection; PostgreSQL's own when absent. */
       randomPageCost?: number;
       maxParallelWorkersPerGather?: number;
+      statementsKept?: number;
     };
 
 export function openDatabase(location: DatabaseLocation): Kysely<Database> {
   if (location.kind === 'postgres') {
     const pool = preparingPool({
       connectionString: location.url,
+      statementsKept: location.statementsKept ?? SETTINGS.statementsKept.fallback,
       planner: {
         random_page_cost: location.randomPageCost,
         max_parallel_workers_per_gather: location.maxParallelWorkersPerGather,
@@ -123,9 +134,12 @@ export function openDatabase(location: DatabaseLocation): Kysely<Database> {
     });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  const sqlite = openSqlite(location.file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  directReads.set(db, directRead(sqlite));
+  const sqlite = openSqlite(location.file, location.cacheMib ?? SETTINGS.sqliteCacheMib.fallback);
+  const kept = location.statementsKept ?? SETTINGS.statementsKept.fallback;
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, kept) }),
+  });
+  directReads.set(db, directRead(sqlite, kept));
   return db;
 }
 

@@ -6,21 +6,20 @@ import { Pool, type PoolClient, type PoolConfig } from 'pg';
 /** Statements PostgreSQL can keep prepared; anything else (DDL, transaction control) runs as sent. */
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
 /**
- * The server sends a few dozen statement texts; a text built to vary (a list of values spelled
- * out) would otherwise prepare a new statement on every connection for each variant.
- */
-const MAX_NAMED = 500;
-
-/**
  * Names every statement the server sends by its text, so each connection parses and plans it
  * once: PostgreSQL then keeps its plan, and a request no longer spends more on planning its
  * queries than on running them. Kysely passes only text and values, so the naming happens here.
  */
-function namer(): (text: string) => string | undefined {
+/**
+ * The server sends a few dozen statement texts; a text built to vary (a list of values spelled
+ * out) would otherwise prepare a new statement on every connection for each variant: only the
+ * first `kept` texts are named.
+ */
+function namer(kept: number): (text: string) => string | undefined {
   const names = new Map<string, string>();
   return (text) => {
     const known = names.get(text);
-    if (known !== undefined || names.size >= MAX_NAMED || !PREPARABLE.test(text)) return known;
+    if (known !== undefined || names.size >= kept || !PREPARABLE.test(text)) return known;
     const name = `k${createHash('sha256').update(text).digest('base64url').slice(0, 24)}`;
     names.set(text, name);
     return name;
@@ -99,13 +98,14 @@ export function sessionOptions(planner: PlannerSettings): string {
 /** A pool whose statements stay prepared on each connection. */
 export function preparingPool({
   planner,
+  statementsKept,
   ...config
-}: PoolConfig & { planner: PlannerSettings }): PostgresPool {
+}: PoolConfig & { planner: PlannerSettings; statementsKept: number }): PostgresPool {
   const pool = new Pool({ ...config, options: sessionOptions(planner) });
   // An idle connection that breaks (the server restarted) is replaced on next use; without a
   // listener the pool's error event would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
-  const nameOf = namer();
+  const nameOf = namer(statementsKept);
   // Renames belong to the connection: its statements are its own.
   const renamedOn = new WeakMap<PoolClient, Renames>();
   return {
