@@ -50,7 +50,8 @@ const DURATION_S = Number(options.duration);
 const REPEAT = Number(options.repeat);
 const CONNECTIONS = Number(options.connections);
 const WRITERS = 1000;
-const RATE_LIMIT = { RATE_LIMIT_PER_MINUTE: options['rate-limit'] };
+// The load comes from one address, over more connections than its per-process share.
+const RATE_LIMIT = { RATE_LIMIT_PER_MINUTE: options['rate-limit'], CONNECTIONS_PER_ADDRESS: '0' };
 
 interface Target {
   database: 'sqlite' | 'postgres';
@@ -204,7 +205,20 @@ async function main(): Promise<void> {
             rows.push(
               ...(await measure(server, population, { database, players, workers, analyzed }, listsOnly)),
             );
-            memoryRows.push({ database, players, workers, analyzed, startKb, afterKb: server.rssKbEach() });
+            const afterKb = server.rssKbEach();
+            await server.collectGarbage();
+            const usage = await server.memoryUsage();
+            memoryRows.push({
+              database,
+              players,
+              workers,
+              analyzed,
+              startKb,
+              afterKb,
+              afterGcKb: server.rssKbEach(),
+              usage,
+              load: loadavg()[0] ?? 0,
+            });
           } finally {
             await server.stop();
           }

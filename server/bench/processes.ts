@@ -16,6 +16,8 @@ export interface ServerHandle {
   rssKbEach: () => number[];
   /** Runs a full garbage collection in every server process. */
   collectGarbage: () => Promise<void>;
+  /** Each server process's heap and buffers now, as Node.js counts them. */
+  memoryUsage: () => Promise<NodeJS.MemoryUsage[]>;
   stop: () => Promise<void>;
 }
 
@@ -95,6 +97,11 @@ export async function startServer(
     cpuMs: () => pids.reduce((total, pid) => total + cpuMsOf(pid), 0),
     rssKb: () => pids.reduce((total, pid) => total + rssKbOf(pid), 0),
     rssKbEach: () => pids.map(rssKbOf),
+    memoryUsage: async () => {
+      const reply = firstMessage<{ usages: NodeJS.MemoryUsage[] }>(child, 'the server');
+      child.send('usage');
+      return (await reply).usages;
+    },
     collectGarbage: () => {
       const done = firstMessage<string>(child, 'the server').then(() => undefined);
       child.send('gc');

@@ -27,6 +27,11 @@ export interface MemoryRow {
   analyzed: boolean;
   startKb: number[];
   afterKb: number[];
+  /** After a full collection, and what Node.js counts then: what is live, not garbage. */
+  afterGcKb: number[];
+  usage: NodeJS.MemoryUsage[];
+  /** One-minute load average after the loads. */
+  load: number;
 }
 
 const sameCase = (a: Row, b: Row) =>
@@ -171,15 +176,32 @@ export function printTargets(rows: Row[], players: number[], history: number, an
 
 const mb = (kb: number) => (kb / 1024).toFixed(0);
 
-/** Resident memory per process: the largest of the case's processes, at start and after its loads. */
+/**
+ * Resident memory per process: the largest of the case's processes, at start, after its loads,
+ * and after a full collection then, with the JavaScript heap and the memory outside it.
+ */
 export function printMemory(rows: MemoryRow[], bareKb: number): void {
   console.log(
-    `\nRSS per process, MB (compiled server; largest of its processes)   start  after load  wanted  (a bare Node.js process: ${mb(bareKb)} MB)`,
+    `\nmemory per process, MB (compiled server; largest of its processes)   start  after load  after GC  heap used  heap total  external  load avg  wanted (RSS after load)`,
   );
+  const largest = (values: number[]) => Math.max(...values);
   for (const row of rows) {
     const name = `${row.database}${row.analyzed ? '*' : ''}, ${row.players} players, ${row.workers} process(es)`;
+    const bytes = (pick: (usage: NodeJS.MemoryUsage) => number) =>
+      mb(largest(row.usage.map(pick)) / 1024).padStart(9);
     console.log(
-      `${name.padEnd(64)} ${mb(Math.max(...row.startKb)).padStart(6)}  ${mb(Math.max(...row.afterKb)).padStart(10)}  <= 120`,
+      [
+        name.padEnd(67),
+        mb(largest(row.startKb)).padStart(6),
+        mb(largest(row.afterKb)).padStart(11),
+        mb(largest(row.afterGcKb)).padStart(9),
+        bytes((u) => u.heapUsed).padStart(10),
+        bytes((u) => u.heapTotal).padStart(11),
+        bytes((u) => u.external),
+        row.load.toFixed(2).padStart(9),
+        ' <= 120',
+      ].join(' '),
     );
   }
+  console.log(`a Node.js process that does nothing: ${mb(bareKb)} MB`);
 }

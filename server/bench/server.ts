@@ -26,6 +26,7 @@ async function worker(): Promise<void> {
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
   // Memory is read after a full collection, so that garbage not yet collected does not count.
   process.on('message', (message) => {
+    if (message === 'usage') process.send?.({ usage: process.memoryUsage() });
     if (message !== 'gc') return;
     (globalThis as { gc?: () => void }).gc?.();
     process.send?.('gc done');
@@ -43,6 +44,19 @@ function primary(): void {
     if (listening === workers) process.send?.({ port: address.port, pids });
   });
   process.on('message', (message) => {
+    if (message === 'usage') {
+      const running = Object.values(cluster.workers ?? {});
+      void Promise.all(
+        running.map(
+          (w) =>
+            new Promise<unknown>((resolve) => {
+              w?.once('message', (reply: { usage?: unknown }) => resolve(reply.usage));
+              w?.send('usage');
+            }),
+        ),
+      ).then((usages) => process.send?.({ usages }));
+      return;
+    }
     if (message !== 'gc') return;
     const running = Object.values(cluster.workers ?? {});
     let left = running.length;
