@@ -2,9 +2,9 @@
 import { loadavg } from 'node:os';
 
 export interface Target {
-  /** Highest acceptable ratio of the game's figure to the baseline's. */
-  ratio: number;
-  /** Highest acceptable figure of the game's, where there is one. */
+  /** Highest acceptable ratio of the game's figure to the baseline's, where the target is one. */
+  ratio?: number;
+  /** Highest acceptable figure of the game's, where there is one (met when at most this). */
   max?: number;
 }
 
@@ -18,6 +18,7 @@ export interface Row {
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,14 +34,18 @@ export function loadAverage(): string {
 
 function meets(row: Row): boolean {
   if (!row.target) return true;
-  return (
-    row.game / row.baseline <= row.target.ratio && (row.target.max === undefined || row.game < row.target.max)
-  );
+  const { ratio, max } = row.target;
+  return (ratio === undefined || row.game / row.baseline <= ratio) && (max === undefined || row.game <= max);
 }
 
 function targetText({ target, format }: Row): string {
   if (!target) return '';
-  return `<= ${target.ratio}x${target.max === undefined ? '' : `, < ${format(target.max)}`}`;
+  return [
+    target.ratio === undefined ? '' : `<= ${target.ratio}x`,
+    target.max === undefined ? '' : `<= ${format(target.max)}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
 }
 
 /** Prints the table; true when every figure meets its target. */
@@ -56,7 +61,7 @@ export function printTable(rows: readonly Row[]): boolean {
       row.label,
       row.format(row.game),
       row.format(row.baseline),
-      `${(row.game / row.baseline).toFixed(2)}x`,
+      row.baseline === 0 ? '-' : `${(row.game / row.baseline).toFixed(2)}x`,
       `${targetText(row)} ${verdict}`.trim(),
     ]);
   }

@@ -1,13 +1,15 @@
 // The web build and the Android bundle beside the baseline shell's, built and measured in one
 // run: bundle sizes, bytes before the first card, and time to the first card in Chromium, cold,
-// unthrottled and on a slow phone. Prints figures; targets are ratios to the shell's.
+// unthrottled and on a slow phone, and the long frames while a list of 200 games scrolls, beside
+// the shell's list of plain text rows. Prints figures; most targets are ratios to the shell's.
 import path from 'node:path';
 
 import Fastify from 'fastify';
 
 import { hermesBundleBytes, webJsSize } from './bundleSizes';
 import { coldLoad, SLOW_PHONE, type Load } from './coldLoad';
-import { kb, loadAverage, median, ms, printTable, type Row } from './report';
+import { kb, loadAverage, median, ms, percent, printTable, type Row } from './report';
+import { playerWithGames, scrollFrames, type Scrolled, type ScrollTarget } from './scrolling';
 import { compress } from '../../app/scripts/postExport/compress';
 import { web } from '../../server/src/plugins/web';
 import { buildWeb } from '../src/harness/buildWeb';
@@ -21,6 +23,9 @@ const appDir = path.join(repoRoot, 'app');
 const baselineDir = path.join(repoRoot, 'e2e', 'baseline-shell');
 const BASELINE_CARD = '[data-testid="game-card"]';
 const BACKEND_URL = 'https://cluefern.example.com/api';
+const SCROLLS = Number(process.env.BENCH_SCROLLS ?? 3);
+const SCROLLED_GAMES = 200;
+const CPU_RATES = [1, 4] as const;
 
 interface Loads {
   game: Load[];
@@ -37,6 +42,27 @@ async function alternate(gameUrl: string, shellUrl: string, throttled: boolean):
   }
   return loads;
 }
+
+interface Scrolls {
+  game: Scrolled[];
+  baseline: Scrolled[];
+}
+
+/** Scrolls both lists in turn, at each CPU rate. */
+async function scrollBoth(game: ScrollTarget, baseline: ScrollTarget): Promise<Map<number, Scrolls>> {
+  const byRate = new Map<number, Scrolls>();
+  for (const rate of CPU_RATES) {
+    const scrolls: Scrolls = { game: [], baseline: [] };
+    for (let i = 0; i < SCROLLS; i++) {
+      scrolls.game.push(await scrollFrames(game, rate));
+      scrolls.baseline.push(await scrollFrames(baseline, rate));
+    }
+    byRate.set(rate, scrolls);
+  }
+  return byRate;
+}
+
+const longShare = ({ frames, longFrames }: Scrolled) => (frames === 0 ? 1 : longFrames / frames);
 
 async function main(): Promise<void> {
   console.log(`Load average before: ${loadAverage()}`);
@@ -64,9 +90,24 @@ async function main(): Promise<void> {
   const shellUrl = await shell.listen({ port: 0, host: '127.0.0.1' });
   let cold: Loads;
   let slow: Loads;
+  let scrolls: Map<number, Scrolls>;
   try {
     cold = await alternate(server.url, shellUrl, false);
     slow = await alternate(server.url, shellUrl, true);
+    const list = '[data-testid="games-list"]';
+    scrolls = await scrollBoth(
+      {
+        url: server.url,
+        storedUser: await playerWithGames(server.url, SCROLLED_GAMES),
+        ready: FIRST_CARD,
+        list,
+      },
+      {
+        url: `${shellUrl}?rows=${SCROLLED_GAMES}`,
+        ready: '[data-testid="plain-rows"]',
+        list: '[data-testid="plain-rows"]',
+      },
+    );
   } finally {
     await shell.close();
     await server.dispose();
@@ -111,6 +152,16 @@ async function main(): Promise<void> {
       format: ms,
       target: { ratio: 1.3 },
     },
+    ...CPU_RATES.map((rate): Row => {
+      const { game, baseline } = scrolls.get(rate) ?? { game: [], baseline: [] };
+      return {
+        label: `Frames > 25 ms scrolling, ${rate}x CPU`,
+        game: median(game.map(longShare)),
+        baseline: median(baseline.map(longShare)),
+        format: percent,
+        target: { max: rate === 1 ? 0 : 0.05 },
+      };
+    }),
     {
       label: 'Android Hermes bundle',
       game: hermes.game,
@@ -135,6 +186,12 @@ async function main(): Promise<void> {
     `Slow phone: ${SLOW_PHONE.cpuSlowdown}x CPU, ${SLOW_PHONE.latencyMs} ms latency, ` +
       `${SLOW_PHONE.downloadBitsPerSecond / 1e6} Mbit/s down, ${SLOW_PHONE.uploadBitsPerSecond / 1e6} Mbit/s up`,
   );
+  for (const [rate, { game, baseline }] of scrolls) {
+    const runs = (list: Scrolled[]) => list.map((run) => `${run.longFrames}/${run.frames}`).join(', ');
+    console.log(
+      `Scrolling ${rate}x CPU, long/all frames, game: ${runs(game)}; plain rows: ${runs(baseline)}`,
+    );
+  }
   console.log(`Load average after: ${loadAverage()} (8 cores, shared)`);
   console.log(allMet ? 'Every figure is within its target.' : 'Some figures are over their target.');
 }

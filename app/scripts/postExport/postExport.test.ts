@@ -1,13 +1,24 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { preloadFonts } from './preloadFonts';
 import { runSteps } from './steps';
 import { PAGE_HEAD } from './webApp';
+import { PAGE_GETS, type PageGets } from '../../src/api/pageGets';
 
-const PAGE = '<!doctype html><html><head><title>App</title></head><body><div id="root"></div></body></html>';
+const BUNDLE_TAG = '<script src="/_expo/static/js/web/index-0123.js" defer></script>';
+const PAGE = `<!doctype html><html><head><title>App</title></head><body><div id="root"></div>${BUNDLE_TAG}</body></html>`;
 const BUNDLE = 'console.log("cluefern");\n'.repeat(400);
 
 let dist: string;
@@ -29,13 +40,17 @@ beforeEach(() => {
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
 describe('the web export after expo export', () => {
-  test('the page asks for every font at once, and its compressed copies carry those links', async () => {
+  test('the head asks for the list, then the bundle, then every font, then the worker; its compressed copies alike', async () => {
     await runSteps(dist);
     const page = readFileSync(at('index.html'), 'utf8');
+    const pageGets = /<script src="\/(page-gets\.[0-9a-f]{32}\.js)"><\/script>/.exec(page)?.[1];
+    expect(pageGets && existsSync(at(pageGets))).toBe(true);
     expect(page).toBe(
-      PAGE.replace(
+      PAGE.replace(BUNDLE_TAG, '').replace(
         '</head>',
-        '<link rel="preload" href="/assets/fonts/Icon%20Font.4f2a.woff2" as="font" type="font/woff2" crossorigin>' +
+        `<script src="/${pageGets}"></script>` +
+          BUNDLE_TAG +
+          '<link rel="preload" href="/assets/fonts/Icon%20Font.4f2a.woff2" as="font" type="font/woff2" crossorigin>' +
           '<link rel="preload" href="/assets/node_modules/roboto/Roboto.9c1e.ttf" as="font" type="font/ttf" crossorigin>' +
           PAGE_HEAD +
           '</head>',
@@ -59,6 +74,47 @@ describe('the web export after expo export', () => {
         false,
       ]);
     }
+  });
+
+  test('the head script starts the GETs start-up sends, with the stored token, and leaves them for the app', async () => {
+    await runSteps(dist);
+    const file = readdirSync(dist).find((name) => name.startsWith('page-gets.'));
+    const run = (stored: string | null) => {
+      const sent: [string, RequestInit][] = [];
+      const page: Record<string, unknown> = {
+        localStorage: { getItem: (key: string) => (key === 'user' ? stored : null) },
+        location: { origin: 'https://play.example' },
+        fetch: (url: string, init: RequestInit) => {
+          sent.push([url, init]);
+          return Promise.resolve(new Response('[]'));
+        },
+        AbortSignal,
+        Date,
+      };
+      page.window = page;
+      runInNewContext(readFileSync(at(file ?? ''), 'utf8'), page);
+      const gets = page[PAGE_GETS] as PageGets;
+      return {
+        sent: sent.map(([url, init]) => [url, (init.headers as Record<string, string>).Authorization]),
+        left: Object.entries(gets).map(([path, get]) => [path, get?.url, get?.token]),
+      };
+    };
+    expect(run(JSON.stringify({ _id: 'u1', token: 'tok-1' }))).toEqual({
+      sent: [
+        ['https://play.example/api/info', 'Bearer tok-1'],
+        ['https://play.example/api/games', 'Bearer tok-1'],
+      ],
+      left: [
+        ['/info', 'https://play.example/api/info', 'tok-1'],
+        ['/games', 'https://play.example/api/games', 'tok-1'],
+      ],
+    });
+    // A guest, and a record the app will report as unreadable, ask for the list alone.
+    for (const stored of [null, '{not json'])
+      expect(run(stored)).toEqual({
+        sent: [['https://play.example/api/games', undefined]],
+        left: [['/games', 'https://play.example/api/games', undefined]],
+      });
   });
 
   test('a page without a head is an error, not a page without its fonts', async () => {

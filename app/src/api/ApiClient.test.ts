@@ -14,6 +14,7 @@ import {
   REQUEST_TIMEOUT_MS,
   type Failure,
 } from './ApiClient';
+import { PAGE_GETS, type PageGets } from './pageGets';
 
 // Under jest, Expo puts a stub of its native fetch in place of the platform's; this one speaks
 // real HTTP, so the client is tested against a real server.
@@ -149,54 +150,83 @@ describe('bearer token', () => {
   });
 });
 
-describe('prefetch', () => {
-  test.each<[string, () => void, (string | undefined)[]]>([
-    ['the same token', () => undefined, ['Bearer tok-1']],
-    ['another token', () => storeUser({ _id: 'u2', token: 'tok-2' }), ['Bearer tok-1', 'Bearer tok-2']],
-    ['a logout', () => fakeStore.items.delete('user'), ['Bearer tok-1', undefined]],
-  ])('the next GET of the path with %s in between', async (_case, between, headers) => {
-    storeUser({ _id: 'u1', token: 'tok-1' });
-    ApiClient.prefetch('/games');
-    between();
-    await expect(ApiClient.get('/games')).resolves.toEqual({ data: [] });
-    expect(seen.map((s) => s.headers.authorization)).toEqual(headers);
-  });
+describe("the page's own GETs", () => {
+  /** Leaves on the page what its head script does: GETs of start-up's paths, sent at `sentAt`. */
+  function pageSent(token: string | undefined, sentAt: number, base = settings.backendUrl): void {
+    const gets: PageGets = {};
+    for (const path of ['/info', '/games']) {
+      const url = `${base}${path}`;
+      const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+      gets[path] = { url, token, sentAt, response: httpFetch(url, { headers }) };
+    }
+    (globalThis as Record<string, unknown>)[PAGE_GETS] = gets;
+  }
+  const gamesSent = () => seen.filter((s) => s.url === '/api/games').map((s) => s.headers.authorization);
 
-  test.each<[string, () => Promise<unknown>, number]>([
+  test.each<[string, () => Promise<unknown>, (string | undefined)[]]>([
+    ['with the same token: taken', async () => undefined, ['Bearer tok-1']],
     [
       'taken at the last moment',
       async () => jest.spyOn(Date, 'now').mockReturnValue(1_000 + EARLY_GET_MS),
-      1,
+      ['Bearer tok-1'],
     ],
     [
       'asked for too late: sent again',
       async () => jest.spyOn(Date, 'now').mockReturnValue(1_001 + EARLY_GET_MS),
-      2,
+      ['Bearer tok-1', 'Bearer tok-1'],
     ],
-    ['a change sent in between: sent again', () => ApiClient.post('/games/view', { gameId: 'g1' }), 2],
-  ])('%s', async (_case, between, times) => {
+    [
+      'a logout by then: sent again without one',
+      async () => fakeStore.items.delete('user'),
+      ['Bearer tok-1', undefined],
+    ],
+    [
+      'another token by then: sent again with it',
+      async () => storeUser({ _id: 'u2', token: 'tok-2' }),
+      ['Bearer tok-1', 'Bearer tok-2'],
+    ],
+    [
+      'a change sent in between: sent again',
+      () => ApiClient.post('/games/view', { gameId: 'g1' }),
+      ['Bearer tok-1', 'Bearer tok-1'],
+    ],
+  ])('%s', async (_case, between, sent) => {
+    storeUser({ _id: 'u1', token: 'tok-1' });
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
-    ApiClient.prefetch('/games');
+    pageSent('tok-1', 1_000);
+    ApiClient.takePageGets();
     await between();
-    await ApiClient.get('/games');
-    expect(seen.filter((s) => s.url === '/api/games')).toHaveLength(times);
+    await expect(ApiClient.get('/games')).resolves.toEqual({ data: [] });
+    expect(gamesSent()).toEqual(sent);
     now.mockRestore();
   });
 
-  test('is taken once, and only by a GET of its own path', async () => {
-    ApiClient.prefetch('/games');
+  test('each is taken once, and only by a GET of its own path', async () => {
+    storeUser({ _id: 'u1', token: 'tok-1' });
+    pageSent('tok-1', Date.now());
+    ApiClient.takePageGets();
     await ApiClient.get('/info');
     await ApiClient.get('/games');
     await ApiClient.get('/games');
     expect(seen.map((s) => s.url).sort()).toEqual(['/api/games', '/api/games', '/api/info']);
   });
 
-  test('hands its failure to the GET that takes it', async () => {
-    answer = { status: 500 };
-    ApiClient.prefetch('/games');
+  test("GETs the page sent to another backend than the build's are not taken", async () => {
+    pageSent(undefined, Date.now(), `http://127.0.0.1:${port}/elsewhere`);
+    ApiClient.takePageGets();
+    await ApiClient.get('/games');
+    expect(seen.map((s) => s.url).sort()).toEqual(['/api/games', '/elsewhere/games', '/elsewhere/info']);
+  });
+
+  test('hand their failure to the GET that takes them, and are taken once per page', async () => {
+    answer = { status: 401 };
+    storeUser({ _id: 'u1', token: 'tok-1' });
+    pageSent('tok-1', Date.now());
+    ApiClient.takePageGets();
+    ApiClient.takePageGets();
     const failure = await failureOf(ApiClient.get('/games'));
-    expect(failure.response?.status).toBe(500);
-    expect(seen).toHaveLength(1);
+    expect(failure.response).toEqual({ status: 401, data: INVALID_TOKEN });
+    expect(gamesSent()).toHaveLength(1);
   });
 });
 

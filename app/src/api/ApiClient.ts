@@ -6,6 +6,9 @@ import { settings } from '@/kit/platform/settings';
 import { readStoredToken } from '@/kit/session/storedUser';
 
 import * as idempotencyKeys from './idempotencyKeys';
+import { PAGE_GETS, REQUEST_TIMEOUT_MS, stillGood, type PageGets } from './pageGets';
+
+export { EARLY_GET_MS, REQUEST_TIMEOUT_MS } from './pageGets';
 
 /** What a failed call hands its caller: `response` only when the server answered. */
 export interface Failure {
@@ -20,9 +23,6 @@ export interface Reply<T> {
 
 export const INVALID_TOKEN = 'Invalid token. Please log out and log in again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
-
-/** A request still without its whole answer by then ends as one that got no answer at all. */
-export const REQUEST_TIMEOUT_MS = 20_000;
 
 // The token is read from the stored record for every request, never cached, so a login,
 // logout or new record applies from the very next request.
@@ -50,6 +50,25 @@ function url(path: string): string {
   return settings.backendUrl.replace(/\/$/, '') + path;
 }
 
+/** The reply of an answer, or the failure its caller receives. */
+async function replyOf<T>(answer: Promise<Response>): Promise<Reply<T>> {
+  let status: number;
+  let data: unknown;
+  try {
+    const response = await answer;
+    status = response.status;
+    data = readBody(await response.text(), response.headers.get('Content-Type'));
+  } catch (cause) {
+    const failure: Failure = { cause };
+    throw failure;
+  }
+
+  if (status >= 200 && status <= 299) return { data: data as T };
+  // The server's own 401 body is dropped: the player can only act on this text.
+  const failure: Failure = { response: { data: status === 401 ? INVALID_TOKEN : data, status } };
+  throw failure;
+}
+
 async function send<T>(
   method: Method,
   path: string,
@@ -61,56 +80,42 @@ async function send<T>(
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   Object.assign(headers, extraHeaders);
 
-  let status: number;
-  let data: unknown;
   const stop = new AbortController();
   const timer = setTimeout(() => stop.abort(new Error('No answer in time')), REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url(path), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: stop.signal,
-    });
-    status = response.status;
-    data = readBody(await response.text(), response.headers.get('Content-Type'));
-  } catch (cause) {
-    const failure: Failure = { cause };
-    throw failure;
+    return await replyOf<T>(
+      fetch(url(path), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: stop.signal,
+      }),
+    );
   } finally {
     clearTimeout(timer);
   }
-
-  if (status >= 200 && status <= 299) return { data: data as T };
-  // The server's own 401 body is dropped: the player can only act on this text.
-  const failure: Failure = { response: { data: status === 401 ? INVALID_TOKEN : data, status } };
-  throw failure;
 }
 
-/** A GET sent before anyone asked for it, with the token it carried and when it was sent. */
+/** A GET the page sent before anyone asked for it, with the token it carried and when it was sent. */
 interface EarlyGet {
   token: string | undefined;
   sentAt: number;
   reply: Promise<Reply<unknown>>;
 }
 
-/** How long an early reply stays good for its caller: start-up's, not one asked for much later. */
-export const EARLY_GET_MS = 10_000;
+const earlyGets = new Map<string, EarlyGet>();
 
-const earlyGets = new Map<string, Promise<EarlyGet>>();
-
-async function startEarly(path: string): Promise<EarlyGet> {
-  const sentAt = Date.now();
-  const token = await storedToken();
-  const reply = send<unknown>('GET', path, token);
-  // Whoever takes the reply receives its failure; one nobody takes is of no concern.
-  reply.catch(() => undefined);
-  return { token, sentAt, reply };
-}
-
-/** Still the answer a GET sent now would get: the same token, and sent only just now. */
-function stillGood(early: EarlyGet, token: string | undefined): boolean {
-  return early.token === token && Date.now() - early.sentAt <= EARLY_GET_MS;
+/** Makes the GETs the page's head started (web only) early GETs of their paths, when they went where this client sends. */
+function takePageGets(): void {
+  const page = globalThis as Record<string, unknown>;
+  const gets = page[PAGE_GETS] as PageGets | undefined;
+  delete page[PAGE_GETS];
+  for (const [path, get] of Object.entries(gets ?? {})) {
+    if (get === undefined || get.url !== url(path)) continue;
+    const reply = replyOf<unknown>(get.response);
+    reply.catch(() => undefined);
+    earlyGets.set(path, { token: get.token, sentAt: get.sentAt, reply });
+  }
 }
 
 async function get<T>(path: string): Promise<Reply<T>> {
@@ -118,9 +123,8 @@ async function get<T>(path: string): Promise<Reply<T>> {
   earlyGets.delete(path);
   const token = await storedToken();
   if (early) {
-    const taken = await early;
     // A login or logout in between makes it another player's reply.
-    if (stillGood(taken, token)) return taken.reply as Promise<Reply<T>>;
+    if (stillGood(early, token, Date.now())) return early.reply as Promise<Reply<T>>;
   }
   return send<T>('GET', path, token);
 }
@@ -171,13 +175,11 @@ export const ApiClient = {
   get: <P extends PathOf<'GET'>>(path: P, ...params: ParamArgs<P>) =>
     get<ReplyOf<Key<'GET', P>>>(filled(path, params[0])),
   /**
-   * Sends a GET now, ahead of the caller that will want it: the next `get` of the same path
-   * takes its reply instead of sending again, when the stored token is still the one it carried,
-   * no POST or PUT was sent in between, and it comes within `EARLY_GET_MS`.
+   * Takes the GETs the page's head started before the app ran: the next `get` of each path takes
+   * its reply instead of sending again, when the stored token is still the one it carried, no
+   * POST or PUT was sent in between, and it comes within `EARLY_GET_MS`.
    */
-  prefetch(path: PathOf<'GET'>): void {
-    earlyGets.set(path, startEarly(path));
-  },
+  takePageGets,
   /** Every POST and PUT carries an idempotency key: a repeat after no answer is carried out once. */
   post: <P extends PathOf<'POST'>>(path: P, ...body: BodyArgs<Key<'POST', P>>) =>
     request<ReplyOf<Key<'POST', P>>>('POST', path, body[0]),

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { User } from '@cluefern/common';
 
 import { ApiClient } from '@/api/ApiClient';
+import { loadGames } from '@/games/loadGames';
 import { useAppFonts } from '@/kit/look/fonts';
 import { log } from '@/kit/platform/log';
 import { hideSplash } from '@/kit/platform/splash';
@@ -30,16 +31,18 @@ async function restoreUser(): Promise<User | undefined> {
   }
 }
 
-async function startUp(authDispatch: Dispatch): Promise<void> {
+async function startUp(authDispatch: Dispatch, gamesDispatch: Dispatch): Promise<void> {
+  // On the web the page's head has already sent start-up's GETs; the calls below take them.
+  ApiClient.takePageGets();
   const user = await restoreUser();
   authDispatch({ type: ActionType.STARTUP, payload: user });
   // The badges kept from the last run; read while the list loads.
   void newGames.restore();
   // Friends, tokens and sound arrive in the background; nothing waits for them.
   loadInfo(user)(authDispatch);
-  // The Home tab's first list load takes this reply, so the list is on its way while the
-  // push check runs and the tabs draw.
-  ApiClient.prefetch('/games');
+  // The first list load, started here rather than by Home: the list is on its way while the
+  // push check runs, and Home draws its cards at once when it has come by then.
+  loadGames(user)(gamesDispatch);
   try {
     await refreshPushSubscription(user, authDispatch);
   } catch (error) {
@@ -65,8 +68,8 @@ export function AppRoot() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void startUp(authDispatch).then(() => setReady(true));
-  }, [authDispatch]);
+    void startUp(authDispatch, gamesDispatch).then(() => setReady(true));
+  }, [authDispatch, gamesDispatch]);
 
   useEffect(() => {
     if (shown) hideSplash();

@@ -1,3 +1,4 @@
+import { register, uniqueName } from './account';
 import { expectNoText, expectText, openApp } from './player';
 import type { Journey } from '../harness/journey';
 import {
@@ -29,6 +30,45 @@ export const webAppJourney: Journey = {
     try {
       const server = await ownServer('web-app', { webDir: build.dir });
       const page = await openPlayer('installer');
+
+      await step(
+        "the page's head asks for the list, then the bundle, then the fonts and the worker",
+        async () => {
+          const starter = await openPlayer('starter');
+          await openApp(starter, server.url);
+          await register(starter, uniqueName('starter'), 'fronds-at-dawn-4');
+          const sent: string[] = [];
+          starter.on('request', (request) => {
+            const { pathname } = new URL(request.url());
+            if (pathname === '/api/games' || pathname === '/api/info') sent.push(pathname);
+          });
+          await openApp(starter, server.url);
+          await starter.waitForLoadState('networkidle');
+          // The app took the head's GETs: the player's info went out once in the whole start (the
+          // list goes out again when the live channel connects).
+          const taken = await starter.evaluate(() => !('__cluefernPageGets' in window));
+          if (!taken || sent.filter((pathname) => pathname === '/api/info').length !== 1)
+            throw new Error(`The start sent ${sent.join(', ')}${taken ? '' : ", and left the page's GETs"}`);
+          const order = await starter.evaluate(() =>
+            [...document.querySelectorAll('script[src], link[rel="preload"]')].map((node) =>
+              node.parentElement === document.head
+                ? (node.getAttribute('src') ?? node.getAttribute('as'))
+                : 'body',
+            ),
+          );
+          const kinds = order.map((item) =>
+            item?.startsWith('/page-gets.')
+              ? 'list'
+              : item?.startsWith('/_expo/static/js/')
+                ? 'bundle'
+                : item === '/sw-register.js'
+                  ? 'worker'
+                  : item,
+          );
+          if ([...new Set(kinds)].join() !== 'list,bundle,font,worker')
+            throw new Error(`The page asks for ${kinds.join(', ')}`);
+        },
+      );
 
       await step('the page links a manifest with the name, colours and icons', async () => {
         await openApp(page, server.url);

@@ -2,8 +2,7 @@ import type { User } from '@cluefern/common';
 
 import { secureStore } from '@/kit/platform/secureStore';
 
-/** The secure-store key of the logged-in user's record (its JSON text). */
-const USER_KEY = 'user';
+import { parseRecord, tokenOf, USER_KEY } from './userRecord';
 
 type Presence<T> = { [K in keyof T]-?: undefined extends T[K] ? 'optional' : 'required' };
 
@@ -28,24 +27,9 @@ function isUser(record: Record<string, unknown>): record is User {
   });
 }
 
-/**
- * The stored record, or null when none is stored. Rejects when the store cannot be read or the
- * text is not a JSON record; the parser's own message is not passed on, because it may quote
- * the stored text and with it the token.
- */
+/** The stored record, or null when none is stored; rejects when the store cannot be read or the text is not a JSON record. */
 async function readRecord(): Promise<Record<string, unknown> | null> {
-  const text = await secureStore.getItem(USER_KEY);
-  if (text === null) return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    throw new Error('The stored user is not valid JSON');
-  }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new Error('The stored user is not a record');
-  }
-  return record as Record<string, unknown>;
+  return parseRecord(await secureStore.getItem(USER_KEY));
 }
 
 /** The stored user, or null when none is stored; rejects as `readRecord` does, or for a record that is not a user. */
@@ -58,8 +42,7 @@ export async function readStoredUser(): Promise<User | null> {
 
 /** The stored record's bearer token, or undefined when there is none; rejects as `readRecord` does. */
 export async function readStoredToken(): Promise<string | undefined> {
-  const token = (await readRecord())?.token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
+  return tokenOf(await readRecord());
 }
 
 /**

@@ -154,6 +154,18 @@ describe('a player', () => {
   });
 });
 
+describe("start-up's load", () => {
+  it.each<[string, { games: Game[]; gamesLoading: boolean; loadCount: number }, string[]]>([
+    ['in hand: the cards are drawn at once', { games: [sent], gamesLoading: false, loadCount: 1 }, ['n1']],
+    ['still on its way: the list shows it loading', { games: [], gamesLoading: true, loadCount: 0 }, []],
+  ])('%s, and Home sends no load of its own', async (_case, games, shown) => {
+    await renderWithState(<HomeScreen />, { auth: { user: alice }, games });
+    expect(shownIds()).toEqual(shown);
+    expect(sentWith('GET')).toEqual([]);
+    expect(list().props.refreshing).toBe(games.gamesLoading);
+  });
+});
+
 describe('answers that do not fit', () => {
   it("takes a reply to GET /games that is no list (a web host's page) for a failure", async () => {
     fakeServer.answer('GET /games', ok('<!doctype html><title>Cluefern</title>'));

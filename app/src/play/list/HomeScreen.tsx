@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { loadGames } from '@/games/loadGames';
@@ -67,10 +67,13 @@ export function HomeScreen() {
     else if (latest.user) refreshGames(listedGames)(gamesDispatch);
   }, [gamesDispatch, latestRef, listedGames, reload]);
 
-  // A new record for the same player (a profile change, say) is not a change of player.
+  // A new record for the same player (a profile change, say) is not a change of player. A load
+  // already started when Home first draws (start-up's) is this player's first load.
   const userId = user?._id;
+  const loadUnderWay = useRef(gamesLoading || loadCount > 0);
   useEffect(() => {
-    reload();
+    if (loadUnderWay.current) loadUnderWay.current = false;
+    else reload();
   }, [userId, reload]);
   useHomeShown();
   useBackgroundRefresh(userId, catchUp);

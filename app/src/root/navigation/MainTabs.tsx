@@ -5,8 +5,9 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/kit/look/Icon';
 import { COLUMN_MAX_WIDTH } from '@/kit/look/ScreenFrame';
@@ -49,6 +50,25 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
+// The bar's own height (bottom-tabs' default for a bar with labels under the icons).
+const BAR_HEIGHT = 49;
+
+/** The bar's place, kept empty for the first draw so that the list does not move when it comes. */
+function BarSpace() {
+  const { bottom } = useSafeAreaInsets();
+  return <View style={[styles.bar, { height: BAR_HEIGHT + bottom }]} />;
+}
+
+/** False until the navigator's first draw has reached the screen: what can wait for the first card waits for it. */
+function useFirstDrawDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDone(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return done;
+}
+
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is only evaluated when called */
 // The tabs other than Home, with every screen and library behind them, are evaluated when their
 // tab is first shown rather than at start-up, so the first card draws sooner.
@@ -64,16 +84,21 @@ const screenLayout =
     ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>
     : undefined;
 
-/** The bottom tabs. Create is there only while someone is logged in. */
+/**
+ * The bottom tabs. Create is there only while someone is logged in. The bar comes once the first
+ * screen (Home's cards) has drawn; the other tabs draw when first shown.
+ */
 export function MainTabs() {
   const { authState } = useGlobal();
+  const firstDrawDone = useFirstDrawDone();
   return (
     <Tab.Navigator
       initialRouteName={ScreenName.HOME}
       // The bar's default grey for idle tabs is too faint to read on white.
       screenOptions={{ headerShown: false, tabBarInactiveTintColor: colors.muted }}
       screenLayout={screenLayout}
-      tabBar={TabBar}
+      // The navigator calls `tabBar` as a function: the space is an element of its own.
+      tabBar={firstDrawDone ? TabBar : () => <BarSpace />}
     >
       <Tab.Screen name={ScreenName.HOME} component={HomeScreen} options={tabOptions('home', 'tab-home')} />
       {authState.user && (

@@ -39,6 +39,7 @@ const user = { _id: 'u1', username: 'fern', icon: 'cat', color: 'green', token: 
 async function renderApp(auth = {}) {
   await renderWithState(<AppNavigation />, { withoutNavigation: true, auth });
   await screen.findByText('Home body');
+  await screen.findByTestId('tab-home');
 }
 
 const tabLabels = () => screen.getAllByTestId(/^tab-/).map((tab) => tab.props.accessibilityLabel as string);
@@ -53,6 +54,19 @@ function headerOf(title: string) {
 }
 
 describe('tabs', () => {
+  test('Home draws first; the bar comes in the next frame, in a place kept for it', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithState(<AppNavigation />, { withoutNavigation: true });
+      expect(screen.getByText('Home body')).toBeTruthy();
+      expect(screen.queryByTestId('tab-home')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(16));
+      expect(screen.getByTestId('tab-home')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a guest starts on Home and sees Home, Account and Help', async () => {
     await renderApp();
     expect(tabLabels()).toEqual(['Home, tab, 1 of 3', 'Account, tab, 2 of 3', 'Help, tab, 3 of 3']);
