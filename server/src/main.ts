@@ -30,6 +30,11 @@ async function serve(config: Config): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // SIGHUP would end the process. A worker leaves it to the primary, which replaces the workers.
+  process.on('SIGHUP', () => {
+    if (!cluster.isWorker)
+      app.log.warn('SIGHUP: replacing the server without downtime needs WORKERS above 1; it keeps running');
+  });
   startDailyMaker(app);
   await app.listen({ port: config.port, host: config.host });
   if (cluster.isWorker) await reportReady(app);

@@ -301,7 +301,9 @@ describe('backup and restore', () => {
       const before = [...acknowledged];
       const copy = path.join(ownDir, 'copy.db');
       const backup = await command('backup', copy);
-      expect(backup.out).toMatch(/^Copied \d+ pages of .* to .* in \d+ ms; integrity check: ok$/m);
+      expect(backup.out).toMatch(
+        /^Copied \d+ pages of .* to .* in \d+ ms; integrity check: ok \(\d+ ms of them\)$/m,
+      );
       expect(backup.code).toBe(0);
       await until(() => acknowledged.length >= before.length + 20, 20_000);
       writing = false;
@@ -339,6 +341,16 @@ describe('backup and restore', () => {
     },
     60_000,
   );
+});
+
+test('SIGHUP to a single process: it says so and keeps serving', async () => {
+  const server = start({});
+  const { port } = await firstListening(server);
+  server.child.kill('SIGHUP');
+  await server.line((l) => l.includes('needs WORKERS above 1; it keeps running'));
+  expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+  server.child.kill('SIGTERM');
+  expect(await server.exited).toEqual({ code: 0, signal: null });
 });
 
 describe('SIGHUP with WORKERS=4 under steady load', () => {
