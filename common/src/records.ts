@@ -8,7 +8,11 @@ import type {
   GameSchema,
   InfoSchema,
   BotsTodaySchema,
+  LinkPreviewSchema,
   PublicUserSchema,
+  PuzzleLinkSchema,
+  ReplayLinkSchema,
+  ReplaySchema,
   StatsSchema,
   UserSchema,
   WebPushKeySchema,
@@ -39,3 +43,7 @@ export type AuthReply = Static<typeof AuthReplySchema>;
 export type AuthFailure = Static<typeof AuthFailureSchema>;
 export type Stats = Static<typeof StatsSchema>;
 export type WebPushKey = Static<typeof WebPushKeySchema>;
+export type PuzzleLink = Static<typeof PuzzleLinkSchema>;
+export type LinkPreview = Static<typeof LinkPreviewSchema>;
+export type ReplayLink = Static<typeof ReplayLinkSchema>;
+export type Replay = Static<typeof ReplaySchema>;
