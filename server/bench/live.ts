@@ -266,13 +266,8 @@ async function runSetup(setup: Setup): Promise<Result> {
     const alone = await startSetup(setup, env, token);
     let writesAlone: LoadFigures;
     try {
-      await runLoad(alone.writing, {
-        mix: 'solves',
-        tokens: [],
-        writers: population.writers,
-        connections: CONNECTIONS,
-        durationS: 1,
-      });
+      // Warmed up as long as it is then measured: the servers with sockets have run the deliveries.
+      await writeLoad(alone.writing, population);
       writesAlone = await writeLoad(alone.writing, population);
     } finally {
       await alone.stop();
