@@ -111,7 +111,7 @@ function cellStyle(kind: Kind, props: CellLook, highContrast: boolean): ViewStyl
 
 /** The drawing of one cell, done again only when one of its values changed. */
 export const CellBox = memo(function CellBox(props: CellLook) {
-  const { state, keyText, pressData, selected, onPress, width, height, marginHorizontal } = props;
+  const { state, keyText, pressData, selected, onPress, width, height } = props;
   const { highContrast } = useHighContrast();
   const look = stateLook(state, highContrast);
   const flip = useFlipIn(state);
