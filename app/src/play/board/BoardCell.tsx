@@ -82,7 +82,7 @@ const lineOf = (height: number): TextStyle =>
     default: { lineHeight: height - 2 * BOX_BORDER_WIDTH },
   });
 
-type Kind = 'gap' | 'key' | 'box' | 'text';
+type Kind = 'gap' | 'key' | 'framed' | 'text';
 
 /**
  * The one style of a cell of this kind, look and size. Boards use a few looks and sizes, so each
@@ -100,7 +100,7 @@ function cellStyle(kind: Kind, props: CellLook, highContrast: boolean): ViewStyl
     const parts: Record<Kind, (ViewStyle | TextStyle | false | undefined)[]> = {
       gap: [size],
       key: [size, styles.centre],
-      box: [box, size, look.stroke && styles.clip],
+      framed: [box, size, look.stroke && styles.clip],
       text: [box, size, look.letter, lineOf(height)],
     };
     style = StyleSheet.create({ cell: StyleSheet.flatten(parts[kind]) as ViewStyle & TextStyle }).cell;
@@ -156,7 +156,7 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   if (pressData !== undefined) {
     return (
       <PressableCell
-        style={cellStyle('box', props, highContrast)}
+        style={cellStyle('framed', props, highContrast)}
         onPress={() => onPress?.(pressData)}
         {...accessibility}
       >
@@ -171,7 +171,7 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   if (stroke) {
     return (
       <View
-        style={cellStyle('box', props, highContrast)}
+        style={cellStyle('framed', props, highContrast)}
         accessible
         accessibilityRole={role}
         {...accessibility}
