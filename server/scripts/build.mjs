@@ -12,6 +12,7 @@ const ENTRIES = {
   main: 'src/main.ts',
   moderate: 'scripts/moderate.ts',
   bots: 'scripts/bots.ts',
+  backup: 'scripts/backup.ts',
 };
 
 /**

@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 
 import type { Config } from './config';
 import { capConnectionsPerAddress, connectionOptions, connectionsPerProcess } from './http/connections';
+import { backups } from './plugins/backups';
 import { bodyGuard } from './plugins/bodyGuard';
 import { botCalendar } from './plugins/botCalendar';
 import { closing } from './plugins/closing';
@@ -13,11 +14,13 @@ import { config as configPlugin } from './plugins/config';
 import { contentPolicy } from './plugins/contentPolicy';
 import { database } from './plugins/database';
 import { docs } from './plugins/docs';
+import { draining } from './plugins/draining';
 import { errors } from './plugins/errors';
 import { health } from './plugins/health';
 import { idempotency } from './plugins/idempotency';
 import { limits } from './plugins/limits';
 import { live } from './plugins/live';
+import { metrics } from './plugins/metrics';
 import { passwords } from './plugins/passwords';
 import { privacyPage } from './plugins/privacyPage';
 import { push } from './plugins/push';
@@ -77,13 +80,16 @@ export const cluefern = fp<{ config: Config }>(
   async (app, options) => {
     await app.register(configPlugin, { config: options.config });
     await app.register(closing);
+    await app.register(draining);
     await app.register(database);
+    await app.register(backups);
     await app.register(botCalendar);
     await app.register(push);
     // Before every route: it answers the WebSocket upgrades, and refuses them on the other routes.
     await app.register(live);
     await app.register(passwords);
     await app.register(sessions);
+    await app.register(metrics);
     await app.register(errors);
     await app.register(bodyGuard);
     await app.register(security);
@@ -102,11 +108,13 @@ export const cluefern = fp<{ config: Config }>(
 /** The server with its options: logging, limits, TLS. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config)).withTypeProvider<TypeBoxTypeProvider>();
+  await app.register(cluefern, { config });
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
   if (config.trustProxy === false) {
     const perProcess = connectionsPerProcess(config.connectionsPerAddress, config.workers);
-    capConnectionsPerAddress(app.server, perProcess, config.ipv6Prefix);
+    capConnectionsPerAddress(app.server, perProcess, config.ipv6Prefix, () =>
+      app.metrics.refused('connections'),
+    );
   }
-  await app.register(cluefern, { config });
   return app;
 }

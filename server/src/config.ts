@@ -154,6 +154,47 @@ export const SETTINGS = {
     fallback: 10_000,
     parse: wholeNumber(1),
   }),
+  metricsToken: setting<string | undefined>({
+    env: 'METRICS_TOKEN',
+    meaning: 'turns on GET /metrics (Prometheus text), which then needs Authorization: Bearer <token>',
+    fallback: undefined,
+    shown: '(none: no metrics)',
+    parse: plainText,
+  }),
+  metricsPort: setting<number | undefined>({
+    env: 'METRICS_PORT',
+    meaning: 'serve /metrics on a listener of its own on this port instead of PORT (0: any free port)',
+    fallback: undefined,
+    shown: '(none: on PORT)',
+    parse: wholeNumber(0, 65535),
+  }),
+  metricsHost: setting({
+    env: 'METRICS_HOST',
+    meaning: 'address of the METRICS_PORT listener',
+    fallback: '127.0.0.1',
+    parse: plainText,
+  }),
+  backupDir: setting<string | undefined>({
+    env: 'BACKUP_DIR',
+    meaning:
+      'SQLite: folder the server writes its own checked copies of the database to, with BACKUP_EVERY_HOURS',
+    fallback: undefined,
+    shown: '(none: no copies)',
+    parse: folder,
+  }),
+  backupEveryHours: setting({
+    env: 'BACKUP_EVERY_HOURS',
+    meaning:
+      'hours between copies into BACKUP_DIR, taken by one process of all that share the file (0: none)',
+    fallback: 0,
+    parse: wholeNumber(0),
+  }),
+  backupKeep: setting({
+    env: 'BACKUP_KEEP',
+    meaning: 'copies kept in BACKUP_DIR; older ones are removed',
+    fallback: 7,
+    parse: wholeNumber(1),
+  }),
   rateLimitPerMinute: setting({
     env: 'RATE_LIMIT_PER_MINUTE',
     meaning: 'requests per minute from one address (0: no limit)',
@@ -463,6 +504,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error('TLS_CERT and TLS_KEY must be given together');
   if (Boolean(settings.webPushPublicKey) !== Boolean(settings.webPushPrivateKey))
     throw new Error('WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY must be given together');
+  if (settings.databaseUrl && settings.backupDir && settings.backupEveryHours > 0)
+    throw new Error('BACKUP_DIR copies a SQLite file; on PostgreSQL use pg_dump or point-in-time recovery');
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   const database: DatabaseLocation = settings.databaseUrl

@@ -70,6 +70,7 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
   },
   limit_windows: { key: 'not null', window_start: 'not null', hits: 'not null', expires_at: 'not null' },
   storage_probe: { id: 'not null', written_at: 'not null' },
+  leases: { name: 'not null', holder: 'not null', until: 'not null', done_at: 'null' },
   push_outbox: {
     id: 'not null',
     recipient_id: 'not null',

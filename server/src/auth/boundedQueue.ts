@@ -18,6 +18,11 @@ export class BoundedQueue {
     private readonly waitingLimit: number,
   ) {}
 
+  /** Jobs waiting for their turn. */
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running < this.concurrency) this.running += 1;
     else if (this.waiting.length < this.waitingLimit)

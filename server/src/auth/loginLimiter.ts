@@ -83,7 +83,9 @@ export async function admitPasswordCheck(
   const admission = await admitLogin(db, counts, nameKey, address, limits);
   if (admission.lockedUntil !== undefined) {
     const text = lockedText(admission.lockedUntil);
-    throw new Refusal(429, text, { error: text }).retryAfter(secondsUntil(admission.lockedUntil));
+    throw new Refusal(429, text, { error: text })
+      .retryAfter(secondsUntil(admission.lockedUntil))
+      .limitedBy('login');
   }
   if (admission.delayMs > 0) await sleep(admission.delayMs);
 }

@@ -11,7 +11,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 
-import { preparingPool } from './postgresPool';
+import { preparingPool, type PoolUse } from './postgresPool';
 import { SETTINGS } from '../config';
 import type { Database } from './schema';
 import { dropValueSamples } from './sqliteStatistics';
@@ -52,6 +52,13 @@ const directReads = new WeakMap<Kysely<Database>, DirectRead>();
  */
 export function directReadOf(db: Kysely<Database>): DirectRead | undefined {
   return directReads.get(db);
+}
+
+const poolUses = new WeakMap<Kysely<Database>, () => PoolUse>();
+
+/** How busy a PostgreSQL database's pool is (none for SQLite). */
+export function poolUseOf(db: Kysely<Database>): (() => PoolUse) | undefined {
+  return poolUses.get(db);
 }
 
 function directRead(sqlite: BetterSqlite3.Database, kept: number): DirectRead {
@@ -132,7 +139,9 @@ export function openDatabase(location: DatabaseLocation): Kysely<Database> {
       // Notices a peer that vanished without closing the connection.
       keepAlive: true,
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    poolUses.set(db, () => pool.use());
+    return db;
   }
   const sqlite = openSqlite(location.file, location.cacheMib ?? SETTINGS.sqliteCacheMib.fallback);
   const kept = location.statementsKept ?? SETTINGS.statementsKept.fallback;

@@ -95,12 +95,19 @@ export function sessionOptions(planner: PlannerSettings): string {
   return settings.map((setting) => `-c ${setting}`).join(' ');
 }
 
+/** Connections of a pool open and idle, and queries waiting for one. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 /** A pool whose statements stay prepared on each connection. */
 export function preparingPool({
   planner,
   statementsKept,
   ...config
-}: PoolConfig & { planner: PlannerSettings; statementsKept: number }): PostgresPool {
+}: PoolConfig & { planner: PlannerSettings; statementsKept: number }): PostgresPool & { use(): PoolUse } {
   const pool = new Pool({ ...config, options: sessionOptions(planner) });
   // An idle connection that breaks (the server restarted) is replaced on next use; without a
   // listener the pool's error event would end the process.
@@ -119,6 +126,7 @@ export function preparingPool({
       return namingClient(client, nameOf, renamed);
     },
     end: () => pool.end(),
+    use: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     // Kysely's pool shape names the pool's settings; given no Client it cancels an aborted query
     // over a pooled connection rather than opening one with them.
     options: pool.options,

@@ -138,6 +138,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   live_counters: LiveCountersTable;
   live_events: LiveEventsTable;
+  leases: LeasesTable;
   storage_probe: StorageProbeTable;
 }
 
@@ -205,4 +206,14 @@ export interface LiveEventsTable {
   body: string;
   /** Milliseconds since the epoch. */
   at: number | string;
+}
+
+/** A named job one process at a time may hold: the backup, and each running process's own. */
+export interface LeasesTable {
+  name: string;
+  holder: string;
+  /** Ms since the epoch; the lease is free after it. */
+  until: number;
+  /** When the job last finished, ms since the epoch. */
+  done_at: number | null;
 }

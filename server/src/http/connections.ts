@@ -43,7 +43,12 @@ export function connectionsPerProcess(perAddress: number, workers: number): numb
  * `ipv6Prefix` bits) already holds `max` open ones, so one client cannot take every socket.
  * 0 means no cap.
  */
-export function capConnectionsPerAddress(server: Server, max: number, ipv6Prefix: number): void {
+export function capConnectionsPerAddress(
+  server: Server,
+  max: number,
+  ipv6Prefix: number,
+  onRefused: () => void,
+): void {
   if (max <= 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
@@ -53,6 +58,7 @@ export function capConnectionsPerAddress(server: Server, max: number, ipv6Prefix
     const count = (open.get(address) ?? 0) + 1;
     if (count > max) {
       socket.destroy();
+      onRefused();
       return;
     }
     open.set(address, count);

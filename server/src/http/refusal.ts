@@ -1,5 +1,10 @@
+import type { LimitKind } from '../metrics/families';
+
 /** A refused request: the status and the short text the caller is shown. */
 export class Refusal extends Error {
+  /** The limit that refused it, when one did: counted in the metrics. */
+  limit?: LimitKind;
+
   /** Sent as Retry-After: when the caller may try again. */
   retryAfterSeconds?: number;
 
@@ -10,6 +15,11 @@ export class Refusal extends Error {
     readonly fields?: { error?: string; username?: string; password?: string },
   ) {
     super(message);
+  }
+
+  limitedBy(kind: LimitKind): this {
+    this.limit = kind;
+    return this;
   }
 
   retryAfter(seconds: number): this {

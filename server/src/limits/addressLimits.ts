@@ -3,13 +3,16 @@ import type { FastifyRequest } from 'fastify';
 import { clientKey } from './clientAddress';
 import { secondsUntil } from './windows';
 import { Refusal } from '../http/refusal';
+import type { LimitKind } from '../metrics/families';
 
 export const MINUTE_MS = 60_000;
 
 /** The refusal of a request over its address's allowance, until the window ends. */
-export function tooMany(endsAt: number): Refusal {
+export function tooMany(endsAt: number, kind: LimitKind): Refusal {
   const seconds = secondsUntil(endsAt);
-  return new Refusal(429, `Too many requests. Try again in ${seconds} seconds.`).retryAfter(seconds);
+  return new Refusal(429, `Too many requests. Try again in ${seconds} seconds.`)
+    .retryAfter(seconds)
+    .limitedBy(kind);
 }
 
 /** The client a request is counted as, by every per-address limit (see clientKey). */
@@ -23,10 +26,10 @@ export function clientOf(request: FastifyRequest): string {
  */
 export async function limitPerAddress(
   request: FastifyRequest,
-  bucket: string,
+  bucket: LimitKind,
   perMinute: number,
 ): Promise<void> {
   if (perMinute <= 0) return;
   const { hits, endsAt } = await request.server.exactCounts.hit(`${bucket}:${clientOf(request)}`, MINUTE_MS);
-  if (hits > perMinute) throw tooMany(endsAt);
+  if (hits > perMinute) throw tooMany(endsAt, bucket);
 }

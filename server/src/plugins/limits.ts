@@ -43,7 +43,7 @@ export const limits = fp(
       app.addHook('onRequest', async (request) => {
         if (request.url === '/healthz') return;
         const refusedUntil = await limit.hit(`all:${clientOf(request)}`);
-        if (refusedUntil !== undefined) throw tooMany(refusedUntil);
+        if (refusedUntil !== undefined) throw tooMany(refusedUntil, 'general');
       });
       app.addHook('onClose', async () => limit.close());
     }

@@ -10,6 +10,7 @@ import { moderation } from './0007_moderation';
 import { singleBotPuzzleIndex } from './0009_single_bot_puzzle_index';
 import { idempotencyKeys } from './0010_idempotency_keys';
 import { live } from './0012_live';
+import { leases } from './0013_leases';
 import { nameSkeletons } from './0014_name_skeletons';
 import type { MigrationSettings } from './settings';
 
@@ -27,5 +28,6 @@ export const migrationsFor = (settings: MigrationSettings): Record<string, Migra
   '0009_single_bot_puzzle_index': singleBotPuzzleIndex,
   '0010_idempotency_keys': idempotencyKeys,
   '0012_live': live,
+  '0013_leases': leases,
   '0014_name_skeletons': nameSkeletons,
 });
