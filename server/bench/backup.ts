@@ -44,7 +44,9 @@ async function main(): Promise<void> {
     );
 
     const quiet = await copySqlite(file, path.join(dir, 'quiet.db'));
-    console.log(`online backup, no writer: ${quiet.pages} pages in ${quiet.ms} ms, integrity check included`);
+    console.log(
+      `online backup, no writer: ${quiet.pages} pages in ${quiet.ms} ms, of which the integrity check ${quiet.checkMs} ms`,
+    );
 
     // A writer touching the players' rows all the while: the copy restarts its pass when they change.
     let writing = true;
@@ -64,7 +66,7 @@ async function main(): Promise<void> {
     writing = false;
     await writer;
     console.log(
-      `online backup, a writer at work: ${busy.pages} pages in ${busy.ms} ms; ${writes} writes committed meanwhile`,
+      `online backup, a writer at work: ${busy.pages} pages in ${busy.ms} ms (check ${busy.checkMs} ms); ${writes} writes committed meanwhile`,
     );
     await db.destroy();
   } finally {

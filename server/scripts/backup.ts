@@ -29,8 +29,10 @@ async function main(): Promise<number> {
   const named = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
   const database = config.database.file;
   if (command === 'backup') {
-    const { pages, ms } = await copySqlite(database, named);
-    console.log(`Copied ${pages} pages of ${database} to ${named} in ${ms} ms; integrity check: ok`);
+    const { pages, ms, checkMs } = await copySqlite(database, named);
+    console.log(
+      `Copied ${pages} pages of ${database} to ${named} in ${ms} ms; integrity check: ok (${checkMs} ms of them)`,
+    );
     return 0;
   }
   const replaced = restoreSqlite(database, named);

@@ -301,7 +301,9 @@ describe('backup and restore', () => {
       const before = [...acknowledged];
       const copy = path.join(ownDir, 'copy.db');
       const backup = await command('backup', copy);
-      expect(backup.out).toMatch(/^Copied \d+ pages of .* to .* in \d+ ms; integrity check: ok$/m);
+      expect(backup.out).toMatch(
+        /^Copied \d+ pages of .* to .* in \d+ ms; integrity check: ok \(\d+ ms of them\)$/m,
+      );
       expect(backup.code).toBe(0);
       await until(() => acknowledged.length >= before.length + 20, 20_000);
       writing = false;

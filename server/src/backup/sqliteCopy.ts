@@ -4,7 +4,9 @@ import BetterSqlite3 from 'better-sqlite3';
 
 export interface CopyFigures {
   pages: number;
+  /** The whole time, with the check. */
   ms: number;
+  checkMs: number;
 }
 
 // Pages copied per step; between steps the writers get the file back.
@@ -51,11 +53,13 @@ export async function copySqlite(source: string, target: string): Promise<CopyFi
   } finally {
     sqlite.close();
   }
+  const checked = performance.now();
   const problems = integrityProblems(partial);
+  const checkMs = Math.round(performance.now() - checked);
   if (problems.length > 0) {
     rmSync(partial, { force: true });
     throw new Error(`The copy failed its integrity check: ${problems.slice(0, 5).join('; ')}`);
   }
   renameSync(partial, target);
-  return { pages, ms: Math.round(performance.now() - started) };
+  return { pages, ms: Math.round(performance.now() - started), checkMs };
 }
