@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { pushBuildWarnings, versionCodeOf } from './app.config';
+import { appLinkFilters, pushBuildWarnings, versionCodeOf } from './app.config';
 
 /** What the game uses, and what push notifications need (Firebase delivery, boot, wake-up). */
 const ALLOWED = new Set([
@@ -108,5 +108,20 @@ describe('build settings', () => {
       expect.stringMatching(/GOOGLE_SERVICES_JSON .*google-services\.json/),
     ]);
     expect(pushBuildWarnings('0b5c-project', './google-services.json')).toEqual([]);
+  });
+
+  it('puzzle and replay links of the link host open the app, verified; without a host, none', () => {
+    expect(appLinkFilters('cluefern.example.com')).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: 'cluefern.example.com', pathPrefix: '/p/' },
+          { scheme: 'https', host: 'cluefern.example.com', pathPrefix: '/r/' },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
+    expect(appLinkFilters(undefined)).toEqual([]);
   });
 });

@@ -9,6 +9,10 @@ const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
 // The path of the Firebase project's google-services.json, which Android push needs.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
 
+// The host whose /p/ and /r/ links the phone opens in the app (the server's PUBLIC_URL host);
+// by default the host of BACKEND_URL.
+const linkHost = process.env.EXPO_PUBLIC_LINK_HOST || hostOf(backendUrl);
+
 /** The app's version: the one place it is written; the About screen reads it from the build. */
 export const version = '1.0.44';
 
@@ -19,6 +23,32 @@ export function versionCodeOf(text: string): number {
   const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
   if (minor > 999 || patch > 999) throw new Error(`Minor and patch of "${text}" must stay below 1000`);
   return major * 1_000_000 + minor * 1_000 + patch;
+}
+
+function hostOf(url: string): string | undefined {
+  try {
+    return url ? new URL(url).host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * App Links: https://HOST/p/... and /r/... open the app, verified against the server's
+ * /.well-known/assetlinks.json; none without a host.
+ */
+export function appLinkFilters(
+  host: string | undefined,
+): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  if (!host) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: ['/p/', '/r/'].map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
 }
 
 /** What a native build lacks for push notifications; empty when it has all it needs. */
@@ -60,6 +90,7 @@ const config: ExpoConfig = {
     versionCode: versionCodeOf(version),
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#efe4b0' },
     googleServicesFile,
+    intentFilters: appLinkFilters(linkHost),
     // The template and the libraries ask for these; the game records nothing, stores no files,
     // draws over no other app and plays its short sounds only while it is open.
     blockedPermissions: [

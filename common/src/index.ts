@@ -8,4 +8,6 @@ export * from './solveCounts';
 export * from './shareSummary';
 export * from './highContrast';
 export * from './privacyPolicy';
+export * from './counted';
+export * from './linkTexts';
 export * from './idempotency';

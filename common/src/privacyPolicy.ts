@@ -36,12 +36,29 @@ export function privacyPolicy(supportEmail: string): readonly PolicyBlock[] {
         'Cluefern does not collect any personally identifiable information. When you register for an ' +
         'account, we ask only for a username and a password.',
     },
+    { kind: 'heading', text: 'Shared links' },
+    {
+      kind: 'paragraph',
+      text:
+        'A puzzle link that you share shows anyone who opens it your username, your avatar and the ' +
+        "puzzle's hint, never its answer. You can withdraw it at any time in the app, under Account, My " +
+        'Links; games already started from it stay.',
+    },
+    {
+      kind: 'paragraph',
+      text:
+        'A replay link shows anyone who opens it, without an account, the hint and the answer of a solved ' +
+        "puzzle, every step of the solve, and both players' usernames and avatars. Either of the two " +
+        'players can withdraw it at any time. Blocking a player withdraws no link, but the two of you ' +
+        "can no longer start each other's puzzle links.",
+    },
     { kind: 'heading', text: 'Deleting your account' },
     {
       kind: 'paragraph',
       text:
         'You can delete your account at any time in the app, under Account, Delete Account. This removes ' +
-        'your account and every puzzle you sent or received. A report you made about a puzzle is kept for ' +
+        'your account and every puzzle you sent or received, and withdraws your puzzle links and the replay ' +
+        'links of your games. A report you made about a puzzle is kept for ' +
         'our moderators, without your name.',
     },
   ];

@@ -7,7 +7,11 @@ import type {
   CreatorBotSchema,
   GameSchema,
   InfoSchema,
+  LinkPreviewSchema,
   PublicUserSchema,
+  PuzzleLinkSchema,
+  ReplayLinkSchema,
+  ReplaySchema,
   StatsSchema,
   UserSchema,
   WebPushKeySchema,
@@ -37,3 +41,7 @@ export type AuthReply = Static<typeof AuthReplySchema>;
 export type AuthFailure = Static<typeof AuthFailureSchema>;
 export type Stats = Static<typeof StatsSchema>;
 export type WebPushKey = Static<typeof WebPushKeySchema>;
+export type PuzzleLink = Static<typeof PuzzleLinkSchema>;
+export type LinkPreview = Static<typeof LinkPreviewSchema>;
+export type ReplayLink = Static<typeof ReplayLinkSchema>;
+export type Replay = Static<typeof ReplaySchema>;

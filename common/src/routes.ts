@@ -4,7 +4,11 @@ import {
   AuthReplySchema,
   GameSchema,
   InfoSchema,
+  LinkPreviewSchema,
   PublicUserSchema,
+  PuzzleLinkSchema,
+  ReplayLinkSchema,
+  ReplaySchema,
   StatsSchema,
   UserSchema,
   WebPushKeySchema,
@@ -39,6 +43,11 @@ const GameId = Type.String({ minLength: 1, maxLength: 64 });
 const GameIdBody = Body({ gameId: GameId });
 const Guess = Body({ guess: Type.String({ maxLength: 200 }), gameId: Type.String({ maxLength: 64 }) });
 const BotPuzzleId = Type.String({ minLength: 1, maxLength: 64 });
+/** A new puzzle's texts, whether sent to a player or shared as a link. */
+const PuzzleText = { hint: Type.String({ maxLength: 1000 }), answer: Type.String({ maxLength: 1000 }) };
+// Any text is looked up: a mistyped code is a link that is not there, not a bad request.
+const LinkCodeText = Type.String({ minLength: 1, maxLength: 64 });
+const LinkCodeBody = Body({ code: LinkCodeText });
 /** A phone's push token, or a browser's push subscription as JSON (its endpoint is a long URL). */
 const PushToken = Type.String({ minLength: 1, maxLength: 4096 });
 
@@ -71,8 +80,7 @@ export const ROUTES = {
   'GET /games': { reply: Type.Array(GameSchema) },
   'POST /games': {
     body: Body({
-      hint: Type.String({ maxLength: 1000 }),
-      answer: Type.String({ maxLength: 1000 }),
+      ...PuzzleText,
       solverId: Type.Optional(Type.String({ maxLength: 64 })),
       solverName: Type.Optional(Type.String({ maxLength: 1000 })),
     }),
@@ -98,6 +106,19 @@ export const ROUTES = {
     reply: GameSchema,
   },
   'POST /games/reject': { body: Body({ botPuzzleId: BotPuzzleId }), reply: NoContent },
+  // A puzzle shared as a link, and the replay of a solve that anyone may watch.
+  'POST /links': { body: Body(PuzzleText), reply: PuzzleLinkSchema },
+  'GET /links': { reply: Type.Array(PuzzleLinkSchema) },
+  'GET /links/:code': { reply: LinkPreviewSchema },
+  'POST /links/del': { body: LinkCodeBody, reply: NoContent },
+  'POST /games/guess/link': {
+    body: Body({ guess: Type.String({ maxLength: 200 }), code: LinkCodeText }),
+    reply: GameSchema,
+  },
+  'POST /replays': { body: GameIdBody, reply: ReplayLinkSchema },
+  'GET /replays/:code': { reply: ReplaySchema },
+  'POST /replays/del': { body: LinkCodeBody, reply: NoContent },
+
   'GET /bots/daily': { reply: Type.Object({ dailyBotPuzzles: Type.Boolean() }) },
   'POST /bots/on': { reply: NoContent },
   'POST /bots/off': { reply: NoContent },

@@ -44,6 +44,8 @@ export const GameSchema = Type.Object({
   guessedLetters: Type.Array(Type.String()),
   createTime: Type.String({ description: 'ISO 8601 date-time' }),
   rewarded: Type.Optional(Type.Boolean()),
+  /** For a game started from a puzzle link: that link's code. */
+  link: Type.Optional(Type.String()),
 });
 
 /** Reply of GET /info; without a look for a guest's fallback. */
@@ -92,4 +94,51 @@ export const StatsSchema = Type.Object({
   }),
   /** The caller's own puzzles that friends have solved, and the friends' average tries. */
   sent: Type.Object({ solved: Count, averageTries: Average }),
+});
+
+/** The code of a puzzle or replay link: 128 random bits as 22 characters of base64url. */
+export const LinkCode = Type.String({ pattern: '^[A-Za-z0-9_-]{22}$' });
+
+const LinkUrl = Type.String({
+  description: 'The address to share: PUBLIC_URL, then /p/ or /r/, then the code',
+});
+
+/** One of the creator's puzzle links, as POST /links and GET /links answer it. */
+export const PuzzleLinkSchema = Type.Object({
+  code: LinkCode,
+  url: LinkUrl,
+  hint: Type.String(),
+  answer: Type.String(),
+  createTime: Type.String({ description: 'ISO 8601 date-time' }),
+  solves: Type.Integer({ minimum: 0, description: 'Games started from the link and solved' }),
+});
+
+/** A player as a link shows them to anyone: no id. */
+export const LinkPlayerSchema = Type.Object({
+  username: Type.String(),
+  icon: Type.String(),
+  color: Type.String(),
+});
+
+/** Reply of GET /links/:code: what anyone may see of a puzzle link, never its answer. */
+export const LinkPreviewSchema = Type.Object({
+  code: LinkCode,
+  hint: Type.String(),
+  creator: Type.Object({ _id: Type.String(), ...LinkPlayerSchema.properties }),
+  line: Type.String({ description: 'The starting line: "*" for each letter' }),
+  createTime: Type.String({ description: 'ISO 8601 date-time' }),
+});
+
+/** Reply of POST /replays. */
+export const ReplayLinkSchema = Type.Object({ code: LinkCode, url: LinkUrl });
+
+/** Reply of GET /replays/:code: a solved game as anyone may watch it. */
+export const ReplaySchema = Type.Object({
+  hint: Type.String(),
+  answer: Type.String(),
+  guesses: Type.Array(Type.String()),
+  guessedLetters: Type.Array(Type.String()),
+  creator: LinkPlayerSchema,
+  solver: LinkPlayerSchema,
+  solvedTime: Type.String({ description: 'ISO 8601 date-time' }),
 });

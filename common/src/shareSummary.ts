@@ -1,3 +1,4 @@
+import { counted } from './counted';
 import { HIDDEN, isRevealRecord, placeOfHiddenRank } from './lines';
 import type { Game } from './records';
 import { solveCounts } from './solveCounts';
@@ -5,8 +6,6 @@ import { solveCounts } from './solveCounts';
 export const GAME_NAME = 'Cluefern';
 
 export const SQUARE = Object.freeze({ found: '🟩', hidden: '⬜', revealed: '🟨' } as const);
-
-const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /**
  * One row per try, one square per place that try judged: found by it, still hidden after it, or

@@ -6,6 +6,8 @@ import fp from 'fastify-plugin';
 
 import type { Config } from './config';
 import { capConnectionsPerAddress, connectionOptions, connectionsPerProcess } from './http/connections';
+import { linkPageTags } from './links/linkPages';
+import { assetLinks } from './plugins/assetLinks';
 import { backups } from './plugins/backups';
 import { bodyGuard } from './plugins/bodyGuard';
 import { botCalendar } from './plugins/botCalendar';
@@ -99,8 +101,12 @@ export const cluefern = fp<{ config: Config }>(
     await app.register(health);
     await app.register(privacyPage);
     await app.register(api, { prefix: '/api' });
+    await app.register(assetLinks);
     await app.register(contentPolicy);
-    await app.register(web, { webDir: options.config.webDir });
+    await app.register(web, {
+      webDir: options.config.webDir,
+      headTags: (request, pathname) => linkPageTags(app, request, pathname),
+    });
   },
   { name: 'cluefern' },
 );

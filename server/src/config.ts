@@ -7,6 +7,8 @@ import { isTimeZone } from './day';
 import type { DatabaseLocation } from './db/database';
 import { pushContact, pushHosts, pushKey, type WebPushKeys } from './push/webPushSettings';
 import {
+  androidPackage,
+  certFingerprints,
   commaList,
   decimal,
   folder,
@@ -14,6 +16,7 @@ import {
   plainText,
   postgresUrl,
   proxyTrust,
+  publicAddress,
   webUrl,
   wholeNumber,
   type Parse,
@@ -313,6 +316,32 @@ export const SETTINGS = {
     fallback: 200,
     parse: wholeNumber(1),
   }),
+  liveLinksPerPlayer: setting({
+    env: 'LIVE_LINKS_PER_PLAYER',
+    meaning: 'puzzle links one player may have shared and not withdrawn',
+    fallback: 50,
+    parse: wholeNumber(1),
+  }),
+  publicUrl: setting<string | undefined>({
+    env: 'PUBLIC_URL',
+    meaning: 'address the shared puzzle and replay links start with, such as https://cluefern.example.com',
+    fallback: undefined,
+    shown: "(none: each request's own origin)",
+    parse: publicAddress,
+  }),
+  androidPackage: setting<string | undefined>({
+    env: 'ANDROID_PACKAGE',
+    meaning: "the Android app's package name, for App Links (/.well-known/assetlinks.json)",
+    fallback: undefined,
+    parse: androidPackage,
+  }),
+  androidCertSha256: setting<string[]>({
+    env: 'ANDROID_CERT_SHA256',
+    meaning: "comma-separated SHA-256 fingerprints of the Android app's signing certificates (AB:CD:...)",
+    fallback: [],
+    shown: '(none)',
+    parse: certFingerprints,
+  }),
   solvedListDays: setting({
     env: 'SOLVED_LIST_DAYS',
     meaning: 'days a solved game stays in the lists',
@@ -504,6 +533,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error('TLS_CERT and TLS_KEY must be given together');
   if (Boolean(settings.webPushPublicKey) !== Boolean(settings.webPushPrivateKey))
     throw new Error('WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY must be given together');
+  if (Boolean(settings.androidPackage) !== settings.androidCertSha256.length > 0)
+    throw new Error('ANDROID_PACKAGE and ANDROID_CERT_SHA256 must be given together');
   if (settings.databaseUrl && settings.backupDir && settings.backupEveryHours > 0)
     throw new Error('BACKUP_DIR copies a SQLite file; on PostgreSQL use pg_dump or point-in-time recovery');
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)

@@ -5,6 +5,11 @@ export function newId(): string {
   return randomBytes(12).toString('hex');
 }
 
+/** The code of a shared link: 128 random bits, 22 characters of base64url. */
+export function newLinkCode(): string {
+  return randomBytes(16).toString('base64url');
+}
+
 export function now(): string {
   return new Date().toISOString();
 }

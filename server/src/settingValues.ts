@@ -66,6 +66,28 @@ export const webUrl: Parse<string> = (text, name) => {
   return url.toString();
 };
 
+/** An http(s) address without a trailing slash, to which link paths are appended. */
+export const publicAddress: Parse<string> = (text, name) => {
+  const url = new URL(webUrl(text, name));
+  if (url.search || url.hash) throw new Error(`${name} must have no query or fragment`);
+  return url.toString().replace(/\/+$/, '');
+};
+
+export const androidPackage: Parse<string> = (text, name) => {
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(text))
+    throw new Error(`${name} must be a package name such as app.cluefern`);
+  return text;
+};
+
+export const certFingerprints: Parse<string[]> = (text, name) => {
+  const prints = commaList(text, name).map((print) => print.toUpperCase());
+  if (prints.length === 0 || prints.some((print) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(print)))
+    throw new Error(
+      `${name} must be SHA-256 fingerprints written as 32 pairs of hex digits joined by colons`,
+    );
+  return prints;
+};
+
 /** Whose X-Forwarded-For is believed: no one, any peer, or peers at these addresses or ranges. */
 export type ProxyTrust = boolean | string[];
 

@@ -65,8 +65,31 @@ describe('settings', () => {
       'WEB_PUSH_PUBLIC_KEY must be a 65-byte key',
     ],
     [{ WEB_PUSH_SUBJECT: 'http://cluefern.example' }, 'WEB_PUSH_SUBJECT must be a mailto: or https: URL'],
+    [{ PUBLIC_URL: 'cluefern.example' }, 'PUBLIC_URL must be an http:// or https:// URL'],
+    [{ PUBLIC_URL: 'https://cluefern.example/?x=1' }, 'PUBLIC_URL must have no query or fragment'],
+    [{ ANDROID_PACKAGE: 'app.cluefern' }, 'ANDROID_PACKAGE and ANDROID_CERT_SHA256 must be given together'],
+    [{ ANDROID_PACKAGE: 'cluefern', ANDROID_CERT_SHA256: 'AB' }, 'ANDROID_PACKAGE must be a package name'],
+    [
+      { ANDROID_PACKAGE: 'app.cluefern', ANDROID_CERT_SHA256: 'AB:CD' },
+      'ANDROID_CERT_SHA256 must be SHA-256',
+    ],
   ])('%j is refused with a readable message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  test('links: PUBLIC_URL loses its trailing slash; fingerprints are read in capitals', () => {
+    const print = Array.from({ length: 32 }, () => 'ab').join(':');
+    expect(
+      loadConfig({
+        PUBLIC_URL: 'https://cf.example/play/',
+        ANDROID_PACKAGE: 'app.cf',
+        ANDROID_CERT_SHA256: print,
+      }),
+    ).toMatchObject({
+      publicUrl: 'https://cf.example/play',
+      androidPackage: 'app.cf',
+      androidCertSha256: [print.toUpperCase()],
+    });
   });
 
   test('--help lists every setting once, with its default', () => {

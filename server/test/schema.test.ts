@@ -47,6 +47,7 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     solver_id: 'not null',
     bot_puzzle_id: 'null',
     creator_bot: 'null',
+    link_code: 'null',
     hint: 'not null',
     answer: 'not null',
     state: 'not null',
@@ -122,6 +123,14 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     body: 'null',
     expires_at: 'not null',
   },
+  puzzle_links: {
+    code: 'not null',
+    creator_id: 'not null',
+    hint: 'not null',
+    answer: 'not null',
+    create_time: 'not null',
+  },
+  replay_links: { code: 'not null', game_id: 'not null', create_time: 'not null' },
   bot_puzzles: {
     id: 'not null',
     day: 'null',

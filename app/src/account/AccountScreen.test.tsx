@@ -35,6 +35,7 @@ test('a logged-in user sees the avatar, the name and the account entries', async
     'Blocked Players',
     'Log Out',
     'Delete Account',
+    'My Links',
   ]);
   expect(screen.getByText('ann')).toBeTruthy();
   expect(screen.queryByText(GUEST_TEXT)).toBeNull();
@@ -53,6 +54,7 @@ test.each([
   ['Preferences', 'Preferences'],
   ['Blocked Players', 'Blocked Players'],
   ['Delete Account', 'Delete Account'],
+  ['My Links', 'My Links'],
 ])('a user pressing %s opens %s within the account stack', async (entry, route) => {
   fakeServer.install(NEVER);
   await renderWithState(<TestTabs />, { withoutNavigation: true, auth: { user: ann } });

@@ -56,6 +56,7 @@ function userEntries(authDispatch: Dispatch): Entry[] {
       icon: { name: 'account-remove', color: 'darkred' },
       targetScreen: ScreenName.DELETE_ACCOUNT,
     },
+    { title: 'My Links', icon: { name: 'puzzle', color: 'teal' }, targetScreen: ScreenName.MY_LINKS },
   ];
 }
 

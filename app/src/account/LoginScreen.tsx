@@ -1,10 +1,10 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
 import type { AccountNavigation } from '@/kit/navigation/routes';
-import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
 
+import { afterSignIn, type SignInRoute } from './afterSignIn';
 import { CredentialsForm } from './CredentialsForm';
 import { clearLogin, login } from './loginActions';
 import type { Credentials } from './signIn';
@@ -18,6 +18,7 @@ interface Props {
 export function LoginScreen({ onLoggedIn }: Props) {
   const { authState, authDispatch } = useGlobal();
   const navigation = useNavigation<AccountNavigation>();
+  const route = useRoute<SignInRoute>();
   const [values, setValues] = useState<Partial<Credentials>>({});
 
   const onSubmit = () => {
@@ -28,7 +29,7 @@ export function LoginScreen({ onLoggedIn }: Props) {
       clearLogin(authDispatch);
       if (onLoggedIn) return onLoggedIn();
       navigation.dispatch(StackActions.popToTop());
-      navigation.navigate(ScreenName.HOME);
+      afterSignIn(navigation, route.params?.linkCode);
     });
   };
 

@@ -1,13 +1,13 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { checkPassword, checkUsername } from '@cluefern/common';
 
 import type { FieldChange } from '@/kit/forms/fieldChange';
 import type { AccountNavigation } from '@/kit/navigation/routes';
-import { ScreenName } from '@/kit/navigation/ScreenName';
 import { useGlobal } from '@/kit/state/GlobalContext';
 
+import { afterSignIn, type SignInRoute } from './afterSignIn';
 import { CredentialsForm, type CredentialsField } from './CredentialsForm';
 import { clearRegister, register } from './registerActions';
 import type { Credentials } from './signIn';
@@ -16,6 +16,7 @@ import type { Credentials } from './signIn';
 export function RegisterScreen() {
   const { authState, authDispatch } = useGlobal();
   const navigation = useNavigation<AccountNavigation>();
+  const route = useRoute<SignInRoute>();
   const [values, setValues] = useState<Partial<Credentials>>({});
   const [errors, setErrors] = useState<Partial<Record<CredentialsField, string>>>({});
 
@@ -37,7 +38,7 @@ export function RegisterScreen() {
     void register({ username, password }, authDispatch, () => {
       clearRegister(authDispatch);
       navigation.dispatch(StackActions.popToTop());
-      navigation.navigate(ScreenName.HOME);
+      afterSignIn(navigation, route.params?.linkCode);
     });
   };
 

@@ -246,6 +246,11 @@ test('requests carry their method and a JSON body; a GET has none', async () => 
   expect(seen[3]?.headers['content-type']).toBeUndefined();
 });
 
+test("a path's parts named in the route map are filled in, each encoded whole", async () => {
+  await ApiClient.get('/links/:code', { code: 'a/b c?' });
+  expect(seen.map((s) => s.url)).toEqual(['/api/links/a%2Fb%20c%3F']);
+});
+
 describe('answers', () => {
   test.each<[string, Answer, unknown]>([
     [

@@ -147,6 +147,23 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
 /** The route map's key of an endpoint: its method and path. */
 type Key<M extends Method, P extends PathOf<M>> = Extract<RouteKey, `${M} ${P}`>;
 
+/** The `:name` parts of a route map path. */
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** What follows the path of a GET: the values of its `:name` parts, for a path that has them. */
+type ParamArgs<P extends string> = [ParamNames<P>] extends [never]
+  ? []
+  : [params: Record<ParamNames<P>, string>];
+
+/** The path as sent: each `:name` part replaced by its value, encoded. */
+function filled(path: string, params: Record<string, string> = {}): string {
+  return path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+}
+
 /** What follows the path in a call: the body, for an endpoint that takes one. */
 type BodyArgs<K extends RouteKey> = BodyOf<K> extends undefined ? [] : [body: BodyOf<K>];
 
@@ -155,7 +172,8 @@ type BodyArgs<K extends RouteKey> = BodyOf<K> extends undefined ? [] : [body: Bo
  * of the route map's, which gives the call its body and reply types.
  */
 export const ApiClient = {
-  get: <P extends PathOf<'GET'>>(path: P) => get<ReplyOf<Key<'GET', P>>>(path),
+  get: <P extends PathOf<'GET'>>(path: P, ...params: ParamArgs<P>) =>
+    get<ReplyOf<Key<'GET', P>>>(filled(path, params[0])),
   /**
    * Takes the GETs the page's head started before the app ran: the next `get` of each path takes
    * its reply instead of sending again, when the stored token is still the one it carried, no

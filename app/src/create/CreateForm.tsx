@@ -15,16 +15,21 @@ import type { CreateErrors, CreateField, CreateFormValues } from './createReques
 interface Props {
   form: CreateFormValues;
   errors: CreateErrors;
-  error?: { error: string };
+  error?: string;
   loading: boolean;
+  /** While a link is being made for the puzzle. */
+  sharing: boolean;
   hints: readonly PickerEntry[];
   solvers: readonly PickerEntry[];
   onChange: (name: CreateField, value: PickerEntry | string) => void;
   onSubmit: () => void;
+  onShareLink: () => void;
 }
 
-/** Draws the create form and reports every change and the press of Create. */
-export function CreateForm({ form, errors, error, loading, hints, solvers, onChange, onSubmit }: Props) {
+/** Draws the create form and reports every change and the presses of Create and Share as a link. */
+export function CreateForm(props: Props) {
+  const { form, errors, error, loading, sharing, hints, solvers, onChange, onSubmit, onShareLink } = props;
+  const busy = loading || sharing;
   return (
     <ScreenFrame>
       <ScrollView keyboardShouldPersistTaps="handled">
@@ -54,7 +59,14 @@ export function CreateForm({ form, errors, error, loading, hints, solvers, onCha
           onSelect={(entry) => onChange('solver', entry)}
         />
         <AppButton kind="primary" title="Create" loading={loading} disabled={loading} onPress={onSubmit} />
-        <ErrorMessage error={error?.error} />
+        <AppButton
+          kind="secondary"
+          title="Share as a link"
+          loading={sharing}
+          disabled={busy}
+          onPress={onShareLink}
+        />
+        <ErrorMessage error={error} />
       </ScrollView>
     </ScreenFrame>
   );

@@ -6,6 +6,7 @@ import { currentTab, TestTabs, testNavigation } from '@/account/testing/TestTabs
 import { REQUEST_TIMEOUT_MS } from '@/api/ApiClient';
 import { heldAnswer, fakeServer } from '@/api/testing/fakeServer';
 import { closeKeyboard, installFakeKeyboard } from '@/create/testing/fakeKeyboard';
+import { fakeShare } from '@/kit/platform/fakes/share';
 import { fakeToasts } from '@/kit/platform/fakes/toast';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 
@@ -249,4 +250,52 @@ test('a new visit after logging out and in starts with an empty form and no bar'
   await act(() => testNavigation.navigate('Create'));
   expect(answer().props.value).toBe('');
   expect(screen.queryByText('No such user')).toBeNull();
+});
+
+describe('Share as a link', () => {
+  const LINK = {
+    code: 'AbCdEfGhIjKlMnOpQrSt_-',
+    url: 'https://cf.example/p/AbCdEfGhIjKlMnOpQrSt_-',
+    hint: 'TODAY ... ',
+    answer: 'IT RAINS',
+    createTime: '2026-12-01T00:00:00.000Z',
+    solves: 0,
+  };
+  const pressShare = () => fireEvent.press(screen.getByRole('button', { name: 'Share as a link' }));
+  beforeEach(() => fakeShare.reset());
+
+  test('needs no solver, sends the hint and answer in capitals, shares the link and empties the form', async () => {
+    const { sent } = fakeServer.install(() => ({ status: 200, body: LINK }));
+    await openCreate();
+    await choose('Hint', 'TODAY ... ');
+    await fireEvent.changeText(answer(), 'it rains');
+    await pressShare();
+    await waitFor(() => expect(fakeShare.shared).toEqual([`ann sent you a puzzle: TODAY ...\n${LINK.url}`]));
+    expect(sent.map((s) => [s.path, s.body])).toEqual([
+      ['/links', { hint: 'TODAY ... ', answer: 'IT RAINS' }],
+    ]);
+    expect(answer().props.value).toBe('');
+    expect(screen.queryByText('Solver is required')).toBeNull();
+    // The link is no game of the list.
+    expect(liveState().gamesState.games.map((g) => g._id)).toEqual(['g0']);
+  });
+
+  test.each([
+    ['the answer is checked as for a create', async () => undefined, 'Answer is required'],
+    [
+      'a refusal shows in the bar and keeps the form',
+      () => fireEvent.changeText(answer(), 'RAIN'),
+      'You can have at most 50 puzzle links; withdraw one first',
+    ],
+  ])('%s', async (_case, fill, message) => {
+    fakeServer.install(() => ({
+      status: 429,
+      body: 'You can have at most 50 puzzle links; withdraw one first',
+    }));
+    await openCreate();
+    await fill();
+    await pressShare();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(fakeShare.shared).toEqual([]);
+  });
 });

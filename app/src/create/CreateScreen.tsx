@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { HintTemplates } from '@cluefern/common';
 
+import { LinksApi } from '@/games/LinksApi';
+import { sharePuzzleLink } from '@/games/shareLinks';
 import type { PickerEntry } from '@/kit/forms/PickerEntry';
 import type { TabNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
@@ -14,7 +16,9 @@ import { CreateForm } from './CreateForm';
 import {
   checkField,
   checkForm,
+  checkLinkForm,
   createBody,
+  puzzleText,
   hasErrors,
   type CreateErrors,
   type CreateField,
@@ -28,6 +32,8 @@ export function CreateScreen() {
   const navigation = useNavigation<TabNavigation>();
   const [form, setForm] = useState<CreateFormValues>({});
   const [errors, setErrors] = useState<CreateErrors>({});
+  const [sharing, setSharing] = useState(false);
+  const [linkError, setLinkError] = useState<string>();
 
   // Only when first shown: returning to the tab keeps the form, its messages and the error bar.
   useEffect(() => clearCreate(gamesDispatch), [gamesDispatch]);
@@ -40,6 +46,7 @@ export function CreateScreen() {
 
   const onSubmit = () => {
     clearCreate(gamesDispatch);
+    setLinkError(undefined);
     const messages = checkForm(form);
     setErrors(messages);
     if (hasErrors(messages) || !form.solver) return;
@@ -52,16 +59,42 @@ export function CreateScreen() {
     });
   };
 
+  // The same puzzle without a solver: anyone with the link may solve it.
+  const onShareLink = () => {
+    clearCreate(gamesDispatch);
+    setLinkError(undefined);
+    const messages = checkLinkForm(form);
+    setErrors(messages);
+    const { user } = authState;
+    if (hasErrors(messages) || !user) return;
+    setSharing(true);
+    LinksApi.create(
+      puzzleText(form),
+      (link) => {
+        setSharing(false);
+        setForm({});
+        setErrors({});
+        sharePuzzleLink(user.username, link, setLinkError);
+      },
+      (text) => {
+        setSharing(false);
+        setLinkError(text);
+      },
+    );
+  };
+
   return (
     <CreateForm
       form={form}
       errors={errors}
-      error={gamesState.createPuzzleError}
+      error={linkError ?? gamesState.createPuzzleError?.error}
       loading={gamesState.creatingPuzzle}
+      sharing={sharing}
       hints={HintTemplates}
       solvers={friendPickerEntries(authState.friends)}
       onChange={onChange}
       onSubmit={onSubmit}
+      onShareLink={onShareLink}
     />
   );
 }

@@ -49,10 +49,21 @@ export function hasErrors(errors: CreateErrors): boolean {
   return Object.values(errors).some((message) => message !== undefined);
 }
 
+/** The hint and answer messages, as checked for sharing the puzzle as a link, which has no solver. */
+export function checkLinkForm(form: CreateFormValues): CreateErrors {
+  const { hint, answer } = checkForm(form);
+  return { hint, answer };
+}
+
+/** The hint and answer as they are sent: capitals, and a single space for no hint. */
+export function puzzleText(form: CreateFormValues): { hint: string; answer: string } {
+  const hint = form.hint ? entryText(form.hint).toUpperCase() : '';
+  return { hint: hint === '' ? ' ' : hint, answer: (form.answer ?? '').toUpperCase() };
+}
+
 /** The request body of a form that passed its checks. */
 export function createBody(form: CreateFormValues & { solver: PickerEntry }): CreateBody {
-  const hint = form.hint ? entryText(form.hint).toUpperCase() : '';
-  const body: CreateBody = { hint: hint === '' ? ' ' : hint, answer: (form.answer ?? '').toUpperCase() };
+  const body: CreateBody = puzzleText(form);
   if (form.solver.custom) body.solverName = form.solver.value ?? '';
   else body.solverId = form.solver.id;
   return body;

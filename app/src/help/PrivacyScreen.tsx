@@ -11,7 +11,8 @@ import { spacing } from '@/kit/theme/spacing';
 export function PrivacyScreen() {
   return (
     <ScreenFrame>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Keys scroll it too: the text holds nothing that takes the focus. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <AppText style={styles.title}>{PRIVACY_POLICY_TITLE}</AppText>
         {privacyPolicy(settings.supportEmail).map((block) => (
           <AppText key={block.text} style={styles[block.kind]}>

@@ -2,6 +2,7 @@ import { accountJourney } from './accountJourney';
 import { botPuzzlesJourney } from './botPuzzles';
 import { errorsJourney } from './errors';
 import { guestJourney } from './guest';
+import { linksJourney } from './links';
 import { liveJourney } from './live';
 import { moderationJourney } from './moderation';
 import { statisticsJourney } from './statistics';
@@ -20,5 +21,6 @@ export const journeys: Journey[] = [
   moderationJourney,
   webAppJourney,
   webPushJourney,
+  linksJourney,
   liveJourney,
 ];

@@ -60,6 +60,8 @@ export interface GamesTable {
   hint: string;
   answer: string;
   state: string;
+  /** For a game started from a puzzle link: that link's code, kept when the link is withdrawn. */
+  link_code: string | null;
   /** JSON list of lines. */
   guesses: string;
   /** JSON list of steps. */
@@ -140,6 +142,8 @@ export interface Database {
   live_events: LiveEventsTable;
   leases: LeasesTable;
   storage_probe: StorageProbeTable;
+  puzzle_links: PuzzleLinksTable;
+  replay_links: ReplayLinksTable;
 }
 
 /** One row, written by every health probe: a write that can be stored shows the storage takes writes. */
@@ -147,6 +151,23 @@ export interface StorageProbeTable {
   /** Always "probe". */
   id: string;
   written_at: number | string;
+}
+
+/** A puzzle shared as a link: a template from which each player who opens it starts a game. */
+export interface PuzzleLinksTable {
+  /** 128 random bits, base64url. */
+  code: string;
+  creator_id: string;
+  hint: string;
+  answer: string;
+  create_time: string;
+}
+
+/** A solved game that anyone with the code may watch. */
+export interface ReplayLinksTable {
+  code: string;
+  game_id: string;
+  create_time: string;
 }
 
 /** One row per solved game, kept apart from the game so that figures outlive its leaving the lists. */

@@ -20,6 +20,7 @@ export function toGame(record: ShownGame, viewerId: string): Game {
   if (record.creator) game.creator = publicUser(record.creator);
   if (record.creator_bot) game.creatorBot = JSON.parse(record.creator_bot) as CreatorBot;
   if (record.bot_puzzle_id) game.botPuzzle = record.bot_puzzle_id;
+  if (record.link_code) game.link = record.link_code;
   const isCreator = record.creator_id !== null && record.creator_id === viewerId;
   if (isCreator || (record.solver_id === viewerId && record.state === GameState.SOLVED))
     game.answer = record.answer;

@@ -27,6 +27,7 @@ function pageQuery(db: Kysely<Database>, userId: string, solvedSince: string, da
       none.as('solver_id'),
       'x.id as bot_puzzle_id',
       none.as('creator_bot'),
+      none.as('link_code'),
       'x.hint',
       'x.answer',
       none.as('state'),

@@ -32,6 +32,18 @@ export async function sendingRefusal(
     .executeTakeFirstOrThrow();
   if (Number(waiting.count) >= limits.puzzlesWaitingPerSolver)
     return `This player already has ${limits.puzzlesWaitingPerSolver} of your puzzles waiting`;
+  return dailyCreationRefusal(db, creatorId, limits);
+}
+
+/**
+ * Counts one more puzzle made today, sent to a player or shared as a link: the one daily cap
+ * covers both. The reason it is refused, or undefined.
+ */
+export async function dailyCreationRefusal(
+  db: Kysely<Database>,
+  creatorId: string,
+  limits: Pick<SendingLimits, 'puzzlesPerDay'>,
+): Promise<string | undefined> {
   const today = await countDailySend(db, creatorId);
   if (today.hits > limits.puzzlesPerDay) return `You can send at most ${limits.puzzlesPerDay} puzzles a day`;
   return undefined;

@@ -2,17 +2,7 @@ import fp from 'fastify-plugin';
 
 import { PRIVACY_POLICY_TITLE, privacyPolicy, type PolicyBlock } from '@cluefern/common';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
-}
+import { escapeHtml } from '../http/escapeHtml';
 
 function blockHtml(block: PolicyBlock): string {
   const tag = block.kind === 'heading' ? 'h2' : 'p';

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { contentPolicyFor } from '../http/contentPolicy';
@@ -49,12 +49,15 @@ function decodedPath(url: string): string | undefined {
   }
 }
 
+/** Tags for the head of the page at this path (a shared link's preview), or undefined for none. */
+export type HeadTags = (request: FastifyRequest, pathname: string) => Promise<string | undefined>;
+
 /**
  * Serves the app's web build at / with the single-page fallback for the app's own URLs.
  * Without a web folder the server is the API alone.
  */
-export const web = fp<{ webDir: string | undefined }>(
-  async (app, { webDir }) => {
+export const web = fp<{ webDir: string | undefined; headTags?: HeadTags }>(
+  async (app, { webDir, headTags }) => {
     if (!webDir) return;
     const root = path.resolve(webDir);
     if (!existsSync(path.join(root, 'index.html'))) {
@@ -80,6 +83,16 @@ export const web = fp<{ webDir: string | undefined }>(
       if (isFilePath(pathname) && pathname !== '/index.html') return reply.sendFile(pathname.slice(1));
       const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
       if (html === undefined) return reply.callNotFound();
+      const tags = await headTags?.(request, pathname);
+      if (tags !== undefined) {
+        // The tags hold no script, so the page keeps the policy of the page as built.
+        const page = html.replace('</head>', `${tags}\n</head>`);
+        return reply
+          .header('content-security-policy', contentPolicyFor(page))
+          .header('cache-control', REVALIDATE)
+          .type('text/html; charset=utf-8')
+          .send(page);
+      }
       // The policy names the page's inline scripts by hash, from the page as built: what goes
       // out may be its compressed copy.
       return reply.header('content-security-policy', contentPolicyFor(html)).sendFile('index.html');

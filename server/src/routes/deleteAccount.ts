@@ -6,9 +6,11 @@ import { forgetLoginCounts } from '../auth/loginLimiter';
 import { withBotTables } from '../db/botTables';
 import type { Database } from '../db/schema';
 import { forgetDailySends } from '../limits/dailySends';
+import { withdrawReplaysOf } from '../links/replayLinks';
 
 /**
- * Removes a player and everything that names them, as if the name had never been registered.
+ * Removes a player and everything that names them, as if the name had never been registered:
+ * their puzzle links and the replay links of their games are withdrawn with their games.
  * Reports they made stay for the moderators without them; reports about their puzzles go, as
  * there is no one left to act on.
  */
@@ -24,6 +26,8 @@ export async function deleteAccount(
     .deleteFrom('blocks')
     .where((eb) => eb.or([eb('blocker_id', '=', id), eb('blocked_id', '=', id)]))
     .execute();
+  await withdrawReplaysOf(trx, id);
+  await trx.deleteFrom('puzzle_links').where('creator_id', '=', id).execute();
   await trx
     .deleteFrom('games')
     .where((eb) => eb.or([eb('creator_id', '=', id), eb('solver_id', '=', id)]))

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { checkAnswer, checkHint, GameState, startingLine } from '@cluefern/common';
+import { GameState, startingLine } from '@cluefern/common';
 
 import { puzzleSent } from './gameHooks';
 import { optionalUser, requireUser, sessionOf } from '../auth/session';
@@ -8,6 +8,7 @@ import { today } from '../bots/calendar';
 import { findGame, insertGame } from '../games/gameStore';
 import { toGame } from '../games/gameView';
 import { listPage } from '../games/listPage';
+import { checkedPuzzle } from '../games/puzzleText';
 import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
@@ -38,11 +39,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const { user } = sessionOf(request);
       const { solverId, solverName } = request.body;
-      // Capitals are what the lines are made of; the rules are checked on the text as typed and as stored.
-      const hint = request.body.hint.toUpperCase();
-      const answer = request.body.answer.toUpperCase();
-      const problem = checkHint(hint) ?? checkAnswer(request.body.answer, true) ?? checkAnswer(answer, true);
-      if (problem) refuse(400, problem);
+      const { hint, answer } = checkedPuzzle(request.body);
       if (solverId === undefined && solverName === undefined) refuse(400, 'Solver is required');
       if (solverId !== undefined && solverName !== undefined)
         refuse(400, 'Send either solverId or solverName, not both');
@@ -67,7 +64,8 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           solver_id: solver.id,
           bot_puzzle_id: null,
           creator_bot: null,
-          hint: hint === '' ? ' ' : hint,
+          link_code: null,
+          hint,
           answer,
           state: GameState.NEW,
           guesses: JSON.stringify([startingLine(answer)]),

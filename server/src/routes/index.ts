@@ -8,9 +8,11 @@ import { blockingRoutes } from './blocking';
 import { botGamesRoutes } from './botGames';
 import { botsRoutes } from './bots';
 import { gamesRoutes } from './games';
+import { linksRoutes } from './links';
 import { liveRoutes } from './live';
 import { manageRoutes } from './manage';
 import { playRoutes } from './play';
+import { replaysRoutes } from './replays';
 import { statsRoutes } from './stats';
 import { subscribeRoutes } from './subscribe';
 import { webPushKeyRoutes } from './webPushKey';
@@ -26,6 +28,8 @@ const apiRoutes: FastifyPluginAsyncTypebox[] = [
   manageRoutes,
   botGamesRoutes,
   botsRoutes,
+  linksRoutes,
+  replaysRoutes,
   subscribeRoutes,
   statsRoutes,
   webPushKeyRoutes,

@@ -13,6 +13,7 @@ import { BlockedPlayersScreen } from '@/account/BlockedPlayersScreen';
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
+import { MyLinksScreen } from '@/account/MyLinksScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
@@ -50,6 +51,7 @@ function AccountStackUnderTest() {
       <Stack.Screen name={ScreenName.STATISTICS} component={StatisticsScreen} />
       <Stack.Screen name={ScreenName.BLOCKED_PLAYERS} component={BlockedPlayersScreen} />
       <Stack.Screen name={ScreenName.DELETE_ACCOUNT} component={DeleteAccountScreen} />
+      <Stack.Screen name={ScreenName.MY_LINKS} component={MyLinksScreen} />
     </Stack.Navigator>
   );
 }

@@ -4,6 +4,8 @@ import type {
   Game,
   Info,
   PublicUser,
+  PuzzleLink,
+  ReplayLink,
   Stats,
   User,
   WebPushKey,
@@ -30,6 +32,10 @@ interface Records {
   'GET /stats': Stats;
   'GET /users/blocked': PublicUser[];
   'GET /push/web-key': WebPushKey;
+  'POST /links': PuzzleLink;
+  'GET /links': PuzzleLink[];
+  'POST /games/guess/link': Game;
+  'POST /replays': ReplayLink;
 }
 
 /** A route's body: its record, or a refusal text; any body for a route without a record. */

@@ -20,6 +20,10 @@ export const ScreenName = Object.freeze({
   STATISTICS: 'Statistics',
   BLOCKED_PLAYERS: 'Blocked Players',
   DELETE_ACCOUNT: 'Delete Account',
+  MY_LINKS: 'My Links',
+  MAIN: 'Main',
+  PUZZLE_LINK: 'Puzzle Link',
+  REPLAY: 'Replay',
 } as const);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its type share the name
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];

@@ -4,12 +4,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ScreenName } from './ScreenName';
 
-// No screen takes parameters yet; one that does names them here, and every call that opens it
-// without them fails to compile.
+/** Login and register bring a player who came from a puzzle link back to it. */
+export type SignInParams = { linkCode?: string } | undefined;
+
+// A screen that takes parameters names them here, and every call that opens it without them
+// fails to compile.
 export type AccountParamList = {
   [ScreenName.ACCOUNT_SCREEN]: undefined;
-  [ScreenName.LOGIN]: undefined;
-  [ScreenName.REGISTER]: undefined;
+  [ScreenName.LOGIN]: SignInParams;
+  [ScreenName.REGISTER]: SignInParams;
   [ScreenName.PROFILE]: undefined;
   [ScreenName.CHANGE_PASSWORD]: undefined;
   [ScreenName.NOTIFICATIONS]: undefined;
@@ -19,6 +22,7 @@ export type AccountParamList = {
   [ScreenName.STATISTICS]: undefined;
   [ScreenName.BLOCKED_PLAYERS]: undefined;
   [ScreenName.DELETE_ACCOUNT]: undefined;
+  [ScreenName.MY_LINKS]: undefined;
 };
 
 export type HelpParamList = {
@@ -36,8 +40,18 @@ export type TabParamList = {
   [ScreenName.HELP]: NavigatorScreenParams<HelpParamList> | undefined;
 };
 
-/** What a tab's own screen (Home, Create) may open: the other tabs. */
-export type TabNavigation = BottomTabNavigationProp<TabParamList>;
+/** The tabs, and above them the screens that shared links open, each with its link's code. */
+export type RootStackParamList = {
+  [ScreenName.MAIN]: NavigatorScreenParams<TabParamList> | undefined;
+  [ScreenName.PUZZLE_LINK]: { code: string };
+  [ScreenName.REPLAY]: { code: string };
+};
+
+/** What a screen a shared link opened may open: the tabs, or another link's screen. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What a tab's own screen (Home, Create) may open: the other tabs, and the links' screens. */
+export type TabNavigation = CompositeNavigationProp<BottomTabNavigationProp<TabParamList>, RootNavigation>;
 
 /** What a screen of the Account stack may open: its stack's screens, and the tabs. */
 export type AccountNavigation = CompositeNavigationProp<

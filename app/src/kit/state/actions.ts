@@ -18,6 +18,10 @@ export const updateOrAddGame =
     gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: game });
   };
 
+export const addActiveGame = (game: Game) => (gamesDispatch: Dispatch) => {
+  gamesDispatch({ type: ActionType.ADD_ACTIVE_GAME, payload: game });
+};
+
 export const replaceGame =
   ({ game, oldGameId }: { game: Game; oldGameId: string }) =>
   (gamesDispatch: Dispatch) => {

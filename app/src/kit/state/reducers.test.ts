@@ -211,6 +211,18 @@ describe('games reducer', () => {
       { activeGameId: 'g3' },
     ],
     [
+      'ADD_ACTIVE_GAME appends a game started elsewhere and makes it active',
+      games({ games: [g1], activeGameId: 'g1' }),
+      act(ActionType.ADD_ACTIVE_GAME, g2),
+      { games: [g1, g2], activeGameId: 'g2' },
+    ],
+    [
+      'ADD_ACTIVE_GAME of a game a reload already brought keeps one entry',
+      games({ games: [g2, g1] }),
+      act(ActionType.ADD_ACTIVE_GAME, g2new),
+      { games: [g2new, g1], activeGameId: 'g2' },
+    ],
+    [
       'REMOVE_GAME drops every entry with the id',
       games({ games: [g1, g2, g1] }),
       act(ActionType.REMOVE_GAME, 'g1'),

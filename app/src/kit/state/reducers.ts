@@ -158,6 +158,9 @@ export function gamesReducer(state: GamesState, action: Action): GamesState {
       const games = listed ? mergeGame(state.games, game, oldGameId) : state.games;
       return { ...state, games, activeGameId: game._id };
     }
+    case ActionType.ADD_ACTIVE_GAME:
+      // A game started outside the list (from a puzzle link): it joins the list, opened.
+      return { ...state, games: mergeGame(state.games, action.payload), activeGameId: action.payload._id };
     case ActionType.REMOVE_GAME: {
       const id = action.payload;
       return { ...state, games: state.games.filter((g) => g._id !== id) };

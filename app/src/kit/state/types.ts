@@ -24,6 +24,7 @@ interface Payloads {
   GET_A_BOT_PUZZLE_FAILED: string;
   UPDATE_OR_ADD_GAME: Game;
   REPLACE_GAME: { game: Game; oldGameId: string };
+  ADD_ACTIVE_GAME: Game;
   REMOVE_GAME: string;
   CLEAR_GAMES: undefined;
   CREATE_PUZZLE_FAILED: string;
@@ -51,6 +52,7 @@ type GamesActionType =
   | 'GET_A_BOT_PUZZLE_FAILED'
   | 'UPDATE_OR_ADD_GAME'
   | 'REPLACE_GAME'
+  | 'ADD_ACTIVE_GAME'
   | 'REMOVE_GAME'
   | 'CLEAR_GAMES'
   | 'CREATE_PUZZLE_FAILED'

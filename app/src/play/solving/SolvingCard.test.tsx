@@ -223,6 +223,26 @@ describe('sharing a solve', () => {
     expect(share()).toBeTruthy();
   });
 
+  it('Share replay makes the replay link and shares it; Share then carries it too', async () => {
+    const url = 'https://cf.example/r/AbCdEfGhIjKlMnOpQrSt_-';
+    answerPosts({ '/replays': ok({ code: 'AbCdEfGhIjKlMnOpQrSt_-', url }) });
+    await showHome([solved()], { auth: { user: alice } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Share replay' }));
+    await settle();
+    await fireEvent.press(share());
+    await settle();
+    const summary = 'I PREDICT\n2 tries, 0 reveals\n🟩⬜⬜⬜\n🟩🟩🟩\nCluefern';
+    expect(fakeShare.shared).toEqual([`${summary}\n${url}`, `${summary}\n${url}`]);
+    expect(sentWith('POST').filter(([path]) => path === '/replays')).toEqual([
+      ['/replays', { gameId: 'p1' }],
+    ]);
+  });
+
+  it("a guest's solve has no replay to share", async () => {
+    await showHome([solved()]);
+    expect(screen.queryByRole('button', { name: 'Share replay' })).toBeNull();
+  });
+
   it('a share that fails says so on the card', async () => {
     fakeShare.fail = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

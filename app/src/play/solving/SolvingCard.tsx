@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Animated, Button, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shareReplay, shareReplayAddress } from '@/games/shareLinks';
 import { AppText } from '@/kit/look/AppText';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { colors } from '@/kit/theme/colors';
@@ -66,7 +67,14 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const title = props.isBotPuzzle ? `Solve ${props.creator} Puzzle` : `Solve ${props.creator}'s puzzle`;
   const ready = canSubmit(inputs);
   const inputShown = expanded && !solved;
-  const share = () => shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
+  // Once a replay link is made, the solve is shared with it.
+  const [replayUrl, setReplayUrl] = useState<string>();
+  const share = () =>
+    replayUrl
+      ? shareReplayAddress({ hint, guesses, guessedLetters }, replayUrl, cardState.setError)
+      : shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
+  const shareReplayLink = () =>
+    shareReplay({ _id: gameId, hint, guesses, guessedLetters }, setReplayUrl, cardState.setError);
   const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId), cardState.error);
   const boardMotion = useBoardMotion(judged, notQuite, solved);
 
@@ -92,6 +100,7 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
       {expanded && solved && (
         <View style={[styles.inputArea, styles.submitRow]}>
           <Button title="Share" color={colors.primary} onPress={share} />
+          {env.user && <Button title="Share replay" color={colors.primary} onPress={shareReplayLink} />}
         </View>
       )}
       {inputShown && (
@@ -137,6 +146,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: spacing.sm,
+    gap: spacing.xl,
   },
   reveal: { position: 'absolute', right: 8, flexDirection: 'row', alignItems: 'center' },
   revealCount: { color: colors.primary, fontWeight: 'bold', marginLeft: spacing.xs },

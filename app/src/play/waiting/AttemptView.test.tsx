@@ -5,6 +5,7 @@ import { GameState } from '@cluefern/common';
 
 import { alice, bob, makeGame } from '@/games/testing/testGames';
 import { fakeForeground } from '@/kit/platform/fakes/foreground';
+import { fakeShare } from '@/kit/platform/fakes/share';
 import { ActionType } from '@/kit/state/ActionType';
 import { liveState } from '@/kit/testing/renderWithState';
 import { answerPosts, ok, sentWith, settle, showHome, slotTexts } from '@/play/testing/homeTestKit';
@@ -94,6 +95,24 @@ describe('the solver’s attempt', () => {
     expect(slotTexts()).toEqual(['?', '?', '?', '?', '?', '?']);
     await settle();
     expect(viewCalls()).toHaveLength(2);
+  });
+
+  it('offers Share replay once the replay has played, and shares the replay link with the summary', async () => {
+    const url = 'https://cf.example/r/AbCdEfGhIjKlMnOpQrSt_-';
+    answerPosts({ '/replays': ok({ code: 'AbCdEfGhIjKlMnOpQrSt_-', url }) });
+    await showHome([solvedByBob()], { auth: { user: alice } });
+    expect(screen.queryByRole('button', { name: 'Share replay' })).toBeNull();
+    await fireEvent.press(screen.getByText(TITLE));
+    expect(screen.queryByRole('button', { name: 'Share replay' })).toBeNull();
+    await advance(WHOLE_REPLAY);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share replay' }));
+    await settle();
+    expect(sentWith('POST')).toContainEqual(['/replays', { gameId: 'mine' }]);
+    expect(fakeShare.shared).toEqual([
+      expect.stringMatching(new RegExp(`^I SAY\n2 tries, 1 reveal\n[^]*\nCluefern\n${url}$`)),
+    ]);
+    // The card is still open: the press was not the card's.
+    expect(slotTexts()).toHaveLength(6);
   });
 
   it.each([

@@ -1,16 +1,18 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Pressable, StyleSheet, View } from 'react-native';
 
+import { shareReplay } from '@/games/shareLinks';
+import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
-import { BoardCell } from '@/play/board/BoardCell';
 import { decompress, getBoardStringForString } from '@/play/board/BoardStrings';
 import { BoardView } from '@/play/board/BoardView';
 import { CardHeader } from '@/play/board/CardHeader';
-import { CellState, type Board } from '@/play/board/types';
+import type { Board } from '@/play/board/types';
 import { GameActions } from '@/play/GameActions';
 import { useOnReload } from '@/play/useOnReload';
 
+import { ChosenLetters } from './ChosenLetters';
 import { replayAttempt, type ReplayRun } from './replayAttempt';
 import { replaySteps } from './replaySteps';
 
@@ -85,46 +87,48 @@ export const AttemptView = memo(function AttemptView(props: Props) {
     }
   };
 
+  const [shareError, setShareError] = useState<string>();
+  const shareReplayLink = () => {
+    setShareError(undefined);
+    shareReplay({ _id: gameId, hint, guesses, guessedLetters }, () => undefined, setShareError);
+  };
+
   const chevron = !open ? 'down' : replaying ? undefined : 'up';
   return (
-    // The title is the card's button; a touch anywhere else on it does the same.
-    <Pressable onPress={onPress} focusable={false} accessible={false}>
-      <CardHeader
-        title={`View ${props.solver}'s attempt to solve`}
-        iconName={props.solverIcon}
-        iconColor={props.solverColor}
-        chevron={chevron}
-        onPress={onPress}
-        expanded={open}
-        isNew={props.isNew}
-      />
-      {open ? (
-        <View>
-          <View style={styles.letters}>
-            {letters.map((letter, i) => (
-              <BoardCell
-                key={i}
-                cell={{
-                  state: letter === '?' ? CellState.unknown : CellState.guess,
-                  key: letter,
-                  isPressable: false,
-                }}
-                rowIdx={0}
-                colIdx={i}
-              />
-            ))}
+    <View>
+      {/* The title is the card's button; a touch anywhere else on it does the same. */}
+      <Pressable onPress={onPress} focusable={false} accessible={false}>
+        <CardHeader
+          title={`View ${props.solver}'s attempt to solve`}
+          iconName={props.solverIcon}
+          iconColor={props.solverColor}
+          chevron={chevron}
+          onPress={onPress}
+          expanded={open}
+          isNew={props.isNew}
+        />
+        {open ? (
+          <View>
+            <ChosenLetters letters={letters} />
+            <BoardView board={board} hint={hint} />
           </View>
-          <BoardView board={board} hint={hint} />
+        ) : (
+          <BoardView board={answerBoard} hint={hint} />
+        )}
+      </Pressable>
+      {/* Beside the card, not in it: a control inside the card's own would not be reachable alone. */}
+      {open && !replaying && (
+        <View style={styles.shareRow}>
+          <Button title="Share replay" color={colors.primary} onPress={shareReplayLink} />
         </View>
-      ) : (
-        <BoardView board={answerBoard} hint={hint} />
       )}
-    </Pressable>
+      <ErrorMessage error={shareError} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  letters: {
+  shareRow: {
     flexDirection: 'row',
     justifyContent: 'center',
     backgroundColor: colors.secondary,

@@ -78,6 +78,23 @@ describe('replaySteps', () => {
     ]);
   });
 
+  it("carries each step's caption from the moment the step shows what it did", () => {
+    const captions = ['letters', 'reveal', 'try 1', 'try 2'];
+    const steps = [
+      ...replaySteps(decompress('** **'), decompress('TO BE'), ['TBXYZW', '?*', 'OA', 'E'], captions),
+    ];
+    const shown = steps.flatMap((step) =>
+      typeof step === 'number' ? [] : [`${describeStep(step)} ${step.caption ?? '-'}`],
+    );
+    expect(shown.filter((line, i) => line.split(' ').pop() !== shown[i - 1]?.split(' ').pop())).toEqual([
+      '__ __|?????? -',
+      '__ __|TBXYZW letters',
+      'T! B_|TBXYZW reveal',
+      'T+O B-A|TBXYZW try 1',
+      'TO B+E|TBXYZW try 2',
+    ]);
+  });
+
   it('shows fresh copies: later steps never change a frame already shown', () => {
     const steps = replaySteps(decompress('**'), decompress('AB'), ['XYZQWV', 'AB']);
     const first = steps.next().value as ReplayStep;

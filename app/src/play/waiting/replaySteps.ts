@@ -2,10 +2,12 @@ import { isRevealRecord } from '@cluefern/common';
 
 import { CellState, type Board, type Cell } from '@/play/board/types';
 
-/** What the replay shows at one moment: its board and the six slots. */
+/** What the replay shows at one moment: its board, the six slots, and what the step did. */
 export interface ReplayFrame {
   board: Board;
   letters: string[];
+  /** The caption of the step under way, once there is one to show; only when captions are given. */
+  caption?: string;
 }
 
 /** A replay step: a frame to show, or a wait in milliseconds. */
@@ -31,17 +33,28 @@ function copy(board: Board): Board {
 /**
  * The solver's attempt, step by step: the chosen letters, the places they uncovered, then each
  * later try letter by letter, judged right or wrong. A reveal record marks its place, which is
- * shown in the reveal colour before the next try's letter lands there.
+ * shown in the reveal colour before the next try's letter lands there. With `captions` (one per
+ * step), each frame carries the caption of the step it shows: the letters once all are chosen, a
+ * try once it is judged, a reveal once its place shows in the reveal colour.
  */
 export function* replaySteps(
   startBoard: Board,
   answerBoard: Board,
   guessedLetters: readonly string[],
+  captions?: readonly string[],
 ): Generator<ReplayStep> {
   const board = copy(startBoard);
   const chosen = [...(guessedLetters[0] ?? '')];
   const letters = chosen.map(() => '?');
-  const frame = (): ReplayFrame => ({ board: copy(board), letters: [...letters] });
+  let caption: string | undefined;
+  const captionOf = (step: number) => {
+    caption = captions?.[step] ?? caption;
+  };
+  const frame = (): ReplayFrame => {
+    const shown: ReplayFrame = { board: copy(board), letters: [...letters] };
+    if (caption !== undefined) shown.caption = caption;
+    return shown;
+  };
   const answerAt = (row: number, col: number) => answerBoard[row]?.[col]?.key ?? '';
   /** Each hidden cell in reading order with its place. */
   const hiddenCells = () => {
@@ -56,6 +69,7 @@ export function* replaySteps(
   yield REPLAY_WAITS.start;
   for (let i = 0; i < chosen.length; i++) {
     letters[i] = chosen[i] as string;
+    if (i === chosen.length - 1) captionOf(0);
     yield frame();
     yield REPLAY_WAITS.chosenLetter;
   }
@@ -70,17 +84,20 @@ export function* replaySteps(
   }
   yield REPLAY_WAITS.afterUncovered;
 
-  const revealed = new Set<Cell>();
+  // Each marked place with the step that revealed it.
+  const revealed = new Map<Cell, number>();
   for (let p = 1; p < guessedLetters.length; p++) {
     const step = guessedLetters[p] as string;
     if (isRevealRecord(step)) {
-      hiddenCells().forEach(({ cell }, j) => step[j] === '?' && revealed.add(cell));
+      hiddenCells().forEach(({ cell }, j) => step[j] === '?' && revealed.set(cell, p));
       continue;
     }
     let j = 0;
     for (const { cell } of hiddenCells()) {
-      if (revealed.has(cell)) {
+      const revealStep = revealed.get(cell);
+      if (revealStep !== undefined) {
         cell.state = CellState.reveal;
+        captionOf(revealStep);
         yield frame();
         yield REPLAY_WAITS.revealed;
         revealed.delete(cell);
@@ -97,6 +114,7 @@ export function* replaySteps(
           cell.state = cell.key === answerAt(row, col) ? CellState.right : CellState.wrong;
       }),
     );
+    captionOf(p);
     yield frame();
     yield REPLAY_WAITS.afterJudging;
     for (const cell of board.flat()) {

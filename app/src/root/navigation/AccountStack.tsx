@@ -6,6 +6,7 @@ import { BlockedPlayersScreen } from '@/account/BlockedPlayersScreen';
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
+import { MyLinksScreen } from '@/account/MyLinksScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { StatisticsScreen } from '@/account/stats/StatisticsScreen';
@@ -32,6 +33,7 @@ const playerScreens: [keyof AccountParamList, ComponentType][] = [
   [ScreenName.STATISTICS, StatisticsScreen],
   [ScreenName.BLOCKED_PLAYERS, BlockedPlayersScreen],
   [ScreenName.DELETE_ACCOUNT, DeleteAccountScreen],
+  [ScreenName.MY_LINKS, MyLinksScreen],
 ];
 export const PLAYER_SCREENS = playerScreens.map(([name, screen]) => [name, loggedInOnly(screen)] as const);
 

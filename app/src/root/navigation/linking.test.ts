@@ -22,16 +22,19 @@ const places: [route: string, tab?: string][] = [
     ScreenName.PREFERENCES,
     ScreenName.BLOCKED_PLAYERS,
     ScreenName.DELETE_ACCOUNT,
+    ScreenName.MY_LINKS,
   ].map((route): [string, string] => [route, ScreenName.ACCOUNT]),
   ...[ScreenName.HELP_SCREEN, ScreenName.PRIVACY, ScreenName.TUTORIAL, ScreenName.ABOUT].map(
     (route): [string, string] => [route, ScreenName.HELP],
   ),
 ];
 
+// Every tab lies in the root stack's first route.
 function stateFor(route: string, tab?: string) {
-  return tab
+  const inTabs = tab
     ? { routes: [{ name: tab, state: { routes: [{ name: route }] } }] }
     : { routes: [{ name: route }] };
+  return { routes: [{ name: ScreenName.MAIN, state: inTabs }] };
 }
 
 /** The innermost route a path leads to. */
@@ -69,6 +72,32 @@ test.each([
   const state = getStateFromPath(path, config) as {
     routes: { name: string; state?: { routes: { name: string }[] } }[];
   };
-  const tabRoute = state.routes.find((route) => route.name === tab);
+  const tabs = state.routes.find((route) => route.name === ScreenName.MAIN)?.state as typeof state;
+  const tabRoute = tabs.routes.find((route) => route.name === tab);
   expect(tabRoute?.state?.routes.map((route) => route.name)).toEqual(stack);
+});
+
+test.each([
+  ['/p/AbCdEfGhIjKlMnOpQrSt_-', ScreenName.PUZZLE_LINK],
+  ['/r/AbCdEfGhIjKlMnOpQrSt_-', ScreenName.REPLAY],
+])('a shared link, %s, opens its screen with its code, the tabs below it', (path, screen) => {
+  const state = getStateFromPath(path, config) as { routes: { name: string; params?: object }[] };
+  expect(state.routes).toEqual([
+    expect.objectContaining({ name: ScreenName.MAIN }),
+    expect.objectContaining({ name: screen, params: { code: 'AbCdEfGhIjKlMnOpQrSt_-' } }),
+  ]);
+  expect(getPathFromState(state, config)).toBe(path);
+});
+
+test('a guest sent to log in from a puzzle link keeps its code in the address', () => {
+  const login = { name: ScreenName.LOGIN, params: { linkCode: 'AbCdEfGhIjKlMnOpQrSt_-' } };
+  const state = {
+    routes: [
+      {
+        name: ScreenName.MAIN,
+        state: { routes: [{ name: ScreenName.ACCOUNT, state: { routes: [login] } }] },
+      },
+    ],
+  };
+  expect(getPathFromState(state, config)).toBe('/account/login?linkCode=AbCdEfGhIjKlMnOpQrSt_-');
 });

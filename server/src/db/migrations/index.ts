@@ -9,6 +9,7 @@ import { webPush } from './0006_web_push';
 import { moderation } from './0007_moderation';
 import { singleBotPuzzleIndex } from './0009_single_bot_puzzle_index';
 import { idempotencyKeys } from './0010_idempotency_keys';
+import { links } from './0011_links';
 import { live } from './0012_live';
 import { leases } from './0013_leases';
 import { nameSkeletons } from './0014_name_skeletons';
@@ -27,6 +28,7 @@ export const migrationsFor = (settings: MigrationSettings): Record<string, Migra
   '0007_moderation': moderation,
   '0009_single_bot_puzzle_index': singleBotPuzzleIndex,
   '0010_idempotency_keys': idempotencyKeys,
+  '0011_links': links,
   '0012_live': live,
   '0013_leases': leases,
   '0014_name_skeletons': nameSkeletons,
