@@ -71,12 +71,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
 });
 
-interface SizeLook {
-  box: ViewStyle;
-  /** Puts the letter in the middle of the box's height. */
-  line: TextStyle;
-}
-
 // How a cell drawn as one text element puts its letter in the middle of the box's height, as the
 // box and letter of a pressable cell do: Android centres a text's lines by itself (also when the
 // player enlarges the system font), the web lays the text out as a centred flex box, and elsewhere
@@ -88,27 +82,46 @@ const lineOf = (height: number): TextStyle =>
     default: { lineHeight: height - 2 * BOX_BORDER_WIDTH },
   });
 
-/** Boards and keyboards use a couple of cell sizes; each size's styles are made once. */
-const sizes = new Map<string, SizeLook>();
-function sizeLook(width: number, height: number, marginHorizontal: number): SizeLook {
-  const id = `${width} ${height} ${marginHorizontal}`;
-  let look = sizes.get(id);
-  if (!look) {
-    look = { box: { width, height, marginHorizontal }, line: lineOf(height) };
-    sizes.set(id, look);
+type Kind = 'gap' | 'key' | 'framed' | 'text';
+
+/**
+ * The one style of a cell of this kind, look and size. Boards use a few looks and sizes, so each
+ * is joined and registered once, and a cell never joins or converts styles as it draws.
+ */
+const joined = new Map<string, ViewStyle & TextStyle>();
+function cellStyle(kind: Kind, props: CellLook, highContrast: boolean): ViewStyle & TextStyle {
+  const { state, selected, width, height, marginHorizontal } = props;
+  const id = `${kind} ${state} ${highContrast} ${selected} ${width} ${height} ${marginHorizontal}`;
+  let style = joined.get(id);
+  if (!style) {
+    const look = stateLook(state, highContrast);
+    const size: ViewStyle = { width, height, marginHorizontal };
+    const box = selected ? look.cursorBox : look.box;
+    const parts: Record<Kind, (ViewStyle | TextStyle | false | undefined)[]> = {
+      gap: [size],
+      key: [size, styles.centre],
+      framed: [box, size, look.stroke && styles.clip],
+      text: [box, size, look.letter, lineOf(height)],
+    };
+    style = StyleSheet.create({ cell: StyleSheet.flatten(parts[kind]) as ViewStyle & TextStyle }).cell;
+    joined.set(id, style);
   }
-  return look;
+  return style;
 }
 
 /** The drawing of one cell, done again only when one of its values changed. */
 export const CellBox = memo(function CellBox(props: CellLook) {
-  const { state, keyText, pressData, selected, onPress, width, height, marginHorizontal } = props;
+  const { state, keyText, pressData, selected, onPress, width, height } = props;
   const { highContrast } = useHighContrast();
-  const size = sizeLook(width, height, marginHorizontal);
+  const look = stateLook(state, highContrast);
   const flip = useFlipIn(state);
   if (keyText === ' ') {
     return (
-      <View style={size.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+      <View
+        style={cellStyle('gap', props, highContrast)}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
     );
   }
   const disabled = state === 'disabled';
@@ -127,7 +140,7 @@ export const CellBox = memo(function CellBox(props: CellLook) {
         borderWidth={2}
       />
     );
-    const box = [size.box, styles.centre];
+    const box = cellStyle('key', props, highContrast);
     return pressData !== undefined ? (
       <PressableCell style={box} onPress={() => onPress?.(pressData)} {...accessibility}>
         {glyph}
@@ -139,13 +152,11 @@ export const CellBox = memo(function CellBox(props: CellLook) {
     );
   }
 
-  const look = stateLook(state, highContrast);
-  const box = selected ? look.cursorBox : look.box;
   const stroke = look.stroke && <View style={look.stroke} />;
   if (pressData !== undefined) {
     return (
       <PressableCell
-        style={[box, size.box, stroke && styles.clip]}
+        style={cellStyle('framed', props, highContrast)}
         onPress={() => onPress?.(pressData)}
         {...accessibility}
       >
@@ -160,7 +171,7 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   if (stroke) {
     return (
       <View
-        style={[box, size.box, styles.clip]}
+        style={cellStyle('framed', props, highContrast)}
         accessible
         accessibilityRole={role}
         {...accessibility}
@@ -178,7 +189,11 @@ export const CellBox = memo(function CellBox(props: CellLook) {
   // key's text is a disabled button.
   return (
     <Box
-      style={[box, size.box, look.letter, size.line, flip && { transform: [{ scaleX: flip }] }]}
+      style={
+        flip
+          ? [cellStyle('text', props, highContrast), { transform: [{ scaleX: flip }] }]
+          : cellStyle('text', props, highContrast)
+      }
       accessible
       accessibilityRole={role}
       {...accessibility}

@@ -13,10 +13,14 @@ interface Props {
 
 const PRESSED_SCALE = 0.88;
 
+// The press target itself scales: one element per key or place, not a wrapper around it.
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
 /** A key or hidden place that sinks in a little while it is held down. */
 export function PressableCell({ style, onPress, children, ...accessibility }: Props) {
   const reduced = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(1));
+  const [scaled] = useState(() => ({ transform: [{ scale }] }));
   const springTo = (toValue: number) => {
     if (reduced) return;
     Animated.spring(scale, {
@@ -27,17 +31,15 @@ export function PressableCell({ style, onPress, children, ...accessibility }: Pr
     }).start();
   };
   return (
-    <Animated.View style={{ transform: [{ scale }] }}>
-      <Pressable
-        style={style}
-        onPress={onPress}
-        onPressIn={() => springTo(PRESSED_SCALE)}
-        onPressOut={() => springTo(1)}
-        accessibilityRole="button"
-        {...accessibility}
-      >
-        {children}
-      </Pressable>
-    </Animated.View>
+    <AnimatedPressable
+      style={[style, scaled]}
+      onPress={onPress}
+      onPressIn={() => springTo(PRESSED_SCALE)}
+      onPressOut={() => springTo(1)}
+      accessibilityRole="button"
+      {...accessibility}
+    >
+      {children}
+    </AnimatedPressable>
   );
 }
