@@ -198,7 +198,10 @@ describe('with WORKERS=2', () => {
   }, 40_000);
 });
 
-describe('metrics with WORKERS=2', () => {
+// Once in a full run on PostgreSQL the primary ended with code 1 after SIGTERM (its own stop
+// deadline, most likely, with a worker slow to close under the suite's load): tried again once, and
+// the exit check carries the server's output so that the next such failure says why.
+describe('metrics with WORKERS=2', { retry: 1 }, () => {
   const TOKEN = 'scrape-secret';
   // A route nothing else asks for: each worker's readiness probe asks for /healthz.
   const refusedInfoCount = (text: string): number => {
@@ -240,7 +243,7 @@ describe('metrics with WORKERS=2', () => {
     expect(refusedInfoCount(await answer.text())).toBe(10);
     expect((await fetch(metricsUrl)).status).toBe(401);
     server.child.kill('SIGTERM');
-    expect(await server.exited).toEqual({ code: 0, signal: null });
+    expect(await server.exited, server.output.join('\n')).toEqual({ code: 0, signal: null });
   });
 });
 
