@@ -6,6 +6,7 @@ import { loadConfig, settingsHelp, type Config } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { exitAfter } from './deadline';
+import { applyHeapSettings } from './heap';
 import { listen, metricsListener } from './metrics/access';
 import { gatherWorkers } from './metrics/cluster';
 import { reportReady, superviseWorkers } from './workers';
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
     return;
   }
   const config = loadConfig();
+  applyHeapSettings(config);
   if (config.workers > 1 && cluster.isPrimary) await startWorkers(config);
   else await serve(config);
 }
