@@ -30,7 +30,11 @@ function serversOn(file: string): string[] {
  * Puts a checked copy in the database's place, while no server runs on it. The replaced file (and
  * a log a crashed server left beside it) is kept under a name of its own, which is returned.
  */
-export async function restoreSqlite(file: string, copy: string, at = new Date()): Promise<string | undefined> {
+export async function restoreSqlite(
+  file: string,
+  copy: string,
+  at = new Date(),
+): Promise<string | undefined> {
   if (!existsSync(copy)) throw new RestoreRefused(`There is no file ${copy}.`);
   const problems = await integrityProblems(copy);
   if (problems.length > 0)
