@@ -16,6 +16,10 @@ import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 import { useLatest } from '@/kit/useLatest';
 import { setHomeShown } from '@/play/homeShown';
+import { FirstVisitOverlay } from '@/play/guest/FirstVisitOverlay';
+import { usePracticeDone } from '@/play/guest/practice';
+import { RegisterCard } from '@/play/guest/RegisterCard';
+import { useFirstVisit } from '@/play/guest/useFirstVisit';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
 import type { PlayEnv } from '@/play/PlayEnv';
 
@@ -78,6 +82,8 @@ export function HomeScreen() {
   }, [userId, reload]);
   useHomeShown();
   useBackgroundRefresh(userId, catchUp);
+  const firstVisit = useFirstVisit(user);
+  const practiceDone = usePracticeDone(user, games);
 
   const offer = useMemo<OfferItem>(
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
@@ -133,6 +139,7 @@ export function HomeScreen() {
           </Pressable>
         )}
       </View>
+      {practiceDone && <RegisterCard />}
       <OfflineBanner />
       <ErrorMessage error={loadGamesError} />
       <FlatList
@@ -148,6 +155,7 @@ export function HomeScreen() {
         focusable
         testID="games-list"
       />
+      {firstVisit.shown && <FirstVisitOverlay onClose={firstVisit.close} />}
     </ScreenFrame>
   );
 }
