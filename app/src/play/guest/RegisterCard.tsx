@@ -8,8 +8,7 @@ import { ScreenName } from '@/kit/navigation/ScreenName';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 
-export const REGISTER_INVITATION =
-  "Nice solving! Register to get today's news puzzles and send your own.";
+export const REGISTER_INVITATION = "Nice solving! Register to get today's news puzzles and send your own.";
 
 type SignInScreen = typeof ScreenName.REGISTER | typeof ScreenName.LOGIN;
 
@@ -19,8 +18,7 @@ type SignInScreen = typeof ScreenName.REGISTER | typeof ScreenName.LOGIN;
  */
 export function RegisterCard() {
   const navigation = useNavigation<TabNavigation>();
-  const open = (screen: SignInScreen) =>
-    navigation.navigate(ScreenName.ACCOUNT, { screen, initial: false });
+  const open = (screen: SignInScreen) => navigation.navigate(ScreenName.ACCOUNT, { screen, initial: false });
   return (
     <View style={styles.card}>
       <AppText style={styles.text}>{REGISTER_INVITATION}</AppText>

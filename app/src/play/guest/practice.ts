@@ -33,10 +33,10 @@ export function usePracticeDone(user: User | undefined, games: readonly Game[]):
 
   useEffect(() => {
     if (!solvedNow || remembered) return;
-    setRemembered(true);
-    deviceMarks
-      .set('practiceSolved')
-      .catch((error: unknown) => log.error('Error keeping that the practice puzzles were solved', error));
+    deviceMarks.set('practiceSolved').then(
+      () => setRemembered(true),
+      (error: unknown) => log.error('Error keeping that the practice puzzles were solved', error),
+    );
   }, [solvedNow, remembered]);
 
   return !user && (remembered || solvedNow);

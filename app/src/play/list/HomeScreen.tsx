@@ -15,11 +15,11 @@ import { useGlobal } from '@/kit/state/GlobalContext';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 import { useLatest } from '@/kit/useLatest';
-import { setHomeShown } from '@/play/homeShown';
 import { FirstVisitOverlay } from '@/play/guest/FirstVisitOverlay';
 import { usePracticeDone } from '@/play/guest/practice';
 import { RegisterCard } from '@/play/guest/RegisterCard';
 import { useFirstVisit } from '@/play/guest/useFirstVisit';
+import { setHomeShown } from '@/play/homeShown';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
 import type { PlayEnv } from '@/play/PlayEnv';
 
