@@ -214,13 +214,13 @@ describe('games reducer', () => {
       'ADD_ACTIVE_GAME appends a game started elsewhere and makes it active',
       games({ games: [g1], activeGameId: 'g1' }),
       act(ActionType.ADD_ACTIVE_GAME, g2),
-      { games: [g1, g2], activeGameId: 'g2' },
+      { games: [g1, g2], activeGameId: 'g2', openRequest: { gameId: 'g2', serial: 1 } },
     ],
     [
       'ADD_ACTIVE_GAME of a game a reload already brought keeps one entry',
-      games({ games: [g2, g1] }),
+      games({ games: [g2, g1], openRequest: { gameId: 'g1', serial: 3 } }),
       act(ActionType.ADD_ACTIVE_GAME, g2new),
-      { games: [g2new, g1], activeGameId: 'g2' },
+      { games: [g2new, g1], activeGameId: 'g2', openRequest: { gameId: 'g2', serial: 4 } },
     ],
     [
       'REMOVE_GAME drops every entry with the id',

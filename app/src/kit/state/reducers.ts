@@ -21,12 +21,23 @@ export interface AuthState {
   loginError?: unknown;
 }
 
+export interface OpenRequest {
+  gameId: string;
+  serial: number;
+}
+
 export interface GamesState {
   /** In display order. */
   games: Game[];
   gamesLoading: boolean;
   /** The game acted on last; its card opens expanded. */
   activeGameId?: string;
+  /**
+   * A one-off request that a game's card open, made when the game was started outside the list:
+   * its card may already be drawn, closed, when the start's answer comes. Each request is told
+   * apart by its serial; a card acts on a new one once.
+   */
+  openRequest?: OpenRequest;
   loadGamesError?: string;
   /** Successful list loads since start; cards reset their open state when it changes. */
   loadCount: number;
@@ -168,9 +179,16 @@ export function gamesReducer(state: GamesState, action: Action): GamesState {
       const games = listed ? mergeGame(state.games, game, oldGameId) : state.games;
       return { ...state, games, activeGameId: game._id };
     }
-    case ActionType.ADD_ACTIVE_GAME:
+    case ActionType.ADD_ACTIVE_GAME: {
       // A game started outside the list (from a puzzle link): it joins the list, opened.
-      return { ...state, games: mergeGame(state.games, action.payload), activeGameId: action.payload._id };
+      const gameId = action.payload._id;
+      return {
+        ...state,
+        games: mergeGame(state.games, action.payload),
+        activeGameId: gameId,
+        openRequest: { gameId, serial: (state.openRequest?.serial ?? 0) + 1 },
+      };
+    }
     case ActionType.REMOVE_GAME: {
       const id = action.payload;
       return { ...state, games: state.games.filter((g) => g._id !== id) };
