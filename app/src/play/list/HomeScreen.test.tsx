@@ -228,7 +228,8 @@ describe('a game started from a puzzle link', () => {
   ];
   const submits = () => screen.queryAllByRole('button', { name: 'Submit' });
   const linkedCard = () => screen.getByRole('button', { name: "Solve cy's puzzle" });
-  const isOpen = (header: ReturnType<typeof linkedCard>): boolean => header.props.accessibilityState?.expanded === true;
+  const isOpen = (header: ReturnType<typeof linkedCard>): boolean =>
+    header.props.accessibilityState?.expanded === true;
 
   it.each(orders)('comes open on Home, the others closed: %s, then %s, then %s', async (...order) => {
     await showHome([working], { auth: { user: alice } });
@@ -241,14 +242,34 @@ describe('a game started from a puzzle link', () => {
   it('opens no other card when a notification or a fetch then makes a listed game the active one', async () => {
     await showHome([working, sent], { auth: { user: alice } });
     await act(async () => arrive['start reply']());
-    const onward = { ...working, guesses: [...working.guesses, 'CAT D*G'], guessedLetters: ['ACDEFH', 'TOX'] };
+    const onward = {
+      ...working,
+      guesses: [...working.guesses, 'CAT D*G'],
+      guessedLetters: ['ACDEFH', 'TOX'],
+    };
     for (const game of [sent, onward])
-      await act(async () => liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: game }));
+      await act(async () =>
+        liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: game }),
+      );
     expect(liveState().gamesState.activeGameId).toBe('w1');
     expect(submits()).toHaveLength(1);
     expect(isOpen(linkedCard())).toBe(true);
     expect(isOpen(screen.getByRole('button', { name: "Solve bob's puzzle" }))).toBe(false);
     expect(isOpen(screen.getByRole('button', { name: /^bob sent a puzzle/ }))).toBe(false);
+  });
+});
+
+describe('a reload under way', () => {
+  it('keeps a game that came meanwhile and that its reply, read before, lacks', async () => {
+    await showHome([working], { auth: { user: alice } });
+    const held = heldAnswer<Game[]>();
+    fakeServer.answer('GET /games', held.answer);
+    await act(async () => fireEvent(list(), 'refresh'));
+    await act(async () => liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: sent }));
+    await act(async () => held.release(ok([working])));
+    await settle();
+    expect(screen.getByText(/^bob sent a puzzle/)).toBeTruthy();
+    expect(shownIds()).toEqual(['w1', 'n1']);
   });
 });
 
