@@ -9,7 +9,7 @@ import { closeKeyboard } from './fakeKeyboard';
 
 export const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
 export const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
-export const oldGame = {
+export const oldGame: Game = {
   _id: 'g0',
   state: 'NEW',
   hint: ' ',
@@ -17,14 +17,14 @@ export const oldGame = {
   guessedLetters: [],
   createTime: '2026-01-01T00:00:00Z',
 };
-export const newGame = { ...oldGame, _id: 'g1', hint: 'TODAY ... ' };
+export const newGame: Game = { ...oldGame, _id: 'g1', hint: 'TODAY ... ' };
 
 /** The Create tab in front, for a logged-in player with friends. */
 export async function openCreate({ user = ann, friends = [bob] }: { user?: User; friends?: User[] } = {}) {
   await renderWithState(<TestTabs initialTab="Create" />, {
     withoutNavigation: true,
     auth: { user, friends },
-    games: { games: [oldGame] as Game[] },
+    games: { games: [oldGame] },
   });
 }
 
