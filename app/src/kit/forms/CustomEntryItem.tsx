@@ -58,7 +58,7 @@ export function CustomEntryItem({ item, onPress, counter, suggestions }: PickerI
       />
       {counter && <FieldCount counter={counter} text={text} />}
       {matches.length > 0 && (
-        <View role="list" aria-label={suggestions?.label}>
+        <View role="list" aria-label={suggestions?.label} style={styles.suggestions}>
           {matches.map((entry) => (
             <View role="listitem" key={entry.id}>
               <PickerRow item={entry} onPress={choose} />
@@ -71,6 +71,14 @@ export function CustomEntryItem({ item, onPress, counter, suggestions }: PickerI
 }
 
 const styles = StyleSheet.create({
+  // Hung under the input, apart from the list that follows: these answer what is typed.
+  suggestions: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: spacing.sm,
+    marginBottom: spacing.md,
+  },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
