@@ -2,13 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { GameState, type Game } from '@cluefern/common';
 
-import { button, field, storedUser, uniqueName } from './account';
+import { button, field, openPicker, pickerField, storedUser, uniqueName } from './account';
 import { apiPlayer, callApi } from './apiPlayers';
 import { offeredPuzzles } from './botAnswers';
-import { fillPuzzle, openCreateForm, sendPuzzle } from './create';
+import { answerNotifyQuestion, openCreateForm, sendPuzzle } from './create';
 import { focusedName } from './heard';
 import { rightLetters, sixLettersFor, wrongLetter } from './moves';
-import { answerDialog, boardLabels, cardWith, expectText, openApp, texts } from './player';
+import { answerDialog, boardLabels, cardWith, dialog, expectText, openApp, texts } from './player';
 import { solveRight, startPuzzle } from './solving';
 import type { Journey } from '../harness/journey';
 
@@ -167,13 +167,48 @@ export const newcomerJourney: Journey = {
       await checkAccessibility(page, 'Home after the day');
     });
 
-    const friendToken = await step('a friend joins', () => apiPlayer(server.url, friendName, PASSWORD));
+    const friendToken = await step(`a friend, ${friendName}, sends the new player a puzzle`, async () => {
+      const friend = await apiPlayer(server.url, friendName, PASSWORD);
+      await callApi(server.url, 'POST', '/games', friend, { hint: HINT, answer: 'SPORES', solverName: name });
+      // The friends come with the start's info.
+      await page.reload();
+      await page.getByText(`${friendName} sent a puzzle (`, { exact: false }).waitFor();
+      return friend;
+    });
 
-    await step(`the new player writes a puzzle and sends it to ${friendName}`, async () => {
+    await step('Create counts the hint and the answer as they are typed', async () => {
       await openCreateForm(page);
-      await fillPuzzle(page, { hint: HINT, answer: TYPED_ANSWER, to: friendName });
-      await shots.take(page, 'create-filled');
+      await openPicker(page, 'Hint');
+      await button(page, HINT).click();
+      await expectText(page, `${HINT.length}/32`);
+      await field(page, 'Answer').fill(TYPED_ANSWER.slice(0, 4));
+      await expectText(page, '4/100');
+      await field(page, 'Answer').fill(TYPED_ANSWER);
+      await expectText(page, `${TYPED_ANSWER.length}/100`);
+      await shots.take(page, 'create-counters');
+      await checkAccessibility(page, 'Create with counters');
+    });
+
+    await step(`typing the start of a name offers ${friendName}, who is picked with a tap`, async () => {
+      await openPicker(page, 'Send to');
+      await field(page, 'Find Username...').fill(friendName.slice(0, 3).toUpperCase());
+      const offered = page.getByRole('list', { name: 'Matching friends' });
+      await offered.waitFor();
+      await shots.take(page, 'friend-offered');
+      await checkAccessibility(page, 'Send-to picker with friends offered');
+      await offered.getByRole('button', { name: friendName, exact: true }).click();
+      await page.getByRole('dialog', { name: 'Send to' }).waitFor({ state: 'hidden' });
+      await pickerField(page, 'Send to')
+        .and(page.getByRole('button', { name: new RegExp(friendName) }))
+        .waitFor();
+    });
+
+    await step(`after sending, the app asks "Get told when ${friendName} solves it?"`, async () => {
       await sendPuzzle(page);
+      await dialog(page, `Get told when ${friendName} solves it?`).waitFor();
+      await shots.take(page, 'notify-question');
+      await checkAccessibility(page, 'Notification question');
+      await answerNotifyQuestion(page, friendName, 'NO');
       await expectText(page, `Waiting for ${friendName} to solve...`);
     });
 
