@@ -46,6 +46,8 @@ export const GameSchema = Type.Object({
   rewarded: Type.Optional(Type.Boolean()),
   /** For a game started from a puzzle link: that link's code. */
   link: Type.Optional(Type.String()),
+  /** In a player's list, for a solved game whose replay link exists: the link's address. */
+  replayUrl: Type.Optional(Type.String()),
 });
 
 /** Today's bot puzzles: how many the day has, and how many of them the player has solved. */
@@ -64,6 +66,8 @@ export const InfoSchema = Type.Object({
   /** The time zone whose midnight starts each day of bot puzzles (BOT_TIME_ZONE). */
   botTimeZone: Type.Optional(Type.String()),
   botsToday: Type.Optional(BotsTodaySchema),
+  /** The address of the web app, which shared texts end with: PUBLIC_URL, or the server's origin. */
+  publicUrl: Type.Optional(Type.String()),
 });
 
 /** Reply of POST /auth/login (friends may be absent) and /auth/register (no friends). */
