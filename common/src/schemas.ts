@@ -30,6 +30,16 @@ export const CreatorBotSchema = Type.Object({
   color: Type.String(),
 });
 
+/** The code of a puzzle or replay link: 128 random bits as 22 characters of base64url. */
+export const LinkCode = Type.String({ pattern: '^[A-Za-z0-9_-]{22}$' });
+
+const LinkUrl = Type.String({
+  description: 'The address to share: PUBLIC_URL, then /p/ or /r/, then the code',
+});
+
+/** A solved game's replay link, as POST /replays answers it. */
+export const ReplayLinkSchema = Type.Object({ code: LinkCode, url: LinkUrl });
+
 export const GameSchema = Type.Object({
   _id: Type.String(),
   // An enum, not a union of literals: the reply serializer would test every value against each branch.
@@ -46,8 +56,8 @@ export const GameSchema = Type.Object({
   rewarded: Type.Optional(Type.Boolean()),
   /** For a game started from a puzzle link: that link's code. */
   link: Type.Optional(Type.String()),
-  /** In a player's list, for a solved game whose replay link exists: the link's address. */
-  replayUrl: Type.Optional(Type.String()),
+  /** In a player's list, for a solved game whose replay link exists: that link. */
+  replayLink: Type.Optional(ReplayLinkSchema),
 });
 
 /** Today's bot puzzles: how many the day has, and how many of them the player has solved. */
@@ -109,13 +119,6 @@ export const StatsSchema = Type.Object({
   sent: Type.Object({ solved: Count, averageTries: Average }),
 });
 
-/** The code of a puzzle or replay link: 128 random bits as 22 characters of base64url. */
-export const LinkCode = Type.String({ pattern: '^[A-Za-z0-9_-]{22}$' });
-
-const LinkUrl = Type.String({
-  description: 'The address to share: PUBLIC_URL, then /p/ or /r/, then the code',
-});
-
 /** One of the creator's puzzle links, as POST /links and GET /links answer it. */
 export const PuzzleLinkSchema = Type.Object({
   code: LinkCode,
@@ -141,9 +144,6 @@ export const LinkPreviewSchema = Type.Object({
   line: Type.String({ description: 'The starting line: "*" for each letter' }),
   createTime: Type.String({ description: 'ISO 8601 date-time' }),
 });
-
-/** Reply of POST /replays. */
-export const ReplayLinkSchema = Type.Object({ code: LinkCode, url: LinkUrl });
 
 /** Reply of GET /replays/:code: a solved game as anyone may watch it. */
 export const ReplaySchema = Type.Object({

@@ -92,11 +92,11 @@ describe('replay links', () => {
     }
   });
 
-  test("both players' lists carry the link's address once it is made, and not after it is withdrawn", async () => {
+  test("both players' lists carry the link once it is made, and not after it is withdrawn", async () => {
     const listed = async (player: Player, gameId: string) => {
       const games = (await call(t.app, 'GET', '/api/games', { token: player.token })).json() as {
         _id: string;
-        replayUrl?: string;
+        replayLink?: { code: string; url: string };
       }[];
       return games.find((g) => g._id === gameId);
     };
@@ -106,16 +106,16 @@ describe('replay links', () => {
     await step(t.app, solver, 'solve', game._id, 'OWORD');
     const other = await sendPuzzle(t.app, creator, solver);
     for (const player of [creator, solver])
-      expect(await listed(player, game._id)).not.toHaveProperty('replayUrl');
+      expect(await listed(player, game._id)).not.toHaveProperty('replayLink');
 
-    const { code, url } = (await makeReplay(creator, game._id)).json() as { code: string; url: string };
+    const link = (await makeReplay(creator, game._id)).json() as { code: string; url: string };
     for (const player of [creator, solver]) {
-      expect(await listed(player, game._id)).toMatchObject({ replayUrl: url });
-      expect(await listed(player, other._id)).not.toHaveProperty('replayUrl');
+      expect(await listed(player, game._id)).toMatchObject({ replayLink: link });
+      expect(await listed(player, other._id)).not.toHaveProperty('replayLink');
     }
-    expect((await withdraw(solver, code)).statusCode).toBe(204);
+    expect((await withdraw(solver, link.code)).statusCode).toBe(204);
     for (const player of [creator, solver])
-      expect(await listed(player, game._id)).not.toHaveProperty('replayUrl');
+      expect(await listed(player, game._id)).not.toHaveProperty('replayLink');
   });
 
   test('an unknown code, or one whose player is suspended, is no longer available', async () => {
