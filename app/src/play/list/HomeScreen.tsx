@@ -52,7 +52,7 @@ function useHomeShown() {
 /** The Home tab: who is playing, the last load's error, and the games list. */
 export function HomeScreen() {
   const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
-  const { user, sound, reveals } = authState;
+  const { user, sound, reveals, botTimeZone, publicUrl } = authState;
   const { games, gamesLoading, loadGamesError, activeGameId, openRequest, loadCount, creatingPuzzle } =
     gamesState;
 
@@ -100,8 +100,30 @@ export function HomeScreen() {
   const createFailed = gamesState.createPuzzleError !== undefined;
   useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
-    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard }),
-    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard],
+    () => ({
+      user,
+      sound,
+      reveals,
+      botTimeZone,
+      publicUrl,
+      loadCount,
+      gamesDispatch,
+      authDispatch,
+      listedGames,
+      showCard,
+    }),
+    [
+      user,
+      sound,
+      reveals,
+      botTimeZone,
+      publicUrl,
+      loadCount,
+      gamesDispatch,
+      authDispatch,
+      listedGames,
+      showCard,
+    ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
     ({ item }) => (
@@ -127,7 +149,7 @@ export function HomeScreen() {
             <DailyLine
               userId={user._id}
               reveals={reveals}
-              botTimeZone={authState.botTimeZone}
+              botTimeZone={botTimeZone}
               botsToday={authState.botsToday}
               games={games}
               loadCount={loadCount}
