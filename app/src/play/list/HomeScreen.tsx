@@ -15,6 +15,10 @@ import { useGlobal } from '@/kit/state/GlobalContext';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 import { useLatest } from '@/kit/useLatest';
+import { FirstVisitOverlay } from '@/play/guest/FirstVisitOverlay';
+import { usePracticeDone } from '@/play/guest/practice';
+import { RegisterCard } from '@/play/guest/RegisterCard';
+import { useFirstVisit } from '@/play/guest/useFirstVisit';
 import { setHomeShown } from '@/play/homeShown';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
 import type { PlayEnv } from '@/play/PlayEnv';
@@ -48,8 +52,9 @@ function useHomeShown() {
 /** The Home tab: who is playing, the last load's error, and the games list. */
 export function HomeScreen() {
   const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
-  const { user, sound, reveals } = authState;
-  const { games, gamesLoading, loadGamesError, activeGameId, loadCount, creatingPuzzle } = gamesState;
+  const { user, sound, reveals, botTimeZone, publicUrl } = authState;
+  const { games, gamesLoading, loadGamesError, activeGameId, openRequest, loadCount, creatingPuzzle } =
+    gamesState;
 
   // Calls read the state as it is when they run, not as it was when they were made.
   const latestRef = useLatest({ user, games, loadGamesError });
@@ -78,6 +83,8 @@ export function HomeScreen() {
   }, [userId, reload]);
   useHomeShown();
   useBackgroundRefresh(userId, catchUp);
+  const firstVisit = useFirstVisit(user);
+  const practiceDone = usePracticeDone(user, games);
 
   const offer = useMemo<OfferItem>(
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
@@ -93,12 +100,41 @@ export function HomeScreen() {
   const createFailed = gamesState.createPuzzleError !== undefined;
   useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
-    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard }),
-    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard],
+    () => ({
+      user,
+      sound,
+      reveals,
+      botTimeZone,
+      publicUrl,
+      loadCount,
+      gamesDispatch,
+      authDispatch,
+      listedGames,
+      showCard,
+    }),
+    [
+      user,
+      sound,
+      reveals,
+      botTimeZone,
+      publicUrl,
+      loadCount,
+      gamesDispatch,
+      authDispatch,
+      listedGames,
+      showCard,
+    ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
-    ({ item }) => <GameCard game={item} isActive={item._id === activeGameId} env={env} />,
-    [activeGameId, env],
+    ({ item }) => (
+      <GameCard
+        game={item}
+        isActive={item._id === activeGameId}
+        openRequest={openRequest?.gameId === item._id ? openRequest.serial : undefined}
+        env={env}
+      />
+    ),
+    [activeGameId, openRequest, env],
   );
 
   return (
@@ -113,7 +149,7 @@ export function HomeScreen() {
             <DailyLine
               userId={user._id}
               reveals={reveals}
-              botTimeZone={authState.botTimeZone}
+              botTimeZone={botTimeZone}
               botsToday={authState.botsToday}
               games={games}
               loadCount={loadCount}
@@ -133,6 +169,7 @@ export function HomeScreen() {
           </Pressable>
         )}
       </View>
+      {practiceDone && <RegisterCard />}
       <OfflineBanner />
       <ErrorMessage error={loadGamesError} />
       <FlatList
@@ -148,6 +185,7 @@ export function HomeScreen() {
         focusable
         testID="games-list"
       />
+      {firstVisit.shown && <FirstVisitOverlay onClose={firstVisit.close} />}
     </ScreenFrame>
   );
 }
