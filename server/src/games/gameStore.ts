@@ -19,6 +19,7 @@ const SHOWN_COLUMNS = [
   'guesses',
   'guessed_letters',
   'create_time',
+  'solved_time',
 ] as const satisfies readonly (keyof GameRow)[];
 
 /** What a player's view of a game is made from, with its two players' shown fields. */
@@ -37,7 +38,6 @@ type Db = Kysely<Database> | Transaction<Database>;
 const GAME_COLUMNS = columnsOf('g', [
   ...SHOWN_COLUMNS,
   'version',
-  'solved_time',
   'viewed_time',
   'deleted_time',
 ]);
@@ -75,6 +75,7 @@ function shownGame(
     guesses: row.guesses,
     guessed_letters: row.guessed_letters,
     create_time: row.create_time,
+    solved_time: row.solved_time,
     solver,
     creator,
   };
@@ -89,7 +90,6 @@ function toRecord(row: JoinedRow): GameRecord {
   return {
     ...shownGame(row, solver, creatorOf.read(row, row.creator_id)),
     version: Number(row.version),
-    solved_time: row.solved_time,
     viewed_time: row.viewed_time,
     deleted_time: row.deleted_time,
   };
