@@ -109,6 +109,10 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
         <AttemptView
           {...common}
           boardString={getBoardStringForString(game.answer ?? '')}
+          answer={game.answer ?? ''}
+          createTime={game.createTime}
+          solvedTime={game.solvedTime}
+          bringIntoView={env.bringIntoView}
           guesses={game.guesses}
           guessedLetters={game.guessedLetters}
           solver={solver.name}

@@ -89,12 +89,23 @@ export function HomeScreen() {
     () => shownEntries(games, user, listPending, offer),
     [games, user, listPending, offer],
   );
-  const { listRef, showCard, onScrollToIndexFailed } = useCardScroller(entries);
+  const { listRef, showCard, bringIntoView, onScrollToIndexFailed, viewabilityConfigCallbackPairs } =
+    useCardScroller(entries);
   const createFailed = gamesState.createPuzzleError !== undefined;
   useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
-    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard }),
-    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard],
+    () => ({
+      user,
+      sound,
+      reveals,
+      loadCount,
+      gamesDispatch,
+      authDispatch,
+      listedGames,
+      showCard,
+      bringIntoView,
+    }),
+    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard, bringIntoView],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
     ({ item }) => <GameCard game={item} isActive={item._id === activeGameId} env={env} />,
@@ -138,6 +149,7 @@ export function HomeScreen() {
       <FlatList
         ref={listRef}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        viewabilityConfigCallbackPairs={viewabilityConfigCallbackPairs}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
