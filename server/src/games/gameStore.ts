@@ -35,12 +35,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 // Named, not `g.*`: a kept statement must not change its columns when a newer release adds one.
 // A column left out here fails to compile where the rows become records.
-const GAME_COLUMNS = columnsOf('g', [
-  ...SHOWN_COLUMNS,
-  'version',
-  'viewed_time',
-  'deleted_time',
-]);
+const GAME_COLUMNS = columnsOf('g', [...SHOWN_COLUMNS, 'version', 'viewed_time', 'deleted_time']);
 
 const solverOf = joinedUser('s');
 const creatorOf = joinedUser('c');

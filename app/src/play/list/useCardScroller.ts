@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FlatList, FlatListProps, ListViewToken } from 'react-native';
+import type { FlatList } from 'react-native';
 
 import { useReducedMotion } from '@/kit/look/reducedMotion';
 import { useLatest } from '@/kit/useLatest';
 import type { BringIntoView } from '@/play/PlayEnv';
 
+import { createCardsInView } from './cardsInView';
 import type { ListEntry } from './shownEntries';
 
-/** A card counts as in view when this share of it shows, or when it fills this share of the list. */
-const IN_VIEW_PERCENT = 95;
 /** How often a card the list has not drawn yet is looked for again, once the list has moved near it. */
 const FIND_TRIES = 3;
 const FIND_AGAIN_MS = 150;
@@ -51,7 +50,8 @@ export function useCardScroller(entries: readonly ListEntry[]) {
     [reduced, scrollTo],
   );
 
-  const { viewabilityConfigCallbackPairs, isInView, onceInView } = useCardsInView();
+  // Made once: the list does not take new viewability callbacks while it is shown.
+  const [cardsInView] = useState(createCardsInView);
   const bringIntoView = useCallback<BringIntoView>(
     (gameId, onInView) => {
       let waiting: (() => void) | undefined;
@@ -59,9 +59,9 @@ export function useCardScroller(entries: readonly ListEntry[]) {
       // the list has taken in the card's new size.
       const look = setTimeout(() => {
         listRef.current?.recordInteraction();
-        if (isInView(gameId)) onInView();
+        if (cardsInView.isInView(gameId)) onInView();
         else {
-          waiting = onceInView(gameId, onInView);
+          waiting = cardsInView.onceInView(gameId, onInView);
           showCard(gameId);
         }
       }, 0);
@@ -70,46 +70,16 @@ export function useCardScroller(entries: readonly ListEntry[]) {
         waiting?.();
       };
     },
-    [isInView, onceInView, showCard],
+    [cardsInView, showCard],
   );
 
-  return { listRef, showCard, bringIntoView, onScrollToIndexFailed, viewabilityConfigCallbackPairs };
-}
-
-type ViewabilityPairs = NonNullable<FlatListProps<ListEntry>['viewabilityConfigCallbackPairs']>;
-
-/** The cards in view by each of the list's two reckonings, and the cards waiting to be. */
-function useCardsInView() {
-  const shown = useRef<Set<string>[]>([new Set(), new Set()]);
-  const waiting = useRef(new Map<string, () => void>());
-  const isInView = useCallback((id: string) => shown.current.some((ids) => ids.has(id)), []);
-
-  // Made once: the list does not take new ones while it is shown.
-  const [viewabilityConfigCallbackPairs] = useState<ViewabilityPairs>(() =>
-    [{ itemVisiblePercentThreshold: IN_VIEW_PERCENT }, { viewAreaCoveragePercentThreshold: IN_VIEW_PERCENT }].map(
-      (viewabilityConfig, which) => ({
-        viewabilityConfig,
-        onViewableItemsChanged: ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
-          shown.current[which] = new Set(viewableItems.map((token) => token.key));
-          for (const [id, onInView] of waiting.current)
-            if (isInView(id)) {
-              waiting.current.delete(id);
-              onInView();
-            }
-        },
-      }),
-    ),
-  );
-
-  /** Calls `onInView` once the card is in view; the call it gives stops waiting. */
-  const onceInView = useCallback((id: string, onInView: () => void) => {
-    waiting.current.set(id, onInView);
-    return () => {
-      if (waiting.current.get(id) === onInView) waiting.current.delete(id);
-    };
-  }, []);
-
-  return { viewabilityConfigCallbackPairs, isInView, onceInView };
+  return {
+    listRef,
+    showCard,
+    bringIntoView,
+    onScrollToIndexFailed,
+    viewabilityConfigCallbackPairs: cardsInView.viewabilityConfigCallbackPairs,
+  };
 }
 
 /** Once a create has gone through, shows its new waiting card, which stands last in the list. */

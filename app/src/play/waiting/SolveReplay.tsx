@@ -9,8 +9,8 @@ import { colors } from '@/kit/theme/colors';
 import { BoardView } from '@/play/board/BoardView';
 
 import { ChosenLetters } from './ChosenLetters';
-import type { ReplayStep } from './replaySteps';
 import { replayScript, type Solve } from './replayScript';
+import type { ReplayStep } from './replaySteps';
 import { useReplayPlayer } from './useReplayPlayer';
 
 interface Props {

@@ -8,7 +8,11 @@ import { useShowWhenOpened } from '@/play/useShowWhenOpened';
  * when it stands there. `opening` counts the card's openings, 0 while it is closed; each opening
  * is brought into view anew. Gives the card's layout handler.
  */
-export function useInViewWhenOpened(opening: number, gameId: string, bringIntoView: BringIntoView | undefined) {
+export function useInViewWhenOpened(
+  opening: number,
+  gameId: string,
+  bringIntoView: BringIntoView | undefined,
+) {
   // The opening that has reached the view.
   const [shown, setShown] = useState(0);
   const stopWaiting = useRef<(() => void) | undefined>(undefined);
