@@ -23,6 +23,8 @@ interface Props {
   game: ListEntry;
   /** The game is the active game of the list. */
   isActive: boolean;
+  /** The serial of the last request that this game's card open, when it is for this game. */
+  openRequest?: number;
   env: PlayEnv;
 }
 
@@ -35,19 +37,19 @@ function creatorLook(game: Game) {
 }
 
 /** One framed entry of the home list, holding every card kind that fits the game and the player's role in it. */
-export const GameCard = memo(function GameCard({ game, isActive, env }: Props) {
+export const GameCard = memo(function GameCard({ game, isActive, openRequest, env }: Props) {
   return (
     <View style={styles.frame}>
       {isOfferItem(game) ? (
         <BotPuzzleOffer onPress={game.getRandomBotPuzzle} user={env.user} />
       ) : (
-        <GameCards game={game} isActive={isActive} env={env} />
+        <GameCards game={game} isActive={isActive} openRequest={openRequest} env={env} />
       )}
     </View>
   );
 });
 
-function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env: PlayEnv }) {
+function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & { game: Game }) {
   const { user, gamesDispatch } = env;
   const onDelete = useMemo(() => deleteAction(game, user, gamesDispatch), [game, user, gamesDispatch]);
   const onReport = useMemo(() => reportAction(game, user, env), [game, user, env]);
@@ -85,6 +87,7 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
           deleteAction={onDelete}
           reportAction={onReport}
           expandedInitially={isActive}
+          openRequest={openRequest}
           isBotPuzzle={game.creatorBot !== undefined}
           env={env}
         />
@@ -98,6 +101,7 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
           deleteAction={onDelete}
           reportAction={onReport}
           expandedInitially={isActive || state === GameState.SOLVED}
+          openRequest={openRequest}
           guesses={game.guesses}
           guessedLetters={game.guessedLetters}
           isBotPuzzle={game.creatorBot !== undefined}

@@ -49,7 +49,8 @@ function useHomeShown() {
 export function HomeScreen() {
   const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
   const { user, sound, reveals } = authState;
-  const { games, gamesLoading, loadGamesError, activeGameId, loadCount, creatingPuzzle } = gamesState;
+  const { games, gamesLoading, loadGamesError, activeGameId, openRequest, loadCount, creatingPuzzle } =
+    gamesState;
 
   // Calls read the state as it is when they run, not as it was when they were made.
   const latestRef = useLatest({ user, games, loadGamesError });
@@ -108,8 +109,15 @@ export function HomeScreen() {
     [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard, bringIntoView],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
-    ({ item }) => <GameCard game={item} isActive={item._id === activeGameId} env={env} />,
-    [activeGameId, env],
+    ({ item }) => (
+      <GameCard
+        game={item}
+        isActive={item._id === activeGameId}
+        openRequest={openRequest?.gameId === item._id ? openRequest.serial : undefined}
+        env={env}
+      />
+    ),
+    [activeGameId, openRequest, env],
   );
 
   return (
