@@ -82,10 +82,14 @@ test('Pause holds the replay, Play goes on, Skip to end shows the whole answer a
   expect(caption()).toBe('Chose T B X Y Z W');
   await fireEvent.press(screen.getByRole('button', { name: 'Skip to end' }));
   expect([caption(), shownAnswer()]).toEqual(['Solved in 2 tries', 'TOBE']);
+  expect(screen.getByTestId('replay-summary').props.children).toBe(
+    'Solved in 2 tries with no reveals, in 3 min',
+  );
   expect(screen.queryByRole('button', { name: 'Skip to end' })).toBeNull();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Watch again' }));
   expect([caption(), shownAnswer()]).toEqual([' ', '____']);
+  expect(screen.queryByTestId('replay-summary')).toBeNull();
   expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
 });
 

@@ -87,19 +87,17 @@ const layout = (y: number, height: number) => ({
 export async function layOutList(height: number, cardHeights: readonly number[]) {
   const list = screen.getByTestId('games-list');
   listHeight = height;
-  await act(async () => {
-    fireEvent(list, 'layout', layout(0, height));
-    let y = 0;
-    listCells().forEach((cell, i) => {
-      cellTops.set(cell, y);
-      const cellHeight = cardHeights[i];
-      if (cellHeight === undefined) return;
-      fireEvent(cell, 'layout', layout(y, cellHeight));
-      y += cellHeight;
-    });
-    contentHeight = y;
-    fireEvent(list, 'contentSizeChange', LIST_WIDTH, y);
-  });
+  await fireEvent(list, 'layout', layout(0, height));
+  let y = 0;
+  for (const [i, cell] of listCells().entries()) {
+    cellTops.set(cell, y);
+    const cellHeight = cardHeights[i];
+    if (cellHeight === undefined) continue;
+    await fireEvent(cell, 'layout', layout(y, cellHeight));
+    y += cellHeight;
+  }
+  contentHeight = y;
+  await fireEvent(list, 'contentSizeChange', LIST_WIDTH, y);
   // The list settles which cards it draws, and then which stand in view, in batches after short
   // waits (fake timers).
   await act(() => jest.advanceTimersByTimeAsync(LIST_BATCH_MS));
@@ -115,22 +113,20 @@ export async function layOutCard(title: string | RegExp, height: number, measure
   let cell = card?.parent ?? null;
   while (cell && !cell.props.onFocusCapture) cell = cell.parent;
   if (!card || !cell) throw new Error(`No card laid out by its own under "${String(title)}"`);
-  await act(async () => fireEvent(card, 'layout', layout(0, height)));
-  if (measured) await act(async () => fireEvent(cell, 'layout', layout(cellTops.get(cell) ?? 0, height)));
+  await fireEvent(card, 'layout', layout(0, height));
+  if (measured) await fireEvent(cell, 'layout', layout(cellTops.get(cell) ?? 0, height));
 }
 
 /** Scrolls the home list to `offset` from its top, as a finger would. */
 export async function scrollListTo(offset: number) {
-  await act(async () =>
-    fireEvent.scroll(screen.getByTestId('games-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        contentSize: { width: LIST_WIDTH, height: contentHeight },
-        layoutMeasurement: { width: LIST_WIDTH, height: listHeight },
-      },
-      timeStamp: Date.now(),
-    }),
-  );
+  await fireEvent.scroll(screen.getByTestId('games-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: LIST_WIDTH, height: contentHeight },
+      layoutMeasurement: { width: LIST_WIDTH, height: listHeight },
+    },
+    timeStamp: Date.now(),
+  });
 }
 
 /** Lets pending promise callbacks run: a reply passes the token read, the fetch and the body read. */

@@ -141,6 +141,32 @@ describe('the solver’s attempt', () => {
     expect(slotTexts()[0]).toBe('T');
   });
 
+  it('captions the steps, and holds, goes on and skips to the end by its controls', async () => {
+    await showSolve();
+    await openAttempt();
+    await advance(2000 + 6 * 500);
+    expect(caption()).toBe('Chose T B X Y Z W');
+    await fireEvent.press(button('Pause')!);
+    await advance(60_000);
+    expect(caption()).toBe('Chose T B X Y Z W');
+    expect(labels().filter((l) => l.endsWith(', given'))).toHaveLength(0);
+    await fireEvent.press(button('Play')!);
+    await advance(2000 + 2 * 200 + 1000);
+    expect(caption()).toBe('Revealed a letter');
+
+    await fireEvent.press(button('Skip to end')!);
+    expect([caption(), summary()]).toEqual([
+      'Solved in 2 tries',
+      'Solved in 2 tries with 1 reveal, in 3 min',
+    ]);
+    expect(labels()).toEqual(['Letter T, given', 'Letter O, given', 'Letter B, given', 'Letter E, given']);
+    // Ended: the controls give way to the summary, the card shares and closes again.
+    expect([button('Pause'), button('Play'), button('Skip to end')]).toEqual([null, null, null]);
+    expect(button('Share replay')).toBeTruthy();
+    await fireEvent.press(screen.getByText(TITLE));
+    expect(slotTexts()).toEqual([]);
+  });
+
   it('offers Share replay once the replay has played, and shares the replay link with the summary', async () => {
     const url = 'https://cf.example/r/AbCdEfGhIjKlMnOpQrSt_-';
     answerPosts({ '/replays': ok({ code: 'AbCdEfGhIjKlMnOpQrSt_-', url }) });
