@@ -102,6 +102,8 @@ function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & {
           reportAction={onReport}
           expandedInitially={isActive || state === GameState.SOLVED}
           openRequest={openRequest}
+          createTime={game.createTime}
+          replayLink={game.replayLink}
           guesses={game.guesses}
           guessedLetters={game.guessedLetters}
           isBotPuzzle={game.creatorBot !== undefined}
@@ -123,6 +125,7 @@ function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & {
           solverColor={solver.color}
           solverIcon={solver.icon}
           loadCount={env.loadCount}
+          replayLink={game.replayLink}
         />
       )}
     </>

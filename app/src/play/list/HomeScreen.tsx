@@ -15,6 +15,10 @@ import { useGlobal } from '@/kit/state/GlobalContext';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 import { useLatest } from '@/kit/useLatest';
+import { FirstVisitOverlay } from '@/play/guest/FirstVisitOverlay';
+import { usePracticeDone } from '@/play/guest/practice';
+import { RegisterCard } from '@/play/guest/RegisterCard';
+import { useFirstVisit } from '@/play/guest/useFirstVisit';
 import { setHomeShown } from '@/play/homeShown';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
 import type { PlayEnv } from '@/play/PlayEnv';
@@ -48,7 +52,7 @@ function useHomeShown() {
 /** The Home tab: who is playing, the last load's error, and the games list. */
 export function HomeScreen() {
   const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
-  const { user, sound, reveals } = authState;
+  const { user, sound, reveals, botTimeZone, publicUrl } = authState;
   const { games, gamesLoading, loadGamesError, activeGameId, openRequest, loadCount, creatingPuzzle } =
     gamesState;
 
@@ -79,6 +83,8 @@ export function HomeScreen() {
   }, [userId, reload]);
   useHomeShown();
   useBackgroundRefresh(userId, catchUp);
+  const firstVisit = useFirstVisit(user);
+  const practiceDone = usePracticeDone(user, games);
 
   const offer = useMemo<OfferItem>(
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
@@ -99,6 +105,8 @@ export function HomeScreen() {
       user,
       sound,
       reveals,
+      botTimeZone,
+      publicUrl,
       loadCount,
       gamesDispatch,
       authDispatch,
@@ -106,7 +114,19 @@ export function HomeScreen() {
       showCard,
       bringIntoView,
     }),
-    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard, bringIntoView],
+    [
+      user,
+      sound,
+      reveals,
+      botTimeZone,
+      publicUrl,
+      loadCount,
+      gamesDispatch,
+      authDispatch,
+      listedGames,
+      showCard,
+      bringIntoView,
+    ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
     ({ item }) => (
@@ -132,7 +152,7 @@ export function HomeScreen() {
             <DailyLine
               userId={user._id}
               reveals={reveals}
-              botTimeZone={authState.botTimeZone}
+              botTimeZone={botTimeZone}
               botsToday={authState.botsToday}
               games={games}
               loadCount={loadCount}
@@ -152,6 +172,7 @@ export function HomeScreen() {
           </Pressable>
         )}
       </View>
+      {practiceDone && <RegisterCard />}
       <OfflineBanner />
       <ErrorMessage error={loadGamesError} />
       <FlatList
@@ -168,6 +189,7 @@ export function HomeScreen() {
         focusable
         testID="games-list"
       />
+      {firstVisit.shown && <FirstVisitOverlay onClose={firstVisit.close} />}
     </ScreenFrame>
   );
 }

@@ -5,8 +5,10 @@ import { GameState, type Game } from '@cluefern/common';
 
 import { fakeServer } from '@/api/testing/fakeServer';
 import { alice, bob, makeGame } from '@/games/testing/testGames';
+import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeForeground } from '@/kit/platform/fakes/foreground';
 import { fakeShare } from '@/kit/platform/fakes/share';
+import { fakeToasts } from '@/kit/platform/fakes/toast';
 import { ActionType } from '@/kit/state/ActionType';
 import { liveState } from '@/kit/testing/renderWithState';
 import {
@@ -21,6 +23,7 @@ import {
   showHome,
   slotTexts,
 } from '@/play/testing/homeTestKit';
+import { REPLAY_WITHDRAWN, WITHDRAW_REPLAY_QUESTION } from '@/play/useReplayLink';
 
 // Bob's solve of "TO BE": six letters uncover T and B, a token reveals O, "OA" gets O right, "E" ends it.
 const solvedByBob = (fields: Partial<Game> = {}) =>
@@ -60,9 +63,9 @@ async function showSolve(fields: Partial<Game> = {}) {
 }
 
 /** Opens the card and lets the list see it at its opened size. */
-async function openAttempt() {
-  await fireEvent.press(screen.getByText(TITLE));
-  await layOutCard(TITLE, OPEN_HEIGHT);
+async function openAttempt(title = TITLE) {
+  await fireEvent.press(screen.getByText(title));
+  await layOutCard(title, OPEN_HEIGHT);
   await advance(0);
 }
 
@@ -185,6 +188,31 @@ describe('the solver’s attempt', () => {
     expect(slotTexts()).toHaveLength(6);
   });
 
+  it('offers Withdraw replay link once one is made, or the list gives one; YES withdraws it', async () => {
+    const link = { code: 'AbCdEfGhIjKlMnOpQrSt_-', url: 'https://cf.example/r/AbCdEfGhIjKlMnOpQrSt_-' };
+    answerPosts({ '/replays': ok(link), '/replays/del': { status: 204, body: null } });
+    const cy = { _id: 'u-cy', username: 'cy', icon: 'cat', color: 'red' };
+    await showHome([solvedByBob(), solvedByBob({ _id: 'listed', solver: cy, replayLink: link })], {
+      auth: { user: alice },
+    });
+    await layOutList(800, [300, 300]);
+    for (const title of [TITLE, "View cy's attempt to solve"]) await openAttempt(title);
+    await advance(WHOLE_REPLAY);
+    const withdraws = () => screen.queryAllByRole('button', { name: 'Withdraw replay link' });
+    expect(withdraws()).toHaveLength(1);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Share replay' })[0]!);
+    await settle();
+    expect(withdraws()).toHaveLength(2);
+
+    await fireEvent.press(withdraws()[1]!);
+    expect(fakeDialogs.last()?.message).toBe(WITHDRAW_REPLAY_QUESTION);
+    await act(async () => fakeDialogs.press('YES'));
+    await settle();
+    expect(sentWith('POST')).toContainEqual(['/replays/del', { code: link.code }]);
+    expect(fakeToasts.shown).toEqual([REPLAY_WITHDRAWN]);
+    expect(withdraws()).toHaveLength(1);
+  });
+
   it.each([
     [
       'the card goes away',
@@ -293,5 +321,28 @@ describe('brought into view before it plays', () => {
     await scrollListTo(800);
     await advance(2000);
     expect(slotTexts()[0]).toBe('T');
+  });
+});
+
+describe('the waiting card', () => {
+  it('shows the whole answer, who is to solve it, and a delete control while it is new', async () => {
+    const waiting = makeGame({
+      creator: alice,
+      solver: bob,
+      state: GameState.NEW,
+      answer: 'HI',
+      guesses: ['**'],
+    });
+    const started = {
+      ...waiting,
+      _id: 'w2',
+      state: GameState.SOLVING,
+      guesses: ['**', 'H*'],
+      guessedLetters: ['HABCDE'],
+    };
+    await showHome([waiting, started], { auth: { user: alice } });
+    expect(screen.getAllByText('Waiting for bob to solve...')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Letter I, given')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Delete puzzle' })).toHaveLength(1);
   });
 });

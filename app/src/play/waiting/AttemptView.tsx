@@ -1,7 +1,8 @@
 import { memo, useMemo, useState } from 'react';
 import { Button, Pressable, StyleSheet, View } from 'react-native';
 
-import { shareReplay } from '@/games/shareLinks';
+import type { ReplayLink } from '@cluefern/common';
+
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
@@ -10,7 +11,9 @@ import { BoardView } from '@/play/board/BoardView';
 import { CardHeader } from '@/play/board/CardHeader';
 import { GameActions } from '@/play/GameActions';
 import type { BringIntoView } from '@/play/PlayEnv';
+import { shareSolve } from '@/play/solving/shareSolve';
 import { useOnReload } from '@/play/useOnReload';
+import { useReplayLink } from '@/play/useReplayLink';
 
 import { SolveReplay } from './SolveReplay';
 import { useInViewWhenOpened } from './useInViewWhenOpened';
@@ -30,6 +33,8 @@ interface Props {
   loadCount: number;
   /** The list the card stands in; without one the card counts as in view as it is. */
   bringIntoView?: BringIntoView;
+  /** The game's replay link, when the list says it has one. */
+  replayLink?: ReplayLink;
   /** The card wears the "New" badge until it is first opened. */
   isNew?: boolean;
   onOpened?: () => void;
@@ -69,9 +74,16 @@ export const AttemptView = memo(function AttemptView(props: Props) {
   };
 
   const [shareError, setShareError] = useState<string>();
+  const replay = useReplayLink(gameId, props.replayLink, setShareError);
   const shareReplayLink = () => {
     setShareError(undefined);
-    shareReplay({ _id: gameId, hint, guesses, guessedLetters }, () => undefined, setShareError);
+    replay.make((link) =>
+      shareSolve({ hint, guesses, guessedLetters }, { address: link.url }, setShareError),
+    );
+  };
+  const withdrawReplayLink = () => {
+    setShareError(undefined);
+    replay.withdraw();
   };
 
   const chevron = !open ? 'down' : replaying ? undefined : 'up';
@@ -104,6 +116,9 @@ export const AttemptView = memo(function AttemptView(props: Props) {
       {open && !replaying && (
         <View style={styles.shareRow}>
           <Button title="Share replay" color={colors.primary} onPress={shareReplayLink} />
+          {replay.link && (
+            <Button title="Withdraw replay link" color={colors.primary} onPress={withdrawReplayLink} />
+          )}
         </View>
       )}
       <ErrorMessage error={shareError} />
@@ -114,7 +129,9 @@ export const AttemptView = memo(function AttemptView(props: Props) {
 const styles = StyleSheet.create({
   shareRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
+    gap: spacing.xl,
     backgroundColor: colors.secondary,
     paddingVertical: spacing.sm,
   },
