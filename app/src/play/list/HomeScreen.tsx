@@ -96,7 +96,8 @@ export function HomeScreen() {
     () => shownEntries(games, user, listPending, offer),
     [games, user, listPending, offer],
   );
-  const { listRef, showCard, onScrollToIndexFailed } = useCardScroller(entries);
+  const { listRef, showCard, bringIntoView, onScrollToIndexFailed, viewabilityConfigCallbackPairs } =
+    useCardScroller(entries);
   const createFailed = gamesState.createPuzzleError !== undefined;
   useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
@@ -111,6 +112,7 @@ export function HomeScreen() {
       authDispatch,
       listedGames,
       showCard,
+      bringIntoView,
     }),
     [
       user,
@@ -123,6 +125,7 @@ export function HomeScreen() {
       authDispatch,
       listedGames,
       showCard,
+      bringIntoView,
     ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
@@ -175,6 +178,7 @@ export function HomeScreen() {
       <FlatList
         ref={listRef}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        viewabilityConfigCallbackPairs={viewabilityConfigCallbackPairs}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
