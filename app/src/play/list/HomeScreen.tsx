@@ -15,6 +15,10 @@ import { useGlobal } from '@/kit/state/GlobalContext';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 import { useLatest } from '@/kit/useLatest';
+import { FirstVisitOverlay } from '@/play/guest/FirstVisitOverlay';
+import { usePracticeDone } from '@/play/guest/practice';
+import { RegisterCard } from '@/play/guest/RegisterCard';
+import { useFirstVisit } from '@/play/guest/useFirstVisit';
 import { setHomeShown } from '@/play/homeShown';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
 import type { PlayEnv } from '@/play/PlayEnv';
@@ -79,6 +83,8 @@ export function HomeScreen() {
   }, [userId, reload]);
   useHomeShown();
   useBackgroundRefresh(userId, catchUp);
+  const firstVisit = useFirstVisit(user);
+  const practiceDone = usePracticeDone(user, games);
 
   const offer = useMemo<OfferItem>(
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
@@ -90,7 +96,8 @@ export function HomeScreen() {
     () => shownEntries(games, user, listPending, offer),
     [games, user, listPending, offer],
   );
-  const { listRef, showCard, onScrollToIndexFailed } = useCardScroller(entries);
+  const { listRef, showCard, bringIntoView, onScrollToIndexFailed, viewabilityConfigCallbackPairs } =
+    useCardScroller(entries);
   const createFailed = gamesState.createPuzzleError !== undefined;
   useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
@@ -105,6 +112,7 @@ export function HomeScreen() {
       authDispatch,
       listedGames,
       showCard,
+      bringIntoView,
     }),
     [
       user,
@@ -117,6 +125,7 @@ export function HomeScreen() {
       authDispatch,
       listedGames,
       showCard,
+      bringIntoView,
     ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
@@ -163,11 +172,13 @@ export function HomeScreen() {
           </Pressable>
         )}
       </View>
+      {practiceDone && <RegisterCard />}
       <OfflineBanner />
       <ErrorMessage error={loadGamesError} />
       <FlatList
         ref={listRef}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        viewabilityConfigCallbackPairs={viewabilityConfigCallbackPairs}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -178,6 +189,7 @@ export function HomeScreen() {
         focusable
         testID="games-list"
       />
+      {firstVisit.shown && <FirstVisitOverlay onClose={firstVisit.close} />}
     </ScreenFrame>
   );
 }
