@@ -18,12 +18,24 @@ export const HintTemplates = Object.freeze([
   { id: '109', label: 'CONFESSION ...' },
 ]);
 
+/**
+ * How long a hint counts against MAX_HINT: 16-bit units of the text in capitals, as it is sent
+ * ("straße" counts 7, as "STRASSE").
+ */
+export function hintLength(text: string): number {
+  return text.toUpperCase().length;
+}
+
+/** How long an answer counts against MAX_ANSWER: 16-bit units of the text as typed. */
+export function answerLength(text: string): number {
+  return text.length;
+}
+
 /** The hint check on a hint text as it will be sent (capitals); an empty text passes. */
 export function checkHint(text: string | undefined): string | undefined {
-  const hint = (text ?? '').toUpperCase();
-  if (hint.length === 0) return undefined;
-  if (hint.length > MAX_HINT) return 'Hint is too long';
-  for (const ch of hint) if (!validChar(ch)) return 'Invalid character';
+  if (!text) return undefined;
+  if (hintLength(text) > MAX_HINT) return 'Hint is too long';
+  for (const ch of text.toUpperCase()) if (!validChar(ch)) return 'Invalid character';
   return undefined;
 }
 
@@ -33,7 +45,7 @@ export function checkHint(text: string | undefined): string | undefined {
  */
 export function checkAnswer(text: string | undefined, forSend: boolean): string | undefined {
   if (!text) return 'Answer is required';
-  if (text.length > MAX_ANSWER) return 'Answer is too long';
+  if (answerLength(text) > MAX_ANSWER) return 'Answer is too long';
   let letters = 0;
   for (const ch of text.toUpperCase()) {
     if (isLetter(ch)) letters++;

@@ -10,7 +10,14 @@ import { PAGE_HEADING } from '@/kit/look/headings';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { spacing } from '@/kit/theme/spacing';
 
-import type { CreateErrors, CreateField, CreateFormValues } from './createRequest';
+import {
+  ANSWER_COUNTER,
+  HINT_COUNTER,
+  type CreateErrors,
+  type CreateField,
+  type CreateFormValues,
+} from './createRequest';
+import { friendSuggestions } from './friendPicker';
 
 interface Props {
   form: CreateFormValues;
@@ -41,6 +48,7 @@ export function CreateForm(props: Props) {
           items={hints}
           selectedItem={form.hint}
           error={errors.hint}
+          counter={HINT_COUNTER}
           onSelect={(entry) => onChange('hint', entry)}
         />
         <TextField
@@ -49,6 +57,7 @@ export function CreateForm(props: Props) {
           autoCorrect={false}
           value={form.answer ?? ''}
           error={errors.answer}
+          counter={ANSWER_COUNTER}
           onChangeText={(text) => onChange('answer', text)}
         />
         <PickerField
@@ -56,6 +65,7 @@ export function CreateForm(props: Props) {
           items={solvers}
           selectedItem={form.solver}
           error={errors.solver}
+          suggestions={friendSuggestions(solvers)}
           onSelect={(entry) => onChange('solver', entry)}
         />
         <AppButton kind="primary" title="Create" loading={loading} disabled={loading} onPress={onSubmit} />

@@ -1,54 +1,28 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { IDEMPOTENCY_KEY_HEADER, type Game } from '@cluefern/common';
+import { IDEMPOTENCY_KEY_HEADER } from '@cluefern/common';
 
-import { currentTab, TestTabs, testNavigation } from '@/account/testing/TestTabs';
+import { currentTab, testNavigation } from '@/account/testing/TestTabs';
 import { REQUEST_TIMEOUT_MS } from '@/api/ApiClient';
 import { heldAnswer, fakeServer } from '@/api/testing/fakeServer';
+import {
+  ann,
+  answer,
+  choose,
+  bob,
+  newGame,
+  openCreate,
+  openPicker,
+  pressCreate,
+  typeIn,
+} from '@/create/testing/createScreen';
 import { closeKeyboard, installFakeKeyboard } from '@/create/testing/fakeKeyboard';
 import { fakeShare } from '@/kit/platform/fakes/share';
 import { fakeToasts } from '@/kit/platform/fakes/toast';
-import { liveState, renderWithState } from '@/kit/testing/renderWithState';
+import { liveState } from '@/kit/testing/renderWithState';
 
 beforeEach(installFakeKeyboard);
 afterEach(() => jest.restoreAllMocks());
-
-const ann = { _id: 'u1', username: 'ann', icon: 'owl', color: '#00897b', token: 'tok-ann' };
-const bob = { _id: 'u2', username: 'bob', icon: 'cat', color: '#c62828' };
-const oldGame = {
-  _id: 'g0',
-  state: 'NEW',
-  hint: ' ',
-  guesses: ['*'],
-  guessedLetters: [],
-  createTime: '2026-01-01T00:00:00Z',
-};
-const newGame = { ...oldGame, _id: 'g1', hint: 'TODAY ... ' };
-
-async function openCreate() {
-  await renderWithState(<TestTabs initialTab="Create" />, {
-    withoutNavigation: true,
-    auth: { user: ann, friends: [bob] },
-    games: { games: [oldGame] as Game[] },
-  });
-}
-
-/** A picker field is named by its label and what is chosen in it. */
-const pickerName = (field: string) => new RegExp(`^${field}(, |$)`);
-
-async function choose(field: 'Hint' | 'Send to', row: string) {
-  await fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
-  await fireEvent.press(screen.getByRole('button', { name: row }));
-}
-
-async function typeIn(field: 'Hint' | 'Send to', placeholder: string, text: string) {
-  await fireEvent.press(screen.getByRole('button', { name: pickerName(field) }));
-  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-  await closeKeyboard();
-}
-
-const answer = () => screen.getByLabelText('Answer');
-const pressCreate = () => fireEvent.press(screen.getByRole('button', { name: /^Create$/ }));
 
 describe('the request body', () => {
   test.each([
@@ -297,5 +271,121 @@ describe('Share as a link', () => {
     await pressShare();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(fakeShare.shared).toEqual([]);
+  });
+});
+
+describe('counters', () => {
+  /** What shows in a field's message place: its count, and how the count is said. */
+  const counts = () =>
+    screen.queryAllByText(/^\d+\/\d+$/).map((c) => [c.props.children, c.props.accessibilityLabel]);
+
+  test('show before anything is typed', async () => {
+    await openCreate();
+    expect(counts()).toEqual([
+      ['0/32', '0 of 32 characters'],
+      ['0/100', '0 of 100 characters'],
+    ]);
+  });
+
+  // "ß" is one unit as typed and two in capitals: the hint is checked in capitals, the answer as typed.
+  test.each([
+    ['a template', () => choose('Hint', 'I PREDICT ...'), ['13/32', '0/100']],
+    [
+      'a custom hint, counted in capitals',
+      () => typeIn('Hint', 'Custom Hint ...', 'straße'),
+      ['7/32', '0/100'],
+    ],
+    ['an answer, counted as typed', () => fireEvent.changeText(answer(), 'straße'), ['0/32', '6/100']],
+    [
+      'an answer at the limit',
+      () => fireEvent.changeText(answer(), 'A'.repeat(99) + 'ß'),
+      ['0/32', '100/100'],
+    ],
+  ])('count %s as its check does', async (_, fill, shown) => {
+    await openCreate();
+    await fill();
+    expect(counts().map(([text]) => text)).toEqual(shown);
+    expect(screen.queryByText(/too long/)).toBeNull();
+  });
+
+  test('count a custom hint as it is typed in the pop-up, past the limit too', async () => {
+    await openCreate();
+    await openPicker('Hint');
+    const input = screen.getByPlaceholderText('Custom Hint ...');
+    await fireEvent.changeText(input, 'straße');
+    expect(screen.getByLabelText('7 of 32 characters')).toBeTruthy();
+    await fireEvent.changeText(input, 'S'.repeat(31) + 'ß');
+    expect(screen.getByLabelText('33 of 32 characters')).toBeTruthy();
+    await closeKeyboard();
+    expect(screen.getByText('Hint is too long')).toBeTruthy();
+    expect(counts().map(([text]) => text)).toEqual(['0/100']);
+  });
+
+  test.each([
+    ['A'.repeat(101), 'Answer is too long'],
+    ['MAIL@HOME', 'Invalid character'],
+  ])('give way to a message: %j', async (text, message) => {
+    await openCreate();
+    await fireEvent.changeText(answer(), text);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(counts().map(([shown]) => shown)).toEqual(['0/32']);
+  });
+});
+
+describe('friends as a name is typed', () => {
+  const bea = { _id: 'u3', username: 'Bea', icon: 'owl', color: '#00897b' };
+  const strasse = { _id: 'u4', username: 'Straße', icon: 'cat', color: '#c62828' };
+  const findUsername = () => screen.getByPlaceholderText('Find Username...');
+  const offered = () =>
+    screen.queryByLabelText('Matching friends') === null
+      ? []
+      : within(screen.getByLabelText('Matching friends'))
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel);
+
+  test.each([
+    ['', []],
+    ['b', ['bob', 'Bea']],
+    ['BE', ['Bea']],
+    ['STRASS', ['Straße']],
+    ['bobby', []],
+  ])('typing %j offers %j', async (typed, names) => {
+    await openCreate({ friends: [bob, bea, strasse] });
+    await openPicker('Send to');
+    await fireEvent.changeText(findUsername(), typed);
+    expect(offered()).toEqual(names);
+  });
+
+  test('a tap picks the friend, who is sent by id, and the keyboard closing after it commits nothing', async () => {
+    const { sent } = fakeServer.install(() => ({ status: 200, body: newGame }));
+    await openCreate({ friends: [bob, bea] });
+    await fireEvent.changeText(answer(), 'IT RAINS');
+    await openPicker('Send to');
+    await fireEvent.changeText(findUsername(), 'BE');
+    await fireEvent.press(
+      within(screen.getByLabelText('Matching friends')).getByRole('button', { name: 'Bea' }),
+    );
+    await closeKeyboard();
+    expect(screen.getByRole('button', { name: 'Send to, Bea' })).toBeTruthy();
+    await pressCreate();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]?.body).toEqual({ hint: ' ', answer: 'IT RAINS', solverId: 'u3' });
+  });
+
+  test('a name that is no friend is still sent exactly as typed', async () => {
+    const { sent } = fakeServer.install(() => ({ status: 200, body: newGame }));
+    await openCreate({ friends: [bob] });
+    await fireEvent.changeText(answer(), 'IT RAINS');
+    await typeIn('Send to', 'Find Username...', 'Bo_Z');
+    await pressCreate();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]?.body).toEqual({ hint: ' ', answer: 'IT RAINS', solverName: 'Bo_Z' });
+  });
+
+  test('the hint offers no templates as it is typed', async () => {
+    await openCreate();
+    await openPicker('Hint');
+    await fireEvent.changeText(screen.getByPlaceholderText('Custom Hint ...'), 'I P');
+    expect(screen.queryByLabelText('Matching friends')).toBeNull();
   });
 });

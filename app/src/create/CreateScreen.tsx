@@ -5,11 +5,12 @@ import { HintTemplates } from '@cluefern/common';
 
 import { LinksApi } from '@/games/LinksApi';
 import { sharePuzzleLink } from '@/games/shareLinks';
-import type { PickerEntry } from '@/kit/forms/PickerEntry';
+import { entryText, type PickerEntry } from '@/kit/forms/PickerEntry';
 import type { TabNavigation } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { showToast } from '@/kit/platform/toast';
 import { useGlobal } from '@/kit/state/GlobalContext';
+import { askToNotify } from '@/push/notificationQuestion';
 
 import { clearCreate, createPuzzle } from './createActions';
 import { CreateForm } from './CreateForm';
@@ -28,7 +29,7 @@ import { friendPickerEntries } from './friendPicker';
 
 /** The Create tab: holds the form and its messages, checks it and sends the puzzle. */
 export function CreateScreen() {
-  const { authState, gamesState, gamesDispatch } = useGlobal();
+  const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
   const navigation = useNavigation<TabNavigation>();
   const [form, setForm] = useState<CreateFormValues>({});
   const [errors, setErrors] = useState<CreateErrors>({});
@@ -49,13 +50,16 @@ export function CreateScreen() {
     setLinkError(undefined);
     const messages = checkForm(form);
     setErrors(messages);
-    if (hasErrors(messages) || !form.solver) return;
-    createPuzzle(createBody({ ...form, solver: form.solver }), gamesDispatch, () => {
+    const { solver } = form;
+    if (hasErrors(messages) || !solver) return;
+    createPuzzle(createBody({ ...form, solver }), gamesDispatch, (game) => {
       showToast('Puzzle has been created');
       // The messages go with the values they were about, also those of edits made while sending.
       setForm({});
       setErrors({});
       navigation.navigate(ScreenName.HOME);
+      // The server's spelling of a typed name.
+      void askToNotify(game.solver?.username ?? entryText(solver), authState.user, authDispatch);
     });
   };
 

@@ -1,6 +1,7 @@
-import { checkAnswer, checkHint } from '@cluefern/common';
+import { answerLength, checkAnswer, checkHint, hintLength, MAX_ANSWER, MAX_HINT } from '@cluefern/common';
 import type { BodyOf } from '@cluefern/common/routes';
 
+import type { Counter } from '@/kit/forms/counter';
 import { entryText, type PickerEntry } from '@/kit/forms/PickerEntry';
 
 /** What the player has filled in on the create form. */
@@ -15,6 +16,10 @@ export type CreateErrors = Partial<Record<CreateField, string>>;
 
 /** The body of POST /games: exactly one of solverId and solverName. */
 export type CreateBody = BodyOf<'POST /games'>;
+
+/** The counts under the hint and the answer, made as their checks make them. */
+export const HINT_COUNTER: Counter = Object.freeze({ count: hintLength, max: MAX_HINT });
+export const ANSWER_COUNTER: Counter = Object.freeze({ count: answerLength, max: MAX_ANSWER });
 
 export function checkHintEntry(hint: PickerEntry | undefined): string | undefined {
   return hint ? checkHint(entryText(hint)) : undefined;

@@ -1,6 +1,7 @@
-import type { User } from '@cluefern/common';
+import { usernameKey, type User } from '@cluefern/common';
 
 import type { PickerEntry } from '@/kit/forms/PickerEntry';
+import type { Suggestions } from '@/kit/forms/pickerTypes';
 import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
 
 /** The free-text entry of the recipient list: any username, committed exactly as typed. */
@@ -17,4 +18,20 @@ export function friendPickerEntries(friends: readonly User[]): PickerEntry[] {
       color: getColor(friend),
     })),
   ];
+}
+
+/**
+ * The friends offered under "Find Username..." as a name is typed: those whose names start with
+ * it, with case and look-alike encodings ignored as the server ignores them. None until something
+ * is typed; the app has only the friends it was sent, and never asks the server for names.
+ */
+export function friendSuggestions(entries: readonly PickerEntry[]): Suggestions<PickerEntry> {
+  return {
+    label: 'Matching friends',
+    find: (typed) => {
+      const start = usernameKey(typed);
+      if (start === '') return [];
+      return entries.filter((entry) => !entry.custom && usernameKey(entry.label).startsWith(start));
+    },
+  };
 }

@@ -3,17 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import type { User } from '@cluefern/common';
 
-import { SOMETHING_WENT_WRONG } from '@/api/ApiClient';
 import { AppButton } from '@/kit/look/AppButton';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import { loginWithUserData } from '@/kit/state/actions';
 import { useGlobal } from '@/kit/state/GlobalContext';
 import { spacing } from '@/kit/theme/spacing';
+import { showErrorAlert } from '@/push/errorAlert';
 import { NotificationApi } from '@/push/NotificationApi';
-import { PushToken } from '@/push/PushToken';
+import { switchOnNotifications } from '@/push/switchOnNotifications';
 
-import { showErrorAlert } from './errorAlert';
 import { SwitchRow } from './SwitchRow';
 
 /** Switches push notifications on and off; on means the user record holds a push token. */
@@ -30,30 +29,7 @@ export function NotificationsScreen() {
     setEnabled(!!user?.notificationToken);
   }
 
-  async function switchOn() {
-    try {
-      const result = await PushToken.getNotificationToken();
-      if (result.token === undefined) {
-        setError(result.error);
-        return;
-      }
-      NotificationApi.subscribe(
-        result.token,
-        (reply) => {
-          setError(undefined);
-          loginWithUserData(reply.user)(authDispatch)(() => setEnabled(true));
-        },
-        (text) => {
-          setError(text);
-          setEnabled(false);
-        },
-      );
-    } catch (exception) {
-      setError(SOMETHING_WENT_WRONG);
-      showErrorAlert(exception);
-      setEnabled(false);
-    }
-  }
+  const switchOn = () => switchOnNotifications(authDispatch, { error: setError, enabled: setEnabled });
 
   function switchOff() {
     setEnabled(false);

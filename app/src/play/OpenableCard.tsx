@@ -14,11 +14,21 @@ export interface CardProgress {
   setError: (text: string) => void;
 }
 
-/** What a card that opens on touch keeps: open or not, its error text, and whether a request runs. */
-export function useCardState(expandedInitially: boolean, loadCount: number) {
+/**
+ * What a card that opens on touch keeps: open or not, its error text, and whether a request runs.
+ * `openRequest` is the serial of a request that this card open (a game started outside the list);
+ * the card opens once for each new one. One it is drawn with is already answered by
+ * `expandedInitially`.
+ */
+export function useCardState(expandedInitially: boolean, loadCount: number, openRequest?: number) {
   const [expanded, setExpanded] = useState(expandedInitially);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [answered, setAnswered] = useState(openRequest);
+  if (answered !== openRequest) {
+    setAnswered(openRequest);
+    if (openRequest !== undefined) setExpanded(true);
+  }
   useOnReload(loadCount, () => {
     setExpanded(expandedInitially);
     setBusy(false);
@@ -36,6 +46,8 @@ export interface SenderProps {
   /** The card wears the "New" badge until it is first opened. */
   isNew?: boolean;
   onOpened?: () => void;
+  /** The serial of the last request that this card open, when the request is for its game. */
+  openRequest?: number;
 }
 
 /** The frame's props that come from the sender and from the card's state. */

@@ -108,6 +108,8 @@ describe('notifications that arrive', () => {
     await act(() => {
       for (let n = 0; n <= 200; n++) fakePush.receive(message(n));
     });
+    // A load begun after them, whose reply lists none, takes them away.
+    await act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_LOADING } as Action));
     await act(() => liveState().gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: [] } as Action));
     await act(() => {
       fakePush.receive(message(0));

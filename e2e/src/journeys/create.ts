@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, field, openPicker } from './account';
-import { expectText, openTab } from './player';
+import { answerDialog, expectText, openTab } from './player';
 
 export interface PuzzleToSend {
   hint: string;
@@ -38,4 +38,12 @@ export async function sendPuzzle(page: Page): Promise<void> {
   await button(page, 'Create').click();
   await expectText(page, 'Puzzle has been created');
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
+
+/**
+ * The first puzzle a browser sends to a friend, while notifications are off, asks whether to be
+ * told when the friend solves it; the question covers the page until it is answered.
+ */
+export async function answerNotifyQuestion(page: Page, friend: string, answer: 'YES' | 'NO'): Promise<void> {
+  await answerDialog(page, `Get told when ${friend} solves it?`, answer);
 }

@@ -1,5 +1,5 @@
 import { button, login, logout, tryLogin, tryRegister, uniqueName } from './account';
-import { fillPuzzle, openCreateForm } from './create';
+import { answerNotifyQuestion, fillPuzzle, openCreateForm } from './create';
 import { expectNoText, expectText, goBack, openApp, openTab } from './player';
 import type { Journey } from '../harness/journey';
 
@@ -58,6 +58,7 @@ export const errorsJourney: Journey = {
         await button(page, 'Create').click();
         await expectText(page, 'Puzzle has been created');
         await expectText(page, `Waiting for ${friend} to solve...`);
+        await answerNotifyQuestion(page, friend, 'NO');
       },
     );
 

@@ -5,7 +5,6 @@ import {
   boardLabels,
   boardLine,
   cardWith,
-  expandCard,
   expectText,
   openApp,
   openCard,
@@ -83,8 +82,7 @@ export const linksJourney: Journey = {
       await pressKeys(card, sixLettersFor(ANSWER));
       await submit(card);
       await expectText(visitor, `Solve ${creatorName}'s puzzle`);
-      // The card comes open; on a loaded machine a list that crosses the start may close it again.
-      if (!(await openCard(visitor).isVisible())) await expandCard(visitor, `Solve ${creatorName}'s puzzle`);
+      await openCard(visitor).waitFor();
     });
 
     await step('the visitor solves it on Home and shares the replay link', async () => {

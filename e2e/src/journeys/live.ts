@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { register, uniqueName } from './account';
-import { fillPuzzle, openCreateForm, sendPuzzle } from './create';
+import { answerNotifyQuestion, fillPuzzle, openCreateForm, sendPuzzle } from './create';
 import { rightLetters, sixLettersFor } from './moves';
 import { boardLine, expandCard, expectText, openApp, openCard, openTab, pressKeys, submit } from './player';
 import { SOLVED } from './solving';
@@ -15,10 +15,12 @@ const RECONNECT_MS = 40_000;
 
 const badges = (page: Page) => page.getByTestId('new-badge');
 
-async function send(page: Page, to: string, answer: string): Promise<void> {
+async function send(page: Page, to: string, answer: string, first = false): Promise<void> {
   await openCreateForm(page);
   await fillPuzzle(page, { hint: 'I PREDICT ...', answer, to });
   await sendPuzzle(page);
+  // Both players stay without notification permission.
+  if (first) await answerNotifyQuestion(page, to, 'NO');
 }
 
 export const liveJourney: Journey = {
@@ -38,7 +40,7 @@ export const liveJourney: Journey = {
     });
 
     await step('a puzzle sent appears on the solver\'s Home with its "New" badge within 2 s', async () => {
-      await send(sender, solverName, 'leaves fall');
+      await send(sender, solverName, 'leaves fall', true);
       await solver.getByText(`${senderName} sent a puzzle (`, { exact: false }).waitFor({ timeout: LIVE_MS });
       await badges(solver).first().waitFor({ timeout: LIVE_MS });
       // Screen readers hear it from the page's polite live region.

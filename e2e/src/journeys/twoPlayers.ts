@@ -1,5 +1,5 @@
 import { register, uniqueName } from './account';
-import { fillPuzzle, openCreateForm, sendPuzzle } from './create';
+import { answerNotifyQuestion, fillPuzzle, openCreateForm, sendPuzzle } from './create';
 import { rightLetters, sixLettersFor } from './moves';
 import {
   answerDialog,
@@ -50,6 +50,7 @@ export const twoPlayersJourney: Journey = {
       );
       await shots.take(sender, 'create-filled');
       await sendPuzzle(sender);
+      await answerNotifyQuestion(sender, solverName, 'NO');
       await expectText(sender, `Waiting for ${solverName} to solve...`);
       await shots.take(sender, 'waiting-card');
       await checkAccessibility(sender, 'Waiting card');

@@ -1,24 +1,26 @@
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/kit/look/AppText';
-import { colors } from '@/kit/theme/colors';
-import { spacing } from '@/kit/theme/spacing';
 
-/** The small danger-coloured message under a form field; nothing while there is none. */
-export function FieldMessage({ error }: { error?: string }) {
-  if (!error) return null;
-  return <AppText style={styles.message}>{error}</AppText>;
+import type { Counter } from './counter';
+import { FieldCount } from './FieldCount';
+import { fieldStyles } from './fieldStyles';
+
+interface Props {
+  error?: string;
+  /** A field with a limit shows its count in the message's place while there is no message. */
+  counter?: Counter;
+  text?: string;
+}
+
+/** The small danger-coloured message under a form field, else its count, else nothing. */
+export function FieldMessage({ error, counter, text = '' }: Props) {
+  if (error)
+    return <AppText style={[fieldStyles.under, fieldStyles.danger, styles.message]}>{error}</AppText>;
+  if (counter) return <FieldCount counter={counter} text={text} />;
+  return null;
 }
 
 const styles = StyleSheet.create({
-  // On the app's background the danger colour falls short of a readable contrast; on white it reads.
-  message: {
-    color: colors.danger,
-    backgroundColor: colors.surface,
-    fontSize: 14,
-    marginTop: spacing.xxs,
-    paddingHorizontal: spacing.xs,
-    borderRadius: 3,
-    alignSelf: 'flex-start',
-  },
+  message: { alignSelf: 'flex-start' },
 });

@@ -6,12 +6,13 @@ import { Icon } from '@/kit/look/Icon';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 
+import type { Counter } from './counter';
 import { FieldMessage } from './FieldMessage';
 import { fieldStyles } from './fieldStyles';
 import { entryText, type PickerEntry } from './PickerEntry';
 import { PickerItem } from './PickerItem';
 import { PickerModal } from './PickerModal';
-import type { PickerItemComponentType, SelectedItemComponentType } from './pickerTypes';
+import type { PickerItemComponentType, SelectedItemComponentType, Suggestions } from './pickerTypes';
 import { SelectedItemText } from './SelectedItemText';
 
 /** What a picker lists: an id, and the text the entry stands for. */
@@ -23,6 +24,10 @@ interface Props<T extends Choice> {
   selectedItem?: T;
   onSelect: (item: T) => void;
   error?: string;
+  /** Counts the chosen entry's text against its limit, and a free-text entry's as it is typed. */
+  counter?: Counter;
+  /** Entries a free-text entry offers as its text is typed. */
+  suggestions?: Suggestions<T>;
   editable?: boolean;
   numColumns?: number;
   /** Needed for lists of anything but picker entries. */
@@ -37,6 +42,8 @@ export function PickerField<T extends Choice>({
   selectedItem,
   onSelect,
   error,
+  counter,
+  suggestions,
   editable = true,
   numColumns = 1,
   PickerItemComponent = PickerItem as unknown as PickerItemComponentType<T>,
@@ -59,7 +66,7 @@ export function PickerField<T extends Choice>({
         <SelectedItemComponent item={selectedItem} />
         {editable && <Icon name="chevron-down" size={24} color={colors.muted} />}
       </Pressable>
-      <FieldMessage error={error} />
+      <FieldMessage error={error} counter={counter} text={selectedItem && entryText(selectedItem)} />
       {open && (
         <PickerModal
           title={label}
@@ -67,6 +74,8 @@ export function PickerField<T extends Choice>({
           items={items}
           numColumns={numColumns}
           PickerItemComponent={PickerItemComponent}
+          counter={counter}
+          suggestions={suggestions}
           onClose={() => setOpen(false)}
           onSelect={onSelect}
         />

@@ -1,41 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { AppText } from '@/kit/look/AppText';
-import { RoundIcon } from '@/kit/look/RoundIcon';
-import { colors } from '@/kit/theme/colors';
-import { spacing } from '@/kit/theme/spacing';
-
 import { CustomEntryItem } from './CustomEntryItem';
 import type { PickerEntry } from './PickerEntry';
+import { PickerRow } from './PickerRow';
 import type { PickerItemProps } from './pickerTypes';
 
 /** One row of a picker list: a free-text input for a custom entry, else a pressable label. */
-export function PickerItem({ item, onPress }: PickerItemProps<PickerEntry>) {
-  if (item.custom) return <CustomEntryItem item={item} onPress={onPress} />;
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={() => onPress(item)}
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
-    >
-      {item.icon && item.color ? <RoundIcon name={item.icon} backgroundColor={item.color} size={36} /> : null}
-      <View style={styles.chip}>
-        <AppText style={styles.label}>{item.label}</AppText>
-      </View>
-    </Pressable>
-  );
+export function PickerItem({ item, onPress, counter, suggestions }: PickerItemProps<PickerEntry>) {
+  if (item.custom)
+    return <CustomEntryItem item={item} onPress={onPress} counter={counter} suggestions={suggestions} />;
+  return <PickerRow item={item} onPress={onPress} />;
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
-  pressed: { opacity: 0.6 },
-  chip: {
-    marginLeft: spacing.md,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: 12,
-    borderRadius: 15,
-    backgroundColor: colors.highlight,
-  },
-  label: { fontSize: 16 },
-});

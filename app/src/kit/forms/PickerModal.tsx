@@ -4,7 +4,8 @@ import { RoundIcon } from '@/kit/look/RoundIcon';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 
-import type { PickerItemComponentType } from './pickerTypes';
+import type { Counter } from './counter';
+import type { PickerItemComponentType, Suggestions } from './pickerTypes';
 
 interface Props<T extends { id: string }> {
   /** The field's name, which the pop-up is named after. */
@@ -13,6 +14,8 @@ interface Props<T extends { id: string }> {
   items: readonly T[];
   numColumns: number;
   PickerItemComponent: PickerItemComponentType<T>;
+  counter?: Counter;
+  suggestions?: Suggestions<T>;
   onClose: () => void;
   /** Called after the pop-up has been told to close. */
   onSelect: (item: T) => void;
@@ -25,6 +28,8 @@ export function PickerModal<T extends { id: string }>({
   items,
   numColumns,
   PickerItemComponent,
+  counter,
+  suggestions,
   onClose,
   onSelect,
 }: Props<T>) {
@@ -58,7 +63,9 @@ export function PickerModal<T extends { id: string }>({
             // A row can be chosen straight after typing, while the keyboard is still open.
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.list}
-            renderItem={({ item }) => <PickerItemComponent item={item} onPress={choose} />}
+            renderItem={({ item }) => (
+              <PickerItemComponent item={item} onPress={choose} counter={counter} suggestions={suggestions} />
+            )}
           />
         </View>
       </View>

@@ -12,6 +12,7 @@ import { AppText, FONT_FAMILY } from '@/kit/look/AppText';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 
+import type { Counter } from './counter';
 import { FieldMessage } from './FieldMessage';
 import { fieldStyles } from './fieldStyles';
 
@@ -21,6 +22,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   icon?: ReactNode;
   iconPosition?: 'left' | 'right';
   error?: string;
+  /** Counts the text against its limit under the box while there is no message. */
+  counter?: Counter;
   style?: StyleProp<TextStyle>;
 }
 
@@ -30,6 +33,7 @@ export function TextField({
   icon,
   iconPosition = 'left',
   error,
+  counter,
   style,
   onFocus,
   onBlur,
@@ -57,7 +61,7 @@ export function TextField({
         />
         {iconPosition === 'right' && icon}
       </View>
-      <FieldMessage error={error} />
+      <FieldMessage error={error} counter={counter} text={inputProps.value} />
     </View>
   );
 }

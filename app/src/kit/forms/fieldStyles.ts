@@ -15,4 +15,13 @@ export const fieldStyles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.lg,
   },
+  // On the app's background the danger colour falls short of a readable contrast; on white it reads.
+  danger: {
+    color: colors.danger,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.xs,
+    borderRadius: 3,
+  },
+  /** The line under a field: its message or its count. */
+  under: { fontSize: 14, marginTop: spacing.xxs },
 });

@@ -34,6 +34,7 @@ const bringers: Record<string, (game: Game) => Action> = {
     type: ActionType.REPLACE_GAME,
     payload: { game, oldGameId: 'offer' },
   }),
+  "a puzzle link's start": (game) => ({ type: ActionType.ADD_ACTIVE_GAME, payload: game }),
   'a reload': (game) => ({ type: ActionType.GET_GAMES_SUCCESS, payload: [other, game] }),
 };
 const names = Object.keys(bringers);
@@ -112,5 +113,66 @@ describe('where the game stands', () => {
     const reply = [versions.solving, other, versions.new];
     const after = gamesReducer(initialGamesState, { type: ActionType.GET_GAMES_SUCCESS, payload: reply });
     expect(after.games).toEqual([versions.solving, other]);
+  });
+});
+
+describe('a game that arrives while a reload is under way', () => {
+  const game = versions.solving;
+  const reloading = [{ type: ActionType.CLEAR_GAMES }, { type: ActionType.GET_GAMES_LOADING }].reduce(
+    gamesReducer,
+    start,
+  );
+  const reply = (games: Game[]): Action => ({ type: ActionType.GET_GAMES_SUCCESS, payload: games });
+  const idsAfter = (actions: Action[], from = reloading) =>
+    actions.reduce(gamesReducer, from).games.map((g) => g._id);
+  const sources = names.filter((name) => name !== 'a reload');
+  // The reply was read before the game existed, or after.
+  const replies = { 'lacks it': [other, offer], 'holds it': [other, offer, game] };
+  type Held = keyof typeof replies;
+  type First = 'the game' | 'the reply';
+  const cases = sources.flatMap((source) =>
+    (['lacks it', 'holds it'] as Held[]).flatMap((held) =>
+      (['the game', 'the reply'] as First[]).map((first) => [source, held, first] as const),
+    ),
+  );
+
+  test.each(cases)('brought by %s, the reply %s, %s first: listed once', (source, held, first) => {
+    const bring = bringers[source]!(game);
+    const answer = reply(replies[held]);
+    const ids = idsAfter(first === 'the game' ? [bring, answer] : [answer, bring]);
+    expect(ids.filter((id) => id === 'g2')).toHaveLength(1);
+    // The offer's game takes the offer's place, even from a reply that still offers it.
+    expect(ids.includes('offer')).toBe(source !== "an offer's first guess");
+    expect(ids[0]).toBe('g1');
+  });
+
+  test.each<[string, Action[], string[]]>([
+    ['listed before the reload and missing from its reply goes', [reply([other])], ['g1']],
+    [
+      'taken out while the reload is under way stays out of a reply read before',
+      [{ type: ActionType.REMOVE_GAME, payload: 'offer' }, reply([other, offer])],
+      ['g1'],
+    ],
+    [
+      'taken out, then brought back before the reply, stays',
+      [
+        { type: ActionType.REMOVE_GAME, payload: 'g2' },
+        bringers['a reply, notification or live message']!(game),
+        reply([other]),
+      ],
+      ['g1', 'g2'],
+    ],
+    [
+      'kept by one reload goes when the next one lacks it',
+      [
+        bringers['a reply, notification or live message']!(game),
+        reply([other]),
+        { type: ActionType.GET_GAMES_LOADING },
+        reply([other]),
+      ],
+      ['g1'],
+    ],
+  ])('a game %s', (_case, actions, ids) => {
+    expect(idsAfter(actions)).toEqual(ids);
   });
 });

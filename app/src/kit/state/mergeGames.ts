@@ -35,11 +35,55 @@ export function mergeGame(games: readonly Game[], game: Game, inPlaceOf?: string
 }
 
 /**
- * A whole list from the server, in its order, taking the place of the listed games: each one once,
- * and as the newest copy known, so a list that crossed a later answer does not undo it.
+ * What entered and what left the list since the last full load began. That load's reply was read
+ * at some moment after it began, so it may lack a game that came since, or hold one taken out.
  */
-export function mergeList(listed: readonly Game[], arriving: readonly Game[]): Game[] {
-  return arriving.reduce<Game[]>((list, game) => mergeGame(list, newestCopy(listed, game)), []);
+export interface ListChanges {
+  arrived: readonly string[];
+  departed: readonly string[];
+}
+
+export const NO_CHANGES: ListChanges = Object.freeze({ arrived: [], departed: [] });
+
+const without = (ids: readonly string[], id: string) => ids.filter((kept) => kept !== id);
+
+/** The game entered the list, or a newer copy of it did. */
+export function noteArrival(changes: ListChanges, gameId: string): ListChanges {
+  return {
+    arrived: [...without(changes.arrived, gameId), gameId],
+    departed: without(changes.departed, gameId),
+  };
+}
+
+/** The game was taken out of the list. */
+export function noteDeparture(changes: ListChanges, gameId: string): ListChanges {
+  return {
+    arrived: without(changes.arrived, gameId),
+    departed: [...without(changes.departed, gameId), gameId],
+  };
+}
+
+/**
+ * A whole list from the server, in its order, taking the place of the listed games: each one once,
+ * and as the newest copy known, so a list that crossed a later answer does not undo it. What
+ * changed since the load began stands: a game that came since and is missing from the reply stays
+ * (at the end), and one taken out since stays out. A game listed before that the reply lacks goes:
+ * the server removed it.
+ */
+export function mergeList(
+  listed: readonly Game[],
+  arriving: readonly Game[],
+  since: ListChanges = NO_CHANGES,
+): Game[] {
+  const departed = new Set(since.departed);
+  const answered = new Set(arriving.map((g) => g._id));
+  const arrived = new Set(since.arrived);
+  const fromReply = arriving
+    .filter((game) => !departed.has(game._id))
+    .reduce<Game[]>((list, game) => mergeGame(list, newestCopy(listed, game)), []);
+  return listed
+    .filter((game) => arrived.has(game._id) && !answered.has(game._id))
+    .reduce<Game[]>((list, game) => mergeGame(list, game), fromReply);
 }
 
 /** Every game of `arriving` merged into the listed ones; nothing listed is removed. */

@@ -141,14 +141,16 @@ describe('auth reducer', () => {
 
 describe('games reducer', () => {
   const [g1, g2, g3] = [game('g1'), game('g2'), game('g3')];
+  // What entered and left the list since the last load began.
+  const since = (arrived: string[], departed: string[] = []) => ({ sinceLoad: { arrived, departed } });
   const g2new = game('g2', 'NEW HINT');
 
   const cases: [string, GamesState, Action, Partial<GamesState>][] = [
     [
       'GET_GAMES_LOADING clears the active game and the error, keeps the list',
-      games({ games: [g1], activeGameId: 'g1', loadGamesError: 'down' }),
+      games({ games: [g1], activeGameId: 'g1', loadGamesError: 'down', ...since(['g1'], ['g4']) }),
       act(ActionType.GET_GAMES_LOADING),
-      { gamesLoading: true, activeGameId: undefined, loadGamesError: undefined },
+      { gamesLoading: true, activeGameId: undefined, loadGamesError: undefined, ...since([]) },
     ],
     [
       'GET_GAMES_FAILED empties the list',
@@ -172,37 +174,37 @@ describe('games reducer', () => {
       'GET_A_BOT_PUZZLE_SUCCESS appends at the end',
       games({ games: [g2, g1], gamesLoading: true }),
       act(ActionType.GET_A_BOT_PUZZLE_SUCCESS, g3),
-      { games: [g2, g1, g3], gamesLoading: false },
+      { games: [g2, g1, g3], gamesLoading: false, ...since(['g3']) },
     ],
     [
       'GET_A_BOT_PUZZLE_SUCCESS with a listed id replaces that entry where it stands',
       games({ games: [g1, g2, g3], gamesLoading: false }),
       act(ActionType.GET_A_BOT_PUZZLE_SUCCESS, g2new),
-      { games: [g1, g2new, g3], gamesLoading: false, activeGameId: undefined },
+      { games: [g1, g2new, g3], gamesLoading: false, activeGameId: undefined, ...since(['g2']) },
     ],
     [
       'UPDATE_OR_ADD_GAME replaces a listed game in place and makes it active',
       games({ games: [g1, g2, g3], activeGameId: 'g1' }),
       act(ActionType.UPDATE_OR_ADD_GAME, g2new),
-      { games: [g1, g2new, g3], activeGameId: 'g2' },
+      { games: [g1, g2new, g3], activeGameId: 'g2', ...since(['g2']) },
     ],
     [
       'UPDATE_OR_ADD_GAME replaces the first of two with that id and drops the other',
       games({ games: [g2, g1, g2] }),
       act(ActionType.UPDATE_OR_ADD_GAME, g2new),
-      { games: [g2new, g1], activeGameId: 'g2' },
+      { games: [g2new, g1], activeGameId: 'g2', ...since(['g2']) },
     ],
     [
       'UPDATE_OR_ADD_GAME appends a new game and leaves the active one',
       games({ games: [g1], activeGameId: 'g1' }),
       act(ActionType.UPDATE_OR_ADD_GAME, g2),
-      { games: [g1, g2], activeGameId: 'g1' },
+      { games: [g1, g2], activeGameId: 'g1', ...since(['g2']) },
     ],
     [
       'REPLACE_GAME puts the game where the old one stood and makes it active',
       games({ games: [g1, g2], activeGameId: 'g1' }),
       act(ActionType.REPLACE_GAME, { game: g3, oldGameId: 'g1' }),
-      { games: [g3, g2], activeGameId: 'g3' },
+      { games: [g3, g2], activeGameId: 'g3', ...since(['g3'], ['g1']) },
     ],
     [
       'REPLACE_GAME with an unlisted old id changes only the active game',
@@ -214,19 +216,24 @@ describe('games reducer', () => {
       'ADD_ACTIVE_GAME appends a game started elsewhere and makes it active',
       games({ games: [g1], activeGameId: 'g1' }),
       act(ActionType.ADD_ACTIVE_GAME, g2),
-      { games: [g1, g2], activeGameId: 'g2' },
+      { games: [g1, g2], activeGameId: 'g2', openRequest: { gameId: 'g2', serial: 1 }, ...since(['g2']) },
     ],
     [
       'ADD_ACTIVE_GAME of a game a reload already brought keeps one entry',
-      games({ games: [g2, g1] }),
+      games({ games: [g2, g1], openRequest: { gameId: 'g1', serial: 3 } }),
       act(ActionType.ADD_ACTIVE_GAME, g2new),
-      { games: [g2new, g1], activeGameId: 'g2' },
+      {
+        games: [g2new, g1],
+        activeGameId: 'g2',
+        openRequest: { gameId: 'g2', serial: 4 },
+        ...since(['g2']),
+      },
     ],
     [
       'REMOVE_GAME drops every entry with the id',
       games({ games: [g1, g2, g1] }),
       act(ActionType.REMOVE_GAME, 'g1'),
-      { games: [g2] },
+      { games: [g2], ...since([], ['g1']) },
     ],
     ['CLEAR_GAMES', games({ games: [g1, g2], loadCount: 4 }), act(ActionType.CLEAR_GAMES), { games: [] }],
     [
@@ -239,7 +246,7 @@ describe('games reducer', () => {
       'CREATE_PUZZLE_SUCCESS appends the new game',
       games({ games: [g1], creatingPuzzle: true }),
       act(ActionType.CREATE_PUZZLE_SUCCESS, g2),
-      { games: [g1, g2], creatingPuzzle: false, createPuzzleError: undefined },
+      { games: [g1, g2], creatingPuzzle: false, createPuzzleError: undefined, ...since(['g2']) },
     ],
     [
       'CREATE_PUZZLE_FAILED wraps the text',

@@ -1,7 +1,7 @@
 import type { BotsToday, Game, User } from '@cluefern/common';
 
 import { ActionType } from './ActionType';
-import { mergeGame, mergeList } from './mergeGames';
+import { mergeGame, mergeList, NO_CHANGES, noteArrival, noteDeparture, type ListChanges } from './mergeGames';
 import { otherSlice, type Action, type AuthAction, type GamesAction } from './types';
 
 export interface AuthState {
@@ -21,15 +21,28 @@ export interface AuthState {
   loginError?: unknown;
 }
 
+export interface OpenRequest {
+  gameId: string;
+  serial: number;
+}
+
 export interface GamesState {
   /** In display order. */
   games: Game[];
   gamesLoading: boolean;
   /** The game acted on last; its card opens expanded. */
   activeGameId?: string;
+  /**
+   * A one-off request that a game's card open, made when the game was started outside the list:
+   * its card may already be drawn, closed, when the start's answer comes. Each request is told
+   * apart by its serial; a card acts on a new one once.
+   */
+  openRequest?: OpenRequest;
   loadGamesError?: string;
   /** Successful list loads since start; cards reset their open state when it changes. */
   loadCount: number;
+  /** What entered and left the list since the last load began, which its reply may not know. */
+  sinceLoad: ListChanges;
   creatingPuzzle: boolean;
   createPuzzleError?: { error: string };
 }
@@ -51,6 +64,7 @@ export const initialGamesState: GamesState = Object.freeze({
   activeGameId: undefined,
   loadGamesError: undefined,
   loadCount: 0,
+  sinceLoad: NO_CHANGES,
   creatingPuzzle: false,
   createPuzzleError: undefined,
 });
@@ -133,6 +147,11 @@ export function authReducer(state: AuthState, action: Action): AuthState {
   }
 }
 
+/** The list after `gameId` entered it, or a newer copy of it did. */
+function entered(state: GamesState, games: Game[], gameId: string): GamesState {
+  return { ...state, games, sinceLoad: noteArrival(state.sinceLoad, gameId) };
+}
+
 function failedLoad(state: GamesState, error: string): GamesState {
   return { ...state, games: [], gamesLoading: false, loadGamesError: error };
 }
@@ -140,40 +159,62 @@ function failedLoad(state: GamesState, error: string): GamesState {
 export function gamesReducer(state: GamesState, action: Action): GamesState {
   switch (action.type) {
     case ActionType.GET_GAMES_LOADING:
-      return { ...state, gamesLoading: true, activeGameId: undefined, loadGamesError: undefined };
+      return {
+        ...state,
+        gamesLoading: true,
+        activeGameId: undefined,
+        loadGamesError: undefined,
+        sinceLoad: NO_CHANGES,
+      };
     case ActionType.GET_GAMES_FAILED:
     case ActionType.GET_A_BOT_PUZZLE_FAILED:
       return failedLoad(state, action.payload);
     case ActionType.GET_GAMES_SUCCESS:
       return {
         ...state,
-        games: mergeList(state.games, action.payload),
+        games: mergeList(state.games, action.payload, state.sinceLoad),
         gamesLoading: false,
         loadGamesError: undefined,
         loadCount: state.loadCount + 1,
       };
     case ActionType.GET_A_BOT_PUZZLE_SUCCESS:
       // The server answers an offer not yet started again: it stays one entry, where it stands.
-      return { ...state, games: mergeGame(state.games, action.payload), gamesLoading: false };
+      return {
+        ...entered(state, mergeGame(state.games, action.payload), action.payload._id),
+        gamesLoading: false,
+      };
     case ActionType.UPDATE_OR_ADD_GAME: {
       const game = action.payload;
       const listed = state.games.some((g) => g._id === game._id);
-      const games = mergeGame(state.games, game);
-      return listed ? { ...state, games, activeGameId: game._id } : { ...state, games };
+      const after = entered(state, mergeGame(state.games, game), game._id);
+      return listed ? { ...after, activeGameId: game._id } : after;
     }
     case ActionType.REPLACE_GAME: {
       const { game, oldGameId } = action.payload;
-      // With neither entry listed (a reload came between), the reload's list stands as it is.
+      // With neither entry listed and no load under way, a reload came between and its list
+      // stands as it is. While one is under way the game joins and outlasts a reply read before.
       const listed = state.games.some((g) => g._id === oldGameId || g._id === game._id);
-      const games = listed ? mergeGame(state.games, game, oldGameId) : state.games;
-      return { ...state, games, activeGameId: game._id };
+      if (!listed && !state.gamesLoading) return { ...state, activeGameId: game._id };
+      const games = mergeGame(state.games, game, oldGameId);
+      const sinceLoad = noteArrival(noteDeparture(state.sinceLoad, oldGameId), game._id);
+      return { ...state, games, sinceLoad, activeGameId: game._id };
     }
-    case ActionType.ADD_ACTIVE_GAME:
+    case ActionType.ADD_ACTIVE_GAME: {
       // A game started outside the list (from a puzzle link): it joins the list, opened.
-      return { ...state, games: mergeGame(state.games, action.payload), activeGameId: action.payload._id };
+      const gameId = action.payload._id;
+      return {
+        ...entered(state, mergeGame(state.games, action.payload), gameId),
+        activeGameId: gameId,
+        openRequest: { gameId, serial: (state.openRequest?.serial ?? 0) + 1 },
+      };
+    }
     case ActionType.REMOVE_GAME: {
       const id = action.payload;
-      return { ...state, games: state.games.filter((g) => g._id !== id) };
+      return {
+        ...state,
+        games: state.games.filter((g) => g._id !== id),
+        sinceLoad: noteDeparture(state.sinceLoad, id),
+      };
     }
     case ActionType.CLEAR_GAMES:
       return { ...state, games: [] };
@@ -181,8 +222,7 @@ export function gamesReducer(state: GamesState, action: Action): GamesState {
       return { ...state, creatingPuzzle: true, createPuzzleError: undefined };
     case ActionType.CREATE_PUZZLE_SUCCESS:
       return {
-        ...state,
-        games: mergeGame(state.games, action.payload),
+        ...entered(state, mergeGame(state.games, action.payload), action.payload._id),
         creatingPuzzle: false,
         createPuzzleError: undefined,
       };

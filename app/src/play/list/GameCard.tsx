@@ -24,6 +24,8 @@ interface Props {
   game: ListEntry;
   /** The game is the active game of the list. */
   isActive: boolean;
+  /** The serial of the last request that this game's card open, when it is for this game. */
+  openRequest?: number;
   env: PlayEnv;
   /** Draws the board's cells after the card: a card the list adds as it scrolls. */
   deferCells?: boolean;
@@ -38,21 +40,27 @@ function creatorLook(game: Game) {
 }
 
 /** One framed entry of the home list, holding every card kind that fits the game and the player's role in it. */
-export const GameCard = memo(function GameCard({ game, isActive, env, deferCells = false }: Props) {
+export const GameCard = memo(function GameCard({
+  game,
+  isActive,
+  openRequest,
+  env,
+  deferCells = false,
+}: Props) {
   return (
     <View style={styles.frame}>
       {isOfferItem(game) ? (
         <BotPuzzleOffer onPress={game.getRandomBotPuzzle} user={env.user} />
       ) : (
         <DeferCells value={deferCells}>
-          <GameCards game={game} isActive={isActive} env={env} />
+          <GameCards game={game} isActive={isActive} openRequest={openRequest} env={env} />
         </DeferCells>
       )}
     </View>
   );
 });
 
-function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env: PlayEnv }) {
+function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & { game: Game }) {
   const { user, gamesDispatch } = env;
   const onDelete = useMemo(() => deleteAction(game, user, gamesDispatch), [game, user, gamesDispatch]);
   const onReport = useMemo(() => reportAction(game, user, env), [game, user, env]);
@@ -90,6 +98,7 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
           deleteAction={onDelete}
           reportAction={onReport}
           expandedInitially={isActive}
+          openRequest={openRequest}
           isBotPuzzle={game.creatorBot !== undefined}
           env={env}
         />
@@ -103,6 +112,7 @@ function GameCards({ game, isActive, env }: { game: Game; isActive: boolean; env
           deleteAction={onDelete}
           reportAction={onReport}
           expandedInitially={isActive || state === GameState.SOLVED}
+          openRequest={openRequest}
           guesses={game.guesses}
           guessedLetters={game.guessedLetters}
           isBotPuzzle={game.creatorBot !== undefined}

@@ -201,6 +201,78 @@ describe('answers that do not fit', () => {
   });
 });
 
+describe('a game started from a puzzle link', () => {
+  // The start's reply, the live channel's copy and a list load's reply can each come first.
+  const linked = makeGame({
+    _id: 'l1',
+    creator: { ...bob, _id: 'u3', username: 'cy' },
+    solver: alice,
+    state: SOLVING,
+    guesses: ['*** ***', 'CA* D**'],
+    guessedLetters: ['ACDEFH'],
+  });
+  type Arrival = 'start reply' | 'live game' | 'list reply';
+  const arrive: Record<Arrival, () => void> = {
+    'start reply': () => liveState().gamesDispatch({ type: ActionType.ADD_ACTIVE_GAME, payload: linked }),
+    'live game': () => liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: linked }),
+    'list reply': () =>
+      liveState().gamesDispatch({ type: ActionType.GET_GAMES_SUCCESS, payload: [working, linked] }),
+  };
+  const orders: Arrival[][] = [
+    ['start reply', 'live game', 'list reply'],
+    ['start reply', 'list reply', 'live game'],
+    ['live game', 'start reply', 'list reply'],
+    ['live game', 'list reply', 'start reply'],
+    ['list reply', 'start reply', 'live game'],
+    ['list reply', 'live game', 'start reply'],
+  ];
+  const submits = () => screen.queryAllByRole('button', { name: 'Submit' });
+  const linkedCard = () => screen.getByRole('button', { name: "Solve cy's puzzle" });
+  const isOpen = (header: ReturnType<typeof linkedCard>): boolean =>
+    header.props.accessibilityState?.expanded === true;
+
+  it.each(orders)('comes open on Home, the others closed: %s, then %s, then %s', async (...order) => {
+    await showHome([working], { auth: { user: alice } });
+    for (const arrival of order) await act(async () => arrive[arrival]());
+    expect(shownIds()).toEqual(['w1', 'l1']);
+    expect(submits()).toHaveLength(1);
+    expect(isOpen(linkedCard())).toBe(true);
+  });
+
+  it('opens no other card when a notification or a fetch then makes a listed game the active one', async () => {
+    await showHome([working, sent], { auth: { user: alice } });
+    await act(async () => arrive['start reply']());
+    const onward = {
+      ...working,
+      guesses: [...working.guesses, 'CAT D*G'],
+      guessedLetters: ['ACDEFH', 'TOX'],
+    };
+    for (const game of [sent, onward])
+      await act(async () =>
+        liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: game }),
+      );
+    expect(liveState().gamesState.activeGameId).toBe('w1');
+    expect(submits()).toHaveLength(1);
+    expect(isOpen(linkedCard())).toBe(true);
+    expect(isOpen(screen.getByRole('button', { name: "Solve bob's puzzle" }))).toBe(false);
+    expect(isOpen(screen.getByRole('button', { name: /^bob sent a puzzle/ }))).toBe(false);
+  });
+});
+
+describe('a reload under way', () => {
+  it('keeps a game that came meanwhile and that its reply, read before, lacks', async () => {
+    await showHome([working], { auth: { user: alice } });
+    const held = heldAnswer<Game[]>();
+    fakeServer.answer('GET /games', held.answer);
+    await act(async () => fireEvent(list(), 'refresh'));
+    await act(async () => liveState().gamesDispatch({ type: ActionType.UPDATE_OR_ADD_GAME, payload: sent }));
+    await act(async () => held.release(ok([working])));
+    await settle();
+    expect(screen.getByText(/^bob sent a puzzle/)).toBeTruthy();
+    expect(shownIds()).toEqual(['w1', 'n1']);
+  });
+});
+
 describe('the background fetch', () => {
   const gets = () => listGets().length;
   const minute = () => act(() => jest.advanceTimersByTimeAsync(60_000));

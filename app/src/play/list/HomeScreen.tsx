@@ -57,7 +57,8 @@ function useHomeShown() {
 export function HomeScreen() {
   const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
   const { user, sound, reveals } = authState;
-  const { games, gamesLoading, loadGamesError, activeGameId, loadCount, creatingPuzzle } = gamesState;
+  const { games, gamesLoading, loadGamesError, activeGameId, openRequest, loadCount, creatingPuzzle } =
+    gamesState;
 
   // Calls read the state as it is when they run, not as it was when they were made.
   const latestRef = useLatest({ user, games, loadGamesError });
@@ -109,12 +110,13 @@ export function HomeScreen() {
       <GameCard
         game={item}
         isActive={item._id === activeGameId}
+        openRequest={openRequest?.gameId === item._id ? openRequest.serial : undefined}
         env={env}
         // The first screen's cards draw whole at once; those the list adds later, as it scrolls.
         deferCells={index >= LIST_SETTINGS.initialNumToRender}
       />
     ),
-    [activeGameId, env],
+    [activeGameId, openRequest, env],
   );
 
   return (

@@ -29,7 +29,7 @@ interface Props extends SenderProps {
 /** A NEW game: its board, and once opened, the six letters that start it. */
 export const NewPuzzleCard = memo(function NewPuzzleCard(props: Props) {
   const { boardString, botPuzzleId, gameId, hint, isBotPuzzle, env, expandedInitially } = props;
-  const cardState = useCardState(expandedInitially, env.loadCount);
+  const cardState = useCardState(expandedInitially, env.loadCount, props.openRequest);
   const { expanded, busy, setBusy, setError } = cardState;
   const board = useMemo(() => decompress(boardString), [boardString]);
 

@@ -34,7 +34,7 @@ interface Props extends SenderProps {
 /** A game after its six letters: the solver fills every hidden place and submits, or spends a Reveal Token. */
 export const SolvingCard = memo(function SolvingCard(props: Props) {
   const { gameId, guesses, guessedLetters, hint, env, expandedInitially } = props;
-  const cardState = useCardState(expandedInitially, env.loadCount);
+  const cardState = useCardState(expandedInitially, env.loadCount, props.openRequest);
   const { expanded, busy } = cardState;
   const [inputs, setInputs] = useState(() => buildInputs(guesses, guessedLetters));
   // The inputs are built again only when letters have been judged: a fresh copy of the same game,
