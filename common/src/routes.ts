@@ -57,7 +57,7 @@ export const ROUTES = {
   'POST /auth/login': { body: Credentials, reply: AuthReply },
   'POST /auth/logout': { reply: NoContent },
 
-  // A player's own info always carries the look and the bots' day.
+  // A player's own info always carries the look, the bots' day and the web app's address.
   'GET /info': {
     reply: Type.Object({
       ...InfoSchema.properties,
@@ -65,6 +65,7 @@ export const ROUTES = {
       color: Type.String(),
       botTimeZone: Type.String(),
       botsToday: BotsTodaySchema,
+      publicUrl: Type.String(),
     }),
   },
   'PUT /users': {

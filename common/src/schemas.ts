@@ -30,6 +30,16 @@ export const CreatorBotSchema = Type.Object({
   color: Type.String(),
 });
 
+/** The code of a puzzle or replay link: 128 random bits as 22 characters of base64url. */
+export const LinkCode = Type.String({ pattern: '^[A-Za-z0-9_-]{22}$' });
+
+const LinkUrl = Type.String({
+  description: 'The address to share: PUBLIC_URL, then /p/ or /r/, then the code',
+});
+
+/** A solved game's replay link, as POST /replays answers it. */
+export const ReplayLinkSchema = Type.Object({ code: LinkCode, url: LinkUrl });
+
 export const GameSchema = Type.Object({
   _id: Type.String(),
   // An enum, not a union of literals: the reply serializer would test every value against each branch.
@@ -46,6 +56,8 @@ export const GameSchema = Type.Object({
   rewarded: Type.Optional(Type.Boolean()),
   /** For a game started from a puzzle link: that link's code. */
   link: Type.Optional(Type.String()),
+  /** In a player's list, for a solved game whose replay link exists: that link. */
+  replayLink: Type.Optional(ReplayLinkSchema),
 });
 
 /** Today's bot puzzles: how many the day has, and how many of them the player has solved. */
@@ -64,6 +76,8 @@ export const InfoSchema = Type.Object({
   /** The time zone whose midnight starts each day of bot puzzles (BOT_TIME_ZONE). */
   botTimeZone: Type.Optional(Type.String()),
   botsToday: Type.Optional(BotsTodaySchema),
+  /** The address of the web app, which shared texts end with: PUBLIC_URL, or the server's origin. */
+  publicUrl: Type.Optional(Type.String()),
 });
 
 /** Reply of POST /auth/login (friends may be absent) and /auth/register (no friends). */
@@ -105,13 +119,6 @@ export const StatsSchema = Type.Object({
   sent: Type.Object({ solved: Count, averageTries: Average }),
 });
 
-/** The code of a puzzle or replay link: 128 random bits as 22 characters of base64url. */
-export const LinkCode = Type.String({ pattern: '^[A-Za-z0-9_-]{22}$' });
-
-const LinkUrl = Type.String({
-  description: 'The address to share: PUBLIC_URL, then /p/ or /r/, then the code',
-});
-
 /** One of the creator's puzzle links, as POST /links and GET /links answer it. */
 export const PuzzleLinkSchema = Type.Object({
   code: LinkCode,
@@ -137,9 +144,6 @@ export const LinkPreviewSchema = Type.Object({
   line: Type.String({ description: 'The starting line: "*" for each letter' }),
   createTime: Type.String({ description: 'ISO 8601 date-time' }),
 });
-
-/** Reply of POST /replays. */
-export const ReplayLinkSchema = Type.Object({ code: LinkCode, url: LinkUrl });
 
 /** Reply of GET /replays/:code: a solved game as anyone may watch it. */
 export const ReplaySchema = Type.Object({

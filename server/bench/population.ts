@@ -40,7 +40,7 @@ const CHUNK = 1000;
 const playerId = (i: number): string => `player${String(i).padStart(6, '0')}`;
 const tokenOf = (i: number): string => `bench-token-${playerId(i)}`;
 
-async function insertChunked<T extends 'users' | 'tokens' | 'games'>(
+async function insertChunked<T extends 'users' | 'tokens' | 'games' | 'replay_links'>(
   db: Kysely<Database>,
   table: T,
   count: number,
@@ -85,7 +85,8 @@ function game(
 
 /**
  * Daily bot puzzles, and players with tokens, each sending `sentEach` open games to the players after them, and
- * veterans who also have `history` games solved a month or more ago (half made, half solved).
+ * veterans who also have `history` games solved a month or more ago (half made, half solved), every
+ * other one with its replay link.
  */
 export async function seedPopulation(db: Kysely<Database>, shape: PopulationShape): Promise<Population> {
   const { players, sentEach, veterans, history, botDays, writers } = shape;
@@ -127,6 +128,15 @@ export async function seedPopulation(db: Kysely<Database>, shape: PopulationShap
       solvedAt - 3600_000,
       solvedAt,
     );
+  });
+  // Every other game of the history has had its replay shared.
+  await insertChunked(db, 'replay_links', Math.floor((veterans * history) / 2), (n) => {
+    const game = 2 * n;
+    return {
+      code: `replay${String(game).padStart(16, '0')}`,
+      game_id: `h${Math.floor(game / history)}-${game % history}`,
+      create_time: at,
+    };
   });
   for (let d = 0; d < botDays; d++) {
     const day = dayOf(new Date(now - d * DAY_MS), 'UTC');

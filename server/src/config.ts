@@ -325,7 +325,8 @@ export const SETTINGS = {
   }),
   publicUrl: setting<string | undefined>({
     env: 'PUBLIC_URL',
-    meaning: 'address the shared puzzle and replay links start with, such as https://cluefern.example.com',
+    meaning:
+      "the web app's address, which shared puzzle and replay links start with, such as https://cluefern.example.com",
     fallback: undefined,
     shown: "(none: each request's own origin)",
     parse: publicAddress,

@@ -39,6 +39,7 @@ describe('register', () => {
       color: body.user.color,
       botTimeZone: 'UTC',
       botsToday: expect.objectContaining({ solved: 0 }),
+      publicUrl: 'http://localhost:80',
     });
   });
 

@@ -34,11 +34,14 @@ describe('making a puzzle link', () => {
     expect((await makeLink(t.app, creator)).code).not.toBe(link.code);
   });
 
-  test('PUBLIC_URL is where the links point', async () => {
+  test("PUBLIC_URL is where the links point, and the web app's address the info gives", async () => {
     const own = await startApp({ publicUrl: 'https://cluefern.example' });
     try {
-      const link = await makeLink(own.app, await registerPlayer(own.app));
+      const player = await registerPlayer(own.app);
+      const link = await makeLink(own.app, player);
       expect(link.url).toBe(`https://cluefern.example/p/${link.code}`);
+      const info = await call(own.app, 'GET', '/api/info', { token: player.token });
+      expect(info.json()).toMatchObject({ publicUrl: 'https://cluefern.example' });
     } finally {
       await own.close();
     }

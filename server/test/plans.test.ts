@@ -48,6 +48,7 @@ const HOT_QUERIES: { name: string; compile: (db: Kysely<Database>) => CompiledQu
     reads: [
       shownGamesOf('creator'),
       shownGamesOf('solver'),
+      lookup('(r|replay_links)', 'game_id'),
       lookup('(o|users)', 'id'),
       lookup('(o|bot_offers)', 'user_id'),
       lookup('(g|games)', 'bot_puzzle_id'),
@@ -60,6 +61,7 @@ const HOT_QUERIES: { name: string; compile: (db: Kysely<Database>) => CompiledQu
     reads: [
       shownGamesOf('creator'),
       shownGamesOf('solver'),
+      lookup('(r|replay_links)', 'game_id'),
       lookup('(p|bot_puzzles)', 'day'),
       lookup('(o|bot_offers)', 'user_id'),
     ],

@@ -92,6 +92,32 @@ describe('replay links', () => {
     }
   });
 
+  test("both players' lists carry the link once it is made, and not after it is withdrawn", async () => {
+    const listed = async (player: Player, gameId: string) => {
+      const games = (await call(t.app, 'GET', '/api/games', { token: player.token })).json() as {
+        _id: string;
+        replayLink?: { code: string; url: string };
+      }[];
+      return games.find((g) => g._id === gameId);
+    };
+    const [creator, solver] = [await registerPlayer(t.app), await registerPlayer(t.app)];
+    const game = await sendPuzzle(t.app, creator, solver);
+    await step(t.app, solver, 'guess', game._id, 'HELXYZ');
+    await step(t.app, solver, 'solve', game._id, 'OWORD');
+    const other = await sendPuzzle(t.app, creator, solver);
+    for (const player of [creator, solver])
+      expect(await listed(player, game._id)).not.toHaveProperty('replayLink');
+
+    const link = (await makeReplay(creator, game._id)).json() as { code: string; url: string };
+    for (const player of [creator, solver]) {
+      expect(await listed(player, game._id)).toMatchObject({ replayLink: link });
+      expect(await listed(player, other._id)).not.toHaveProperty('replayLink');
+    }
+    expect((await withdraw(solver, link.code)).statusCode).toBe(204);
+    for (const player of [creator, solver])
+      expect(await listed(player, game._id)).not.toHaveProperty('replayLink');
+  });
+
   test('an unknown code, or one whose player is suspended, is no longer available', async () => {
     expect([(await watch('AAAAAAAAAAAAAAAAAAAAAA')).statusCode]).toEqual([404]);
     for (const who of ['creator', 'solver'] as const) {

@@ -32,6 +32,9 @@ export const LinksApi = {
   makeReplay(gameId: string, onSuccess: OnSuccess<ReplyOf<'POST /replays'>>, onFailure: OnFailure) {
     call(ApiClient.post('/replays', { gameId }), onSuccess, onFailure);
   },
+  withdrawReplay(code: string, onSuccess: () => void, onFailure: OnFailure) {
+    call(ApiClient.post('/replays/del', { code }), onSuccess, onFailure);
+  },
   replay(code: string, onSuccess: OnSuccess<ReplyOf<'GET /replays/:code'>>, onFailure: OnFailure) {
     call(ApiClient.get('/replays/:code', { code }), onSuccess, onFailure);
   },

@@ -10,6 +10,9 @@ export interface PlayEnv {
   user?: User;
   sound: boolean;
   reveals: number;
+  /** What a shared solve needs: the bots' time zone and the web app's address, once known. */
+  botTimeZone?: string;
+  publicUrl?: string;
   loadCount: number;
   gamesDispatch: Dispatch;
   authDispatch: Dispatch;

@@ -11,8 +11,11 @@ export interface JourneyContext {
   shots: Screenshots;
   /** Runs one named step of the journey; a failure names the step it happened in. */
   step<T>(title: string, action: () => Promise<T>): Promise<T>;
-  /** A new browser context (its own storage: one player) on a phone-sized page at the app. */
-  openPlayer(label: string): Promise<Page>;
+  /**
+   * A new browser context (its own storage: one player) on a phone-sized page at the app. The
+   * device has had its first visit already, unless `firstVisit` says this is it.
+   */
+  openPlayer(label: string, options?: { firstVisit?: boolean }): Promise<Page>;
   /** Records the accessibility violations of the page as it stands, at every impact level. */
   checkAccessibility(page: Page, screen: string): Promise<void>;
   /** Starts a server of the journey's own, stopped when the journey ends. */
@@ -33,6 +36,8 @@ export interface RunSettings {
 }
 
 const PHONE = { width: 412, height: 915 };
+/** What the app keeps on a device once its welcome has been shown. */
+const FIRST_VISIT_MARK = 'firstVisitShown';
 
 /**
  * Plays one journey in the current test. It fails on a failed step, on an error the page threw
@@ -51,9 +56,14 @@ export async function runJourney(journey: Journey, settings: RunSettings): Promi
     browser: settings.browser,
     shots,
     step: (title, action) => test.step(title, action),
-    async openPlayer(label) {
+    async openPlayer(label, options = {}) {
       const browserContext = await settings.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
       contexts.push(browserContext);
+      if (!options.firstVisit)
+        await browserContext.addInitScript(
+          (mark) => window.localStorage.setItem(mark, 'set'),
+          FIRST_VISIT_MARK,
+        );
       const page = await browserContext.newPage();
       pages.push(page);
       page.on('pageerror', (error) => pageErrors.push(`${label}: ${error.message}`));

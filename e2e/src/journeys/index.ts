@@ -5,6 +5,7 @@ import { guestJourney } from './guest';
 import { linksJourney } from './links';
 import { liveJourney } from './live';
 import { moderationJourney } from './moderation';
+import { newcomerJourney } from './newcomer';
 import { statisticsJourney } from './statistics';
 import { twoPlayersJourney } from './twoPlayers';
 import { webAppJourney } from './webApp';
@@ -23,4 +24,5 @@ export const journeys: Journey[] = [
   webPushJourney,
   linksJourney,
   liveJourney,
+  newcomerJourney,
 ];

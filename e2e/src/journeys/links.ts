@@ -2,6 +2,7 @@ import { button, field, openAccountEntry, openPicker, register, shownText, uniqu
 import { openCreateForm } from './create';
 import { rightLetters, sixLettersFor } from './moves';
 import {
+  answerDialog,
   boardLabels,
   boardLine,
   cardWith,
@@ -21,6 +22,7 @@ const HINT = 'I PREDICT ...';
 const ANSWER = 'LINKS TRAVEL FAR';
 const PASSWORD = 'shared-links-77';
 const REPLAY_TIMEOUT_MS = 120_000;
+const WITHDRAW_QUESTION = 'Withdraw this replay link? Nobody can watch the replay with it then.';
 
 /** What the page copied, as this browser has no Web Share API on Linux. */
 async function copied(page: import('playwright-core').Page): Promise<string[]> {
@@ -141,6 +143,25 @@ export const linksJourney: Journey = {
         await checkAccessibility(watcher, 'Replay page, ended');
         await button(watcher, 'Watch again').waitFor();
         await button(watcher, 'Play Cluefern').waitFor();
+      },
+    );
+
+    await step(
+      'after a reload Share still carries the replay link, until the visitor withdraws it',
+      async () => {
+        await visitor.reload();
+        await expectText(visitor, SOLVED);
+        await button(visitor, 'Share').click();
+        if ((await copied(visitor)).at(-1) !== replayUrl) throw new Error('Share lost the replay link');
+        await button(visitor, 'Withdraw replay link').click();
+        await answerDialog(visitor, WITHDRAW_QUESTION, 'YES');
+        await expectText(visitor, 'Replay link has been withdrawn');
+        await button(visitor, 'Withdraw replay link').waitFor({ state: 'detached' });
+        await button(visitor, 'Share').click();
+        const address = (await copied(visitor)).at(-1);
+        if (address !== server.url) throw new Error(`Share ends with ${address}, not the web app`);
+        await watcher.goto(replayUrl);
+        await expectText(watcher, 'This link is no longer available');
       },
     );
   },

@@ -46,9 +46,11 @@ export const statisticsJourney: Journey = {
       await expectText(page, 'Copied to clipboard');
       const summary = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
       const [counts, ...rest] = summary.slice(1);
+      // Last the web app's address, and before it the bot's puzzle of the day.
       if (
         counts !== '2 tries, 0 reveals' ||
-        rest.pop() !== 'Cluefern' ||
+        rest.pop() !== server.url ||
+        !/^Cluefern Sports News \d{4}-\d{2}-\d{2}$/.test(rest.pop() ?? '') ||
         !rest.every((row) => SQUARES.test(row))
       )
         throw new Error(`Unexpected summary: ${summary.join(' | ')}`);

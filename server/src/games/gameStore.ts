@@ -25,6 +25,8 @@ const SHOWN_COLUMNS = [
 export type ShownGame = Pick<GameRow, (typeof SHOWN_COLUMNS)[number]> & {
   creator: PublicUserRow | null;
   solver: PublicUserRow;
+  /** Read by a list only: the code of the game's replay link, null when it has none. */
+  replay_code?: string | null;
 };
 
 /** A whole game with its two players' shown fields. */
@@ -58,11 +60,12 @@ function withPlayers(db: Db) {
 
 // Field by field: a rest spread over 20 rows costs more than the query itself.
 function shownGame(
-  row: Pick<GameRow, (typeof SHOWN_COLUMNS)[number]>,
+  row: Pick<GameRow, (typeof SHOWN_COLUMNS)[number]> & Pick<ShownGame, 'replay_code'>,
   solver: PublicUserRow,
   creator: PublicUserRow | null,
 ): ShownGame {
   return {
+    replay_code: row.replay_code,
     id: row.id,
     creator_id: row.creator_id,
     solver_id: row.solver_id,
@@ -123,8 +126,10 @@ function listPart(
   return db
     .selectFrom('games as g')
     .leftJoin('users as o', 'o.id', `g.${other}`)
+    .leftJoin('replay_links as r', 'r.game_id', 'g.id')
     .select(columnsOf('g', SHOWN_COLUMNS))
     .select(otherOf.columns)
+    .select('r.code as replay_code')
     .where(`g.${role}`, '=', userId)
     .where('g.deleted_time', 'is', null)
     .where(ENDED, '>', solvedSince);
@@ -144,7 +149,8 @@ export function listParts(db: Kysely<Database>, userId: string, solvedSince: str
 }
 
 /** A row of `listParts`. */
-export type ListRow = Pick<GameRow, (typeof SHOWN_COLUMNS)[number]> & Parameters<typeof otherOf.read>[0];
+export type ListRow = Pick<GameRow, (typeof SHOWN_COLUMNS)[number]> &
+  Parameters<typeof otherOf.read>[0] & { replay_code: string | null };
 
 /** The games of the viewer's list, from its rows. */
 export function listedGames(rows: readonly ListRow[], viewer: PublicUserRow): ShownGame[] {

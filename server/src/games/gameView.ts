@@ -5,9 +5,10 @@ import { publicUser } from '../users/userView';
 
 /**
  * The game as one player sees it. The answer goes to the creator, and to the solver only once
- * the game is solved.
+ * the game is solved. A record read with its replay link's code carries the link, whose
+ * address `replayUrl` makes.
  */
-export function toGame(record: ShownGame, viewerId: string): Game {
+export function toGame(record: ShownGame, viewerId: string, replayUrl?: (code: string) => string): Game {
   const game: Game = {
     _id: record.id,
     state: record.state as GameState,
@@ -21,6 +22,8 @@ export function toGame(record: ShownGame, viewerId: string): Game {
   if (record.creator_bot) game.creatorBot = JSON.parse(record.creator_bot) as CreatorBot;
   if (record.bot_puzzle_id) game.botPuzzle = record.bot_puzzle_id;
   if (record.link_code) game.link = record.link_code;
+  if (record.replay_code && replayUrl)
+    game.replayLink = { code: record.replay_code, url: replayUrl(record.replay_code) };
   const isCreator = record.creator_id !== null && record.creator_id === viewerId;
   if (isCreator || (record.solver_id === viewerId && record.state === GameState.SOLVED))
     game.answer = record.answer;

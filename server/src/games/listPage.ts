@@ -36,6 +36,7 @@ function pageQuery(db: Kysely<Database>, userId: string, solvedSince: string, da
       none.as('o_username'),
       none.as('o_icon'),
       none.as('o_color'),
+      none.as('replay_code'),
       'x.topic',
       'x.offered_at',
       sql<number>`1`.as('part'),
@@ -57,12 +58,16 @@ export const listAndDailyQuery = preparedQuery((db, userId: string, solvedSince:
   pageQuery(db, userId, solvedSince, day, true),
 );
 
-/** A logged-in player's GET /games: their games, then the bot puzzles offered and not yet started. */
+/**
+ * A logged-in player's GET /games: their games, then the bot puzzles offered and not yet started.
+ * `replayUrl` gives a replay link's address from its code.
+ */
 export async function listPage(
   db: Kysely<Database>,
   user: SessionUser,
   solvedSince: string,
   day: Day,
+  replayUrl: (code: string) => string,
 ): Promise<Game[]> {
   const rows = (user.daily_bot_puzzles
     ? await listAndDailyQuery(db, user.id, solvedSince, day)
@@ -83,5 +88,5 @@ export async function listPage(
         } satisfies OfferRow),
       );
   }
-  return [...listedGames(games, user).map((game) => toGame(game, user.id)), ...offers];
+  return [...listedGames(games, user).map((game) => toGame(game, user.id, replayUrl)), ...offers];
 }

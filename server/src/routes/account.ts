@@ -9,6 +9,7 @@ import { withBotTables } from '../db/botTables';
 import { refuse } from '../http/refusal';
 import { BEARER, endpoint, RefusalText } from '../http/schemas';
 import { limitPerAddress } from '../limits/addressLimits';
+import { publicOrigin } from '../links/publicUrl';
 import { liveInfo, liveTokensEnded } from '../live/changes';
 import { friendsOf } from '../users/friends';
 import { findUserById } from '../users/userStore';
@@ -35,6 +36,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         color: user.color,
         botTimeZone: app.botCalendar.timeZone,
         botsToday: await dayProgress(withBotTables(app.db), user.id, today(app.botCalendar)),
+        publicUrl: publicOrigin(request),
       };
     },
   });

@@ -13,6 +13,7 @@ import { sendingRefusal } from '../games/sendingLimits';
 import { refuse, USER_NOT_FOUND } from '../http/refusal';
 import { BEARER, endpoint, RefusalText, repliesFor } from '../http/schemas';
 import { before, DAY_MS, newId, now } from '../ids';
+import { replayLinkUrl } from '../links/publicUrl';
 import { liveGame } from '../live/changes';
 import { sampleGames } from '../samples';
 import { hasBlocked } from '../users/blocks';
@@ -29,7 +30,9 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = request.session;
       if (!session) return sampleGames(new Date());
       const solvedSince = before(now(), app.config.solvedListDays * DAY_MS);
-      return listPage(app.db, session.user, solvedSince, today(app.botCalendar));
+      return listPage(app.db, session.user, solvedSince, today(app.botCalendar), (code) =>
+        replayLinkUrl(request, code),
+      );
     },
   });
 

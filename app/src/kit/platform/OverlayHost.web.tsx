@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/kit/theme/colors';
+import { dialogLook } from '@/kit/theme/dialogLook';
 import { spacing } from '@/kit/theme/spacing';
 
 import { overlayQueue, type OpenDialog } from './OverlayHost.queue';
@@ -30,10 +31,10 @@ export function OverlayHost() {
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   return (
     <Modal transparent animationType="none" visible aria-label={dialog.title || dialog.message}>
-      <View style={styles.backdrop}>
-        <View role="alertdialog" aria-modal aria-label={dialog.message} style={styles.dialog}>
-          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-          <Text style={styles.message}>{dialog.message}</Text>
+      <View style={dialogLook.backdrop}>
+        <View role="alertdialog" aria-modal aria-label={dialog.message} style={dialogLook.box}>
+          {dialog.title ? <Text style={dialogLook.title}>{dialog.title}</Text> : null}
+          <Text style={dialogLook.message}>{dialog.message}</Text>
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable
@@ -56,24 +57,6 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 8,
-    paddingTop: spacing.xxl,
-    paddingHorizontal: 24,
-    paddingBottom: spacing.md,
-    backgroundColor: '#ffffff',
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.textStrong, marginBottom: spacing.md },
-  message: { fontSize: 16, color: colors.textStrong, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: spacing.lg, paddingHorizontal: 12, borderRadius: 4 },
   pressed: { backgroundColor: colors.pressed },

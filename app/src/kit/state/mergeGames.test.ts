@@ -176,3 +176,17 @@ describe('a game that arrives while a reload is under way', () => {
     expect(idsAfter(actions)).toEqual(ids);
   });
 });
+
+describe("a solved game's replay link, which only a list tells of", () => {
+  const link = { code: 'AbCdEfGhIjKlMnOpQrSt_-', url: 'https://cf.example/r/AbCdEfGhIjKlMnOpQrSt_-' };
+  const listed: GamesState = { ...initialGamesState, games: [{ ...versions.solved, replayLink: link }] };
+  const linkAfter = (action: Action) => gamesReducer(listed, action).games[0]?.replayLink;
+
+  test.each(names.filter((name) => name !== 'a reload'))('stays when %s brings a copy without it', (name) => {
+    expect(linkAfter(bringers[name]!(versions.solved))).toEqual(link);
+  });
+
+  test('goes when a list no longer has it', () => {
+    expect(linkAfter({ type: ActionType.GET_GAMES_SUCCESS, payload: [versions.solved] })).toBeUndefined();
+  });
+});

@@ -14,6 +14,13 @@ function newestCopy(games: readonly Game[], game: Game): Game {
   return listed && isOlderCopy(game, listed) ? listed : game;
 }
 
+/** Only a whole list tells of a replay link: a copy from anywhere else keeps the one listed. */
+function keepingReplayLink(games: readonly Game[], game: Game): Game {
+  if (game.replayLink) return game;
+  const listed = games.find((g) => g._id === game._id);
+  return listed?.replayLink ? { ...game, replayLink: listed.replayLink } : game;
+}
+
 /**
  * Every game that enters the list comes through here, whatever brought it: a reply, a fetch, a
  * notification or the live channel. The list never holds one `_id` twice; a game already listed
@@ -22,7 +29,7 @@ function newestCopy(games: readonly Game[], game: Game): Game {
  * and every other entry with the game's `_id` goes.
  */
 export function mergeGame(games: readonly Game[], game: Game, inPlaceOf?: string): Game[] {
-  const chosen = newestCopy(games, game);
+  const chosen = keepingReplayLink(games, newestCopy(games, game));
   let at = inPlaceOf === undefined ? -1 : games.findIndex((g) => g._id === inPlaceOf);
   if (at < 0) at = games.findIndex((g) => g._id === game._id);
   if (at < 0) return [...games, chosen];

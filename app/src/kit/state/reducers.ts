@@ -13,6 +13,8 @@ export interface AuthState {
   /** The time zone of the bot puzzles' days, and today's of them, once the player's info has come. */
   botTimeZone?: string;
   botsToday?: BotsToday;
+  /** The web app's address, which shared texts end with, once the player's info has come. */
+  publicUrl?: string;
   registerLoading: boolean;
   /** Failure value of the last register. */
   registerError?: unknown;
@@ -94,6 +96,7 @@ export function authReducer(state: AuthState, action: Action): AuthState {
         sound: info.sound,
         botTimeZone: info.botTimeZone,
         botsToday: info.botsToday,
+        publicUrl: info.publicUrl,
       };
     }
     case ActionType.REGISTER_LOADING:

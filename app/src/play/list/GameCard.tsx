@@ -113,6 +113,8 @@ function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & {
           reportAction={onReport}
           expandedInitially={isActive || state === GameState.SOLVED}
           openRequest={openRequest}
+          createTime={game.createTime}
+          replayLink={game.replayLink}
           guesses={game.guesses}
           guessedLetters={game.guessedLetters}
           isBotPuzzle={game.creatorBot !== undefined}
@@ -130,6 +132,7 @@ function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & {
           solverColor={solver.color}
           solverIcon={solver.icon}
           loadCount={env.loadCount}
+          replayLink={game.replayLink}
         />
       )}
     </>

@@ -23,6 +23,10 @@ import { useGlobal } from '@/kit/state/GlobalContext';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 import { useLatest } from '@/kit/useLatest';
+import { FirstVisitOverlay } from '@/play/guest/FirstVisitOverlay';
+import { usePracticeDone } from '@/play/guest/practice';
+import { RegisterCard } from '@/play/guest/RegisterCard';
+import { useFirstVisit } from '@/play/guest/useFirstVisit';
 import { setHomeShown } from '@/play/homeShown';
 import { getBotPuzzle } from '@/play/offer/getBotPuzzle';
 import type { PlayEnv } from '@/play/PlayEnv';
@@ -56,7 +60,7 @@ function useHomeShown() {
 /** The Home tab: who is playing, the last load's error, and the games list. */
 export function HomeScreen() {
   const { authState, authDispatch, gamesState, gamesDispatch } = useGlobal();
-  const { user, sound, reveals } = authState;
+  const { user, sound, reveals, botTimeZone, publicUrl } = authState;
   const { games, gamesLoading, loadGamesError, activeGameId, openRequest, loadCount, creatingPuzzle } =
     gamesState;
 
@@ -87,6 +91,8 @@ export function HomeScreen() {
   }, [userId, reload]);
   useHomeShown();
   useBackgroundRefresh(userId, catchUp);
+  const firstVisit = useFirstVisit(user);
+  const practiceDone = usePracticeDone(user, games);
 
   const offer = useMemo<OfferItem>(
     () => ({ _id: '0', getRandomBotPuzzle: () => getBotPuzzle()(gamesDispatch) }),
@@ -102,8 +108,30 @@ export function HomeScreen() {
   const createFailed = gamesState.createPuzzleError !== undefined;
   useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
-    () => ({ user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard }),
-    [user, sound, reveals, loadCount, gamesDispatch, authDispatch, listedGames, showCard],
+    () => ({
+      user,
+      sound,
+      reveals,
+      botTimeZone,
+      publicUrl,
+      loadCount,
+      gamesDispatch,
+      authDispatch,
+      listedGames,
+      showCard,
+    }),
+    [
+      user,
+      sound,
+      reveals,
+      botTimeZone,
+      publicUrl,
+      loadCount,
+      gamesDispatch,
+      authDispatch,
+      listedGames,
+      showCard,
+    ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
     ({ item, index }) => (
@@ -131,7 +159,7 @@ export function HomeScreen() {
             <DailyLine
               userId={user._id}
               reveals={reveals}
-              botTimeZone={authState.botTimeZone}
+              botTimeZone={botTimeZone}
               botsToday={authState.botsToday}
               games={games}
               loadCount={loadCount}
@@ -151,6 +179,7 @@ export function HomeScreen() {
           </Pressable>
         )}
       </View>
+      {practiceDone && <RegisterCard />}
       <OfflineBanner />
       <ErrorMessage error={loadGamesError} />
       <FlatList
@@ -167,6 +196,7 @@ export function HomeScreen() {
         focusable
         testID="games-list"
       />
+      {firstVisit.shown && <FirstVisitOverlay onClose={firstVisit.close} />}
     </ScreenFrame>
   );
 }

@@ -8,6 +8,7 @@ import { fakeAnnouncements } from '@/kit/platform/fakes/announce';
 import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeShare } from '@/kit/platform/fakes/share';
 import { fakeSound } from '@/kit/platform/fakes/sound';
+import { fakeToasts } from '@/kit/platform/fakes/toast';
 import { updateOrAddGame } from '@/kit/state/actions';
 import { liveState } from '@/kit/testing/renderWithState';
 import {
@@ -22,6 +23,7 @@ import {
   settle,
   showHome,
 } from '@/play/testing/homeTestKit';
+import { REPLAY_WITHDRAWN, WITHDRAW_REPLAY_QUESTION } from '@/play/useReplayLink';
 
 import { SHARE_FAILED } from './shareSolve';
 
@@ -205,12 +207,36 @@ describe('submitting a solve', () => {
 describe('sharing a solve', () => {
   const share = () => screen.getByRole('button', { name: 'Share' });
 
-  it('the solved card shares the hint, the tries and a row of squares per try, without the answer', async () => {
-    await showHome([solved()], { auth: { user: alice } });
-    expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+  const SUMMARY = 'I PREDICT\n2 tries, 0 reveals\n🟩⬜⬜⬜\n🟩🟩🟩';
+  const WEB_APP = 'https://cf.example';
+  const CODE = 'AbCdEfGhIjKlMnOpQrSt_-';
+  const REPLAY = { code: CODE, url: `${WEB_APP}/r/${CODE}` };
+  const player = { auth: { user: alice, publicUrl: WEB_APP, botTimeZone: 'Pacific/Auckland' } };
+
+  it.each<[string, Partial<Game>, string]>([
+    ["a friend's puzzle", {}, 'Cluefern'],
+    // Late on the 26th in UTC is the 27th in the bots' zone.
+    [
+      'a bot puzzle, named with its bot and its day',
+      { creator: undefined, creatorBot: newsBot, createTime: '2026-12-26T23:30:00.000Z' },
+      `Cluefern ${newsBot.name} 2026-12-27`,
+    ],
+  ])(
+    '%s: the solved card shares the hint, the tries, a row of squares per try and the web app, without the answer',
+    async (_case, fields, name) => {
+      await showHome([{ ...solved(), ...fields }], player);
+      expect(screen.getByText('Congratulations! You solved it!')).toBeTruthy();
+      await fireEvent.press(share());
+      await settle();
+      expect(fakeShare.shared).toEqual([`${SUMMARY}\n${name}\n${WEB_APP}`]);
+    },
+  );
+
+  it("a guest's practice puzzle, with neither the bots' zone nor an address known, ends with its name", async () => {
+    await showHome([{ ...solved(), creator: undefined, solver: undefined, creatorBot: newsBot }]);
     await fireEvent.press(share());
     await settle();
-    expect(fakeShare.shared).toEqual(['I PREDICT\n2 tries, 0 reveals\n🟩⬜⬜⬜\n🟩🟩🟩\nCluefern']);
+    expect(fakeShare.shared).toEqual([`${SUMMARY}\nCluefern ${newsBot.name}`]);
   });
 
   it('a card still being solved has no Share; solving it brings one', async () => {
@@ -224,18 +250,60 @@ describe('sharing a solve', () => {
   });
 
   it('Share replay makes the replay link and shares it; Share then carries it too', async () => {
-    const url = 'https://cf.example/r/AbCdEfGhIjKlMnOpQrSt_-';
-    answerPosts({ '/replays': ok({ code: 'AbCdEfGhIjKlMnOpQrSt_-', url }) });
-    await showHome([solved()], { auth: { user: alice } });
+    answerPosts({ '/replays': ok(REPLAY) });
+    await showHome([solved()], player);
+    expect(screen.queryByRole('button', { name: 'Withdraw replay link' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Share replay' }));
     await settle();
     await fireEvent.press(share());
     await settle();
-    const summary = 'I PREDICT\n2 tries, 0 reveals\n🟩⬜⬜⬜\n🟩🟩🟩\nCluefern';
-    expect(fakeShare.shared).toEqual([`${summary}\n${url}`, `${summary}\n${url}`]);
+    const text = `${SUMMARY}\nCluefern\n${REPLAY.url}`;
+    expect(fakeShare.shared).toEqual([text, text]);
     expect(sentWith('POST').filter(([path]) => path === '/replays')).toEqual([
       ['/replays', { gameId: 'p1' }],
     ]);
+    expect(screen.getByRole('button', { name: 'Withdraw replay link' })).toBeTruthy();
+  });
+
+  it('a game the list gives with its replay link shares it from the start', async () => {
+    await showHome([{ ...solved(), replayLink: REPLAY }], player);
+    await fireEvent.press(share());
+    await settle();
+    expect(fakeShare.shared).toEqual([`${SUMMARY}\nCluefern\n${REPLAY.url}`]);
+  });
+
+  it.each<[string, string, [string, unknown][], string]>([
+    [
+      'YES withdraws it; Share then carries the web app again',
+      'YES',
+      [['/replays/del', { code: CODE }]],
+      WEB_APP,
+    ],
+    ['NO keeps it', 'NO', [], REPLAY.url],
+  ])('Withdraw replay link asks first: %s', async (_case, answer, sent, address) => {
+    answerPosts({ '/replays/del': { status: 204, body: null } });
+    await showHome([{ ...solved(), replayLink: REPLAY }], player);
+    await fireEvent.press(screen.getByRole('button', { name: 'Withdraw replay link' }));
+    expect(fakeDialogs.last()?.message).toBe(WITHDRAW_REPLAY_QUESTION);
+    expect(fakeDialogs.last()?.buttons.map((b) => b.text)).toEqual(['YES', 'NO']);
+    await act(async () => fakeDialogs.press(answer));
+    await settle();
+    expect(sentWith('POST')).toEqual(sent);
+    expect(fakeToasts.shown).toEqual(answer === 'YES' ? [REPLAY_WITHDRAWN] : []);
+    expect(screen.queryByRole('button', { name: 'Withdraw replay link' }) === null).toBe(answer === 'YES');
+    await fireEvent.press(share());
+    await settle();
+    expect(fakeShare.shared).toEqual([`${SUMMARY}\nCluefern\n${address}`]);
+  });
+
+  it('a withdrawal the server refuses says so on the card and keeps the link', async () => {
+    answerPosts({ '/replays/del': refuse('This link is no longer available', 404) });
+    await showHome([{ ...solved(), replayLink: REPLAY }], player);
+    await fireEvent.press(screen.getByRole('button', { name: 'Withdraw replay link' }));
+    await act(async () => fakeDialogs.press('YES'));
+    await settle();
+    expect(screen.getByText('This link is no longer available')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Withdraw replay link' })).toBeTruthy();
   });
 
   it("a guest's solve has no replay to share", async () => {

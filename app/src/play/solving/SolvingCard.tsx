@@ -1,7 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import { Animated, Button, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shareReplay, shareReplayAddress } from '@/games/shareLinks';
+import type { ReplayLink } from '@cluefern/common';
+
 import { AppText } from '@/kit/look/AppText';
 import { RoundIcon } from '@/kit/look/RoundIcon';
 import { colors } from '@/kit/theme/colors';
@@ -10,6 +11,7 @@ import { BoardView } from '@/play/board/BoardView';
 import type { KeyPress, PlaceRef } from '@/play/board/types';
 import { frameProps, OpenableCard, useCardState, type SenderProps } from '@/play/OpenableCard';
 import type { PlayEnv } from '@/play/PlayEnv';
+import { useReplayLink } from '@/play/useReplayLink';
 import { useShowWhenOpened } from '@/play/useShowWhenOpened';
 
 import { LetterKeyboard } from './LetterKeyboard';
@@ -23,6 +25,9 @@ import { NOT_QUITE_TEXT, SOLVED_TEXT, useSubmitSolve } from './useSubmitSolve';
 interface Props extends SenderProps {
   expandedInitially: boolean;
   gameId: string;
+  createTime: string;
+  /** The game's replay link, when the list says it has one. */
+  replayLink?: ReplayLink;
   guesses: string[];
   guessedLetters: string[];
   hint: string;
@@ -67,14 +72,23 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
   const title = props.isBotPuzzle ? `Solve ${props.creator} Puzzle` : `Solve ${props.creator}'s puzzle`;
   const ready = canSubmit(inputs);
   const inputShown = expanded && !solved;
-  // Once a replay link is made, the solve is shared with it.
-  const [replayUrl, setReplayUrl] = useState<string>();
-  const share = () =>
-    replayUrl
-      ? shareReplayAddress({ hint, guesses, guessedLetters }, replayUrl, cardState.setError)
-      : shareSolve({ hint, guesses, guessedLetters }, cardState.setError);
-  const shareReplayLink = () =>
-    shareReplay({ _id: gameId, hint, guesses, guessedLetters }, setReplayUrl, cardState.setError);
+  // While the game has a replay link, the solve is shared with it; else with the web app's address.
+  const replay = useReplayLink(gameId, props.replayLink, cardState.setError);
+  const shared = {
+    hint,
+    guesses,
+    guessedLetters,
+    createTime: props.createTime,
+    creatorBot: props.isBotPuzzle ? { name: props.creator } : undefined,
+  };
+  const shareWith = (address: string | undefined) =>
+    shareSolve(
+      shared,
+      { botTimeZone: env.botTimeZone, address: address ?? env.publicUrl },
+      cardState.setError,
+    );
+  const share = () => shareWith(replay.link?.url);
+  const shareReplayLink = () => replay.make((link) => shareWith(link.url));
   const onLayout = useShowWhenOpened(inputShown, () => env.showCard(gameId), cardState.error);
   const boardMotion = useBoardMotion(judged, notQuite, solved);
 
@@ -98,9 +112,12 @@ export const SolvingCard = memo(function SolvingCard(props: Props) {
       }
     >
       {expanded && solved && (
-        <View style={[styles.inputArea, styles.submitRow]}>
+        <View style={[styles.inputArea, styles.submitRow, styles.shareRow]}>
           <Button title="Share" color={colors.primary} onPress={share} />
           {env.user && <Button title="Share replay" color={colors.primary} onPress={shareReplayLink} />}
+          {env.user && replay.link && (
+            <Button title="Withdraw replay link" color={colors.primary} onPress={replay.withdraw} />
+          )}
         </View>
       )}
       {inputShown && (
@@ -148,6 +165,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     gap: spacing.xl,
   },
+  // Three controls may not fit one row of a narrow phone.
+  shareRow: { flexWrap: 'wrap' },
   reveal: { position: 'absolute', right: 8, flexDirection: 'row', alignItems: 'center' },
   revealCount: { color: colors.primary, fontWeight: 'bold', marginLeft: spacing.xs },
 });

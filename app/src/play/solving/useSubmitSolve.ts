@@ -8,6 +8,7 @@ import { dialogs } from '@/kit/platform/dialogs';
 import { playSound } from '@/kit/platform/sound';
 import { earnReveal, updateOrAddGame } from '@/kit/state/actions';
 import { GameActions } from '@/play/GameActions';
+import { allPracticeSolved } from '@/play/guest/practice';
 import type { CardProgress } from '@/play/OpenableCard';
 import type { PlayEnv } from '@/play/PlayEnv';
 
@@ -40,9 +41,7 @@ export function useSubmitSolve(gameId: string, env: PlayEnv, showSolved: boolean
         setNotQuite(true);
       }
       const guestDone =
-        !env.user &&
-        isSolved &&
-        env.listedGames().every((g) => g._id === gameId || g.state === GameState.SOLVED);
+        !env.user && allPracticeSolved(env.listedGames().map((g) => (g._id === gameId ? game : g)));
       const rewarded = !!env.user && isSolved && game.rewarded === true;
       // The card shows the result where the focus is not: a screen reader is told it.
       announce([isSolved ? SOLVED_TEXT : NOT_QUITE_TEXT, ...(rewarded ? [REWARDED] : [])].join(' '));

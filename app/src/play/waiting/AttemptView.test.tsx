@@ -5,11 +5,14 @@ import { GameState } from '@cluefern/common';
 
 import { fakeServer } from '@/api/testing/fakeServer';
 import { alice, bob, makeGame } from '@/games/testing/testGames';
+import { fakeDialogs } from '@/kit/platform/fakes/dialogs';
 import { fakeForeground } from '@/kit/platform/fakes/foreground';
 import { fakeShare } from '@/kit/platform/fakes/share';
+import { fakeToasts } from '@/kit/platform/fakes/toast';
 import { ActionType } from '@/kit/state/ActionType';
 import { liveState } from '@/kit/testing/renderWithState';
 import { answerPosts, ok, refuse, sentWith, settle, showHome, slotTexts } from '@/play/testing/homeTestKit';
+import { REPLAY_WITHDRAWN, WITHDRAW_REPLAY_QUESTION } from '@/play/useReplayLink';
 
 // Bob's solve of "TO BE": six letters uncover T and B, a token reveals O, "OA" gets O right, "E" ends it.
 const solvedByBob = () =>
@@ -117,6 +120,29 @@ describe('the solver’s attempt', () => {
     ]);
     // The card is still open: the press was not the card's.
     expect(slotTexts()).toHaveLength(6);
+  });
+
+  it('offers Withdraw replay link once one is made, or the list gives one; YES withdraws it', async () => {
+    const link = { code: 'AbCdEfGhIjKlMnOpQrSt_-', url: 'https://cf.example/r/AbCdEfGhIjKlMnOpQrSt_-' };
+    answerPosts({ '/replays': ok(link), '/replays/del': { status: 204, body: null } });
+    await showHome([solvedByBob(), { ...solvedByBob(), _id: 'listed', replayLink: link }], {
+      auth: { user: alice },
+    });
+    for (const title of screen.getAllByText(TITLE)) await fireEvent.press(title);
+    await advance(WHOLE_REPLAY);
+    const withdraws = () => screen.queryAllByRole('button', { name: 'Withdraw replay link' });
+    expect(withdraws()).toHaveLength(1);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Share replay' })[0]!);
+    await settle();
+    expect(withdraws()).toHaveLength(2);
+
+    await fireEvent.press(withdraws()[1]!);
+    expect(fakeDialogs.last()?.message).toBe(WITHDRAW_REPLAY_QUESTION);
+    await act(async () => fakeDialogs.press('YES'));
+    await settle();
+    expect(sentWith('POST')).toContainEqual(['/replays/del', { code: link.code }]);
+    expect(fakeToasts.shown).toEqual([REPLAY_WITHDRAWN]);
+    expect(withdraws()).toHaveLength(1);
   });
 
   it.each([

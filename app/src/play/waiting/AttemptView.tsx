@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Pressable, StyleSheet, View } from 'react-native';
 
-import { shareReplay } from '@/games/shareLinks';
+import type { ReplayLink } from '@cluefern/common';
+
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
@@ -10,7 +11,9 @@ import { BoardView } from '@/play/board/BoardView';
 import { CardHeader } from '@/play/board/CardHeader';
 import type { Board } from '@/play/board/types';
 import { GameActions } from '@/play/GameActions';
+import { shareSolve } from '@/play/solving/shareSolve';
 import { useOnReload } from '@/play/useOnReload';
+import { useReplayLink } from '@/play/useReplayLink';
 
 import { ChosenLetters } from './ChosenLetters';
 import { replayAttempt, type ReplayRun } from './replayAttempt';
@@ -26,6 +29,8 @@ interface Props {
   solverColor?: string;
   solverIcon?: string;
   loadCount: number;
+  /** The game's replay link, when the list says it has one. */
+  replayLink?: ReplayLink;
   /** The card wears the "New" badge until it is first opened. */
   isNew?: boolean;
   onOpened?: () => void;
@@ -88,9 +93,16 @@ export const AttemptView = memo(function AttemptView(props: Props) {
   };
 
   const [shareError, setShareError] = useState<string>();
+  const replay = useReplayLink(gameId, props.replayLink, setShareError);
   const shareReplayLink = () => {
     setShareError(undefined);
-    shareReplay({ _id: gameId, hint, guesses, guessedLetters }, () => undefined, setShareError);
+    replay.make((link) =>
+      shareSolve({ hint, guesses, guessedLetters }, { address: link.url }, setShareError),
+    );
+  };
+  const withdrawReplayLink = () => {
+    setShareError(undefined);
+    replay.withdraw();
   };
 
   const chevron = !open ? 'down' : replaying ? undefined : 'up';
@@ -120,6 +132,9 @@ export const AttemptView = memo(function AttemptView(props: Props) {
       {open && !replaying && (
         <View style={styles.shareRow}>
           <Button title="Share replay" color={colors.primary} onPress={shareReplayLink} />
+          {replay.link && (
+            <Button title="Withdraw replay link" color={colors.primary} onPress={withdrawReplayLink} />
+          )}
         </View>
       )}
       <ErrorMessage error={shareError} />
@@ -130,7 +145,9 @@ export const AttemptView = memo(function AttemptView(props: Props) {
 const styles = StyleSheet.create({
   shareRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
+    gap: spacing.xl,
     backgroundColor: colors.secondary,
     paddingVertical: spacing.sm,
   },
