@@ -126,6 +126,10 @@ function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & {
         <AttemptView
           {...common}
           boardString={getBoardStringForString(game.answer ?? '')}
+          answer={game.answer ?? ''}
+          createTime={game.createTime}
+          solvedTime={game.solvedTime}
+          bringIntoView={env.bringIntoView}
           guesses={game.guesses}
           guessedLetters={game.guessedLetters}
           solver={solver.name}

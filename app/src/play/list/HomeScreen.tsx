@@ -104,7 +104,8 @@ export function HomeScreen() {
     () => shownEntries(games, user, listPending, offer),
     [games, user, listPending, offer],
   );
-  const { listRef, showCard, onScrollToIndexFailed } = useCardScroller(entries);
+  const { listRef, showCard, bringIntoView, onScrollToIndexFailed, viewabilityConfigCallbackPairs } =
+    useCardScroller(entries);
   const createFailed = gamesState.createPuzzleError !== undefined;
   useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
@@ -119,6 +120,7 @@ export function HomeScreen() {
       authDispatch,
       listedGames,
       showCard,
+      bringIntoView,
     }),
     [
       user,
@@ -131,6 +133,7 @@ export function HomeScreen() {
       authDispatch,
       listedGames,
       showCard,
+      bringIntoView,
     ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
@@ -185,6 +188,7 @@ export function HomeScreen() {
       <FlatList
         ref={listRef}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        viewabilityConfigCallbackPairs={viewabilityConfigCallbackPairs}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
