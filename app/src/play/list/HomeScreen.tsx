@@ -1,6 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 
 import { loadGames } from '@/games/loadGames';
 import { AppText } from '@/kit/look/AppText';
@@ -129,12 +137,14 @@ export function HomeScreen() {
     ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <GameCard
         game={item}
         isActive={item._id === activeGameId}
         openRequest={openRequest?.gameId === item._id ? openRequest.serial : undefined}
         env={env}
+        // The first screen's cards draw whole at once; those the list adds later, as it scrolls.
+        deferCells={index >= LIST_SETTINGS.initialNumToRender}
       />
     ),
     [activeGameId, openRequest, env],
@@ -185,6 +195,7 @@ export function HomeScreen() {
         onRefresh={user ? reload : undefined}
         refreshing={user ? listPending : false}
         {...LIST_SETTINGS}
+        contentContainerStyle={cardsColumn}
         // Keys scroll it too, also when no card in it takes the focus.
         focusable
         testID="games-list"
@@ -193,6 +204,14 @@ export function HomeScreen() {
     </ScreenFrame>
   );
 }
+
+// The browser lays a column of flex boxes out again whole each time the list adds a card, most of
+// a slow phone's frame on a long list; stacked as blocks, the cards stand the same and only the
+// new ones are laid out.
+const cardsColumn =
+  Platform.OS === 'web'
+    ? StyleSheet.create({ column: { display: 'block' } as unknown as ViewStyle }).column
+    : undefined;
 
 const styles = StyleSheet.create({
   banner: {
