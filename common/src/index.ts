@@ -10,5 +10,6 @@ export * from './highContrast';
 export * from './privacyPolicy';
 export * from './counted';
 export * from './linkTexts';
+export * from './solveSummary';
 export * from './idempotency';
 export * from './days';

@@ -53,6 +53,8 @@ export const GameSchema = Type.Object({
   guesses: Type.Array(Type.String()),
   guessedLetters: Type.Array(Type.String()),
   createTime: Type.String({ description: 'ISO 8601 date-time' }),
+  /** When the game was solved; only once it is. */
+  solvedTime: Type.Optional(Type.String({ description: 'ISO 8601 date-time' })),
   rewarded: Type.Optional(Type.Boolean()),
   /** For a game started from a puzzle link: that link's code. */
   link: Type.Optional(Type.String()),
@@ -153,5 +155,7 @@ export const ReplaySchema = Type.Object({
   guessedLetters: Type.Array(Type.String()),
   creator: LinkPlayerSchema,
   solver: LinkPlayerSchema,
+  /** When the game began: its creation, or for a game started from a template its first letters. */
+  createTime: Type.String({ description: 'ISO 8601 date-time' }),
   solvedTime: Type.String({ description: 'ISO 8601 date-time' }),
 });

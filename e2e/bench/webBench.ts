@@ -150,7 +150,7 @@ async function main(): Promise<void> {
       game: mid(slow.game, 'firstCardMs'),
       baseline: mid(slow.baseline, 'firstCardMs'),
       format: ms,
-      target: { ratio: 1.3 },
+      target: { ratio: 1.2 },
     },
     ...CPU_RATES.map((rate): Row => {
       const { game, baseline } = scrolls.get(rate) ?? { game: [], baseline: [] };

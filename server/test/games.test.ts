@@ -296,6 +296,7 @@ describe('playing', () => {
       rewarded: false,
     });
     expect(partly.json()).not.toHaveProperty('answer');
+    expect(partly.json()).not.toHaveProperty('solvedTime');
     const done = await step(t.app, solver, 'solve', game._id, 'WR');
     expect(done).toMatchObject({
       state: 'SOLVED',
@@ -304,8 +305,15 @@ describe('playing', () => {
       guessedLetters: [LETTERS, 'OXOXD', 'WR'],
       rewarded: false,
     });
+    // The solve's time comes with the game, in the reply and in the creator's list.
+    const solvedTime = done.solvedTime as string;
+    expect(Date.parse(solvedTime)).toBeGreaterThanOrEqual(Date.parse(game.createTime as string));
     const creatorView = (await listOf(creator)).find((g) => g._id === game._id);
-    expect(creatorView).toMatchObject({ state: 'SOLVED', guessedLetters: [LETTERS, 'OXOXD', 'WR'] });
+    expect(creatorView).toMatchObject({
+      state: 'SOLVED',
+      guessedLetters: [LETTERS, 'OXOXD', 'WR'],
+      solvedTime,
+    });
     expect((await listOf(solver))[0]).toMatchObject({ answer: ANSWER });
   });
 

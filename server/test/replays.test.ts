@@ -53,6 +53,7 @@ describe('replay links', () => {
       guessedLetters: ['HELXYZ', 'OWORD'],
       creator: { username: creator.username, icon: expect.any(String), color: expect.any(String) },
       solver: { username: solver.username, icon: expect.any(String), color: expect.any(String) },
+      createTime: expect.any(String),
       solvedTime: expect.any(String),
     });
   });

@@ -19,6 +19,7 @@ const SHOWN_COLUMNS = [
   'guesses',
   'guessed_letters',
   'create_time',
+  'solved_time',
 ] as const satisfies readonly (keyof GameRow)[];
 
 /** What a player's view of a game is made from, with its two players' shown fields. */
@@ -36,13 +37,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 // Named, not `g.*`: a kept statement must not change its columns when a newer release adds one.
 // A column left out here fails to compile where the rows become records.
-const GAME_COLUMNS = columnsOf('g', [
-  ...SHOWN_COLUMNS,
-  'version',
-  'solved_time',
-  'viewed_time',
-  'deleted_time',
-]);
+const GAME_COLUMNS = columnsOf('g', [...SHOWN_COLUMNS, 'version', 'viewed_time', 'deleted_time']);
 
 const solverOf = joinedUser('s');
 const creatorOf = joinedUser('c');
@@ -78,6 +73,7 @@ function shownGame(
     guesses: row.guesses,
     guessed_letters: row.guessed_letters,
     create_time: row.create_time,
+    solved_time: row.solved_time,
     solver,
     creator,
   };
@@ -92,7 +88,6 @@ function toRecord(row: JoinedRow): GameRecord {
   return {
     ...shownGame(row, solver, creatorOf.read(row, row.creator_id)),
     version: Number(row.version),
-    solved_time: row.solved_time,
     viewed_time: row.viewed_time,
     deleted_time: row.deleted_time,
   };

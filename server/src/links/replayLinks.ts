@@ -13,6 +13,7 @@ const REPLAY_COLUMNS = [
   'answer',
   'guesses',
   'guessed_letters',
+  'create_time',
   'solved_time',
   'creator_id',
   'solver_id',
@@ -85,6 +86,7 @@ export async function findReplay(db: Kysely<Database>, code: string): Promise<Re
     guessedLetters: JSON.parse(row.guessed_letters) as string[],
     creator,
     solver: shown(solver),
+    createTime: row.create_time,
     solvedTime: row.solved_time,
   };
 }

@@ -17,6 +17,9 @@ interface Props {
   labels?: readonly string[];
 }
 
+/** The space above and below a row of cells, unless told otherwise. */
+export const ROW_MARGIN = 2;
+
 /** One row of cells, side by side and centred. */
 export function BoardRow({
   row,
@@ -26,7 +29,7 @@ export function BoardRow({
   width = CELL_SIZE,
   height = CELL_SIZE,
   marginHorizontal = 0,
-  marginVertical = 2,
+  marginVertical = ROW_MARGIN,
   labels,
 }: Props) {
   // The gaps that end a broken line are left out, so the letters themselves are centred; a row

@@ -6,9 +6,10 @@ import { SECTION_HEADING } from '@/kit/look/headings';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
 
-import { BAND_PADDING } from './boardLayout';
-import { BoardRow } from './BoardRow';
+import { BAND_PADDING, CELL_SIZE } from './boardLayout';
+import { BoardRow, ROW_MARGIN } from './BoardRow';
 import { boardLabels } from './cellLabels';
+import { useCellsShown } from './deferredCells';
 import { isPlaceRef, type Board, type PlaceRef, type PressData } from './types';
 
 interface Props {
@@ -27,6 +28,7 @@ export function BoardView({ board, hint, cursor, onPress }: Props) {
     },
     [onPress],
   );
+  const cellsShown = useCellsShown();
   // Worked out on every draw: cards may change their boards in place.
   const labels = boardLabels(board);
   const selected = cursor && labels[cursor.row]?.[cursor.col];
@@ -43,23 +45,29 @@ export function BoardView({ board, hint, cursor, onPress }: Props) {
           {hint}
         </Text>
       )}
-      {board.map((row, rowIdx) => (
-        <BoardRow
-          // Rows of a board never reorder.
-          key={rowIdx}
-          row={row}
-          rowIdx={rowIdx}
-          cursor={cursor}
-          onPress={onPress ? onCellPress : undefined}
-          labels={labels[rowIdx]}
-        />
-      ))}
+      {board.map((row, rowIdx) =>
+        cellsShown ? (
+          <BoardRow
+            // Rows of a board never reorder.
+            key={rowIdx}
+            row={row}
+            rowIdx={rowIdx}
+            cursor={cursor}
+            onPress={onPress ? onCellPress : undefined}
+            labels={labels[rowIdx]}
+          />
+        ) : (
+          <View key={rowIdx} style={styles.rowSpace} />
+        ),
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   band: { backgroundColor: colors.primary, padding: BAND_PADDING },
+  // As tall as a row of cells, while they are not drawn yet.
+  rowSpace: { height: CELL_SIZE, marginVertical: ROW_MARGIN },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   hint: {
     color: colors.onPrimary,

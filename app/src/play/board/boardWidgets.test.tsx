@@ -11,6 +11,7 @@ import { BoardRow } from './BoardRow';
 import { decompress } from './BoardStrings';
 import { BoardView } from './BoardView';
 import { CardHeader } from './CardHeader';
+import { DeferCells, useCellsShown } from './deferredCells';
 import { CellState, NO_PLACE, type Board, type Cell } from './types';
 
 /** The drawn box of a cell found by its label. */
@@ -111,6 +112,46 @@ describe('BoardView', () => {
       'Question mark, given',
     ])
       expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});
+
+describe('deferred cells', () => {
+  test.each([
+    { defer: false, draws: [true] },
+    { defer: true, draws: [false, true] },
+  ])('a board told to defer them ($defer) goes through these draws: $draws', async ({ defer, draws }) => {
+    // What each draw shows, a draw repeated by the renderer counted once.
+    const seen: boolean[] = [];
+    function Probe() {
+      const shown = useCellsShown();
+      if (seen[seen.length - 1] !== shown) seen.push(shown);
+      return null;
+    }
+    await render(
+      <DeferCells value={defer}>
+        <Probe />
+      </DeferCells>,
+    );
+    expect(seen).toEqual(draws);
+  });
+
+  test('a deferring board ends with every place and the hint, as one drawn at once', async () => {
+    const board = decompress('**B C DOG ***');
+    const labels = async (defer: boolean) => {
+      const { unmount } = await render(
+        <DeferCells value={defer}>
+          <BoardView board={board} hint="TWO ROWS" />
+        </DeferCells>,
+      );
+      const shown = screen.getAllByLabelText(/./).map((cell) => cell.props.accessibilityLabel as string);
+      expect(screen.getByRole('heading')).toHaveTextContent('TWO ROWS');
+      await unmount();
+      return shown;
+    };
+    const atOnce = await labels(false);
+    expect(board).toHaveLength(2);
+    expect(atOnce).toContain('Word 4, letter 3 of 3, hidden');
+    expect(await labels(true)).toEqual(atOnce);
   });
 });
 

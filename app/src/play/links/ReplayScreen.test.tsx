@@ -18,6 +18,7 @@ const REPLAY: Replay = {
   guessedLetters: ['TBXYZW', 'OA', 'E'],
   creator: { username: 'bob', icon: 'dog', color: 'orange' },
   solver: { username: 'alice', icon: 'cat', color: 'green' },
+  createTime: '2026-11-30T23:56:30.000Z',
   solvedTime: '2026-12-01T00:00:00.000Z',
 };
 
@@ -69,22 +70,26 @@ test.each([false, true])(
   20_000,
 );
 
-test('Pause holds the replay, Resume goes on, Skip to end shows the whole answer at once', async () => {
+test('Pause holds the replay, Play goes on, Skip to end shows the whole answer at once', async () => {
   await watch(false);
   await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
   const held = shownAnswer();
   await wait(30_000);
   expect(shownAnswer()).toBe(held);
   expect(caption()).toBe(' ');
-  await fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
   await wait(6_000);
   expect(caption()).toBe('Chose T B X Y Z W');
   await fireEvent.press(screen.getByRole('button', { name: 'Skip to end' }));
   expect([caption(), shownAnswer()]).toEqual(['Solved in 2 tries', 'TOBE']);
+  expect(screen.getByTestId('replay-summary').props.children).toBe(
+    'Solved in 2 tries with no reveals, in 3 min',
+  );
   expect(screen.queryByRole('button', { name: 'Skip to end' })).toBeNull();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Watch again' }));
   expect([caption(), shownAnswer()]).toEqual([' ', '____']);
+  expect(screen.queryByTestId('replay-summary')).toBeNull();
   expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
 });
 

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Replay } from '@cluefern/common';
@@ -9,15 +9,12 @@ import { AppButton } from '@/kit/look/AppButton';
 import { AppText } from '@/kit/look/AppText';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { PAGE_HEADING } from '@/kit/look/headings';
-import { useReducedMotion } from '@/kit/look/reducedMotion';
 import { ScreenFrame } from '@/kit/look/ScreenFrame';
 import type { RootNavigation, RootStackParamList } from '@/kit/navigation/routes';
 import { ScreenName } from '@/kit/navigation/ScreenName';
 import { colors } from '@/kit/theme/colors';
 import { CardHeader } from '@/play/board/CardHeader';
-import { replayScript } from '@/play/waiting/replayScript';
-import { ReplayShown } from '@/play/waiting/ReplayShown';
-import { useReplayPlayer } from '@/play/waiting/useReplayPlayer';
+import { SolveReplay } from '@/play/waiting/SolveReplay';
 
 /** A solve that anyone with its link may watch, with or without an account. */
 export function ReplayScreen() {
@@ -25,7 +22,8 @@ export function ReplayScreen() {
   const { code } = useRoute<RouteProp<RootStackParamList, typeof ScreenName.REPLAY>>().params;
   // What the server answered, with the code it answered for.
   const [loaded, setLoaded] = useState<{ code: string; replay?: Replay; error?: string }>();
-  const reduced = useReducedMotion();
+  // Each watching is a replay of its own, from the start.
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     LinksApi.replay(
@@ -36,8 +34,6 @@ export function ReplayScreen() {
   }, [code]);
   const { replay, error } = loaded?.code === code ? loaded : {};
 
-  const steps = useMemo(() => replay && replayScript(replay, reduced), [replay, reduced]);
-  const player = useReplayPlayer(steps);
   const playCluefern = () => navigation.popTo(ScreenName.MAIN, { screen: ScreenName.HOME });
 
   return (
@@ -55,11 +51,11 @@ export function ReplayScreen() {
               iconName={replay.solver.icon}
               iconColor={replay.solver.color}
             />
-            <ReplayShown player={player} hint={replay.hint} />
+            <SolveReplay key={`${code} ${round}`} solve={replay} hint={replay.hint} />
           </View>
         )}
         <AppButton kind="primary" title="Play Cluefern" onPress={playCluefern} />
-        {replay && <AppButton kind="secondary" title="Watch again" onPress={player.again} />}
+        {replay && <AppButton kind="secondary" title="Watch again" onPress={() => setRound((r) => r + 1)} />}
       </ScrollView>
     </ScreenFrame>
   );

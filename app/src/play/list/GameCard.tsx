@@ -8,6 +8,7 @@ import { getColor, getIcon, getUsername } from '@/kit/look/UserDisplay';
 import { colors } from '@/kit/theme/colors';
 import { newGames, useNewGames } from '@/live/newGames';
 import { getBoardString, getBoardStringForString } from '@/play/board/BoardStrings';
+import { DeferCells } from '@/play/board/deferredCells';
 import { BotPuzzleOffer } from '@/play/offer/BotPuzzleOffer';
 import type { PlayEnv } from '@/play/PlayEnv';
 import { NewPuzzleCard } from '@/play/solving/NewPuzzleCard';
@@ -26,6 +27,8 @@ interface Props {
   /** The serial of the last request that this game's card open, when it is for this game. */
   openRequest?: number;
   env: PlayEnv;
+  /** Draws the board's cells after the card: a card the list adds as it scrolls. */
+  deferCells?: boolean;
 }
 
 function creatorLook(game: Game) {
@@ -37,13 +40,21 @@ function creatorLook(game: Game) {
 }
 
 /** One framed entry of the home list, holding every card kind that fits the game and the player's role in it. */
-export const GameCard = memo(function GameCard({ game, isActive, openRequest, env }: Props) {
+export const GameCard = memo(function GameCard({
+  game,
+  isActive,
+  openRequest,
+  env,
+  deferCells = false,
+}: Props) {
   return (
     <View style={styles.frame}>
       {isOfferItem(game) ? (
         <BotPuzzleOffer onPress={game.getRandomBotPuzzle} user={env.user} />
       ) : (
-        <GameCards game={game} isActive={isActive} openRequest={openRequest} env={env} />
+        <DeferCells value={deferCells}>
+          <GameCards game={game} isActive={isActive} openRequest={openRequest} env={env} />
+        </DeferCells>
       )}
     </View>
   );
@@ -115,6 +126,10 @@ function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & {
         <AttemptView
           {...common}
           boardString={getBoardStringForString(game.answer ?? '')}
+          answer={game.answer ?? ''}
+          createTime={game.createTime}
+          solvedTime={game.solvedTime}
+          bringIntoView={env.bringIntoView}
           guesses={game.guesses}
           guessedLetters={game.guessedLetters}
           solver={solver.name}

@@ -1,6 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 
 import { loadGames } from '@/games/loadGames';
 import { AppText } from '@/kit/look/AppText';
@@ -96,7 +104,8 @@ export function HomeScreen() {
     () => shownEntries(games, user, listPending, offer),
     [games, user, listPending, offer],
   );
-  const { listRef, showCard, onScrollToIndexFailed } = useCardScroller(entries);
+  const { listRef, showCard, bringIntoView, onScrollToIndexFailed, viewabilityConfigCallbackPairs } =
+    useCardScroller(entries);
   const createFailed = gamesState.createPuzzleError !== undefined;
   useShowCreated(creatingPuzzle, createFailed, games[games.length - 1]?._id, showCard);
   const env = useMemo<PlayEnv>(
@@ -111,6 +120,7 @@ export function HomeScreen() {
       authDispatch,
       listedGames,
       showCard,
+      bringIntoView,
     }),
     [
       user,
@@ -123,15 +133,18 @@ export function HomeScreen() {
       authDispatch,
       listedGames,
       showCard,
+      bringIntoView,
     ],
   );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <GameCard
         game={item}
         isActive={item._id === activeGameId}
         openRequest={openRequest?.gameId === item._id ? openRequest.serial : undefined}
         env={env}
+        // The first screen's cards draw whole at once; those the list adds later, as it scrolls.
+        deferCells={index >= LIST_SETTINGS.initialNumToRender}
       />
     ),
     [activeGameId, openRequest, env],
@@ -175,12 +188,14 @@ export function HomeScreen() {
       <FlatList
         ref={listRef}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        viewabilityConfigCallbackPairs={viewabilityConfigCallbackPairs}
         data={entries}
         keyExtractor={keyOf}
         renderItem={renderItem}
         onRefresh={user ? reload : undefined}
         refreshing={user ? listPending : false}
         {...LIST_SETTINGS}
+        contentContainerStyle={cardsColumn}
         // Keys scroll it too, also when no card in it takes the focus.
         focusable
         testID="games-list"
@@ -189,6 +204,14 @@ export function HomeScreen() {
     </ScreenFrame>
   );
 }
+
+// The browser lays a column of flex boxes out again whole each time the list adds a card, most of
+// a slow phone's frame on a long list; stacked as blocks, the cards stand the same and only the
+// new ones are laid out.
+const cardsColumn =
+  Platform.OS === 'web'
+    ? StyleSheet.create({ column: { display: 'block' } as unknown as ViewStyle }).column
+    : undefined;
 
 const styles = StyleSheet.create({
   banner: {

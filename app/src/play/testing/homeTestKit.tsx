@@ -54,6 +54,81 @@ export function slotTexts(): string[] {
     .map((el) => (el.props.accessibilityLabel === 'Empty' ? '?' : el.props.accessibilityLabel.slice(-1)));
 }
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** The views the home list measures its cards by, in order: one per entry it has drawn. */
+function listCells(): Element[] {
+  const cells: Element[] = [];
+  const walk = (node: Element | string) => {
+    if (typeof node === 'string') return;
+    if (node.props.onFocusCapture && node.props.onLayout) cells.push(node);
+    else node.children.forEach(walk);
+  };
+  walk(screen.getByTestId('games-list'));
+  return cells;
+}
+
+const LIST_WIDTH = 400;
+const LIST_BATCH_MS = 200;
+// Where each cell was last laid out, so that a card can grow in its place.
+const cellTops = new WeakMap<Element, number>();
+let listHeight = 0;
+let contentHeight = 0;
+
+const layout = (y: number, height: number) => ({
+  nativeEvent: { layout: { x: 0, y, width: LIST_WIDTH, height } },
+});
+
+/**
+ * Lays the home list out as a screen would: `height` high, its cards one under another, each as
+ * high as given, so that the list reckons which stand in view. Cards past the heights given are
+ * left unmeasured, as if the list had not drawn them yet.
+ */
+export async function layOutList(height: number, cardHeights: readonly number[]) {
+  const list = screen.getByTestId('games-list');
+  listHeight = height;
+  await fireEvent(list, 'layout', layout(0, height));
+  let y = 0;
+  for (const [i, cell] of listCells().entries()) {
+    cellTops.set(cell, y);
+    const cellHeight = cardHeights[i];
+    if (cellHeight === undefined) continue;
+    await fireEvent(cell, 'layout', layout(y, cellHeight));
+    y += cellHeight;
+  }
+  contentHeight = y;
+  await fireEvent(list, 'contentSizeChange', LIST_WIDTH, y);
+  // The list settles which cards it draws, and then which stand in view, in batches after short
+  // waits (fake timers).
+  await act(() => jest.advanceTimersByTimeAsync(LIST_BATCH_MS));
+}
+
+/**
+ * Lays a card (found by its title) out at a new height: first the card itself, then, unless
+ * `measured` is off, its place in the list.
+ */
+export async function layOutCard(title: string | RegExp, height: number, measured = true) {
+  let card: Element | null = screen.getByText(title);
+  while (card && !card.props.onLayout) card = card.parent;
+  let cell = card?.parent ?? null;
+  while (cell && !cell.props.onFocusCapture) cell = cell.parent;
+  if (!card || !cell) throw new Error(`No card laid out by its own under "${String(title)}"`);
+  await fireEvent(card, 'layout', layout(0, height));
+  if (measured) await fireEvent(cell, 'layout', layout(cellTops.get(cell) ?? 0, height));
+}
+
+/** Scrolls the home list to `offset` from its top, as a finger would. */
+export async function scrollListTo(offset: number) {
+  await fireEvent.scroll(screen.getByTestId('games-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: LIST_WIDTH, height: contentHeight },
+      layoutMeasurement: { width: LIST_WIDTH, height: listHeight },
+    },
+    timeStamp: Date.now(),
+  });
+}
+
 /** Lets pending promise callbacks run: a reply passes the token read, the fetch and the body read. */
 export async function settle() {
   for (let round = 0; round < 5; round++) await act(async () => {});

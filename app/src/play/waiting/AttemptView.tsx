@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Button, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ReplayLink } from '@cluefern/common';
@@ -6,29 +6,33 @@ import type { ReplayLink } from '@cluefern/common';
 import { ErrorMessage } from '@/kit/look/ErrorMessage';
 import { colors } from '@/kit/theme/colors';
 import { spacing } from '@/kit/theme/spacing';
-import { decompress, getBoardStringForString } from '@/play/board/BoardStrings';
+import { decompress } from '@/play/board/BoardStrings';
 import { BoardView } from '@/play/board/BoardView';
 import { CardHeader } from '@/play/board/CardHeader';
-import type { Board } from '@/play/board/types';
 import { GameActions } from '@/play/GameActions';
+import type { BringIntoView } from '@/play/PlayEnv';
 import { shareSolve } from '@/play/solving/shareSolve';
 import { useOnReload } from '@/play/useOnReload';
 import { useReplayLink } from '@/play/useReplayLink';
 
-import { ChosenLetters } from './ChosenLetters';
-import { replayAttempt, type ReplayRun } from './replayAttempt';
-import { replaySteps } from './replaySteps';
+import { SolveReplay } from './SolveReplay';
+import { useInViewWhenOpened } from './useInViewWhenOpened';
 
 interface Props {
   boardString: string;
+  answer: string;
   gameId: string;
   guesses: string[];
   guessedLetters: string[];
   hint: string;
+  createTime: string;
+  solvedTime?: string;
   solver: string;
   solverColor?: string;
   solverIcon?: string;
   loadCount: number;
+  /** The list the card stands in; without one the card counts as in view as it is. */
+  bringIntoView?: BringIntoView;
   /** The game's replay link, when the list says it has one. */
   replayLink?: ReplayLink;
   /** The card wears the "New" badge until it is first opened. */
@@ -36,59 +40,36 @@ interface Props {
   onOpened?: () => void;
 }
 
-/** The creator's puzzle once solved: opening it plays the friend's solve again on the board. */
+/**
+ * The creator's puzzle once solved: opening it brings it into view and then plays the friend's
+ * solve again on the board.
+ */
 export const AttemptView = memo(function AttemptView(props: Props) {
-  const { boardString, gameId, guesses, guessedLetters, hint } = props;
+  const { boardString, gameId, guesses, guessedLetters, hint, answer, createTime, solvedTime } = props;
   const answerBoard = useMemo(() => decompress(boardString), [boardString]);
-  const startingBoard = (): Board => decompress(getBoardStringForString(guesses[0] ?? ''));
-  const emptyLetters = () => [...(guessedLetters[0] ?? '')].map(() => '?');
+  const solve = useMemo(
+    () => ({ answer, guesses, guessedLetters, createTime, solvedTime }),
+    [answer, guesses, guessedLetters, createTime, solvedTime],
+  );
 
-  const [open, setOpen] = useState(false);
+  // Each opening is a replay of its own, played from the start; 0 while closed.
+  const [opening, setOpening] = useState(0);
   const [replaying, setReplaying] = useState(false);
-  const [board, setBoard] = useState(startingBoard);
-  const [letters, setLetters] = useState(emptyLetters);
-  // The one replay that may draw on this board; a new one starts only once it is over.
-  const run = useRef<ReplayRun | null>(null);
-
-  const stop = () => {
-    if (run.current) run.current.cancelled = true;
-    run.current = null;
-  };
-  useEffect(() => stop, []);
+  const open = opening > 0;
+  const { inView, onLayout } = useInViewWhenOpened(opening, gameId, props.bringIntoView);
   useOnReload(props.loadCount, () => {
-    stop();
-    setOpen(false);
+    setOpening(0);
     setReplaying(false);
   });
-
-  const startReplay = () => {
-    if (run.current) return;
-    const thisRun: ReplayRun = { cancelled: false };
-    run.current = thisRun;
-    setReplaying(true);
-    const steps = replaySteps(startingBoard(), answerBoard, guessedLetters);
-    void replayAttempt(
-      steps,
-      (frame) => {
-        setBoard(frame.board);
-        setLetters(frame.letters);
-      },
-      thisRun,
-    ).then(() => {
-      if (thisRun.cancelled) return;
-      run.current = null;
-      setReplaying(false);
-    });
-  };
 
   const onPress = () => {
     if (!open) {
       props.onOpened?.();
       GameActions.viewSolve({ gameId });
-      startReplay();
-      setOpen(true);
+      setReplaying(true);
+      setOpening((n) => n + 1);
     } else if (!replaying) {
-      setOpen(false);
+      setOpening(0);
     }
   };
 
@@ -107,7 +88,7 @@ export const AttemptView = memo(function AttemptView(props: Props) {
 
   const chevron = !open ? 'down' : replaying ? undefined : 'up';
   return (
-    <View>
+    <View onLayout={onLayout}>
       {/* The title is the card's button; a touch anywhere else on it does the same. */}
       <Pressable onPress={onPress} focusable={false} accessible={false}>
         <CardHeader
@@ -120,10 +101,13 @@ export const AttemptView = memo(function AttemptView(props: Props) {
           isNew={props.isNew}
         />
         {open ? (
-          <View>
-            <ChosenLetters letters={letters} />
-            <BoardView board={board} hint={hint} />
-          </View>
+          <SolveReplay
+            key={opening}
+            solve={solve}
+            hint={hint}
+            onScreen={inView}
+            onEnd={() => setReplaying(false)}
+          />
         ) : (
           <BoardView board={answerBoard} hint={hint} />
         )}

@@ -4,7 +4,7 @@ import { decompress, getBoardStringForString } from '@/play/board/BoardStrings';
 
 import { REPLAY_WAITS, replaySteps, type ReplayFrame, type ReplayStep } from './replaySteps';
 
-type Solve = Pick<Replay, 'answer' | 'guesses' | 'guessedLetters'>;
+export type Solve = Pick<Replay, 'answer' | 'guesses' | 'guessedLetters'>;
 
 /** Each step at once: the board as the step left it, the six letters shown, and its caption. */
 function stillSteps(solve: Solve, captions: readonly string[]): ReplayStep[] {
@@ -15,31 +15,33 @@ function stillSteps(solve: Solve, captions: readonly string[]): ReplayStep[] {
     if (p > 0) steps.push(REPLAY_WAITS.betweenSteps);
     steps.push({ board: boardAt(p + 1), letters: [...chosen], caption });
   });
+  // The last step's caption stands as long as the others before the end's takes its place.
+  steps.push(REPLAY_WAITS.betweenSteps);
   return steps;
 }
 
 /**
- * A solve as the replay page plays it: every step with its caption, played out letter by letter,
- * or, for reduced motion, each step shown whole. It ends on the whole answer with the number of
- * tries.
+ * A solve as a replay plays it: every step with its caption, played out letter by letter with
+ * the replay's waits, or, for reduced motion, each step shown whole. It ends on the whole answer
+ * with the number of tries.
  */
 export function replayScript(solve: Solve, reducedMotion: boolean): ReplayStep[] {
   const captions = stepCaptions(solve.guesses, solve.guessedLetters);
+  const answerBoard = () => decompress(getBoardStringForString(solve.answer));
   const steps = reducedMotion
     ? stillSteps(solve, captions)
     : [
         ...replaySteps(
           decompress(getBoardStringForString(solve.guesses[0] ?? '')),
-          decompress(getBoardStringForString(solve.answer)),
+          answerBoard(),
           solve.guessedLetters,
           captions,
         ),
       ];
-  const last = steps.findLast((step): step is ReplayFrame => typeof step !== 'number');
   const end: ReplayFrame = {
-    board: decompress(getBoardStringForString(solve.answer)),
-    letters: last ? [...last.letters] : [],
+    board: answerBoard(),
+    letters: [...(solve.guessedLetters[0] ?? '')],
     caption: solvedCaption(solve.guessedLetters),
   };
-  return [...steps, REPLAY_WAITS.betweenSteps, end];
+  return [...steps, end];
 }

@@ -1,46 +1,45 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
+import { useLatest } from '@/kit/useLatest';
 
 import { playReplay, type ReplayControls } from './replayPlayer';
 import type { ReplayFrame, ReplayStep } from './replaySteps';
 
 export type ReplayState = 'playing' | 'paused' | 'ended';
 
+const isFrame = (step: ReplayStep): step is ReplayFrame => typeof step !== 'number';
+
 /**
- * Plays the steps from the start whenever they change or `again` is called, with Pause, Resume
- * and Skip to end. A replay under way stops when its screen goes away.
+ * Plays the steps once, from the first frame, with Pause, Play and Skip to end. It holds at the
+ * first frame until `onScreen`, and holds its place whenever that goes off again. It stops when
+ * its screen goes away; `onEnd` is called when it has played or been skipped to its end.
  */
-export function useReplayPlayer(steps: readonly ReplayStep[] | undefined) {
-  const [frame, setFrame] = useState<ReplayFrame>();
-  const [round, setRound] = useState(0);
-  // Each play is a run of its own; what is known of an earlier one does not carry over.
-  const run = useMemo(() => ({ steps, round }), [steps, round]);
-  const [status, setStatus] = useState<{ run: typeof run; state: ReplayState }>();
-  const state: ReplayState = status?.run === run ? status.state : 'playing';
+export function useReplayPlayer(steps: readonly ReplayStep[], onScreen: boolean, onEnd?: () => void) {
+  const [frame, setFrame] = useState(() => steps.find(isFrame));
+  const [state, setState] = useState<ReplayState>('playing');
   const controls = useRef<ReplayControls | null>(null);
+  const ended = useLatest(onEnd);
 
   useEffect(() => {
-    if (!run.steps) return undefined;
-    const playing = playReplay(run.steps, setFrame, () => setStatus({ run, state: 'ended' }));
+    const playing = playReplay(steps, setFrame, () => {
+      setState('ended');
+      ended.current?.();
+    });
     controls.current = playing;
     return () => playing.stop();
-  }, [run]);
+  }, [steps, ended]);
+  // After the start above: a replay not yet on screen is held before its first wait runs.
+  const held = state === 'paused' || !onScreen;
+  useEffect(() => {
+    if (held) controls.current?.pause();
+    else controls.current?.resume();
+  }, [held, steps]);
 
-  const set = (next: ReplayState) =>
-    setStatus((s) => (s?.state === 'ended' && s.run === run ? s : { run, state: next }));
   return {
     frame,
     state,
-    pause: () => {
-      controls.current?.pause();
-      set('paused');
-    },
-    resume: () => {
-      controls.current?.resume();
-      set('playing');
-    },
+    pause: () => setState((s) => (s === 'playing' ? 'paused' : s)),
+    play: () => setState((s) => (s === 'paused' ? 'playing' : s)),
     skipToEnd: () => controls.current?.skipToEnd(),
-    again: () => setRound((r) => r + 1),
   };
 }
-
-export type ReplayPlayer = ReturnType<typeof useReplayPlayer>;

@@ -1,0 +1,91 @@
+import { useMemo, useState } from 'react';
+import { Button, StyleSheet, View } from 'react-native';
+
+import { solveSummary, type SolveTimes } from '@cluefern/common';
+
+import { AppText } from '@/kit/look/AppText';
+import { useReducedMotion } from '@/kit/look/reducedMotion';
+import { colors } from '@/kit/theme/colors';
+import { BoardView } from '@/play/board/BoardView';
+
+import { ChosenLetters } from './ChosenLetters';
+import { replayScript, type Solve } from './replayScript';
+import type { ReplayStep } from './replaySteps';
+import { useReplayPlayer } from './useReplayPlayer';
+
+interface Props {
+  /** Taken as it is when the replay starts: a new solve is a new replay. */
+  solve: Solve & SolveTimes;
+  hint: string;
+  /** Until the replay can be seen it holds at its first frame. */
+  onScreen?: boolean;
+  onEnd?: () => void;
+}
+
+/**
+ * A solve played again: the six slots, the board, a caption for the step under way, Pause, Play
+ * and Skip to end while it plays, and once it has ended, how the solve went. With reduced motion
+ * each step is shown whole.
+ */
+export function SolveReplay({ hint, onScreen = true, onEnd, ...props }: Props) {
+  // A fresh copy of the same game (a list refresh) must not start the replay again.
+  const [solve] = useState(props.solve);
+  const reduced = useReducedMotion();
+  const steps = useMemo(() => replayScript(solve, reduced), [solve, reduced]);
+  const summary = useMemo(() => solveSummary(solve.guessedLetters, solve), [solve]);
+  // A change of the setting plays it again from the start, in the new manner.
+  return (
+    <ReplayRun
+      key={reduced ? 'still' : 'moving'}
+      steps={steps}
+      hint={hint}
+      summary={summary}
+      onScreen={onScreen}
+      onEnd={onEnd}
+    />
+  );
+}
+
+interface RunProps {
+  steps: readonly ReplayStep[];
+  hint: string;
+  summary: { text: string; spoken: string };
+  onScreen: boolean;
+  onEnd: (() => void) | undefined;
+}
+
+function ReplayRun({ steps, hint, summary, onScreen, onEnd }: RunProps) {
+  const player = useReplayPlayer(steps, onScreen, onEnd);
+  const { frame, state } = player;
+  if (!frame) return null;
+  return (
+    <View>
+      <ChosenLetters letters={frame.letters} />
+      <BoardView board={frame.board} hint={hint} />
+      <AppText style={styles.caption} accessibilityLiveRegion="polite" testID="replay-caption">
+        {frame.caption ?? ' '}
+      </AppText>
+      {/* The summary takes the controls' place, so the replay keeps its height. */}
+      {state === 'ended' ? (
+        <AppText style={styles.summary} accessibilityLabel={summary.spoken} testID="replay-summary">
+          {summary.text}
+        </AppText>
+      ) : (
+        <View style={styles.controls}>
+          {state === 'playing' ? (
+            <Button title="Pause" color={colors.primary} onPress={player.pause} />
+          ) : (
+            <Button title="Play" color={colors.primary} onPress={player.play} />
+          )}
+          <Button title="Skip to end" color={colors.primary} onPress={player.skipToEnd} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { textAlign: 'center', fontSize: 18, fontWeight: 'bold', marginVertical: 10, color: colors.text },
+  controls: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginBottom: 10 },
+  summary: { textAlign: 'center', fontSize: 16, marginBottom: 10, minHeight: 36, color: colors.text },
+});
