@@ -7,6 +7,7 @@ import { Topics } from '../src/bots/topics';
 import { withBotTables } from '../src/db/botTables';
 import type { Database, GamesTable } from '../src/db/schema';
 import { DAY_MS } from '../src/ids';
+import { nameSkeleton } from '../src/users/nameSkeleton';
 
 export interface PopulationShape {
   players: number;
@@ -96,6 +97,8 @@ export async function seedPopulation(db: Kysely<Database>, shape: PopulationShap
     id: playerId(i),
     username: `Player${i}`,
     username_key: `player${i}`,
+    // As registration stores it: without it the server's start would fill it in, one update a player.
+    username_skeleton: nameSkeleton(`Player${i}`),
     password_hash: 'not-used',
     icon: 'owl',
     color: '#1e88e5',
