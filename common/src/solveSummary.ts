@@ -61,7 +61,8 @@ export function solveSummary(guessedLetters: readonly string[], times: SolveTime
   const { reveals } = solveCounts(guessedLetters);
   const withReveals = `${solvedCaption(guessedLetters)} with ${reveals === 0 ? 'no reveals' : counted(reveals, 'reveal', 'reveals')}`;
   const { startTime, solvedTime } = times;
-  const took = startTime === undefined || solvedTime === undefined ? undefined : elapsed(startTime, solvedTime);
+  const took =
+    startTime === undefined || solvedTime === undefined ? undefined : elapsed(startTime, solvedTime);
   if (!took) return { text: withReveals, spoken: withReveals };
   return { text: `${withReveals}, in ${took.text}`, spoken: `${withReveals}, in ${took.spoken}` };
 }

@@ -53,8 +53,8 @@ describe('the summary of a solve', () => {
     ['a solve before its start', START, after(-MIN)],
   ])('with %s, the time is left out', (_case, startTime, solvedTime) => {
     expect(solveSummary(['ABCDEF', '?*', 'X'], { startTime, solvedTime })).toEqual({
-        text: 'Solved in 1 try with 1 reveal',
-        spoken: 'Solved in 1 try with 1 reveal',
-      });
+      text: 'Solved in 1 try with 1 reveal',
+      spoken: 'Solved in 1 try with 1 reveal',
+    });
   });
 });

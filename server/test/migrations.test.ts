@@ -61,6 +61,58 @@ describe('migrating a fresh database', () => {
     }
   });
 
+  test("gives a game begun from a link its creation as its start, and a friend's game begun before none", async () => {
+    const settings = { botTimeZone: 'UTC' };
+    const { location, drop } = await freshDatabase();
+    const db = openDatabase(location);
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(settings) } });
+      expect((await migrator.migrateTo('0014_name_skeletons')).error).toBeUndefined();
+      const at = '2026-05-01T10:00:00.000Z';
+      const user = { icon: 'cat', color: 'red', password_hash: 'x', created_at: at };
+      await db
+        .insertInto('users')
+        .values([
+          { ...user, id: 'u1', username: 'sender', username_key: 'sender' },
+          { ...user, id: 'u2', username: 'solver', username_key: 'solver' },
+        ])
+        .execute();
+      const game = {
+        creator_id: 'u1',
+        solver_id: 'u2',
+        bot_puzzle_id: null,
+        creator_bot: null,
+        hint: ' ',
+        answer: 'HI',
+        state: 'SOLVED',
+        guesses: JSON.stringify(['**', 'HI']),
+        guessed_letters: JSON.stringify(['HIABCD']),
+        create_time: at,
+        solved_time: '2026-05-03T10:00:00.000Z',
+        viewed_time: null,
+        deleted_time: null,
+      };
+      await db
+        .insertInto('games')
+        .values([
+          { ...game, id: 'friend', link_code: null },
+          { ...game, id: 'link', link_code: 'ZyXwVuTsRqPoNmLkJiHgFe' },
+        ])
+        .execute();
+
+      await migrateToLatest(db, settings);
+
+      const rows = await db.selectFrom('games').select(['id', 'start_time']).orderBy('id').execute();
+      expect(rows).toEqual([
+        { id: 'friend', start_time: null },
+        { id: 'link', start_time: at },
+      ]);
+    } finally {
+      await db.destroy();
+      await drop();
+    }
+  });
+
   test('runs a migration that landed after a later-numbered one the database already has', async () => {
     const settings = { botTimeZone: 'UTC' };
     const all = migrationsFor(settings);

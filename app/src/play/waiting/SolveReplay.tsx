@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Button, StyleSheet, Text, View } from 'react-native';
+import { Button, StyleSheet, type Text, View } from 'react-native';
 
 import { solveSummary, type SolveTimes } from '@cluefern/common';
 
