@@ -1,15 +1,15 @@
 import type { User } from '@cluefern/common';
 
+import { deviceMarks, type DeviceMark } from '@/kit/platform/deviceMarks';
 import { dialogs } from '@/kit/platform/dialogs';
 import { log } from '@/kit/platform/log';
-import { secureStore } from '@/kit/platform/secureStore';
 import { showToast } from '@/kit/platform/toast';
 import type { Dispatch } from '@/kit/state/types';
 
 import { switchOnNotifications } from './switchOnNotifications';
 
 /** The device's mark that it has asked: the device's, not the player's, so it outlives a logout. */
-export const NOTIFY_ASKED_KEY = 'notificationsAsked';
+export const NOTIFY_ASKED_KEY: DeviceMark = 'notificationsAsked';
 
 /**
  * Right after a puzzle has gone to a friend, when a player most wants to hear back: while
@@ -23,14 +23,14 @@ export async function askToNotify(
 ): Promise<void> {
   if (!user || user.notificationToken) return;
   try {
-    if ((await secureStore.getItem(NOTIFY_ASKED_KEY)) !== null) return;
+    if (await deviceMarks.has(NOTIFY_ASKED_KEY)) return;
   } catch (error) {
     // Not knowing whether the device has asked, it does not ask again.
     log.error('Error reading whether notifications were offered', error);
     return;
   }
-  secureStore
-    .setItem(NOTIFY_ASKED_KEY, 'asked')
+  deviceMarks
+    .set(NOTIFY_ASKED_KEY)
     .catch((error: unknown) => log.error('Error keeping that notifications were offered', error));
   dialogs.confirm(`Get told when ${friend} solves it?`, () => {
     void switchOnNotifications(authDispatch, {

@@ -24,7 +24,8 @@ const HINT = 'I PREDICT ...';
 // Typed in lower case: the form sends it in capitals.
 const TYPED_ANSWER = 'moss loves shade';
 const ANSWER = 'MOSS LOVES SHADE';
-const REPLAY_TIMEOUT_MS = 90_000;
+// Longer than any one step of the replay takes.
+const PAUSE_CHECK_MS = 3_000;
 
 const welcome = (page: Page) => page.getByRole('dialog', { name: WELCOME });
 const registerCard = (page: Page) => cardOf(page, INVITATION);
@@ -214,24 +215,48 @@ export const newcomerJourney: Journey = {
 
     await step('the friend solves it, with one wrong try', () => friendSolves(server.url, friendToken, name));
 
-    await step(`the sender watches ${friendName}'s replay to its end`, async () => {
+    const title = `View ${friendName}'s attempt to solve`;
+    const replay = () => cardWith(page, title);
+    const control = (name: string) => replay().getByRole('button', { name, exact: true });
+
+    await step(`the sender opens ${friendName}'s replay, pauses it and plays it on`, async () => {
       await button(page, 'Refresh').click();
-      const title = `View ${friendName}'s attempt to solve`;
       await expectText(page, title);
-      const card = cardWith(page, title);
       await texts(page, title).click();
-      await shots.take(page, 'replay');
-      await checkAccessibility(page, 'Replay');
-      const deadline = Date.now() + REPLAY_TIMEOUT_MS;
-      const letters = ANSWER.replace(/ /g, '').length;
-      for (;;) {
-        const labels = await boardLabels(card);
-        if (labels.length === letters && labels.every((label) => label.endsWith(', given'))) break;
-        if (Date.now() > deadline)
-          throw new Error(`The replay did not end; the board shows ${labels.join(' | ')}`);
-        await page.waitForTimeout(250);
-      }
+      await control('Pause').waitFor();
+      await control('Pause').click();
+      await control('Play').waitFor();
+      // Held: neither the board nor its caption moves on while paused.
+      const held = async () =>
+        [...(await boardLabels(replay())), await page.getByTestId('replay-caption').textContent()].join(
+          ' | ',
+        );
+      const before = await held();
+      await page.waitForTimeout(PAUSE_CHECK_MS);
+      const after = await held();
+      if (after !== before) throw new Error(`The paused replay moved on from ${before} to ${after}`);
+      await shots.take(page, 'replay-paused');
+      await checkAccessibility(page, 'Replay, paused');
+      await control('Play').click();
+      await control('Pause').waitFor();
+    });
+
+    await step('Skip to end shows the whole answer and how the solve went', async () => {
+      await control('Skip to end').click();
+      // Six letters, one wrong try and the right one: two tries.
+      await replay()
+        .getByText(/^Solved in 2 tries with no reveals(, in .+)?$/)
+        .waitFor();
+      const labels = await boardLabels(replay());
+      if (
+        labels.length !== ANSWER.replace(/ /g, '').length ||
+        !labels.every((l) => / (given|right)$/.test(l))
+      )
+        throw new Error(`After Skip to end the board shows ${labels.join(' | ')}`);
+      if ((await control('Pause').count()) + (await control('Skip to end').count()) > 0)
+        throw new Error('The ended replay still shows its controls');
       await shots.take(page, 'replay-end');
+      await checkAccessibility(page, 'Replay, ended');
     });
   },
 };

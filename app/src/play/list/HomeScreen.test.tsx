@@ -14,6 +14,7 @@ import { fakeForeground } from '@/kit/platform/fakes/foreground';
 import { fakeStore } from '@/kit/platform/fakes/secureStore';
 import { log } from '@/kit/platform/log';
 import { ActionType } from '@/kit/state/ActionType';
+import type { Action } from '@/kit/state/types';
 import { liveState, renderWithState } from '@/kit/testing/renderWithState';
 import { answerPosts, pressKeys, sentWith, ok, refuse, settle, showHome } from '@/play/testing/homeTestKit';
 
@@ -270,6 +271,23 @@ describe('a reload under way', () => {
     await settle();
     expect(screen.getByText(/^bob sent a puzzle/)).toBeTruthy();
     expect(shownIds()).toEqual(['w1', 'n1']);
+  });
+
+  it.each<[string, ActionType, boolean]>([
+    ["a puzzle link's start", ActionType.ADD_ACTIVE_GAME, true],
+    ['the live channel', ActionType.UPDATE_OR_ADD_GAME, false],
+  ])('keeps a game %s brought meanwhile, open only after a start', async (_source, type, open) => {
+    const linked = makeGame({ ...working, _id: 'l1', creator: { ...bob, _id: 'u3', username: 'cy' } });
+    await showHome([working], { auth: { user: alice } });
+    const held = heldAnswer<Game[]>();
+    fakeServer.answer('GET /games', held.answer);
+    await act(async () => fireEvent(list(), 'refresh'));
+    await act(async () => liveState().gamesDispatch({ type, payload: linked } as Action));
+    await act(async () => held.release(ok([working])));
+    await settle();
+    expect(shownIds()).toEqual(['w1', 'l1']);
+    const header = screen.getByRole('button', { name: "Solve cy's puzzle" });
+    expect(header.props.accessibilityState?.expanded === true).toBe(open);
   });
 });
 
