@@ -17,7 +17,6 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     requests?: Request[];
-    overallRate?: number;
   }
   interface Histogram {
     average: number;

@@ -206,6 +206,7 @@ async function main(): Promise<void> {
               ...(await measure(server, population, { database, players, workers, analyzed }, listsOnly)),
             );
             const afterKb = server.rssKbEach();
+            const privateKb = server.privateKbEach();
             await server.collectGarbage();
             const usage = await server.memoryUsage();
             memoryRows.push({
@@ -215,6 +216,7 @@ async function main(): Promise<void> {
               analyzed,
               startKb,
               afterKb,
+              privateKb,
               afterGcKb: server.rssKbEach(),
               usage,
               load: loadavg()[0] ?? 0,
@@ -238,7 +240,7 @@ async function main(): Promise<void> {
   }
   printTable(rows);
   printTargets(rows, PLAYERS, HISTORY, options.analyze);
-  printMemory(memoryRows, await bareNodeKb());
+  printMemory(memoryRows, rows, await bareNodeKb());
   rmSync(path.dirname(compiled), { recursive: true, force: true });
 }
 

@@ -1,10 +1,13 @@
 /*
- * One load process: autocannon against the server, on orders from the benchmark through IPC.
- * Several run side by side when one alone would be the limit.
+ * One load process: autocannon against the server (or, at a set rate, the open-loop sender of
+ * `paced.ts`), on orders from the benchmark through IPC. Several run side by side when one alone
+ * would be the limit.
  */
 import { randomBytes } from 'node:crypto';
 
 import autocannon, { type RawRequest } from 'autocannon';
+
+import { runPaced } from './paced';
 
 /**
  * `writes`: a puzzle sent and its first guess; `keyed`: the same, each with an Idempotency-Key of
@@ -18,8 +21,8 @@ export interface LoadOrder {
   connections: number;
   durationS: number;
   /**
-   * Requests a second sent whatever the answers' pace (autocannon then counts each request's wait
-   * from when it was due, not from when a connection was free); as fast as answered when absent.
+   * Requests a second sent evenly whatever the answers' pace, each one's wait counted from when it
+   * was due (`memory` and `list` only); as fast as answered when absent.
    */
   rate?: number;
   /** Players whose lists are read, round robin. */
@@ -99,13 +102,27 @@ function requestsFor(order: LoadOrder): autocannon.Request[] {
   ];
 }
 
+function paced(order: LoadOrder, rate: number): Promise<LoadFigures> {
+  if (order.mix !== 'memory' && order.mix !== 'list') throw new Error(`no paced load for ${order.mix}`);
+  const { tokens } = order;
+  return runPaced({
+    base: order.base,
+    path: order.mix === 'memory' ? '/bench/memory' : '/api/games',
+    headers: (n) =>
+      order.mix === 'memory' ? {} : { authorization: `Bearer ${tokens[n % tokens.length] as string}` },
+    rate,
+    connections: order.connections,
+    durationS: order.durationS,
+  });
+}
+
 async function run(order: LoadOrder): Promise<LoadFigures> {
+  if (order.rate !== undefined) return paced(order, order.rate);
   const result = await autocannon({
     url: order.base,
     connections: order.connections,
     duration: order.durationS,
     requests: requestsFor(order),
-    ...(order.rate === undefined ? {} : { overallRate: order.rate }),
   });
   return {
     rps: result.requests.average,

@@ -1,5 +1,5 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -8,12 +8,16 @@ import type { LoadFigures, LoadOrder } from './load';
 export interface ServerHandle {
   base: string;
   workers: number;
+  /** The server processes' ids. */
+  pids: number[];
   /** The server processes' CPU time so far, in ms. */
   cpuMs: () => number;
   /** The server processes' resident memory now, in KB. */
   rssKb: () => number;
   /** Each server process's resident memory now, in KB. */
   rssKbEach: () => number[];
+  /** Each server process's memory of its own now (resident, shared with no other process), in KB. */
+  privateKbEach: () => number[];
   /** Runs a full garbage collection in every server process. */
   collectGarbage: () => Promise<void>;
   /** Each server process's heap and buffers now, as Node.js counts them. */
@@ -30,6 +34,13 @@ function cpuMsOf(pid: number): number {
 function rssKbOf(pid: number): number {
   const match = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   return Number(match?.[1] ?? 0);
+}
+
+// The node binary's pages and the libraries' are resident in every process but held once.
+function privateKbOf(pid: number): number {
+  const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB$`, 'm').exec(rollup)?.[1] ?? 0);
+  return kb('Private_Clean') + kb('Private_Dirty');
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -52,6 +63,7 @@ function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
  */
 export async function compileServer(): Promise<string> {
   const dist = path.resolve(__dirname, '..', 'dist');
+  mkdirSync(dist, { recursive: true });
   const outdir = mkdtempSync(path.join(dist, 'bench-'));
   // Loaded when needed: the build script is an ES module with a top-level await.
   const { buildServer } = await import('../scripts/build.mjs');
@@ -94,9 +106,11 @@ export async function startServer(
   return {
     base: `http://127.0.0.1:${port}`,
     workers: Number(env.WORKERS),
+    pids,
     cpuMs: () => pids.reduce((total, pid) => total + cpuMsOf(pid), 0),
     rssKb: () => pids.reduce((total, pid) => total + rssKbOf(pid), 0),
     rssKbEach: () => pids.map(rssKbOf),
+    privateKbEach: () => pids.map(privateKbOf),
     memoryUsage: async () => {
       const reply = firstMessage<{ usages: NodeJS.MemoryUsage[] }>(child, 'the server');
       child.send('usage');

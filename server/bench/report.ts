@@ -29,6 +29,8 @@ export interface MemoryRow {
   afterKb: number[];
   /** After a full collection, and what Node.js counts then: what is live, not garbage. */
   afterGcKb: number[];
+  /** Resident and held by the process alone, after the loads: without the pages all processes share. */
+  privateKb: number[];
   usage: NodeJS.MemoryUsage[];
   /** One-minute load average after the loads. */
   load: number;
@@ -178,30 +180,44 @@ const mb = (kb: number) => (kb / 1024).toFixed(0);
 
 /**
  * Resident memory per process: the largest of the case's processes, at start, after its loads,
- * and after a full collection then, with the JavaScript heap and the memory outside it.
+ * and after a full collection then, with the JavaScript heap and the memory outside it; beside it,
+ * what the list reached on those processes.
  */
-export function printMemory(rows: MemoryRow[], bareKb: number): void {
+export function printMemory(rows: MemoryRow[], loads: Row[], bareKb: number): void {
   console.log(
-    `\nmemory per process, MB (compiled server; largest of its processes)   start  after load  after GC  heap used  heap total  external  load avg  wanted (RSS after load)`,
+    `\nmemory per process, MB (compiled server; largest of its processes)   start  after load  own after load  after GC  heap used  heap total  external  list req/s  load avg  wanted (RSS after load)`,
   );
   const largest = (values: number[]) => Math.max(...values);
   for (const row of rows) {
     const name = `${row.database}${row.analyzed ? '*' : ''}, ${row.players} players, ${row.workers} process(es)`;
     const bytes = (pick: (usage: NodeJS.MemoryUsage) => number) =>
       mb(largest(row.usage.map(pick)) / 1024).padStart(9);
+    const list = loads.find(
+      (load) =>
+        load.database === row.database &&
+        load.players === row.players &&
+        load.workers === row.workers &&
+        load.analyzed === row.analyzed &&
+        load.mix === 'list' &&
+        load.who === 'new players',
+    );
     console.log(
       [
         name.padEnd(67),
         mb(largest(row.startKb)).padStart(6),
         mb(largest(row.afterKb)).padStart(11),
+        mb(largest(row.privateKb)).padStart(15),
         mb(largest(row.afterGcKb)).padStart(9),
         bytes((u) => u.heapUsed).padStart(10),
         bytes((u) => u.heapTotal).padStart(11),
         bytes((u) => u.external),
+        (list?.figures.rps.toFixed(0) ?? '-').padStart(11),
         row.load.toFixed(2).padStart(9),
         ' <= 120',
       ].join(' '),
     );
   }
-  console.log(`a Node.js process that does nothing: ${mb(bareKb)} MB`);
+  console.log(
+    `a Node.js process that does nothing: ${mb(bareKb)} MB; own: without the pages every process shares (the node binary's, the libraries')`,
+  );
 }

@@ -8,6 +8,7 @@ import cluster from 'node:cluster';
 
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import { heapFlags } from '../src/heap';
 
 async function worker(): Promise<void> {
   const config = { ...loadConfig(), port: 0, logLevel: 'warn', webDir: undefined };
@@ -35,8 +36,10 @@ async function worker(): Promise<void> {
 }
 
 function primary(): void {
-  const workers = loadConfig().workers;
-  cluster.setupPrimary({ execArgv: [...process.execArgv, '--expose-gc'] });
+  const config = loadConfig();
+  const { workers } = config;
+  // The heap's bounds as the server's own start gives them.
+  cluster.setupPrimary({ execArgv: [...heapFlags(config), ...process.execArgv, '--expose-gc'] });
   let listening = 0;
   const pids = Array.from({ length: workers }, () => cluster.fork().process.pid);
   cluster.on('listening', (_worker, address) => {
@@ -74,7 +77,8 @@ function primary(): void {
       console.error(`a server process stopped (${code})`);
       process.exit(1);
     }
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    // A worker that exited may still be listed until it has also disconnected.
+    if (Object.values(cluster.workers ?? {}).every((w) => !w || w.isDead())) process.exit(0);
   });
   process.once('SIGTERM', () => {
     stopping = true;

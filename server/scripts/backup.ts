@@ -35,7 +35,7 @@ async function main(): Promise<number> {
     );
     return 0;
   }
-  const replaced = restoreSqlite(database, named);
+  const replaced = await restoreSqlite(database, named);
   console.log(`Restored ${database} from ${named}.`);
   if (replaced) console.log(`The file it replaced is kept as ${replaced}`);
   return 0;

@@ -70,8 +70,9 @@ export const SETTINGS = {
   }),
   sqliteCacheMib: setting({
     env: 'SQLITE_CACHE_MIB',
-    meaning: "SQLite's page cache per process, MiB (each of the WORKERS holds its own)",
-    fallback: 64,
+    meaning:
+      "SQLite's page cache per process, MiB (each of the WORKERS holds its own; beyond it pages come from the system's file cache, which the processes share)",
+    fallback: 8,
     parse: wholeNumber(1, 4096),
   }),
   statementsKept: setting({
@@ -79,6 +80,20 @@ export const SETTINGS = {
     meaning: 'statement texts each process keeps prepared, at most (per connection on PostgreSQL)',
     fallback: 500,
     parse: wholeNumber(1),
+  }),
+  heapSemiSpaceMib: setting({
+    env: 'HEAP_SEMI_SPACE_MIB',
+    meaning:
+      "each half of the JavaScript heap's young generation per process, MiB (node's --max-semi-space-size; V8's own grows to 64 under load and keeps it)",
+    fallback: 4,
+    parse: wholeNumber(1, 1024),
+  }),
+  heapOldSpaceMib: setting({
+    env: 'HEAP_OLD_SPACE_MIB',
+    meaning:
+      "the JavaScript heap's old generation per process, MiB (node's --max-old-space-size): below 2048 V8 collects before the heap has grown far past what is live; a process that needs more stops with an out-of-memory error",
+    fallback: 512,
+    parse: wholeNumber(16),
   }),
   pgConnectTimeoutMs: setting({
     env: 'PG_CONNECT_TIMEOUT_MS',

@@ -61,7 +61,10 @@ export function superviseWorkers(count: number, shutdownTimeoutMs: number): void
   // Workers whose ending is the rolling restart's business, not a death to replace.
   const retiring = new Set<Worker>();
   const onTrial = new Set<Worker>();
-  const alive = (): Worker[] => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
+  // A worker leaves `cluster.workers` once it has both exited and disconnected, in either order:
+  // on its 'exit' it may still be listed.
+  const alive = (): Worker[] =>
+    Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
 
   const stop = (exitCode: number): void => {
     if (stopping) return;

@@ -2,6 +2,8 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { registerPlayer, startSharedApps } from './harness';
 import { pruneCopies } from '../src/backup/folder';
 import { restoreSqlite, RestoreRefused } from '../src/backup/restore';
@@ -33,8 +35,35 @@ onSqlite('copies taken by the server', () => {
         dir,
         readdirSync(dir).find((n) => n.endsWith('.db'))!,
       );
-      expect(integrityProblems(copy)).toEqual([]);
+      expect(await integrityProblems(copy)).toEqual([]);
     } finally {
+      await shared.close();
+    }
+  });
+});
+
+onSqlite('the integrity check', () => {
+  test('runs beside the event loop: the server answers over its socket while a check waits', async () => {
+    const shared = await startSharedApps(1);
+    // A rollback-journal file whose writer holds it exclusively: the check cannot read it, and so
+    // cannot finish, until the writer lets go.
+    const file = path.join(dir, 'held.db');
+    const writer = new BetterSqlite3(file);
+    writer.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1); BEGIN EXCLUSIVE');
+    try {
+      let finished = false;
+      const check = integrityProblems(file).finally(() => {
+        finished = true;
+      });
+      const address = await shared.apps[0]!.listen({ port: 0, host: '127.0.0.1' });
+      const reply = await fetch(`${address}/healthz`);
+      expect(await reply.text()).toBe('ok');
+      expect(finished).toBe(false);
+      writer.exec('COMMIT');
+      expect(await check).toEqual([]);
+    } finally {
+      if (writer.inTransaction) writer.exec('ROLLBACK');
+      writer.close();
       await shared.close();
     }
   });
@@ -69,7 +98,7 @@ onSqlite('restoring', () => {
   test('refuses while a server runs on the file', async () => {
     const { file, copy, close } = await databaseWithCopy();
     try {
-      expect(() => restoreSqlite(file, copy)).toThrow(/A server is running on .* \(.* pid \d+ /);
+      await expect(restoreSqlite(file, copy)).rejects.toThrow(/A server is running on .* \(.* pid \d+ /);
     } finally {
       await close();
     }
@@ -82,9 +111,9 @@ onSqlite('restoring', () => {
     const { file, copy, close } = await databaseWithCopy();
     try {
       spoil(copy);
-      expect(() => restoreSqlite(file, copy)).toThrow(RestoreRefused);
-      expect(() => restoreSqlite(file, copy)).toThrow(message);
-      expect(integrityProblems(file)).toEqual([]);
+      await expect(restoreSqlite(file, copy)).rejects.toThrow(RestoreRefused);
+      await expect(restoreSqlite(file, copy)).rejects.toThrow(message);
+      expect(await integrityProblems(file)).toEqual([]);
     } finally {
       await close();
     }

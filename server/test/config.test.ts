@@ -14,7 +14,7 @@ describe('settings', () => {
     expect(config.database).toEqual({
       kind: 'sqlite',
       file: expect.stringMatching(/cluefern\.db$/),
-      cacheMib: 64,
+      cacheMib: 8,
       statementsKept: 500,
     });
     expect(config.corsOrigins).toEqual([]);
@@ -35,7 +35,7 @@ describe('settings', () => {
     expect(loadConfig({ DATA_DIR: '/srv/cf' }).database).toEqual({
       kind: 'sqlite',
       file: '/srv/cf/cluefern.db',
-      cacheMib: 64,
+      cacheMib: 8,
       statementsKept: 500,
     });
     expect(loadConfig({ CORS_ORIGINS: 'https://a.example, https://b.example' }).corsOrigins).toEqual([

@@ -1,5 +1,5 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -140,6 +140,26 @@ describe('the compiled server', () => {
   });
 });
 
+describe('the heap settings', () => {
+  const flagsOf = (pid: number) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+
+  test.each(['1', '2'])(
+    'reach node in every process with WORKERS=%s, the first keeping the id it was started with',
+    async (workers) => {
+      const server = start({ WORKERS: workers, HEAP_SEMI_SPACE_MIB: '3', HEAP_OLD_SPACE_MIB: '300' });
+      const pids = await listeningPids(server, Number(workers));
+      const first = server.child.pid as number;
+      if (workers === '1') expect(pids).toEqual([first]);
+      for (const pid of [first, ...pids])
+        expect(flagsOf(pid)).toEqual(
+          expect.arrayContaining(['--max-semi-space-size=3', '--max-old-space-size=300']),
+        );
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toEqual({ code: 0, signal: null });
+    },
+  );
+});
+
 describe('stopping', () => {
   test('with a request under way that never ends, exits after SHUTDOWN_TIMEOUT_MS', async () => {
     const server = start({ SHUTDOWN_TIMEOUT_MS: '300', REQUEST_TIMEOUT_MS: '60000' });
@@ -198,10 +218,7 @@ describe('with WORKERS=2', () => {
   }, 40_000);
 });
 
-// Once in a full run on PostgreSQL the primary ended with code 1 after SIGTERM (its own stop
-// deadline, most likely, with a worker slow to close under the suite's load): tried again once, and
-// the exit check carries the server's output so that the next such failure says why.
-describe('metrics with WORKERS=2', { retry: 1 }, () => {
+describe('metrics with WORKERS=2', () => {
   const TOKEN = 'scrape-secret';
   // A route nothing else asks for: each worker's readiness probe asks for /healthz.
   const refusedInfoCount = (text: string): number => {

@@ -127,12 +127,19 @@ export const linksJourney: Journey = {
         };
         const seen: string[] = [];
         const deadline = Date.now() + REPLAY_TIMEOUT_MS;
+        const readCaption = async () =>
+          (await watcher.getByTestId('replay-caption').textContent())?.trim() ?? '';
         for (;;) {
-          const caption = (await watcher.getByTestId('replay-caption').textContent())?.trim() ?? '';
+          const caption = await readCaption();
           if (caption !== '' && caption !== seen.at(-1)) seen.push(caption);
           if (caption.startsWith('Solved in')) break;
-          if ((await wholeAnswer()) && !caption.startsWith('Try'))
-            throw new Error(`The answer showed at "${caption}"`);
+          // The board is read after the caption, so the replay may have moved on in between:
+          // only a caption read after the whole answer was seen tells whether it came early.
+          if (await wholeAnswer()) {
+            const after = await readCaption();
+            if (!after.startsWith('Try') && !after.startsWith('Solved in'))
+              throw new Error(`The answer showed at "${after}"`);
+          }
           if (Date.now() > deadline) throw new Error(`The replay did not end; captions: ${seen.join(' | ')}`);
           await watcher.waitForTimeout(200);
         }

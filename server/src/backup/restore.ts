@@ -30,9 +30,13 @@ function serversOn(file: string): string[] {
  * Puts a checked copy in the database's place, while no server runs on it. The replaced file (and
  * a log a crashed server left beside it) is kept under a name of its own, which is returned.
  */
-export function restoreSqlite(file: string, copy: string, at = new Date()): string | undefined {
+export async function restoreSqlite(
+  file: string,
+  copy: string,
+  at = new Date(),
+): Promise<string | undefined> {
   if (!existsSync(copy)) throw new RestoreRefused(`There is no file ${copy}.`);
-  const problems = integrityProblems(copy);
+  const problems = await integrityProblems(copy);
   if (problems.length > 0)
     throw new RestoreRefused(`${copy} fails its integrity check: ${problems.slice(0, 5).join('; ')}`);
   let replaced: string | undefined;

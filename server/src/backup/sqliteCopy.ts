@@ -1,4 +1,6 @@
 import { renameSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 
 import BetterSqlite3 from 'better-sqlite3';
 
@@ -12,19 +14,40 @@ export interface CopyFigures {
 // Pages copied per step; between steps the writers get the file back.
 const PAGES_PER_STEP = 1000;
 
+// The check reads every page of the file, seconds for a large one: it runs on a thread of its own
+// so that the process goes on answering meanwhile. Plain JavaScript, as the thread loads it.
+const CHECK = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const sqlite = new Database(workerData.file, { readonly: true, fileMustExist: true });
+let problems;
+try {
+  problems = sqlite.pragma('integrity_check').map((row) => row.integrity_check);
+} catch (error) {
+  // A file that is no database at all fails before the check can run.
+  problems = [error instanceof Error ? error.message : String(error)];
+} finally {
+  sqlite.close();
+}
+parentPort.postMessage(problems);
+`;
+
+const DRIVER = createRequire(__filename).resolve('better-sqlite3');
+
 /** The problems SQLite's integrity check finds in the file: none when it is sound. */
-export function integrityProblems(file: string): string[] {
-  const sqlite = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
-  try {
-    const rows = sqlite.pragma('integrity_check') as { integrity_check: string }[];
-    const problems = rows.map((row) => row.integrity_check);
-    return problems.length === 1 && problems[0] === 'ok' ? [] : problems;
-  } catch (error) {
-    // A file that is no database at all fails before the check can run.
-    return [error instanceof Error ? error.message : String(error)];
-  } finally {
-    sqlite.close();
-  }
+export function integrityProblems(file: string): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const thread = new Worker(CHECK, { eval: true, workerData: { file, driver: DRIVER } });
+    let problems: string[] | undefined;
+    thread.once('message', (reply: string[]) => {
+      problems = reply.length === 1 && reply[0] === 'ok' ? [] : reply;
+    });
+    thread.once('error', reject);
+    thread.once('exit', (code) => {
+      if (problems) resolve(problems);
+      else reject(new Error(`The integrity check stopped without an answer (${code})`));
+    });
+  });
 }
 
 /**
@@ -54,7 +77,7 @@ export async function copySqlite(source: string, target: string): Promise<CopyFi
     sqlite.close();
   }
   const checked = performance.now();
-  const problems = integrityProblems(partial);
+  const problems = await integrityProblems(partial);
   const checkMs = Math.round(performance.now() - checked);
   if (problems.length > 0) {
     rmSync(partial, { force: true });
