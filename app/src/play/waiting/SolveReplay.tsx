@@ -71,7 +71,7 @@ function ReplayRun({ steps, hint, summary, onScreen, onEnd }: RunProps) {
   const ended = state === 'ended';
   useEffect(() => {
     if (!ended || !refocus.current) return;
-    refocus.current = focusIsWithin(controls.current);
+    refocus.current = false;
     focusView(summaryLine.current);
   }, [ended]);
   if (!frame) return null;
