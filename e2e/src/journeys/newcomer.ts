@@ -6,7 +6,7 @@ import { button, field, openPicker, pickerField, storedUser, uniqueName } from '
 import { apiPlayer, callApi } from './apiPlayers';
 import { offeredPuzzles } from './botAnswers';
 import { answerNotifyQuestion, openCreateForm, sendPuzzle } from './create';
-import { focusedName, lastAnnouncement } from './heard';
+import { focusedName } from './heard';
 import { rightLetters, sixLettersFor, wrongLetter } from './moves';
 import { answerDialog, boardLabels, cardWith, dialog, expectText, openApp, texts } from './player';
 import { solveRight, startPuzzle } from './solving';
@@ -250,12 +250,11 @@ export const newcomerJourney: Journey = {
         await replay()
           .getByText(/^Solved in 2 tries with no reveals(, in .+)?$/)
           .waitFor();
-        // The button went with the controls: the focus is on the summary in their place, and the
-        // summary is announced, its units in words.
+        // The button went with the controls: the focus is on the summary in their place, which
+        // speaks its units in words.
         const spoken = /^Solved in 2 tries with no reveals, in \d+ (seconds?|minutes?)$/;
         const focused = await focusedName(page);
         if (!spoken.test(focused)) throw new Error(`After Skip to end the focus is on ${focused}`);
-        await lastAnnouncement(page, focused);
         const labels = await boardLabels(replay());
         if (
           labels.length !== ANSWER.replace(/ /g, '').length ||

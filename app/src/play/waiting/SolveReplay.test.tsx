@@ -171,14 +171,17 @@ describe('at its end', () => {
         await wait(30_000);
       },
     ],
-  ])('hands the focus on %s to the summary in its place, and announces it', async (_case, focused, end) => {
-    await show();
-    await wait(2500);
-    fakeFocus.focused = button(focused);
-    await end();
-    expect(fakeFocus.isOn(summary())).toBe(true);
-    expect(fakeAnnouncements.said).toEqual([SPOKEN]);
-  });
+  ])(
+    'hands the focus on %s to the summary in its place, which is then read once',
+    async (_case, focused, end) => {
+      await show();
+      await wait(2500);
+      fakeFocus.focused = button(focused);
+      await end();
+      expect(fakeFocus.isOn(summary())).toBe(true);
+      expect(fakeAnnouncements.said).toEqual([]);
+    },
+  );
 
   it('leaves the focus where it was when it was not on a control, and still announces the summary', async () => {
     for (const end of [() => press('Skip to end'), () => wait(30_000)]) {

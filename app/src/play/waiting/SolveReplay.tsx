@@ -27,7 +27,7 @@ interface Props {
 /**
  * A solve played again: the six slots, the board, a caption for the step under way, Pause, Play
  * and Skip to end while it plays, and once it has ended, how the solve went, which is announced
- * too. With reduced motion each step is shown whole.
+ * or focused. With reduced motion each step is shown whole.
  */
 export function SolveReplay({ hint, onScreen = true, onEnd, ...props }: Props) {
   // A fresh copy of the same game (a list refresh) must not start the replay again.
@@ -60,11 +60,12 @@ function ReplayRun({ steps, hint, summary, onScreen, onEnd }: RunProps) {
   const controls = useRef<ComponentRef<typeof View>>(null);
   const summaryLine = useRef<ComponentRef<typeof Text>>(null);
   // The end takes the controls away: focus on one of them would fall to the page, so the summary
-  // in their place takes it.
+  // in their place takes it, and is read as it does. Otherwise the summary is announced; both
+  // would read it twice.
   const refocus = useRef(false);
   const player = useReplayPlayer(steps, onScreen, () => {
     refocus.current = focusIsWithin(controls.current);
-    announce(summary.spoken);
+    if (!refocus.current) announce(summary.spoken);
     onEnd?.();
   });
   const { frame, state } = player;
