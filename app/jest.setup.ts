@@ -48,7 +48,9 @@ beforeEach(() => require('@/kit/platform/fakes/push').fakePush.reset());
 jest.mock('@/kit/platform/liveSocket', () => require('@/kit/platform/fakes/liveSocket'));
 jest.mock('@/kit/platform/announce', () => require('@/kit/platform/fakes/announce'));
 jest.mock('@/kit/platform/documentTitle', () => require('@/kit/platform/fakes/documentTitle'));
+jest.mock('@/kit/platform/focus', () => require('@/kit/platform/fakes/focus'));
 beforeEach(() => {
+  require('@/kit/platform/fakes/focus').fakeFocus.reset();
   require('@/kit/platform/fakes/liveSocket').fakeSockets.reset();
   require('@/kit/platform/fakes/announce').fakeAnnouncements.reset();
   require('@/kit/platform/fakes/documentTitle').fakeTitle.reset();

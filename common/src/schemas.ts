@@ -53,6 +53,8 @@ export const GameSchema = Type.Object({
   guesses: Type.Array(Type.String()),
   guessedLetters: Type.Array(Type.String()),
   createTime: Type.String({ description: 'ISO 8601 date-time' }),
+  /** When the solver chose the six letters; absent before that, and for some games begun long ago. */
+  startTime: Type.Optional(Type.String({ description: 'ISO 8601 date-time' })),
   /** When the game was solved; only once it is. */
   solvedTime: Type.Optional(Type.String({ description: 'ISO 8601 date-time' })),
   rewarded: Type.Optional(Type.Boolean()),
@@ -157,5 +159,7 @@ export const ReplaySchema = Type.Object({
   solver: LinkPlayerSchema,
   /** When the game began: its creation, or for a game started from a template its first letters. */
   createTime: Type.String({ description: 'ISO 8601 date-time' }),
+  /** When the solver chose the six letters; absent for some games begun long ago. */
+  startTime: Type.Optional(Type.String({ description: 'ISO 8601 date-time' })),
   solvedTime: Type.String({ description: 'ISO 8601 date-time' }),
 });

@@ -42,21 +42,27 @@ export function elapsed(from: string, to: string): Elapsed | undefined {
   return { text: days, spoken: days };
 }
 
-/** The times of a solved game: its start and its solve, as the server sends them. */
+/**
+ * The times of a solved game as the server sends them: when the solver chose the six letters and
+ * when they solved it. A friend's puzzle may wait long before it is started, so its creation is
+ * no start; a game begun before starts were kept has none.
+ */
 export interface SolveTimes {
-  createTime: string;
+  startTime?: string;
   solvedTime?: string;
 }
 
 /**
  * The last line of a replay: the tries, the Reveal Tokens spent, and how long the solve took
- * from the game's start ("Solved in 4 tries with 1 reveal, in 3 min"); without the time when it
- * is not known. `spoken` says the units in words.
+ * from the solver's start ("Solved in 4 tries with 1 reveal, in 3 min"); without the time when
+ * either end is not known. `spoken` says the units in words.
  */
 export function solveSummary(guessedLetters: readonly string[], times: SolveTimes): Elapsed {
   const { reveals } = solveCounts(guessedLetters);
   const withReveals = `${solvedCaption(guessedLetters)} with ${reveals === 0 ? 'no reveals' : counted(reveals, 'reveal', 'reveals')}`;
-  const took = times.solvedTime === undefined ? undefined : elapsed(times.createTime, times.solvedTime);
+  const { startTime, solvedTime } = times;
+  const took =
+    startTime === undefined || solvedTime === undefined ? undefined : elapsed(startTime, solvedTime);
   if (!took) return { text: withReveals, spoken: withReveals };
   return { text: `${withReveals}, in ${took.text}`, spoken: `${withReveals}, in ${took.spoken}` };
 }

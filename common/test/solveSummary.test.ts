@@ -38,20 +38,23 @@ describe('the summary of a solve', () => {
     [['ABCDEF', '?*', '*?', 'XY'], 'Solved in 1 try with 2 reveals, in 2 h 5 min', 2 * HOUR + 5 * MIN],
     [['ABCDEF'], 'Solved in 0 tries with no reveals, in 1 day', 30 * HOUR],
   ])('%j: "%s"', (steps, text, ms) => {
-    expect(solveSummary(steps, { createTime: START, solvedTime: after(ms) }).text).toBe(text);
+    expect(solveSummary(steps, { startTime: START, solvedTime: after(ms) }).text).toBe(text);
   });
 
   test('the spoken form names the units in words', () => {
-    expect(solveSummary(['ABCDEF', 'X'], { createTime: START, solvedTime: after(3 * MIN) }).spoken).toBe(
+    expect(solveSummary(['ABCDEF', 'X'], { startTime: START, solvedTime: after(3 * MIN) }).spoken).toBe(
       'Solved in 1 try with no reveals, in 3 minutes',
     );
   });
 
-  test('without a solve time, or with one that makes no sense, the time is left out', () => {
-    for (const solvedTime of [undefined, after(-MIN)])
-      expect(solveSummary(['ABCDEF', '?*', 'X'], { createTime: START, solvedTime })).toEqual({
-        text: 'Solved in 1 try with 1 reveal',
-        spoken: 'Solved in 1 try with 1 reveal',
-      });
+  test.each([
+    ['no start (a game begun before starts were kept)', undefined, after(MIN)],
+    ['no solve time', START, undefined],
+    ['a solve before its start', START, after(-MIN)],
+  ])('with %s, the time is left out', (_case, startTime, solvedTime) => {
+    expect(solveSummary(['ABCDEF', '?*', 'X'], { startTime, solvedTime })).toEqual({
+      text: 'Solved in 1 try with 1 reveal',
+      spoken: 'Solved in 1 try with 1 reveal',
+    });
   });
 });

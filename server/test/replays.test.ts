@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { solveSummary, type Replay } from '@cluefern/common';
+
 import {
   call,
   registerPlayer,
@@ -10,6 +12,7 @@ import {
   step,
   PASSWORD,
   type Player,
+  type SentGame,
   type TestApp,
 } from './harness';
 import { LINK_ANSWER, makeLink, solveLink, startLink } from './linksKit';
@@ -54,6 +57,7 @@ describe('replay links', () => {
       creator: { username: creator.username, icon: expect.any(String), color: expect.any(String) },
       solver: { username: solver.username, icon: expect.any(String), color: expect.any(String) },
       createTime: expect.any(String),
+      startTime: expect.any(String),
       solvedTime: expect.any(String),
     });
   });
@@ -135,6 +139,74 @@ describe('replay links', () => {
     const game = await solveLink(t.app, solver, linkCode);
     const { code } = (await makeReplay(creator, game._id)).json() as { code: string };
     expect((await watch(code)).json()).toMatchObject({ creator: { username: creator.username } });
+  });
+});
+
+describe('how long a solve took', () => {
+  const SENT = '2026-12-01T09:00:00.000Z';
+  const STARTED = '2026-12-03T09:00:00.000Z';
+  const SOLVED = '2026-12-03T09:03:20.000Z';
+  const at = (time: string) => vi.setSystemTime(new Date(time));
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The solved game in the creator's list, and its replay as anyone watches it. */
+  async function solvedRecords(creator: Player, solver: Player, gameId: string) {
+    const listed = (await call(t.app, 'GET', '/api/games', { token: creator.token })).json() as SentGame[];
+    const { code } = (await makeReplay(solver, gameId)).json() as { code: string };
+    return { game: listed.find((g) => g._id === gameId), replay: (await watch(code)).json() as Replay };
+  }
+
+  test("a friend's puzzle is timed from the friend's six letters, not from its sending", async () => {
+    at(SENT);
+    const [creator, solver] = [await registerPlayer(t.app), await registerPlayer(t.app)];
+    const sent = await sendPuzzle(t.app, creator, solver);
+    expect(sent).not.toHaveProperty('startTime');
+    at(STARTED);
+    const started = await step(t.app, solver, 'guess', sent._id, 'HELXYZ');
+    expect([started.createTime, started.startTime]).toEqual([SENT, STARTED]);
+    at(SOLVED);
+    const solved = await step(t.app, solver, 'solve', sent._id, 'OWORD');
+    expect([solved.startTime, solved.solvedTime]).toEqual([STARTED, SOLVED]);
+
+    const { game, replay } = await solvedRecords(creator, solver, sent._id);
+    const times = { createTime: SENT, startTime: STARTED, solvedTime: SOLVED };
+    expect(game).toMatchObject(times);
+    expect(replay).toMatchObject(times);
+    expect(solveSummary(replay.guessedLetters, replay).text).toBe(
+      'Solved in 1 try with no reveals, in 3 min',
+    );
+  });
+
+  test('a game started from a puzzle link starts when it is made', async () => {
+    at(SENT);
+    const [creator, solver] = [await registerPlayer(t.app), await registerPlayer(t.app)];
+    const { code } = await makeLink(t.app, creator);
+    at(STARTED);
+    const started = (await startLink(t.app, solver, code)).json() as SentGame;
+    expect([started.createTime, started.startTime]).toEqual([STARTED, STARTED]);
+    at(SOLVED);
+    await step(t.app, solver, 'solve', started._id, 'OWORD');
+    const { game, replay } = await solvedRecords(creator, solver, started._id);
+    expect(game).toMatchObject({ startTime: STARTED, solvedTime: SOLVED });
+    expect(replay).toMatchObject({ startTime: STARTED, solvedTime: SOLVED });
+  });
+
+  test('a game whose start was not kept is sent without one', async () => {
+    const [creator, solver] = [await registerPlayer(t.app), await registerPlayer(t.app)];
+    const sent = await sendPuzzle(t.app, creator, solver);
+    await step(t.app, solver, 'guess', sent._id, 'HELXYZ');
+    await step(t.app, solver, 'solve', sent._id, 'OWORD');
+    await t.app.db.updateTable('games').set({ start_time: null }).where('id', '=', sent._id).execute();
+    const { game, replay } = await solvedRecords(creator, solver, sent._id);
+    expect([game?.state, game?.solvedTime]).toEqual(['SOLVED', expect.any(String)]);
+    expect(game).not.toHaveProperty('startTime');
+    expect(replay).not.toHaveProperty('startTime');
+    expect(solveSummary(replay.guessedLetters, replay).text).toBe('Solved in 1 try with no reveals');
   });
 });
 

@@ -55,6 +55,7 @@ const TYPES: { [T in keyof Tables]: Described<Tables[T]> } = {
     guessed_letters: 'not null',
     version: 'default',
     create_time: 'not null',
+    start_time: 'null',
     solved_time: 'null',
     viewed_time: 'null',
     deleted_time: 'null',

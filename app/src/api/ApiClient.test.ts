@@ -12,8 +12,8 @@ import {
   failureText,
   INVALID_TOKEN,
   REQUEST_TIMEOUT_MS,
-  type Failure,
 } from './ApiClient';
+import type { Failure } from './failure';
 import { PAGE_GETS, type PageGets } from './pageGets';
 
 // Under jest, Expo puts a stub of its native fetch in place of the platform's; this one speaks

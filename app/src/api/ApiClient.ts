@@ -5,17 +5,11 @@ import { log } from '@/kit/platform/log';
 import { settings } from '@/kit/platform/settings';
 import { readStoredToken } from '@/kit/session/storedUser';
 
+import type { Failure } from './failure';
 import * as idempotencyKeys from './idempotencyKeys';
 import { PAGE_GETS, REQUEST_TIMEOUT_MS, stillGood, type PageGets } from './pageGets';
 
 export { EARLY_GET_MS, REQUEST_TIMEOUT_MS } from './pageGets';
-
-/** What a failed call hands its caller: `response` only when the server answered. */
-export interface Failure {
-  response?: { data: unknown; status: number };
-  /** Why no answer came (network down, server unreachable); for the debug log only. */
-  cause?: unknown;
-}
 
 export interface Reply<T> {
   data: T;

@@ -2,7 +2,7 @@ import { REQUEST_IN_PROGRESS } from '@cluefern/common';
 
 import { randomBytes } from '@/kit/platform/randomBytes';
 
-import type { Failure } from './ApiClient';
+import type { Failure } from './failure';
 
 function newKey(): string {
   return Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -241,22 +241,31 @@ export const newcomerJourney: Journey = {
       await control('Pause').waitFor();
     });
 
-    await step('Skip to end shows the whole answer and how the solve went', async () => {
-      await control('Skip to end').click();
-      // Six letters, one wrong try and the right one: two tries.
-      await replay()
-        .getByText(/^Solved in 2 tries with no reveals(, in .+)?$/)
-        .waitFor();
-      const labels = await boardLabels(replay());
-      if (
-        labels.length !== ANSWER.replace(/ /g, '').length ||
-        !labels.every((l) => / (given|right)$/.test(l))
-      )
-        throw new Error(`After Skip to end the board shows ${labels.join(' | ')}`);
-      if ((await control('Pause').count()) + (await control('Skip to end').count()) > 0)
-        throw new Error('The ended replay still shows its controls');
-      await shots.take(page, 'replay-end');
-      await checkAccessibility(page, 'Replay, ended');
-    });
+    await step(
+      'Skip to end, pressed from the keyboard, shows the whole answer and how the solve went',
+      async () => {
+        await control('Skip to end').focus();
+        await page.keyboard.press('Enter');
+        // Six letters, one wrong try and the right one: two tries.
+        await replay()
+          .getByText(/^Solved in 2 tries with no reveals(, in .+)?$/)
+          .waitFor();
+        // The button went with the controls: the focus is on the summary in their place, which
+        // speaks its units in words.
+        const spoken = /^Solved in 2 tries with no reveals, in \d+ (seconds?|minutes?)$/;
+        const focused = await focusedName(page);
+        if (!spoken.test(focused)) throw new Error(`After Skip to end the focus is on ${focused}`);
+        const labels = await boardLabels(replay());
+        if (
+          labels.length !== ANSWER.replace(/ /g, '').length ||
+          !labels.every((l) => / (given|right)$/.test(l))
+        )
+          throw new Error(`After Skip to end the board shows ${labels.join(' | ')}`);
+        if ((await control('Pause').count()) + (await control('Skip to end').count()) > 0)
+          throw new Error('The ended replay still shows its controls');
+        await shots.take(page, 'replay-end');
+        await checkAccessibility(page, 'Replay, ended');
+      },
+    );
   },
 };

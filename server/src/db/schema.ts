@@ -69,6 +69,8 @@ export interface GamesTable {
   /** Grows with every step, so concurrent steps on one game cannot both win. */
   version: Generated<number>;
   create_time: string;
+  /** When the solver chose the six letters; null until then, and for a friend's game begun before it was kept. */
+  start_time: string | null;
   solved_time: string | null;
   viewed_time: string | null;
   deleted_time: string | null;

@@ -19,6 +19,7 @@ const SHOWN_COLUMNS = [
   'guesses',
   'guessed_letters',
   'create_time',
+  'start_time',
   'solved_time',
 ] as const satisfies readonly (keyof GameRow)[];
 
@@ -73,6 +74,7 @@ function shownGame(
     guesses: row.guesses,
     guessed_letters: row.guessed_letters,
     create_time: row.create_time,
+    start_time: row.start_time,
     solved_time: row.solved_time,
     solver,
     creator,
@@ -170,6 +172,7 @@ export interface StepChange {
   state: string;
   guesses: string[];
   guessedLetters: string[];
+  startTime: string | null;
   solvedTime: string | null;
 }
 
@@ -180,6 +183,7 @@ export function withStep(game: GameRecord, change: StepChange): GameRecord {
     state: change.state,
     guesses: JSON.stringify(change.guesses),
     guessed_letters: JSON.stringify(change.guessedLetters),
+    start_time: change.startTime,
     solved_time: change.solvedTime,
     version: game.version + 1,
   };
@@ -196,6 +200,7 @@ export async function writeStep(db: Db, game: GameRow, change: StepChange): Prom
       state: change.state,
       guesses: JSON.stringify(change.guesses),
       guessed_letters: JSON.stringify(change.guessedLetters),
+      start_time: change.startTime,
       solved_time: change.solvedTime,
       version: game.version + 1,
     })

@@ -18,6 +18,7 @@ export function toGame(record: ShownGame, viewerId: string, replayUrl?: (code: s
     createTime: record.create_time,
     solver: publicUser(record.solver),
   };
+  if (record.start_time !== null) game.startTime = record.start_time;
   if (record.solved_time !== null) game.solvedTime = record.solved_time;
   if (record.creator) game.creator = publicUser(record.creator);
   if (record.creator_bot) game.creatorBot = JSON.parse(record.creator_bot) as CreatorBot;

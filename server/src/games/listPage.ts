@@ -33,6 +33,7 @@ function pageQuery(db: Kysely<Database>, userId: string, solvedSince: string, da
       none.as('guesses'),
       none.as('guessed_letters'),
       'x.created_at as create_time',
+      none.as('start_time'),
       none.as('solved_time'),
       none.as('o_username'),
       none.as('o_icon'),

@@ -40,6 +40,7 @@ function advance(game: GameRow, progress: Progress, step: string, line: Line, at
     state: solved ? GameState.SOLVED : GameState.SOLVING,
     guesses: [...progress.guesses, line],
     guessedLetters: [...progress.guessedLetters, step],
+    startTime: game.start_time,
     solvedTime: solved ? at : game.solved_time,
   };
 }
@@ -51,7 +52,9 @@ export function applyLetters(game: GameRow, guess: string, at: string): StepResu
     return { refusal: 'Choose six different letters from A to Z', status: 400 };
   }
   const progress = progressOf(game);
-  return { change: advance(game, progress, guess, lineAfterLetters(game.answer, progress.last, guess), at) };
+  const line = lineAfterLetters(game.answer, progress.last, guess);
+  // The solver's first move: the solve is timed from here, not from when the puzzle was sent.
+  return { change: { ...advance(game, progress, guess, line, at), startTime: at } };
 }
 
 /** A solve: one letter for each hidden place, in reading order. */

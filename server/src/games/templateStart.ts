@@ -46,6 +46,7 @@ export async function startFromTemplate(db: Kysely<Database>, start: TemplateSta
     guesses: JSON.stringify([startingLine(template.answer)]),
     guessed_letters: '[]',
     create_time: at,
+    start_time: null,
     solved_time: null,
     viewed_time: null,
     deleted_time: null,
@@ -62,6 +63,7 @@ export async function startFromTemplate(db: Kysely<Database>, start: TemplateSta
         state: change.state,
         guesses: JSON.stringify(change.guesses),
         guessed_letters: JSON.stringify(change.guessedLetters),
+        start_time: change.startTime,
         solved_time: change.solvedTime,
       })
       .onConflict((oc) => oc.columns([start.templateColumn, 'solver_id']).doNothing())

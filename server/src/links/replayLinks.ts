@@ -14,6 +14,7 @@ const REPLAY_COLUMNS = [
   'guesses',
   'guessed_letters',
   'create_time',
+  'start_time',
   'solved_time',
   'creator_id',
   'solver_id',
@@ -79,7 +80,7 @@ export async function findReplay(db: Kysely<Database>, code: string): Promise<Re
     const bot = JSON.parse(row.creator_bot) as CreatorBot;
     creator = { username: bot.name, icon: bot.icon, color: bot.color };
   }
-  return {
+  const replay: Replay = {
     hint: row.hint,
     answer: row.answer,
     guesses: JSON.parse(row.guesses) as string[],
@@ -89,6 +90,8 @@ export async function findReplay(db: Kysely<Database>, code: string): Promise<Re
     createTime: row.create_time,
     solvedTime: row.solved_time,
   };
+  if (row.start_time !== null) replay.startTime = row.start_time;
+  return replay;
 }
 
 /** Withdraws a replay link of a game the player made or solved; false when there is none. */

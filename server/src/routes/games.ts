@@ -74,6 +74,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           guesses: JSON.stringify([startingLine(answer)]),
           guessed_letters: '[]',
           create_time: now(),
+          start_time: null,
           solved_time: null,
           viewed_time: null,
           deleted_time: null,

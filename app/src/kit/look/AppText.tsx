@@ -1,4 +1,5 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/kit/theme/colors';
 
@@ -6,7 +7,7 @@ import { colors } from '@/kit/theme/colors';
 export const FONT_FAMILY = 'Roboto';
 
 /** Text in the app's default style; the caller's style goes over it and other text props pass through. */
-export function AppText({ style, ...rest }: TextProps) {
+export function AppText({ style, ...rest }: ComponentProps<typeof Text>) {
   return <Text style={[styles.text, style]} {...rest} />;
 }
 

@@ -10,3 +10,14 @@ export function focusFirstControl(views: readonly unknown[]): void {
     }
   }
 }
+
+export function focusIsWithin(view: unknown): boolean {
+  return view instanceof HTMLElement && view.contains(document.activeElement);
+}
+
+export function focusView(view: unknown): void {
+  if (!(view instanceof HTMLElement)) return;
+  // Focusable from the script only: Tab still goes from control to control.
+  if (!view.hasAttribute('tabindex')) view.tabIndex = -1;
+  view.focus();
+}

@@ -18,7 +18,9 @@ const REPLAY: Replay = {
   guessedLetters: ['TBXYZW', 'OA', 'E'],
   creator: { username: 'bob', icon: 'dog', color: 'orange' },
   solver: { username: 'alice', icon: 'cat', color: 'green' },
-  createTime: '2026-11-30T23:56:30.000Z',
+  // Sent the day before the solver started it: the summary times the solve alone.
+  createTime: '2026-11-29T20:00:00.000Z',
+  startTime: '2026-11-30T23:56:30.000Z',
   solvedTime: '2026-12-01T00:00:00.000Z',
 };
 

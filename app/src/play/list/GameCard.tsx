@@ -127,7 +127,7 @@ function GameCards({ game, isActive, openRequest, env }: Omit<Props, 'game'> & {
           {...common}
           boardString={getBoardStringForString(game.answer ?? '')}
           answer={game.answer ?? ''}
-          createTime={game.createTime}
+          startTime={game.startTime}
           solvedTime={game.solvedTime}
           bringIntoView={env.bringIntoView}
           guesses={game.guesses}

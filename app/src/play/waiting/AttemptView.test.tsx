@@ -36,7 +36,9 @@ const solvedByBob = (fields: Partial<Game> = {}) =>
     hint: 'I SAY',
     guesses: ['** **', 'T* B*', 'T* B*', 'TO B*', 'TO BE'],
     guessedLetters: ['TBXYZW', '?*', 'OA', 'E'],
-    createTime: '2026-12-01T10:00:00.000Z',
+    // Sent two days before Bob started it: the summary times his solve alone.
+    createTime: '2026-11-29T09:00:00.000Z',
+    startTime: '2026-12-01T10:00:00.000Z',
     solvedTime: '2026-12-01T10:03:20.000Z',
     ...fields,
   });

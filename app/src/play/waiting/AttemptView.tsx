@@ -25,7 +25,8 @@ interface Props {
   guesses: string[];
   guessedLetters: string[];
   hint: string;
-  createTime: string;
+  /** When the friend chose the six letters, which the summary times the solve from. */
+  startTime?: string;
   solvedTime?: string;
   solver: string;
   solverColor?: string;
@@ -45,11 +46,11 @@ interface Props {
  * solve again on the board.
  */
 export const AttemptView = memo(function AttemptView(props: Props) {
-  const { boardString, gameId, guesses, guessedLetters, hint, answer, createTime, solvedTime } = props;
+  const { boardString, gameId, guesses, guessedLetters, hint, answer, startTime, solvedTime } = props;
   const answerBoard = useMemo(() => decompress(boardString), [boardString]);
   const solve = useMemo(
-    () => ({ answer, guesses, guessedLetters, createTime, solvedTime }),
-    [answer, guesses, guessedLetters, createTime, solvedTime],
+    () => ({ answer, guesses, guessedLetters, startTime, solvedTime }),
+    [answer, guesses, guessedLetters, startTime, solvedTime],
   );
 
   // Each opening is a replay of its own, played from the start; 0 while closed.

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { fakeAnnouncements } from '@/kit/platform/fakes/announce';
+import { fakeFocus } from '@/kit/platform/fakes/focus';
+
 import { SolveReplay } from './SolveReplay';
 
 // TO BE: the six letters uncover T and B; a token reveals O; "OA" gets O right; "E" ends it.
@@ -8,7 +11,7 @@ const SOLVE = {
   answer: 'TO BE',
   guesses: ['** **', 'T* B*', 'T* B*', 'TO B*', 'TO BE'],
   guessedLetters: ['TBXYZW', '?*', 'OA', 'E'],
-  createTime: '2026-12-01T10:00:00.000Z',
+  startTime: '2026-12-01T10:00:00.000Z',
   solvedTime: '2026-12-01T10:00:40.000Z',
 };
 const SUMMARY = 'Solved in 2 tries with 1 reveal, in 40 sec';
@@ -139,9 +142,57 @@ describe('its controls', () => {
     expect(summary()).toBeNull();
   });
 
-  it('leaves the time out of the summary when the solve time is not known', async () => {
-    await show({ solve: { ...SOLVE, solvedTime: undefined } });
+  it.each([
+    ['the start (a game begun before starts were kept)', { startTime: undefined }],
+    ['the solve time', { solvedTime: undefined }],
+  ])('leaves the time out of the summary when %s is not known', async (_case, times) => {
+    await show({ solve: { ...SOLVE, ...times } });
     await press('Skip to end');
     expect(summary()?.props.children).toBe('Solved in 2 tries with 1 reveal');
+  });
+});
+
+describe('at its end', () => {
+  const SPOKEN = 'Solved in 2 tries with 1 reveal, in 40 seconds';
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  beforeEach(() => {
+    reduced = false;
+  });
+
+  it.each([
+    ['Skip to end, pressed from the keyboard', 'Skip to end', () => press('Skip to end')],
+    [
+      'Pause, pressed twice, while the replay plays out',
+      'Pause',
+      async () => {
+        await press('Pause');
+        await press('Play');
+        await wait(30_000);
+      },
+    ],
+  ])(
+    'hands the focus on %s to the summary in its place, which is then read once',
+    async (_case, focused, end) => {
+      await show();
+      await wait(2500);
+      fakeFocus.focused = button(focused);
+      await end();
+      expect(fakeFocus.isOn(summary())).toBe(true);
+      expect(fakeAnnouncements.said).toEqual([]);
+    },
+  );
+
+  it('leaves the focus where it was when it was not on a control, and still announces the summary', async () => {
+    for (const end of [() => press('Skip to end'), () => wait(30_000)]) {
+      const { unmount } = await show();
+      fakeAnnouncements.reset();
+      const elsewhere = screen.getByTestId('replay-caption');
+      fakeFocus.focused = elsewhere;
+      await end();
+      expect([summary()?.props.children, fakeFocus.focused]).toEqual([SUMMARY, elsewhere]);
+      expect(fakeAnnouncements.said).toEqual([SPOKEN]);
+      await unmount();
+    }
   });
 });

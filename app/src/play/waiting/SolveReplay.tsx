@@ -1,10 +1,12 @@
-import { useMemo, useState } from 'react';
-import { Button, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { Button, StyleSheet, type Text, View } from 'react-native';
 
 import { solveSummary, type SolveTimes } from '@cluefern/common';
 
 import { AppText } from '@/kit/look/AppText';
 import { useReducedMotion } from '@/kit/look/reducedMotion';
+import { announce } from '@/kit/platform/announce';
+import { focusIsWithin, focusView } from '@/kit/platform/focus';
 import { colors } from '@/kit/theme/colors';
 import { BoardView } from '@/play/board/BoardView';
 
@@ -24,8 +26,8 @@ interface Props {
 
 /**
  * A solve played again: the six slots, the board, a caption for the step under way, Pause, Play
- * and Skip to end while it plays, and once it has ended, how the solve went. With reduced motion
- * each step is shown whole.
+ * and Skip to end while it plays, and once it has ended, how the solve went, which is announced
+ * or focused. With reduced motion each step is shown whole.
  */
 export function SolveReplay({ hint, onScreen = true, onEnd, ...props }: Props) {
   // A fresh copy of the same game (a list refresh) must not start the replay again.
@@ -55,8 +57,24 @@ interface RunProps {
 }
 
 function ReplayRun({ steps, hint, summary, onScreen, onEnd }: RunProps) {
-  const player = useReplayPlayer(steps, onScreen, onEnd);
+  const controls = useRef<ComponentRef<typeof View>>(null);
+  const summaryLine = useRef<ComponentRef<typeof Text>>(null);
+  // The end takes the controls away: focus on one of them would fall to the page, so the summary
+  // in their place takes it, and is read as it does. Otherwise the summary is announced; both
+  // would read it twice.
+  const refocus = useRef(false);
+  const player = useReplayPlayer(steps, onScreen, () => {
+    refocus.current = focusIsWithin(controls.current);
+    if (!refocus.current) announce(summary.spoken);
+    onEnd?.();
+  });
   const { frame, state } = player;
+  const ended = state === 'ended';
+  useEffect(() => {
+    if (!ended || !refocus.current) return;
+    refocus.current = false;
+    focusView(summaryLine.current);
+  }, [ended]);
   if (!frame) return null;
   return (
     <View>
@@ -66,12 +84,17 @@ function ReplayRun({ steps, hint, summary, onScreen, onEnd }: RunProps) {
         {frame.caption ?? ' '}
       </AppText>
       {/* The summary takes the controls' place, so the replay keeps its height. */}
-      {state === 'ended' ? (
-        <AppText style={styles.summary} accessibilityLabel={summary.spoken} testID="replay-summary">
+      {ended ? (
+        <AppText
+          ref={summaryLine}
+          style={styles.summary}
+          accessibilityLabel={summary.spoken}
+          testID="replay-summary"
+        >
           {summary.text}
         </AppText>
       ) : (
-        <View style={styles.controls}>
+        <View ref={controls} style={styles.controls}>
           {state === 'playing' ? (
             <Button title="Pause" color={colors.primary} onPress={player.pause} />
           ) : (

@@ -13,6 +13,7 @@ import { links } from './0011_links';
 import { live } from './0012_live';
 import { leases } from './0013_leases';
 import { nameSkeletons } from './0014_name_skeletons';
+import { startTime } from './0017_start_time';
 import type { MigrationSettings } from './settings';
 
 export type { MigrationSettings } from './settings';
@@ -32,4 +33,5 @@ export const migrationsFor = (settings: MigrationSettings): Record<string, Migra
   '0012_live': live,
   '0013_leases': leases,
   '0014_name_skeletons': nameSkeletons,
+  '0017_start_time': startTime,
 });
