@@ -95,6 +95,13 @@ export const SETTINGS = {
     fallback: 512,
     parse: wholeNumber(16),
   }),
+  heapMode: setting({
+    env: 'HEAP_MODE',
+    meaning:
+      "speed, or memory: V8's memory saver mode (node's --memory-saver-mode), which collects sooner and keeps the heap smaller for more CPU per request",
+    fallback: 'speed',
+    parse: oneOf(['speed', 'memory']),
+  }),
   mallocMmapThreshold: setting({
     env: 'MALLOC_MMAP_THRESHOLD_',
     meaning:

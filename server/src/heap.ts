@@ -1,12 +1,13 @@
 import type { Config } from './config';
 
-type HeapSettings = Pick<Config, 'heapSemiSpaceMib' | 'heapOldSpaceMib' | 'mallocMmapThreshold'>;
+type HeapSettings = Pick<Config, 'heapSemiSpaceMib' | 'heapOldSpaceMib' | 'heapMode' | 'mallocMmapThreshold'>;
 
 /** The settings' bounds on V8's heap, as node's own flags. */
 export function heapFlags(settings: HeapSettings): string[] {
   return [
     `--max-semi-space-size=${settings.heapSemiSpaceMib}`,
     `--max-old-space-size=${settings.heapOldSpaceMib}`,
+    ...(settings.heapMode === 'memory' ? ['--memory-saver-mode'] : []),
   ];
 }
 
