@@ -3,6 +3,12 @@ export type Day = string;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * The bots' default zone, counted without a formatter: the time-zone data a formatter reads stays
+ * resident in every server process once touched (about 10 MB of the runtime's pages).
+ */
+const UTC = 'UTC';
+
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
   if (!formatter) {
@@ -15,6 +21,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 
 /** Whether the text names a time zone this runtime knows. */
 export function isTimeZone(timeZone: string): boolean {
+  if (timeZone === UTC) return true;
   try {
     formatterFor(timeZone);
     return true;
@@ -25,6 +32,7 @@ export function isTimeZone(timeZone: string): boolean {
 
 /** The day an instant falls on in the given time zone. */
 export function dayOf(instant: Date, timeZone: string): Day {
+  if (timeZone === UTC) return instant.toISOString().slice(0, 10);
   const parts = formatterFor(timeZone).formatToParts(instant);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   const twoDigits = (type: string) => part(type).padStart(2, '0');

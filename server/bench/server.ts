@@ -8,7 +8,7 @@ import cluster from 'node:cluster';
 
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { heapFlags } from '../src/heap';
+import { allocatorEnv, heapFlags } from '../src/heap';
 
 async function worker(): Promise<void> {
   const config = { ...loadConfig(), port: 0, logLevel: 'warn', webDir: undefined };
@@ -41,7 +41,7 @@ function primary(): void {
   // The heap's bounds as the server's own start gives them.
   cluster.setupPrimary({ execArgv: [...heapFlags(config), ...process.execArgv, '--expose-gc'] });
   let listening = 0;
-  const pids = Array.from({ length: workers }, () => cluster.fork().process.pid);
+  const pids = Array.from({ length: workers }, () => cluster.fork(allocatorEnv(config)).process.pid);
   cluster.on('listening', (_worker, address) => {
     listening += 1;
     if (listening === workers) process.send?.({ port: address.port, pids });

@@ -95,6 +95,20 @@ export const SETTINGS = {
     fallback: 512,
     parse: wholeNumber(16),
   }),
+  heapMode: setting({
+    env: 'HEAP_MODE',
+    meaning:
+      "speed, or memory: V8's memory saver mode (node's --memory-saver-mode), which collects sooner and keeps the heap smaller for more CPU per request",
+    fallback: 'speed',
+    parse: oneOf(['speed', 'memory']),
+  }),
+  mallocMmapThreshold: setting({
+    env: 'MALLOC_MMAP_THRESHOLD_',
+    meaning:
+      "bytes from which the C library (glibc) gives an allocation pages of its own, returned when it is freed; above it, the scratch memory of V8's compiler threads stays in their arenas (about 10 MB a process)",
+    fallback: 16_384,
+    parse: wholeNumber(4_096, 33_554_432),
+  }),
   pgConnectTimeoutMs: setting({
     env: 'PG_CONNECT_TIMEOUT_MS',
     meaning: 'time to wait for a PostgreSQL connection, ms',

@@ -142,18 +142,31 @@ describe('the compiled server', () => {
 
 describe('the heap settings', () => {
   const flagsOf = (pid: number) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+  const environmentOf = (pid: number) => readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
 
   test.each(['1', '2'])(
-    'reach node in every process with WORKERS=%s, the first keeping the id it was started with',
+    'reach node and the C library in every process with WORKERS=%s, the first keeping the id it was started with',
     async (workers) => {
-      const server = start({ WORKERS: workers, HEAP_SEMI_SPACE_MIB: '3', HEAP_OLD_SPACE_MIB: '300' });
+      const server = start({
+        WORKERS: workers,
+        HEAP_SEMI_SPACE_MIB: '3',
+        HEAP_OLD_SPACE_MIB: '300',
+        HEAP_MODE: 'memory',
+      });
       const pids = await listeningPids(server, Number(workers));
       const first = server.child.pid as number;
       if (workers === '1') expect(pids).toEqual([first]);
-      for (const pid of [first, ...pids])
+      for (const pid of [first, ...pids]) {
         expect(flagsOf(pid)).toEqual(
-          expect.arrayContaining(['--max-semi-space-size=3', '--max-old-space-size=300']),
+          expect.arrayContaining([
+            '--max-semi-space-size=3',
+            '--max-old-space-size=300',
+            '--memory-saver-mode',
+          ]),
         );
+        // The allocator's default, which the process was not started with.
+        expect(environmentOf(pid)).toContain('MALLOC_MMAP_THRESHOLD_=16384');
+      }
       server.child.kill('SIGTERM');
       expect(await server.exited).toEqual({ code: 0, signal: null });
     },

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { generateVAPIDKeys } from 'web-push';
 
 import type { Database } from '../db/schema';
 
@@ -19,6 +18,8 @@ export async function loadVapidKeys(db: Kysely<Database>, configured?: VapidKeys
   if (configured) return configured;
   const kept = await storedKeys(db);
   if (kept) return kept;
+  // Loaded only to make the pair: web-push holds some MB of heap in a process that never sends.
+  const { generateVAPIDKeys } = await import('web-push');
   const made = generateVAPIDKeys();
   await db
     .insertInto('web_push_keys')

@@ -3,8 +3,6 @@ import http from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 
-import { generateRequestDetails } from 'web-push';
-
 import type { PushLog } from './outboxSender';
 import type { OutgoingPush, PushTransport, SendOutcome } from './transport';
 import type { VapidKeys } from './vapidKeys';
@@ -31,6 +29,10 @@ const TTL_SECONDS = 7 * 24 * 3600;
 const MAX_REPLY_BYTES = 64 * 1024;
 /** How many pushes are in flight at once. */
 const PARALLEL = 16;
+
+/** web-push and its crypto packages, loaded at the first push: they hold some MB of heap. */
+let library: Promise<typeof import('web-push')> | undefined;
+const webPushLibrary = () => (library ??= import('web-push'));
 
 /** Marks a connection refused because the host resolved to a barred address. */
 class BarredAddress extends Error {}
@@ -116,6 +118,7 @@ export function webPushTransport(options: WebPushOptions): PushTransport {
     if ('refusal' in subscription) return dropped(message, subscription.refusal);
     const refusal = endpointFormRefusal(subscription.endpoint, allowHosts);
     if (refusal) return dropped(message, refusal);
+    const { generateRequestDetails } = await webPushLibrary();
     const details = generateRequestDetails(subscription, webPayload(message), {
       vapidDetails,
       TTL: TTL_SECONDS,
