@@ -2,6 +2,7 @@
 // run: bundle sizes, bytes before the first card, and time to the first card in Chromium, cold,
 // unthrottled and on a slow phone, and the long frames while a list of 200 games scrolls, beside
 // the shell's list of plain text rows. Prints figures; most targets are ratios to the shell's.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import Fastify from 'fastify';
@@ -18,7 +19,9 @@ import { runCommand } from '../src/harness/processes';
 import { buildServer, startServer } from '../src/harness/server';
 import { FIRST_CARD } from '../src/journeys/player';
 
-const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+// Cold loads on one machine differ by up to a fifth from one to the next: nine of each make the
+// medians steady enough to compare.
+const LOADS = Number(process.env.BENCH_LOADS ?? 9);
 const appDir = path.join(repoRoot, 'app');
 const baselineDir = path.join(repoRoot, 'e2e', 'baseline-shell');
 const BASELINE_CARD = '[data-testid="game-card"]';
@@ -192,7 +195,7 @@ async function main(): Promise<void> {
       `Scrolling ${rate}x CPU, long/all frames, game: ${runs(game)}; plain rows: ${runs(baseline)}`,
     );
   }
-  console.log(`Load average after: ${loadAverage()} (8 cores, shared)`);
+  console.log(`Load average after: ${loadAverage()} (${availableParallelism()} CPUs, shared)`);
   console.log(allMet ? 'Every figure is within its target.' : 'Some figures are over their target.');
 }
 

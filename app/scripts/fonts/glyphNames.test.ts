@@ -28,7 +28,7 @@ test('every glyph of an identity the server sends is in the icon font', () => {
   expect(IdentityGlyphs.filter((name) => !drawn.has(full[name] ?? -1))).toEqual([]);
 });
 
-test('glyph names are found in JSX, tables and conditions, never in comments; built names are reported', () => {
+test("glyph names are found in JSX, tables and conditions, never in comments or a style's line kind; built names are reported", () => {
   const fixture = [
     "// <Icon name='in-a-comment' />",
     "const entries = [{ title: 'Home', glyph: 'home' }];",
@@ -36,8 +36,9 @@ test('glyph names are found in JSX, tables and conditions, never in comments; bu
     'export const B = ({ side }) => <Icon name={`chevron-${side}`} />;',
     "export const C = ({ side }) => <RoundIcon name={'arrow-' + side} />;",
     "export const D = ({ name }) => <RoundIcon name={name || 'account'} />;",
+    "const styles = { box: { borderStyle: 'solid', fontStyle: 'italic', color: 'circle' } };",
   ].join('\n');
   const scan = scanSource('Fixture.tsx', fixture);
-  expect(scan.texts).toEqual(['Home', 'home', 'bell', 'bell-off', 'arrow-', 'account']);
+  expect(scan.texts).toEqual(['Home', 'home', 'bell', 'bell-off', 'arrow-', 'account', 'circle']);
   expect(scan.builtNames).toEqual(['Fixture.tsx:4', 'Fixture.tsx:5']);
 });

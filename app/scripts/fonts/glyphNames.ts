@@ -46,11 +46,23 @@ function isBuiltName(node: ts.Node): boolean {
   );
 }
 
+// A style's line kind (`borderStyle: 'solid'`, `fontStyle: 'italic'`) is a keyword of CSS, never a glyph.
+const LINE_KIND = /Style$/;
+
+function isLineKind(node: ts.Node): boolean {
+  const { parent } = node;
+  return (
+    ts.isPropertyAssignment(parent) && parent.initializer === node && LINE_KIND.test(parent.name.getText())
+  );
+}
+
 export function scanSource(fileName: string, source: string): Scan {
   const scan: Scan = { texts: [], builtNames: [] };
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const visit = (node: ts.Node): void => {
-    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) scan.texts.push(node.text);
+    if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && !isLineKind(node)) {
+      scan.texts.push(node.text);
+    }
     if (isBuiltName(node)) {
       scan.builtNames.push(`${fileName}:${file.getLineAndCharacterOfPosition(node.getStart()).line + 1}`);
     }

@@ -8,6 +8,7 @@ import { Palette } from '@/kit/theme/Palette';
 import { CELL_SIZE } from './boardLayout';
 import { cellLabel } from './cellLabels';
 import { BOX_BORDER_WIDTH, stateLook } from './cellLooks';
+import { CellText } from './CellText';
 import { PressableCell } from './PressableCell';
 import type { Cell, PlaceRef, PressData } from './types';
 import { useFlipIn } from './useFlipIn';
@@ -182,24 +183,27 @@ export const CellBox = memo(function CellBox(props: CellLook) {
       </View>
     );
   }
-  // Drawn as an animated text only while it flips in.
-  const Box = flip ? Animated.Text : Text;
   // A cell that takes no touch is drawn by one text element, box and letter: boards are mostly
   // such cells, and every element less counts on a list of many boards. On the web a disabled
   // key's text is a disabled button.
+  const style = cellStyle('text', props, highContrast);
+  if (!flip) {
+    return (
+      <CellText style={style} label={props.label} role={role} disabled={disabled} selected={selected}>
+        {keyText}
+      </CellText>
+    );
+  }
+  // Drawn as an animated text only while it flips in.
   return (
-    <Box
-      style={
-        flip
-          ? [cellStyle('text', props, highContrast), { transform: [{ scaleX: flip }] }]
-          : cellStyle('text', props, highContrast)
-      }
+    <Animated.Text
+      style={[style, { transform: [{ scaleX: flip }] }]}
       accessible
       accessibilityRole={role}
       {...accessibility}
       aria-disabled={disabled || undefined}
     >
       {keyText}
-    </Box>
+    </Animated.Text>
   );
 });
