@@ -1,7 +1,7 @@
 import { Text, type TextStyle } from 'react-native';
 
 export interface CellTextProps {
-  style: TextStyle | TextStyle[];
+  style: TextStyle;
   label: string;
   role: 'text' | 'button';
   disabled: boolean;
